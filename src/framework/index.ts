@@ -1,0 +1,18 @@
+export { Controller } from './controller';
+export { FormHandle, type Validator } from './forms';
+export { changeLocale, currentLocale, sameLocale, useLocale, SLOVAK, type Locale } from './locale';
+export { locator, Locator, type Type } from './locator';
+export { logger, type LogLevel, type LogSink } from './logger';
+export {
+  nav,
+  Navigator,
+  MESSAGE_BAR_MS,
+  DIALOG_ROUTE,
+  SHEET_ROUTE,
+  type DialogOptions,
+  type EntryKind,
+  type MessageBar,
+  type RouteDef,
+  type RouteEntry,
+} from './navigator';
+export { Observable, ObservableList, useObservable } from './observable';
