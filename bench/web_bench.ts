@@ -1,0 +1,147 @@
+// Web and Android bundle sizes and time to the first drawn route, beside a minimal Expo app
+// built in the same run.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchBrowser, serveDist } from '../e2e/harness';
+
+const ROOT = resolve(__dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+function filesUnder(dir: string, ext: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...filesUnder(full, ext));
+    else if (full.endsWith(ext)) out.push(full);
+  }
+  return out;
+}
+
+function sizes(dir: string, ext: string): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of filesUnder(dir, ext)) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string): void {
+  execFileSync(
+    process.execPath,
+    [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outDir],
+    { cwd: projectDir, env, stdio: 'pipe' },
+  );
+}
+
+function makeBaseline(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'expo-baseline-'));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'baseline', version: '1.0.0', main: 'index.js', private: true }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+  );
+  writeFileSync(
+    join(dir, 'App.js'),
+    "import { Text, View } from 'react-native';\nexport default function App() {\n  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Hello</Text></View>);\n}\n",
+  );
+  // The same installed SDK as the app, so the comparison is of code, not of versions.
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+async function firstDrawMs(distDir: string, apiBase?: string): Promise<number> {
+  const server = await serveDist(distDir);
+  const browser = await launchBrowser();
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      await context.addInitScript((api?: string) => {
+        if (api) (globalThis as { __VESPERIN_API_BASE_URL__?: string }).__VESPERIN_API_BASE_URL__ = api;
+        const record = () => {
+          const root = document.getElementById('root');
+          if (root && root.innerText.trim().length > 0) {
+            (globalThis as { __firstDraw?: number }).__firstDraw ??= performance.now();
+            return true;
+          }
+          return false;
+        };
+        new MutationObserver(() => record()).observe(document, { childList: true, subtree: true, characterData: true });
+      }, apiBase);
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await page.waitForFunction(() => (globalThis as { __firstDraw?: number }).__firstDraw !== undefined, null, {
+        timeout: 30000,
+      });
+      times.push(await page.evaluate(() => (globalThis as { __firstDraw?: number }).__firstDraw ?? NaN));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export async function webBench(): Promise<Record<string, number>> {
+  const work = mkdtempSync(join(tmpdir(), 'vesperin-bench-'));
+  const baseline = makeBaseline();
+  try {
+    exportApp(ROOT, 'web', join(work, 'app-web'));
+    exportApp(baseline, 'web', join(work, 'base-web'));
+    exportApp(ROOT, 'android', join(work, 'app-android'));
+    exportApp(baseline, 'android', join(work, 'base-android'));
+    const appWeb = sizes(join(work, 'app-web'), '.js');
+    const baseWeb = sizes(join(work, 'base-web'), '.js');
+    const appAndroid = sizes(join(work, 'app-android'), '.hbc');
+    const baseAndroid = sizes(join(work, 'base-android'), '.hbc');
+    const appDraw = await firstDrawMs(join(work, 'app-web'), 'http://127.0.0.1:9');
+    const baseDraw = await firstDrawMs(join(work, 'base-web'));
+    const rows: [string, number, number][] = [
+      ['web bundle raw (KB)', appWeb.raw / 1024, baseWeb.raw / 1024],
+      ['web bundle gzip (KB)', appWeb.gzip / 1024, baseWeb.gzip / 1024],
+      ['android bundle (KB)', appAndroid.raw / 1024, baseAndroid.raw / 1024],
+      [`first drawn route, median of ${RUNS} (ms)`, appDraw, baseDraw],
+    ];
+    console.log('\n== Web shell (app vs minimal Expo SDK 56 app)');
+    console.log('figure'.padEnd(40), 'app'.padStart(10), 'baseline'.padStart(10), 'ratio'.padStart(8));
+    for (const [name, app, base] of rows) {
+      console.log(name.padEnd(40), app.toFixed(1).padStart(10), base.toFixed(1).padStart(10), (app / base).toFixed(2).padStart(8));
+    }
+    return {
+      webRawKB: appWeb.raw / 1024,
+      webGzipKB: appWeb.gzip / 1024,
+      webGzipRatio: appWeb.gzip / baseWeb.gzip,
+      androidKB: appAndroid.raw / 1024,
+      androidRatio: appAndroid.raw / baseAndroid.raw,
+      firstDrawMs: appDraw,
+      firstDrawRatio: appDraw / baseDraw,
+    };
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+    rmSync(baseline, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  webBench().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,167 @@
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { execFileSync } from 'node:child_process';
+
+import AxeBuilder from '@axe-core/playwright';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const ROOT = resolve(__dirname, '..');
+const DIST_DIR = join(ROOT, 'dist');
+export const OUT = join(ROOT, 'e2e', 'out');
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+/** Serves the web export; unknown paths get index.html so deep links load the app. */
+export async function serveDist(
+  DIST: string = DIST_DIR,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('dist/index.html is missing: run `npm run export:web` first');
+  }
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(DIST, path));
+    const inside = file === DIST || file.startsWith(DIST + sep);
+    const target =
+      inside && existsSync(file) && statSync(file).isFile() ? file : join(DIST, 'index.html');
+    res.writeHead(200, { 'content-type': MIME[extname(target)] ?? 'application/octet-stream' });
+    createReadStream(target).pipe(res);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface Backend {
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** A fresh local backend on a free loopback port, with its own data folder. */
+export async function startBackend(): Promise<Backend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vesperin-e2e-'));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildServer } = require('../server/app') as {
+    buildServer: (options: Record<string, unknown>) => Promise<{
+      listen: (o: { port: number; host: string }) => Promise<string>;
+      close: () => Promise<void>;
+    }>;
+  };
+  const app = await buildServer({ dataDir, devMode: true, logger: false });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url: url.replace('localhost', '127.0.0.1'),
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  appUrl: string;
+  backendUrl: string;
+  /** Fails on any WCAG 2.1 A/AA violation of the screen now shown. */
+  checkA11y: (label: string) => Promise<void>;
+  screenshot: (name: string) => Promise<string>;
+  close: () => Promise<void>;
+}
+
+/** A phone-sized, touch-enabled page of the app pointed at the given backend. */
+export async function openApp(
+  browser: Browser,
+  appUrl: string,
+  backendUrl: string,
+  path = '/',
+): Promise<AppSession> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'sk-SK',
+  });
+  await context.addInitScript((api: string) => {
+    (globalThis as { __VESPERIN_API_BASE_URL__?: string }).__VESPERIN_API_BASE_URL__ = api;
+  }, backendUrl);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(appUrl + path);
+  return {
+    context,
+    page,
+    appUrl,
+    backendUrl,
+    async checkA11y(label) {
+      const result = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .analyze();
+      if (result.violations.length > 0) {
+        const summary = result.violations
+          .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)
+          .join('\n  ');
+        await this.screenshot(`a11y-${label}`);
+        throw new Error(`Accessibility violations on ${label}:\n  ${summary}`);
+      }
+    },
+    async screenshot(name) {
+      const file = join(OUT, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await context.close();
+      if (errors.length > 0) throw new Error(`page errors:\n${errors.join('\n')}`);
+    },
+  };
+}
+
+export function tempDir(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}

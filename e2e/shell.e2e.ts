@@ -1,0 +1,72 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, serveDist, startBackend, type Backend } from './harness';
+
+type Nav = {
+  to: (name: string) => Promise<unknown>;
+  showMessageBar: (text: string) => void;
+  current?: string;
+};
+
+describe('app shell in the browser', () => {
+  let browser: Browser;
+  let backend: Backend;
+  let app: { url: string; close: () => Promise<void> };
+
+  before(async () => {
+    [browser, backend, app] = await Promise.all([launchBrowser(), startBackend(), serveDist()]);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.close();
+    await app?.close();
+  });
+
+  it('starts fresh on the language choice, in Slovak', async () => {
+    const session = await openApp(browser, app.url, backend.url);
+    const { page } = session;
+    await page.waitForFunction(() => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current);
+    const route = await page.evaluate(() => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current);
+    assert.equal(route, '/onboardingLanguage');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'sk');
+    await session.screenshot('shell-start');
+    await session.checkA11y('onboarding-language');
+    await session.close();
+  });
+
+  it('leaves a route opened on top with the browser back button', async () => {
+    const session = await openApp(browser, app.url, backend.url);
+    const { page } = session;
+    await page.waitForFunction(() => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current);
+    await page.evaluate(() => (globalThis as unknown as { __vesperinNav: Nav }).__vesperinNav.to('/home/profile'));
+    await page.getByRole('heading', { name: '/home/profile' }).waitFor();
+    await session.checkA11y('profile-placeholder');
+    await page.goBack();
+    await page.waitForFunction(
+      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === '/onboardingLanguage',
+    );
+    await session.close();
+  });
+
+  it('shows two message bars one after the other', async () => {
+    const session = await openApp(browser, app.url, backend.url);
+    const { page } = session;
+    await page.waitForFunction(() => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current);
+    await page.evaluate(() => {
+      const nav = (globalThis as unknown as { __vesperinNav: Nav }).__vesperinNav;
+      nav.showMessageBar('Prvá správa');
+      nav.showMessageBar('Druhá správa');
+    });
+    await page.getByText('Prvá správa').waitFor();
+    assert.equal(await page.getByText('Druhá správa').count(), 0);
+    await session.screenshot('shell-message-bar');
+    await session.checkA11y('message-bar');
+    await page.getByText('Druhá správa').waitFor({ timeout: 6000 });
+    assert.equal(await page.getByText('Prvá správa').count(), 0);
+    await session.close();
+  });
+});

@@ -1,0 +1,83 @@
+import { config } from './config';
+import { locator } from './framework/locator';
+import { logger } from './framework/logger';
+import type { Locale } from './framework/locale';
+import type { FirebasePlatform } from './platform/firebase';
+import type { PreferencesOpener } from './platform/preferences';
+
+/** What start-up needs of the session store. */
+export interface StartupSession {
+  deleteAll(): Promise<void>;
+  setLocale(locale: Locale): Promise<void>;
+  getLocale(): Promise<Locale>;
+}
+
+/** Everything start-up touches, so tests can hand in doubles. */
+export interface StartupServices {
+  /** Builds the main HTTP client and the Api, and registers the Api in the locator. */
+  buildApi: (baseUrl: string) => object;
+  /** Loads fonts and whatever the UI toolkit needs before the first platform call. */
+  prepareToolkit: () => Promise<void>;
+  initProxy: () => Promise<void>;
+  /** Opens the record store in the documents directory. */
+  initRecordStore: () => Promise<void>;
+  /** Registers the record kinds: GameResponse 0, GameCard 2, CardCategory 1. */
+  registerRecordAdapters: () => void;
+  initLocalNotifications: () => Promise<void>;
+  firebase: FirebasePlatform;
+  /** Routes every error the UI toolkit reports to crash reporting. */
+  installCrashHook: (firebase: FirebasePlatform) => void;
+  initPush: () => Promise<void>;
+  preferences: PreferencesOpener;
+  session: () => StartupSession;
+}
+
+export const FIRST_LOCALE: Locale = { languageCode: 'sk', countryCode: 'SK' };
+
+export async function initServices(services: StartupServices): Promise<void> {
+  locator.register(services.buildApi(config.apiBaseUrl));
+}
+
+export async function initMain(services: StartupServices): Promise<void> {
+  await services.prepareToolkit();
+  // The proxy answer arrives in the background; start-up must not wait for it.
+  void services.initProxy().catch((error: unknown) => logger.error('proxy detection', error));
+  await services.initRecordStore();
+  services.registerRecordAdapters();
+  await services.initLocalNotifications();
+}
+
+export async function getStartRoute(services: StartupServices): Promise<string> {
+  let route = '/home';
+  try {
+    const preferences = await services.preferences();
+    const firstRun = await preferences.getBool('first_run');
+    if (firstRun === undefined || firstRun) {
+      route = '/onboardingLanguage';
+      const session = services.session();
+      await session.deleteAll();
+      await session.setLocale(FIRST_LOCALE);
+    }
+  } catch (error) {
+    logger.error('first-run check failed', error);
+    route = '/onboardingLanguage';
+  }
+  return route;
+}
+
+export interface StartResult {
+  startRoute: string;
+  startLocale: Locale;
+}
+
+/** The whole sequence up to the point where the shell can be drawn. */
+export async function runStartup(services: StartupServices): Promise<StartResult> {
+  void initServices(services);
+  await initMain(services);
+  await services.firebase.initializeApp(config.firebase);
+  services.installCrashHook(services.firebase);
+  await services.initPush();
+  const startRoute = await getStartRoute(services);
+  const startLocale = await services.session().getLocale();
+  return { startRoute, startLocale };
+}

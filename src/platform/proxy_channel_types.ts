@@ -1,0 +1,2 @@
+/** The native channel that answers "getProxySetting". */
+export type ProxyChannel = (method: 'getProxySetting') => Promise<unknown>;
