@@ -14,8 +14,8 @@ function freshApp(legalBaseUrl = 'https://legal.example.org/') {
     jest.doMock('../config', () => ({
       config: { ...jest.requireActual('../config').config, legalBaseUrl },
     }));
-    framework = require('../framework');
-    globals = require('./globals').globals;
+    framework = jest.requireActual<typeof FrameworkModule>('../framework');
+    globals = jest.requireActual<typeof GlobalsModule>('./globals').globals;
   });
   return { changeLocale: framework.changeLocale, globals };
 }
