@@ -1,0 +1,45 @@
+/** The files of the record store, one small interface over each platform's file system. */
+export interface RecordFiles {
+  /**
+   * Opens the folder that holds the boxes, creating it when missing. `dir` names a folder below
+   * the platform's documents directory (the node backend resolves it against its root).
+   */
+  openDirectory(dir?: string): Promise<RecordDirectory>;
+}
+
+/** Plain file names inside one folder; the store never passes a path separator. */
+export interface RecordDirectory {
+  exists(name: string): Promise<boolean>;
+  /** The whole file; fails when it is missing. */
+  readAll(name: string): Promise<Uint8Array>;
+  /** Creates or replaces the file with exactly these bytes, flushed to storage before it completes. */
+  writeAll(name: string, bytes: Uint8Array): Promise<void>;
+  /** Moves `from` over `to`, replacing it (atomically where the platform can). */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing file is not an error. */
+  remove(name: string): Promise<void>;
+  /** Opens the file for writing at given positions, creating it empty when missing. */
+  openForWriting(name: string): Promise<RecordHandle>;
+  /** Takes the lock file exclusively; fails with BoxLockedError while another holder has it. */
+  lock(name: string): Promise<RecordLock>;
+}
+
+export interface RecordHandle {
+  /** Writes all bytes at `position`; completes when the platform has taken them. */
+  write(bytes: Uint8Array, position: number): Promise<void>;
+  /** Cuts the file to `size` bytes. */
+  truncate(size: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface RecordLock {
+  release(): Promise<void>;
+}
+
+/** Another process (or another store in this one) has the box open. */
+export class BoxLockedError extends Error {
+  constructor(name: string) {
+    super(`${name} is held by another owner`);
+    this.name = 'BoxLockedError';
+  }
+}

@@ -1,0 +1,323 @@
+import type { RecordDirectory, RecordHandle, RecordLock } from '../platform/record_files_types';
+import { logger } from '../framework/logger';
+
+import { ByteWriter } from './bytes';
+import type { AdapterRegistry } from './codec';
+import { checkKey, encodeFrame, scanFrames, type BoxKey } from './frame';
+
+/** Superseded entries are tolerated up to this count before the file is rewritten. */
+const COMPACT_MIN_SUPERSEDED = 60;
+/** ...and up to this share of the live keys. */
+const COMPACT_RATIO = 0.15;
+
+/** The file names of one box. */
+export interface BoxFileNames {
+  data: string;
+  compaction: string;
+  lock: string;
+}
+
+export const DATA_EXTENSION = '.box';
+
+export function boxFileNames(name: string): BoxFileNames {
+  const base = name.toLowerCase();
+  return {
+    data: base + DATA_EXTENSION,
+    compaction: base + DATA_EXTENSION + '.compact',
+    lock: base + '.lock',
+  };
+}
+
+/** Where a committed entry sits in the data file. */
+interface DiskEntry {
+  value: unknown;
+  offset: number;
+  length: number;
+}
+
+/** One queued store or remove; `latest` tells whether a later operation on its key followed. */
+interface PendingOp {
+  readonly key: BoxKey;
+}
+
+/** A box of records, kept wholly in memory and appended to its data file. */
+export class Box<T = unknown> {
+  /** What reads see: every issued write applied, failed ones undone. */
+  private readonly index = new Map<BoxKey, T>();
+  /** What the data file holds. */
+  private readonly disk = new Map<BoxKey, DiskEntry>();
+  /** The last issued operation per key that has not completed yet. */
+  private readonly latestPending = new Map<BoxKey, PendingOp>();
+  private readonly writer = new ByteWriter();
+  private queue: Promise<void> = Promise.resolve();
+  private fileEnd = 0;
+  private superseded = 0;
+  private closed = false;
+  /** Set when the data file can no longer be written safely; every later write fails with it. */
+  private broken: Error | null = null;
+
+  /** Called when the box is closed or deleted, so its store can forget it. */
+  onClosed: (() => void) | null = null;
+
+  private constructor(
+    readonly name: string,
+    private readonly dir: RecordDirectory,
+    private readonly files: BoxFileNames,
+    private readonly registry: AdapterRegistry,
+    private handle: RecordHandle,
+    private readonly fileLock: RecordLock,
+  ) {}
+
+  /** Opens a box: settles a left-over compaction file, takes the lock, reads and repairs the data. */
+  static async open<T>(
+    name: string,
+    dir: RecordDirectory,
+    registry: AdapterRegistry,
+  ): Promise<Box<T>> {
+    const files = boxFileNames(name);
+    // The lock comes first so that a second owner never touches a compaction still in progress.
+    const fileLock = await dir.lock(files.lock);
+    let handle: RecordHandle | null = null;
+    try {
+      const hasData = await dir.exists(files.data);
+      const hasCompaction = await dir.exists(files.compaction);
+      if (!hasData && hasCompaction) await dir.rename(files.compaction, files.data);
+      else if (hasCompaction) await dir.remove(files.compaction);
+      else if (!hasData) await dir.writeAll(files.data, new Uint8Array(0));
+
+      const bytes = await dir.readAll(files.data);
+      const box = new Box<T>(name, dir, files, registry, null as unknown as RecordHandle, fileLock);
+      const end = box.load(bytes);
+      handle = await dir.openForWriting(files.data);
+      if (end < bytes.length) {
+        logger.warn(`box ${name}: cutting a damaged end of ${bytes.length - end} bytes`);
+        await handle.truncate(end);
+      }
+      box.handle = handle;
+      box.fileEnd = end;
+      return box;
+    } catch (error) {
+      if (handle) await handle.close().catch(() => undefined);
+      await fileLock.release().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Applies the intact frames to memory; returns where they end. Throws on an undecodable frame. */
+  private load(bytes: Uint8Array): number {
+    return scanFrames(bytes, this.registry, (frame) => {
+      const replaced = this.disk.has(frame.key);
+      if (frame.hasValue) {
+        if (replaced) this.disk.delete(frame.key); // keep file order for compaction
+        this.disk.set(frame.key, {
+          value: frame.value,
+          offset: frame.offset,
+          length: frame.length,
+        });
+        if (replaced) this.index.delete(frame.key);
+        this.index.set(frame.key, frame.value as T);
+      } else {
+        this.disk.delete(frame.key);
+        this.index.delete(frame.key);
+      }
+      if (replaced) this.superseded++;
+    });
+  }
+
+  get length(): number {
+    return this.index.size;
+  }
+
+  get keys(): BoxKey[] {
+    return [...this.index.keys()];
+  }
+
+  get values(): T[] {
+    return [...this.index.values()];
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.index.has(key);
+  }
+
+  /** The value under `key`, from memory: it reflects every store and remove issued so far. */
+  get(key: BoxKey): T | undefined {
+    return this.index.get(key);
+  }
+
+  /** Stores `value` under `key`; completes when its frame is written. */
+  put(key: BoxKey, value: T): Promise<void> {
+    try {
+      this.checkWritable();
+      checkKey(key);
+      const frame = encodeFrame(this.writer, this.registry, key, true, value);
+      this.index.delete(key);
+      this.index.set(key, value);
+      return this.enqueueWrite(key, frame, true, value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Removes `key`; completes when the deletion frame is written. An absent key writes nothing. */
+  delete(key: BoxKey): Promise<void> {
+    try {
+      this.checkWritable();
+      checkKey(key);
+      if (!this.index.has(key)) return Promise.resolve();
+      const frame = encodeFrame(this.writer, this.registry, key, false);
+      this.index.delete(key);
+      return this.enqueueWrite(key, frame, false, undefined);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Completes when every write issued so far has been performed. */
+  flush(): Promise<void> {
+    return this.enqueue(async () => undefined);
+  }
+
+  /** Waits for queued writes, then releases the file and the lock. */
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closed = true;
+    return this.enqueue(async () => {
+      try {
+        await this.handle.close();
+      } finally {
+        await this.fileLock.release();
+        this.forget();
+      }
+    });
+  }
+
+  /** Waits for queued writes, then removes the box's files and closes it. */
+  deleteFromDisk(): Promise<void> {
+    const wasClosed = this.closed;
+    this.closed = true;
+    return this.enqueue(async () => {
+      if (!wasClosed) await this.handle.close().catch(() => undefined);
+      await this.dir.remove(this.files.data);
+      await this.dir.remove(this.files.compaction);
+      this.index.clear();
+      this.disk.clear();
+      if (!wasClosed) await this.fileLock.release();
+      await this.dir.remove(this.files.lock);
+      this.forget();
+    });
+  }
+
+  private forget(): void {
+    const callback = this.onClosed;
+    this.onClosed = null;
+    callback?.();
+  }
+
+  private checkWritable(): void {
+    if (this.closed) throw new Error(`box ${this.name} is closed`);
+  }
+
+  /** Runs `task` after everything queued before it; a failure does not stop later tasks. */
+  private enqueue<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(task);
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private enqueueWrite(
+    key: BoxKey,
+    frame: Uint8Array,
+    hasValue: boolean,
+    value: unknown,
+  ): Promise<void> {
+    const op: PendingOp = { key };
+    this.latestPending.set(key, op);
+    return this.enqueue(async () => {
+      try {
+        if (this.broken) throw this.broken;
+        await this.handle.write(frame, this.fileEnd);
+      } catch (error) {
+        await this.undo(op);
+        throw error;
+      }
+      const offset = this.fileEnd;
+      this.fileEnd += frame.length;
+      if (this.latestPending.get(key) === op) this.latestPending.delete(key);
+      if (this.disk.has(key)) {
+        this.superseded++;
+        this.disk.delete(key);
+      }
+      if (hasValue) this.disk.set(key, { value, offset, length: frame.length });
+      if (
+        this.superseded > COMPACT_MIN_SUPERSEDED &&
+        this.superseded > COMPACT_RATIO * this.disk.size
+      ) {
+        await this.compact();
+      }
+    });
+  }
+
+  /** Puts back what the file holds for the key, unless a later operation on it is still queued. */
+  private async undo(op: PendingOp): Promise<void> {
+    if (!this.broken) {
+      // A partly written frame would stand in front of the next one: cut it off.
+      await this.handle.truncate(this.fileEnd).catch((error: unknown) => {
+        this.broken = error instanceof Error ? error : new Error(String(error));
+      });
+    }
+    if (this.latestPending.get(op.key) !== op) return;
+    this.latestPending.delete(op.key);
+    const committed = this.disk.get(op.key);
+    if (committed) this.index.set(op.key, committed.value as T);
+    else this.index.delete(op.key);
+  }
+
+  /** Rewrites the data file with only its live frames, in file order. */
+  private async compact(): Promise<void> {
+    const entries = [...this.disk.values()].sort((a, b) => a.offset - b.offset);
+    const offsets: number[] = [];
+    let bytes: Uint8Array;
+    try {
+      const old = await this.dir.readAll(this.files.data);
+      let size = 0;
+      for (const entry of entries) size += entry.length;
+      bytes = new Uint8Array(size);
+      let at = 0;
+      for (const entry of entries) {
+        bytes.set(old.subarray(entry.offset, entry.offset + entry.length), at);
+        offsets.push(at);
+        at += entry.length;
+      }
+      await this.dir.writeAll(this.files.compaction, bytes);
+    } catch (error) {
+      // The data file is untouched and stays in use; the next write tries again.
+      logger.warn(`box ${this.name}: compaction failed`, error);
+      await this.dir.remove(this.files.compaction).catch(() => undefined);
+      return;
+    }
+    await this.handle.close().catch(() => undefined);
+    try {
+      await this.dir.rename(this.files.compaction, this.files.data);
+      entries.forEach((entry, i) => (entry.offset = offsets[i]));
+      this.fileEnd = bytes.length;
+      this.superseded = 0;
+    } catch (error) {
+      logger.warn(`box ${this.name}: the compacted file could not replace the data file`, error);
+      await this.dir.remove(this.files.compaction).catch(() => undefined);
+    }
+    try {
+      this.handle = await this.dir.openForWriting(this.files.data);
+    } catch (error) {
+      this.broken = error instanceof Error ? error : new Error(String(error));
+      logger.error(`box ${this.name}: the data file could not be reopened`, error);
+    }
+  }
+}

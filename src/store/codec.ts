@@ -1,0 +1,322 @@
+import { ByteReader, ByteWriter } from './bytes';
+import { DecodeError } from './utf8';
+
+/** Type bytes of the values a box file holds. */
+export const ValueType = {
+  nullValue: 0,
+  integer: 1,
+  double: 2,
+  boolean: 3,
+  text: 4,
+  textList: 9,
+  valueList: 10,
+  /** A registered record: this plus its type identifier. */
+  record: 32,
+} as const;
+
+export const MAX_TYPE_ID = 223;
+
+/** Raised when a value cannot be written (no adapter for its kind, a wrong field type). */
+export class EncodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EncodeError';
+  }
+}
+
+/** Turns one kind of record into a field list and back. */
+export interface TypeAdapter<T> {
+  /** 0 to 223; the type byte in the file is 32 plus this. */
+  readonly typeId: number;
+  /** The class of the records this adapter writes. */
+  readonly type: abstract new (...args: never[]) => T;
+  write(out: RecordWriter, value: T): void;
+  read(fields: RecordFields): T;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyAdapter = TypeAdapter<any>;
+
+/** The record kinds a store knows, by type identifier and by class. */
+export class AdapterRegistry {
+  private readonly byId: (AnyAdapter | undefined)[] = [];
+  private readonly byType = new Map<unknown, AnyAdapter>();
+
+  register(adapter: AnyAdapter): void {
+    const id = adapter.typeId;
+    if (!Number.isInteger(id) || id < 0 || id > MAX_TYPE_ID) {
+      throw new RangeError(`record type id ${id} is outside 0 to ${MAX_TYPE_ID}`);
+    }
+    if (this.byId[id]) throw new Error(`record type id ${id} is already registered`);
+    if (this.byType.has(adapter.type)) {
+      throw new Error(`record type ${adapter.type.name} is already registered`);
+    }
+    this.byId[id] = adapter;
+    this.byType.set(adapter.type, adapter);
+  }
+
+  isRegistered(typeId: number): boolean {
+    return this.byId[typeId] !== undefined;
+  }
+
+  byTypeId(typeId: number): AnyAdapter | undefined {
+    return this.byId[typeId];
+  }
+
+  forValue(value: object): AnyAdapter | undefined {
+    const direct = this.byType.get(value.constructor);
+    if (direct) return direct;
+    for (const adapter of this.byType.values()) {
+      if (value instanceof (adapter.type as abstract new () => unknown)) return adapter;
+    }
+    return undefined;
+  }
+}
+
+/** Writes values with their type bytes into a ByteWriter. */
+export class ValueWriter {
+  constructor(
+    readonly out: ByteWriter,
+    private readonly registry: AdapterRegistry,
+  ) {}
+
+  /** Any value, typed by what it is at run time. */
+  value(value: unknown): void {
+    const out = this.out;
+    if (value === null || value === undefined) {
+      out.u8(ValueType.nullValue);
+    } else if (typeof value === 'string') {
+      out.u8(ValueType.text);
+      out.text(value);
+    } else if (typeof value === 'number') {
+      out.u8(Number.isInteger(value) ? ValueType.integer : ValueType.double);
+      out.f64(value);
+    } else if (typeof value === 'boolean') {
+      out.u8(ValueType.boolean);
+      out.u8(value ? 1 : 0);
+    } else if (Array.isArray(value)) {
+      this.list(value);
+    } else if (typeof value === 'object') {
+      this.record(value);
+    } else {
+      throw new EncodeError(`a ${typeof value} cannot be stored`);
+    }
+  }
+
+  /**
+   * A list of texts without nulls as type 9, any other list as type 10. An empty list counts as
+   * texts only when the field is declared as a list of texts.
+   */
+  list(values: readonly unknown[], emptyIsText = false): void {
+    const out = this.out;
+    const n = values.length;
+    let allText = n > 0 || emptyIsText;
+    for (let i = 0; i < n && allText; i++) allText = typeof values[i] === 'string';
+    out.u8(allText ? ValueType.textList : ValueType.valueList);
+    out.u32(n);
+    if (allText) for (let i = 0; i < n; i++) out.text(values[i] as string);
+    else for (let i = 0; i < n; i++) this.value(values[i]);
+  }
+
+  /** Always type 10, whatever the elements. */
+  valueList(values: readonly unknown[]): void {
+    const n = values.length;
+    this.out.u8(ValueType.valueList);
+    this.out.u32(n);
+    for (let i = 0; i < n; i++) this.value(values[i]);
+  }
+
+  record(value: object): void {
+    const adapter = this.registry.forValue(value);
+    if (!adapter) {
+      throw new EncodeError(
+        `no record kind is registered for ${value.constructor?.name ?? 'this value'}`,
+      );
+    }
+    this.out.u8(ValueType.record + adapter.typeId);
+    adapter.write(new RecordWriter(this), value);
+  }
+}
+
+/** What an adapter writes a record with: the field count, then each field by index. */
+export class RecordWriter {
+  constructor(private readonly values: ValueWriter) {}
+
+  fieldCount(n: number): void {
+    this.values.out.u8(n);
+  }
+
+  text(index: number, value: string | null | undefined): void {
+    const out = this.values.out;
+    out.u8(index);
+    if (value === null || value === undefined) out.u8(ValueType.nullValue);
+    else if (typeof value !== 'string') throw new EncodeError(`field ${index} must be a text`);
+    else {
+      out.u8(ValueType.text);
+      out.text(value);
+    }
+  }
+
+  integer(index: number, value: number | null | undefined): void {
+    const out = this.values.out;
+    out.u8(index);
+    if (value === null || value === undefined) out.u8(ValueType.nullValue);
+    else if (typeof value !== 'number') throw new EncodeError(`field ${index} must be a number`);
+    else {
+      out.u8(ValueType.integer);
+      out.f64(Math.trunc(value));
+    }
+  }
+
+  boolean(index: number, value: boolean | null | undefined): void {
+    const out = this.values.out;
+    out.u8(index);
+    if (value === null || value === undefined) out.u8(ValueType.nullValue);
+    else if (typeof value !== 'boolean') throw new EncodeError(`field ${index} must be a boolean`);
+    else {
+      out.u8(ValueType.boolean);
+      out.u8(value ? 1 : 0);
+    }
+  }
+
+  /** A list declared as texts: type 9 when it holds only texts (or nothing), else 10; or null. */
+  textList(index: number, value: readonly (string | null)[] | null | undefined): void {
+    this.values.out.u8(index);
+    if (value === null || value === undefined) this.values.out.u8(ValueType.nullValue);
+    else if (!Array.isArray(value)) throw new EncodeError(`field ${index} must be a list`);
+    else this.values.list(value, true);
+  }
+
+  /** A list of values (type 10), such as a list of records; or null. */
+  valueList(index: number, value: readonly unknown[] | null | undefined): void {
+    this.values.out.u8(index);
+    if (value === null || value === undefined) this.values.out.u8(ValueType.nullValue);
+    else if (!Array.isArray(value)) throw new EncodeError(`field ${index} must be a list`);
+    else this.values.valueList(value);
+  }
+
+  /** A nested record (or any other value) or null. */
+  value(index: number, value: unknown): void {
+    this.values.out.u8(index);
+    this.values.value(value);
+  }
+}
+
+/** Reads values with their type bytes. */
+export class ValueReader {
+  constructor(
+    readonly input: ByteReader,
+    private readonly registry: AdapterRegistry,
+  ) {}
+
+  value(): unknown {
+    const input = this.input;
+    const type = input.u8();
+    switch (type) {
+      case ValueType.nullValue:
+        return null;
+      case ValueType.integer:
+        return Math.trunc(input.f64());
+      case ValueType.double:
+        return input.f64();
+      case ValueType.boolean:
+        return input.u8() !== 0;
+      case ValueType.text:
+        return input.text();
+      case ValueType.textList: {
+        const n = input.u32();
+        // Each element takes at least its 4-byte count: reject absurd counts before allocating.
+        if (n * 4 > input.limit - input.pos) throw new DecodeError('list runs past its frame');
+        const list = new Array<string>(n);
+        for (let i = 0; i < n; i++) list[i] = input.text();
+        return list;
+      }
+      case ValueType.valueList: {
+        const n = input.u32();
+        if (n > input.limit - input.pos) throw new DecodeError('list runs past its frame');
+        const list = new Array<unknown>(n);
+        for (let i = 0; i < n; i++) list[i] = this.value();
+        return list;
+      }
+      default: {
+        const adapter =
+          type >= ValueType.record ? this.registry.byTypeId(type - ValueType.record) : undefined;
+        if (!adapter) throw new DecodeError(`unknown type byte ${type}`);
+        const count = input.u8();
+        const fields = new RecordFields(adapter.typeId);
+        for (let i = 0; i < count; i++) {
+          const index = input.u8();
+          fields.values[index] = this.value();
+        }
+        return adapter.read(fields);
+      }
+    }
+  }
+}
+
+/** The fields of one stored record by index, with typed access; a wrong type is a DecodeError. */
+export class RecordFields {
+  readonly values: unknown[] = [];
+
+  constructor(private readonly typeId: number) {}
+
+  private fail(index: number, what: string): DecodeError {
+    return new DecodeError(`field ${index} of record type ${this.typeId} ${what}`);
+  }
+
+  text(index: number): string | null {
+    const value = this.values[index];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string') throw this.fail(index, 'is not a text');
+    return value;
+  }
+
+  requiredText(index: number): string {
+    const value = this.text(index);
+    if (value === null) throw this.fail(index, 'is missing');
+    return value;
+  }
+
+  integer(index: number): number | null {
+    const value = this.values[index];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'number') throw this.fail(index, 'is not a number');
+    return Math.trunc(value);
+  }
+
+  boolean(index: number): boolean | null {
+    const value = this.values[index];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'boolean') throw this.fail(index, 'is not a boolean');
+    return value;
+  }
+
+  textList(index: number): string[] | null {
+    const value = this.values[index];
+    if (value === undefined || value === null) return null;
+    if (!Array.isArray(value) || value.some((element) => typeof element !== 'string')) {
+      throw this.fail(index, 'is not a list of texts');
+    }
+    return value as string[];
+  }
+
+  /** A record of the given class, or null. */
+  record<T>(index: number, type: abstract new (...args: never[]) => T): T | null {
+    const value = this.values[index];
+    if (value === undefined || value === null) return null;
+    if (!(value instanceof type)) throw this.fail(index, `is not a ${type.name}`);
+    return value;
+  }
+
+  /** A list whose elements are all records of the given class, or null. */
+  recordList<T>(index: number, type: abstract new (...args: never[]) => T): T[] | null {
+    const value = this.values[index];
+    if (value === undefined || value === null) return null;
+    if (!Array.isArray(value)) throw this.fail(index, 'is not a list');
+    for (const element of value) {
+      if (!(element instanceof type))
+        throw this.fail(index, `holds an element that is not a ${type.name}`);
+    }
+    return value as T[];
+  }
+}

@@ -1,0 +1,74 @@
+import type { RecordDirectory, RecordFiles } from '../platform/record_files_types';
+
+import { Box } from './box';
+import { AdapterRegistry, type TypeAdapter } from './codec';
+
+/** Box names become file names: keep them to plain lower-case words. */
+const BOX_NAME = /^[a-z0-9_-]{1,200}$/;
+
+/** The local record store: named boxes of typed records in one folder. */
+export class RecordStore {
+  private readonly registry = new AdapterRegistry();
+  private dir: RecordDirectory | null = null;
+  private readonly boxes = new Map<string, Promise<Box<unknown>>>();
+
+  /** Opens (and creates) the folder of the boxes. */
+  async init(files: RecordFiles, dir?: string): Promise<void> {
+    this.dir = await files.openDirectory(dir);
+  }
+
+  /** Registers a record kind; an id outside 0 to 223, or one already taken, is an error. */
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    this.registry.register(adapter);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.registry.isRegistered(typeId);
+  }
+
+  /** Opens a box, or yields the one already open (or opening) under that name. */
+  openBox<T>(name: string): Promise<Box<T>> {
+    const fileName = name.toLowerCase();
+    const open = this.boxes.get(fileName);
+    if (open) return open as Promise<Box<T>>;
+    const dir = this.dir;
+    if (!dir) return Promise.reject(new Error('the record store is not initialised'));
+    if (!BOX_NAME.test(fileName))
+      return Promise.reject(new Error(`"${name}" is not a valid box name`));
+    const opening = Box.open<unknown>(name, dir, this.registry).then(
+      (box) => {
+        box.onClosed = () => {
+          if (this.boxes.get(fileName) === opening) this.boxes.delete(fileName);
+        };
+        return box;
+      },
+      (error: unknown) => {
+        this.boxes.delete(fileName);
+        throw error;
+      },
+    );
+    this.boxes.set(fileName, opening);
+    return opening as Promise<Box<T>>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  /** Deletes the files of every box open now (logout); each is closed and forgotten. */
+  async deleteOpenBoxesFromDisk(): Promise<void> {
+    const open = [...this.boxes.values()];
+    const boxes = await Promise.allSettled(open);
+    for (const result of boxes) {
+      if (result.status === 'fulfilled') await result.value.deleteFromDisk();
+    }
+  }
+
+  /** Closes every open box, releasing its lock (tests and shutdown). */
+  async close(): Promise<void> {
+    const boxes = await Promise.allSettled([...this.boxes.values()]);
+    for (const result of boxes) {
+      if (result.status === 'fulfilled') await result.value.close();
+    }
+  }
+}
