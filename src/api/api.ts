@@ -1,0 +1,133 @@
+import type { AxiosInstance, Method } from 'axios';
+
+import { asListOf } from './json';
+import type { DeletePasswordRequest } from './requests/delete_password_request';
+import type { LoginRefreshRequest } from './requests/login_refresh_request';
+import type { LoginRequest } from './requests/login_request';
+import type { RegisterRequest } from './requests/register_request';
+import type { UpdatePasswordRequest } from './requests/update_password_request';
+import type { VerificationRequest } from './requests/verification_request';
+import type { VerificationVerifyRequest } from './requests/verification_verify_request';
+import type { VerifyRequest } from './requests/verify_request';
+import { ArticleResponse } from './responses/article_response';
+import { BlogResponse } from './responses/blog_response';
+import { CodeResponse } from './responses/code_response';
+import { GameResponse } from './responses/game_response';
+import { LatestContentResponse } from './responses/latest_content_response';
+import { LoginRefreshResponse } from './responses/login_refresh_response';
+import { LoginResponse } from './responses/login_response';
+import { NotificationsResponse } from './responses/notifications_response';
+import { PodcastResponse } from './responses/podcast_response';
+import { VideoResponse } from './responses/video_response';
+
+interface JsonBody {
+  toJson(): object;
+}
+
+/** The typed REST client of the backend: one method per endpoint. */
+export class Api {
+  constructor(
+    readonly client: AxiosInstance,
+    readonly baseUrl: string,
+  ) {}
+
+  async getGames(): Promise<GameResponse[]> {
+    return asListOf(await this.get('/api/assets/games/'), 'games', GameResponse.fromJson);
+  }
+
+  async getArticles(): Promise<BlogResponse[]> {
+    return asListOf(await this.get('/api/articles/'), 'articles', BlogResponse.fromJson);
+  }
+
+  async getPodcasts(): Promise<BlogResponse[]> {
+    return asListOf(await this.get('/api/podcasts/'), 'podcasts', BlogResponse.fromJson);
+  }
+
+  async getVideos(): Promise<BlogResponse[]> {
+    return asListOf(await this.get('/api/videos/'), 'videos', BlogResponse.fromJson);
+  }
+
+  async getArticle(id: string): Promise<ArticleResponse> {
+    return ArticleResponse.fromJson(await this.get(`/api/articles/${segment(id)}`));
+  }
+
+  async getPodcast(id: string): Promise<PodcastResponse> {
+    return PodcastResponse.fromJson(await this.get(`/api/podcasts/${segment(id)}`));
+  }
+
+  async getVideo(id: string): Promise<VideoResponse> {
+    return VideoResponse.fromJson(await this.get(`/api/videos/${segment(id)}`));
+  }
+
+  async getLatestContent(): Promise<LatestContentResponse> {
+    return LatestContentResponse.fromJson(await this.get('/api/content/latest/'));
+  }
+
+  async getNotifications(): Promise<NotificationsResponse[]> {
+    return asListOf(
+      await this.get('/api/notifications/app/'),
+      'notifications',
+      NotificationsResponse.fromJson,
+    );
+  }
+
+  async login(request: LoginRequest): Promise<LoginResponse> {
+    return LoginResponse.fromJson(await this.send('POST', '/api/auth/login/', request));
+  }
+
+  async loginRefresh(request: LoginRefreshRequest): Promise<LoginRefreshResponse> {
+    return LoginRefreshResponse.fromJson(
+      await this.send('POST', '/api/auth/login/refresh/', request),
+    );
+  }
+
+  async createUser(request: RegisterRequest): Promise<LoginResponse> {
+    return LoginResponse.fromJson(await this.send('POST', '/api/users/create/', request));
+  }
+
+  /** The decoded answer, unconverted. */
+  verify(request: VerifyRequest): Promise<unknown> {
+    return this.send('POST', '/api/users/email/verify/', request);
+  }
+
+  /** The decoded answer, unconverted. */
+  verification(request: VerificationRequest): Promise<unknown> {
+    return this.send('POST', '/api/auth/verification/', request);
+  }
+
+  /** The decoded answer, unconverted. */
+  verificationVerify(request: VerificationVerifyRequest): Promise<unknown> {
+    return this.send('POST', '/api/auth/verification/verify/', request);
+  }
+
+  async updatePassword(request: UpdatePasswordRequest): Promise<CodeResponse> {
+    return CodeResponse.fromJson(await this.send('PUT', '/api/users/password/', request));
+  }
+
+  async deleteUser(request: DeletePasswordRequest): Promise<CodeResponse> {
+    return CodeResponse.fromJson(await this.send('DELETE', '/api/users/current/delete/', request));
+  }
+
+  private get(path: string): Promise<unknown> {
+    return this.send('GET', path);
+  }
+
+  private async send(method: Method, path: string, body?: JsonBody): Promise<unknown> {
+    const response = await this.client.request({
+      method,
+      url: `${this.baseUrl}${path}`,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      data: body?.toJson(),
+    });
+    return response.data;
+  }
+}
+
+/**
+ * An identifier stays one path segment: it can neither change the path nor add a query. An
+ * empty, "." or ".." identifier would still name another path, so it is refused.
+ */
+export function segment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new Error(`invalid identifier "${id}"`);
+  return encodeURIComponent(id);
+}

@@ -1,0 +1,293 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { logger, type Locale } from '../framework';
+import { Api } from './api';
+import { headerTimeoutFetch } from './header_timeout';
+import { InterceptorLock } from './lock';
+import type { Overlays } from './overlays';
+import { redactBody, redactHeaders, redactUrl } from './redact';
+import { LoginRefreshRequest } from './requests/login_refresh_request';
+import type { LoginRefreshResponse } from './responses/login_refresh_response';
+import type { LoginResponse } from './responses/login_response';
+
+/** How long a request may wait for the answer's headers; the body has no limit. */
+export const CONNECT_TIMEOUT_MS = 25_000;
+
+/** The part of the session store the client uses. */
+export interface SessionPort {
+  getUser(): Promise<LoginResponse | undefined>;
+  setUserTokens(tokens: LoginRefreshResponse): Promise<void>;
+}
+
+export interface ClientDeps {
+  baseUrl: string;
+  overlays: Overlays;
+  session: SessionPort;
+  logout: () => Promise<void>;
+  locale: () => Locale;
+  connectTimeoutMs: number;
+}
+
+/** The main client: axios plus the state of its interceptors. */
+export type HttpClient = AxiosInstance & { readonly vesperin: ClientState };
+
+/** Per-request bookkeeping carried on the request options. */
+interface RequestMeta {
+  /** Renewals completed when the request got its headers. */
+  generation?: number;
+  /** The one resend after a renewal. */
+  retried?: boolean;
+}
+
+type WithMeta = { vesperinMeta?: RequestMeta };
+
+function metaOf(config: AxiosRequestConfig): RequestMeta {
+  const holder = config as WithMeta;
+  holder.vesperinMeta ??= {};
+  return holder.vesperinMeta;
+}
+
+const LOGIN_PATH = '/api/auth/login/';
+
+export class ClientState {
+  readonly requestLock = new InterceptorLock();
+  readonly responseLock = new InterceptorLock();
+  /** Successful renewals so far; tells a late 401 that its renewal has already happened. */
+  generation = 0;
+  private renewal: Promise<void> | undefined;
+  private loggingOut: Promise<void> | undefined;
+
+  constructor(readonly deps: ClientDeps) {}
+
+  /** Pops the request's overlay when the top entry is a dialog (or nothing is known yet). */
+  popOverlay(): void {
+    const { overlays } = this.deps;
+    if (overlays.exists() && overlays.isDialogOpen() !== false) overlays.popTop();
+  }
+
+  pushOverlay(): void {
+    const { overlays } = this.deps;
+    if (!overlays.exists()) return;
+    if (overlays.isDialogOpen() === false) overlays.showSpinner();
+    else overlays.showInvisible();
+  }
+
+  /**
+   * Renews the tokens unless a renewal has completed since the request was sent; 401s that
+   * arrive together share one renewal, so a rotating refresh token is spent only once.
+   */
+  renewAfter(sentGeneration: number, refresh: string, client: HttpClient): Promise<void> {
+    if (this.renewal) return this.renewal;
+    if (sentGeneration < this.generation) return Promise.resolve();
+    this.requestLock.lock();
+    this.responseLock.lock();
+    this.renewal = (async () => {
+      try {
+        await refreshToken(refresh, client);
+        this.generation += 1;
+      } finally {
+        this.requestLock.unlock();
+        this.responseLock.unlock();
+        this.renewal = undefined;
+      }
+    })();
+    return this.renewal;
+  }
+
+  /** Several failed renewals at once log out once. */
+  logoutOnce(): Promise<void> {
+    this.loggingOut ??= this.deps.logout().finally(() => (this.loggingOut = undefined));
+    return this.loggingOut;
+  }
+}
+
+/** Same for both clients: statuses below 500 are answers; JSON decoded here, strictly. */
+function baseConfig(timeoutMs: number): AxiosRequestConfig {
+  return {
+    validateStatus: (status) => status > 0 && status < 500,
+    timeout: 0,
+    adapter: 'fetch',
+    env: { fetch: headerTimeoutFetch(timeoutMs) },
+    responseType: 'text',
+    transformResponse: [decodeJson],
+  };
+}
+
+/** The answer body as JSON; an empty body is null; anything else that is not JSON fails. */
+function decodeJson(this: InternalAxiosRequestConfig, data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    throw new AxiosError('answer body is not JSON', AxiosError.ERR_BAD_RESPONSE, this);
+  }
+}
+
+function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  logger.debug(
+    `HTTP ${config.method?.toUpperCase()} ${redactUrl(config.url)} ` +
+      `headers=${JSON.stringify(redactHeaders(config.headers))} ` +
+      `body=${JSON.stringify(redactBody(config.data) ?? null)}`,
+  );
+  return config;
+}
+
+function logResponse(response: AxiosResponse): AxiosResponse {
+  logger.debug(
+    `HTTP ${response.status} ${redactUrl(response.config.url)} ` +
+      `headers=${JSON.stringify(redactHeaders(response.headers))} ` +
+      `body=${JSON.stringify(redactBody(response.data) ?? null)}`,
+  );
+  return response;
+}
+
+function logError(error: unknown): Promise<never> {
+  logger.warn(`HTTP error ${describeError(error)}`);
+  return Promise.reject(error);
+}
+
+/** Never the error object itself: it carries the request with its headers and body. */
+export function describeError(error: unknown): string {
+  if (error instanceof AxiosError) {
+    const status = error.response ? ` status=${error.response.status}` : '';
+    const body = error.response ? ` body=${JSON.stringify(redactBody(error.response.data))}` : '';
+    return `${error.config?.method?.toUpperCase() ?? ''} ${redactUrl(error.config?.url)} ${
+      error.code ?? ''
+    } ${error.message}${status}${body}`;
+  }
+  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown failure';
+}
+
+function pathOf(url: string | undefined, base: string): string {
+  try {
+    return new URL(url ?? '', base).pathname;
+  } catch {
+    return '';
+  }
+}
+
+/** Builds the main client with the app's interceptors, then the logging one. */
+export function createHttpClient(deps: ClientDeps): HttpClient {
+  const client = axios.create(baseConfig(deps.connectTimeoutMs)) as HttpClient;
+  const state = new ClientState(deps);
+  Object.defineProperty(client, 'vesperin', { value: state });
+
+  // axios runs request interceptors last-registered first: logging goes in first so that it
+  // sees the headers that the app's interceptor set.
+  client.interceptors.request.use(logRequest);
+  client.interceptors.request.use(async (config) => {
+    await state.requestLock.wait();
+    state.pushOverlay();
+    const user = await deps.session.getUser();
+    const { languageCode } = deps.locale();
+    config.headers.set('Accept-Language', languageCode === 'cs' ? 'cz' : languageCode);
+    if (user?.accessToken) config.headers.set('Authorization', `Bearer ${user.accessToken}`);
+    // A resend after a renewal that gave no token must not carry the old one.
+    else config.headers.delete('Authorization');
+    metaOf(config).generation = state.generation;
+    return config;
+  });
+
+  client.interceptors.response.use(
+    async (response) => {
+      await state.responseLock.wait();
+      logger.debug(`HTTP status ${response.status}`);
+      const path = pathOf(response.config.url, deps.baseUrl);
+      if (path === LOGIN_PATH || response.status !== 401) {
+        state.popOverlay();
+        return response;
+      }
+      return (await getNewAccessToken(response, client)) ?? response;
+    },
+    (error: unknown) => {
+      state.popOverlay();
+      return Promise.reject(error);
+    },
+  );
+  client.interceptors.response.use(logResponse, logError);
+  return client;
+}
+
+/** A bare client for one renewal: same acceptance and time-out, logging only. */
+export function createRefreshClient(connectTimeoutMs: number = CONNECT_TIMEOUT_MS): AxiosInstance {
+  const client = axios.create(baseConfig(connectTimeoutMs));
+  client.interceptors.request.use(logRequest);
+  client.interceptors.response.use(logResponse, logError);
+  return client;
+}
+
+/**
+ * Renews the tokens and resends the request answered 401; yields the resent answer, or
+ * nothing when there is no session to renew (the user is then logged out).
+ */
+export async function getNewAccessToken(
+  response: AxiosResponse,
+  client: HttpClient,
+): Promise<AxiosResponse | undefined> {
+  const state = client.vesperin;
+  let user: LoginResponse | undefined;
+  try {
+    user = await state.deps.session.getUser();
+  } catch (error) {
+    state.popOverlay();
+    throw error;
+  }
+  const refresh = user?.refreshToken;
+  if (refresh === undefined) {
+    state.popOverlay();
+    await state.logoutOnce();
+    return undefined;
+  }
+  const meta = metaOf(response.config);
+  if (meta.retried) {
+    // Renewed and resent once already: this 401 goes to the caller.
+    state.popOverlay();
+    return undefined;
+  }
+  let result: AxiosResponse | undefined;
+  try {
+    await state.renewAfter(meta.generation ?? -1, refresh, client);
+    result = await _retry(response.config, client);
+  } catch (error) {
+    logger.warn(`token renewal failed: ${describeError(error)}`);
+    await state.logoutOnce();
+    result = undefined;
+  }
+  state.popOverlay();
+  return result;
+}
+
+/** Calls the renewal endpoint on a fresh bare client and stores the tokens it answers. */
+export async function refreshToken(
+  token: string,
+  client: HttpClient,
+): Promise<LoginRefreshResponse> {
+  const { deps } = client.vesperin;
+  const renewalApi = new Api(createRefreshClient(deps.connectTimeoutMs), deps.baseUrl);
+  const answer = await renewalApi.loginRefresh(new LoginRefreshRequest({ refreshToken: token }));
+  await deps.session.setUserTokens(answer);
+  return answer;
+}
+
+/** Sends the request again through every interceptor of the main client. */
+export function _retry(options: AxiosRequestConfig, client: HttpClient): Promise<AxiosResponse> {
+  const headers = AxiosHeaders.from(options.headers as AxiosHeaders);
+  headers.delete('Content-Length');
+  const resend: AxiosRequestConfig & WithMeta = {
+    method: options.method,
+    url: options.url,
+    headers,
+    data: options.data,
+    params: options.params,
+    vesperinMeta: { retried: true },
+  };
+  return client.request(resend);
+}
