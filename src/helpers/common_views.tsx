@@ -1,0 +1,284 @@
+import React, { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { currentLocale, nav, useLocale } from '../framework';
+import { AppColors, argb } from './app_colors';
+import { AppIcons } from './app_icons';
+import { AppStyles } from './app_styles';
+import { tr } from './messages';
+
+const A11Y: Record<string, Record<string, string>> = {
+  close: { sk: 'Zavrieť', en: 'Close', cs: 'Zavřít' },
+  showPassword: { sk: 'Zobraziť heslo', en: 'Show password', cs: 'Zobrazit heslo' },
+  hidePassword: { sk: 'Skryť heslo', en: 'Hide password', cs: 'Skrýt heslo' },
+  loading: { sk: 'Načítava sa', en: 'Loading', cs: 'Načítá se' },
+  verificationCode: { sk: 'Overovací kód', en: 'Verification code', cs: 'Ověřovací kód' },
+};
+
+export type A11yKey = 'close' | 'showPassword' | 'hidePassword' | 'loading' | 'verificationCode';
+
+/** Labels that only screen readers speak, in the current language (Slovak as fallback). */
+export function a11yText(key: A11yKey): string {
+  const texts = A11Y[key];
+  return texts[currentLocale.value.languageCode] ?? texts.sk;
+}
+
+export const APP_BAR_HEIGHT = 56;
+/** Barrier of the spinner overlay: black at 54 %. */
+export const LOADING_BARRIER = argb(0x8a000000);
+export const MESSAGE_BAR_ANIMATION_MS = 1000;
+export const MESSAGE_BAR_MARGIN = { left: 15, top: 25, right: 15, bottom: 25 } as const;
+
+export interface Margin {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface AppBarProps {
+  title?: string;
+  isCloseIcon?: boolean;
+}
+
+function AppBar({ title, isCloseIcon = false }: AppBarProps) {
+  useLocale();
+  const insets = useContext(SafeAreaInsetsContext);
+  const goBack = () => {
+    // Every queued bar goes too, so the tap leaves the screen at once.
+    while (nav.isMessageBarShowing) nav.closeMessageBar();
+    void nav.systemBack();
+  };
+  return (
+    <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.appBarRow}>
+        {isCloseIcon ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('back')}
+            onPress={goBack}
+            style={styles.leading}
+          >
+            {AppIcons.back()}
+          </Pressable>
+        )}
+        <View style={styles.titleBox}>
+          {title !== undefined ? (
+            <Text style={AppStyles.h6semibold} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+        </View>
+        {isCloseIcon ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={a11yText('close')}
+            // Back closes a showing message bar first; the next tap leaves.
+            onPress={() => void nav.systemBack()}
+            hitSlop={8}
+            style={styles.close}
+          >
+            {AppIcons.close()}
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export interface BodyProps {
+  title?: string;
+  content: ReactNode;
+}
+
+function Body({ title, content }: BodyProps) {
+  return (
+    <View style={styles.body}>
+      {title !== undefined ? (
+        <View style={styles.titleStrip}>
+          <Text style={[AppStyles.h5bold, styles.centred]} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.content}>{content}</View>
+    </View>
+  );
+}
+
+function LoadingOverlay() {
+  return (
+    <ActivityIndicator
+      size="large"
+      color={argb(AppColors.dark)}
+      accessibilityLabel={a11yText('loading')}
+    />
+  );
+}
+
+export interface MessageBarViewProps {
+  text: string;
+  margin?: Margin;
+  /** Run by a swipe; the navigator's close by default. */
+  onDismiss?: () => void;
+  /** Set by a host that keeps the bar drawn while it leaves; `onLeft` runs at the end. */
+  leaving?: boolean;
+  onLeft?: () => void;
+}
+
+const SWIPE_DISTANCE = 40;
+const easeOutCirc = Easing.out(Easing.circle);
+const closeBar = () => nav.closeMessageBar();
+
+/** The floating message bar, entering and leaving from below. */
+export function MessageBarView({
+  text,
+  margin = MESSAGE_BAR_MARGIN,
+  onDismiss = closeBar,
+  leaving = false,
+  onLeft,
+}: MessageBarViewProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const [shown] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.ValueXY());
+
+  useEffect(() => {
+    const animation = Animated.timing(shown, {
+      toValue: leaving ? 0 : 1,
+      duration: MESSAGE_BAR_ANIMATION_MS,
+      easing: easeOutCirc,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && leaving) onLeft?.();
+    });
+    return () => animation.stop();
+  }, [leaving, onLeft, shown]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 || g.dy > 8,
+        onPanResponderMove: (_, g) => drag.setValue({ x: g.dx, y: Math.max(0, g.dy) }),
+        onPanResponderRelease: (_, g) => {
+          if (Math.abs(g.dx) > SWIPE_DISTANCE || g.dy > SWIPE_DISTANCE) onDismiss();
+          else Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver: false }).start();
+        },
+      }),
+    [drag, onDismiss],
+  );
+
+  const translateY = Animated.add(
+    shown.interpolate({ inputRange: [0, 1], outputRange: [120, 0] }),
+    drag.y,
+  );
+  return (
+    <View style={styles.barLayer} pointerEvents="box-none">
+      <Animated.View
+        {...pan.panHandlers}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.bar,
+          {
+            marginLeft: margin.left,
+            marginTop: margin.top,
+            marginRight: margin.right,
+            marginBottom: margin.bottom + (insets?.bottom ?? 0),
+            opacity: shown,
+            transform: [{ translateX: drag.x }, { translateY }],
+          },
+        ]}
+      >
+        <Text style={[AppStyles.body2regular, styles.barText]}>{text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The shared pieces of every screen. */
+export const CommonViews = {
+  /** The app bar of a secondary screen: back arrow at the start, or a close icon at the end. */
+  appBar(props: AppBarProps = {}): ReactNode {
+    return <AppBar {...props} />;
+  },
+
+  /** A column with an optional centred title strip; `content` fills the rest. */
+  body(props: BodyProps): ReactNode {
+    return <Body {...props} />;
+  },
+
+  /** What a screen shows before its data is there: nothing (the overlay shows the wait). */
+  loading(): ReactNode {
+    return <View style={styles.placeholder} />;
+  },
+
+  /** The spinner overlay; back cannot close it. Resolves when code pops it. */
+  async loadingScreen(): Promise<void> {
+    await nav.dialog(() => <LoadingOverlay />, {
+      dismissible: false,
+      barrierColor: LOADING_BARRIER,
+      label: a11yText('loading'),
+    });
+  },
+
+  /** An invisible overlay that blocks taps; back may close it. Resolves when it is closed. */
+  async loadingEmptyScreen(): Promise<void> {
+    await nav.dialog(() => <View style={styles.empty} />, {
+      barrierColor: 'transparent',
+      label: a11yText('loading'),
+    });
+  },
+
+  /** The message bar the host draws for `nav.showMessageBar(text)`. */
+  snackBar(
+    bar: { text: string } | string,
+    options: Omit<MessageBarViewProps, 'text'> = {},
+  ): ReactNode {
+    const text = typeof bar === 'string' ? bar : bar.text;
+    return <MessageBarView text={text} {...options} />;
+  },
+};
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: argb(AppColors.beige) },
+  appBarRow: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  leading: {
+    width: APP_BAR_HEIGHT,
+    height: APP_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleBox: { flex: 1, justifyContent: 'center' },
+  close: { margin: 15 },
+  body: { flex: 1, alignSelf: 'stretch' },
+  titleStrip: {
+    alignSelf: 'stretch',
+    backgroundColor: argb(AppColors.beige),
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    paddingBottom: 20,
+  },
+  centred: { textAlign: 'center' },
+  content: { flex: 1 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { width: 0, height: 0 },
+  barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: {
+    backgroundColor: argb(AppColors.messageBarGrey),
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  barText: { color: argb(AppColors.white) },
+});

@@ -1,0 +1,261 @@
+import React, { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+
+import {
+  Observable,
+  useLocale,
+  useObservable,
+  type FormHandle,
+  type Validator,
+} from '../../framework';
+import { AppColors, argb } from '../app_colors';
+import { AppIcons } from '../app_icons';
+import { AppStyles } from '../app_styles';
+import { a11yText } from '../common_views';
+
+/** What a focus handle drives: a text input. */
+export interface Focusable {
+  focus(): void;
+  blur(): void;
+  isFocused?(): boolean;
+}
+
+/**
+ * A handle a screen's controller keeps to move focus between fields. A request made before
+ * its field is mounted is kept until the field attaches.
+ */
+export class FocusHandle {
+  private target: Focusable | null = null;
+  private pending = false;
+
+  /** Called by the field; returns the detach call. */
+  attach(target: Focusable): () => void {
+    this.target = target;
+    if (this.pending) {
+      this.pending = false;
+      target.focus();
+    }
+    return () => {
+      if (this.target === target) this.target = null;
+    };
+  }
+
+  requestFocus(): void {
+    if (this.target) this.target.focus();
+    else this.pending = true;
+  }
+
+  unfocus(): void {
+    this.pending = false;
+    this.target?.blur();
+  }
+
+  get hasFocus(): boolean {
+    return this.target?.isFocused?.() ?? false;
+  }
+
+  get isAttached(): boolean {
+    return this.target !== null;
+  }
+}
+
+export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
+
+/** The keyboard's action key. */
+export type TextInputAction = Extract<
+  ReturnKeyTypeOptions,
+  'done' | 'go' | 'next' | 'search' | 'send' | 'default'
+>;
+
+export interface CustomTextFormFieldProps {
+  /** The form whose validate() runs this field's validator. */
+  form: FormHandle;
+  /** The field's id within the form (for `form.setError`); a generated one otherwise. */
+  name?: string;
+  /** Receives the text on every change; setting it changes the field. */
+  value: Observable<string>;
+  label: string;
+  hint: string;
+  /** Shows the eye icon at the end of the field. */
+  obscureToggle: boolean;
+  validator: Validator;
+  obscure?: boolean;
+  obscureTap?: () => void;
+  onSubmitted?: (text: string) => void;
+  focusNode?: Observable<FocusHandle | undefined>;
+  keyboardType?: KeyboardTypeOptions;
+  autocorrect?: boolean;
+  textCapitalization?: TextCapitalization;
+  textInputAction?: TextInputAction;
+  enabled?: boolean;
+  testID?: string;
+}
+
+/** Writes an observable a control was handed (it belongs to the screen's controller). */
+export function assign<T>(target: Observable<T>, next: T): void {
+  target.value = next;
+}
+
+/**
+ * Registers a field with its form for as long as it is mounted and returns the message the
+ * last validate() gave it. `validate` must stay stable (read the latest props through a ref).
+ */
+export function useFormField(
+  form: FormHandle,
+  id: string,
+  source: Observable<string>,
+  validate: Validator,
+): string | null {
+  const [error, setError] = useState<string | null>(null);
+  const validateRef = useRef(validate);
+  useLayoutEffect(() => {
+    validateRef.current = validate;
+  });
+  useEffect(() => {
+    const registration = form.register(
+      id,
+      () => source.value,
+      (text) => validateRef.current(text),
+    );
+    const unsubscribe = registration.error.subscribe(() => setError(registration.error.value));
+    return () => {
+      unsubscribe();
+      registration.unregister();
+    };
+  }, [form, id, source]);
+  return error;
+}
+
+/** At most this many lines of a validator's message are shown. */
+export const ERROR_MAX_LINES = 5;
+
+const NO_FOCUS = new Observable<FocusHandle | undefined>(undefined);
+
+/** A labelled input whose validator runs only when its form is validated. */
+export function CustomTextFormField({
+  form,
+  name,
+  value,
+  label,
+  hint,
+  obscureToggle,
+  validator,
+  obscure = false,
+  obscureTap,
+  onSubmitted,
+  focusNode,
+  keyboardType,
+  autocorrect = true,
+  textCapitalization = 'none',
+  textInputAction = 'next',
+  enabled = true,
+  testID,
+}: CustomTextFormFieldProps) {
+  useLocale();
+  const generatedId = useId();
+  const id = name ?? generatedId;
+  const text = useObservable(value);
+  const inputRef = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+
+  const error = useFormField(form, id, value, validator);
+
+  const handle = useObservable(focusNode ?? NO_FOCUS);
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!handle || !input) return;
+    return handle.attach(input);
+  }, [handle]);
+
+  const hasError = error !== null && error !== '';
+  const borderColor = hasError
+    ? AppColors.error
+    : !enabled
+      ? AppColors.borderGrey
+      : focused
+        ? AppColors.accent
+        : AppColors.dark;
+
+  return (
+    <View style={styles.column} testID={testID}>
+      <Text style={[AppStyles.body2semibold, styles.label]}>{label}</Text>
+      <View style={[styles.box, { borderColor: argb(borderColor) }]}>
+        <TextInput
+          ref={inputRef}
+          style={[AppStyles.body1regular, styles.input]}
+          value={text}
+          onChangeText={(next) => assign(value, next)}
+          placeholder={hint}
+          placeholderTextColor={argb(AppColors.grey)}
+          cursorColor={argb(AppColors.dark)}
+          selectionColor={argb(AppColors.dark)}
+          secureTextEntry={obscure}
+          keyboardType={keyboardType}
+          autoCorrect={autocorrect}
+          autoCapitalize={textCapitalization}
+          returnKeyType={textInputAction}
+          submitBehavior={textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={(event) => onSubmitted?.(event.nativeEvent.text ?? value.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          editable={enabled}
+          accessibilityLabel={label}
+          accessibilityHint={hasError ? error : undefined}
+          accessibilityState={{ disabled: !enabled }}
+          underlineColorAndroid="transparent"
+        />
+        {obscureToggle ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={a11yText(obscure ? 'showPassword' : 'hidePassword')}
+            onPress={obscureTap}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            {obscure ? AppIcons.openedEye : AppIcons.closedEye}
+          </Pressable>
+        ) : null}
+      </View>
+      {hasError ? (
+        <Text
+          style={[AppStyles.captionregular, styles.error]}
+          numberOfLines={ERROR_MAX_LINES}
+          accessibilityLiveRegion="polite"
+        >
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'flex-start', alignSelf: 'stretch' },
+  label: { marginBottom: 8 },
+  box: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: argb(AppColors.white),
+    borderWidth: 1,
+    borderRadius: 4,
+  },
+  input: {
+    flex: 1,
+    minHeight: 46,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    // The browser's focus ring would double the coloured border.
+    outlineWidth: 0,
+  },
+  eye: { paddingHorizontal: 12, paddingVertical: 8 },
+  error: { color: argb(AppColors.error), marginTop: 6 },
+});

@@ -1,0 +1,105 @@
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { AppColors, argb } from '../app_colors';
+import { AppStyles } from '../app_styles';
+
+/** Space inside a control: one number for all sides, or per side. */
+export type Insets =
+  | number
+  | {
+      top?: number;
+      right?: number;
+      bottom?: number;
+      left?: number;
+      horizontal?: number;
+      vertical?: number;
+    };
+
+export function insetsStyle(insets: Insets | undefined): ViewStyle {
+  if (insets === undefined) return {};
+  if (typeof insets === 'number') return { padding: insets };
+  return {
+    paddingTop: insets.top ?? insets.vertical ?? 0,
+    paddingBottom: insets.bottom ?? insets.vertical ?? 0,
+    paddingLeft: insets.left ?? insets.horizontal ?? 0,
+    paddingRight: insets.right ?? insets.horizontal ?? 0,
+  };
+}
+
+/** Exactly 40 high, or at least 40 and growing with the label. */
+export const BUTTON_HEIGHT = 40;
+export const STADIUM_RADIUS = 100;
+
+export interface PrimaryButtonProps {
+  text: string;
+  onPressed: () => void;
+  isEnabled: boolean;
+  autoHeight?: boolean;
+  padding?: Insets;
+  /** Replaces the label when given. */
+  child?: ReactNode;
+  /** Read by screen readers instead of `text` (e.g. when `child` shows no text). */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The filled, full-width stadium button. */
+export function PrimaryButton({
+  text,
+  onPressed,
+  isEnabled,
+  autoHeight = false,
+  padding,
+  child,
+  accessibilityLabel,
+  testID,
+}: PrimaryButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ disabled: !isEnabled }}
+      disabled={!isEnabled}
+      onPress={isEnabled ? onPressed : undefined}
+      style={({ pressed }) => [
+        styles.button,
+        autoHeight ? styles.autoHeight : styles.fixedHeight,
+        { backgroundColor: argb(isEnabled ? AppColors.dark : AppColors.disabledGrey) },
+        insetsStyle(padding),
+        pressed && isEnabled ? styles.pressed : null,
+      ]}
+    >
+      {child ?? (
+        <View style={styles.label}>
+          <Text
+            style={[
+              AppStyles.buttonsemibold,
+              styles.text,
+              { color: argb(isEnabled ? AppColors.white : AppColors.disabledGrey) },
+            ]}
+          >
+            {text}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    width: '100%',
+    borderRadius: STADIUM_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  fixedHeight: { height: BUTTON_HEIGHT },
+  autoHeight: { minHeight: BUTTON_HEIGHT },
+  label: { alignItems: 'center', justifyContent: 'center' },
+  text: { textAlign: 'center' },
+  pressed: { opacity: 0.85 },
+});

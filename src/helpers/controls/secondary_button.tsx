@@ -1,0 +1,64 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppColors, argb, type Argb } from '../app_colors';
+import { AppStyles } from '../app_styles';
+import { BUTTON_HEIGHT, insetsStyle, STADIUM_RADIUS, type Insets } from './primary_button';
+
+export interface SecondaryButtonProps {
+  text: string;
+  onPressed: () => void;
+  autoHeight?: boolean;
+  padding?: Insets;
+  /** Border and label colour: `dark` usually, `error` for destructive actions. */
+  color?: Argb;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The outlined, full-width stadium button on white; always enabled. */
+export function SecondaryButton({
+  text,
+  onPressed,
+  autoHeight = false,
+  padding,
+  color = AppColors.dark,
+  accessibilityLabel,
+  testID,
+}: SecondaryButtonProps) {
+  const tint = argb(color);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      onPress={onPressed}
+      style={({ pressed }) => [
+        styles.button,
+        autoHeight ? styles.autoHeight : styles.fixedHeight,
+        { borderColor: tint },
+        insetsStyle(padding),
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text style={[AppStyles.buttonsemibold, styles.text, { color: tint }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    width: '100%',
+    borderRadius: STADIUM_RADIUS,
+    borderWidth: 2,
+    backgroundColor: argb(AppColors.white),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fixedHeight: { height: BUTTON_HEIGHT },
+  autoHeight: { minHeight: BUTTON_HEIGHT },
+  // A one-line label sits centred; wrapped lines start at the leading edge.
+  text: { textAlign: 'left' },
+  pressed: { backgroundColor: argb(AppColors.lightGrey) },
+});

@@ -1,0 +1,24 @@
+import { logger } from '../framework/logger';
+import { installedClipboard, type Clipboard } from './clipboard_types';
+
+export * from './clipboard_types';
+
+const browserClipboard: Clipboard = {
+  readsSilently: false,
+  async getString() {
+    try {
+      return (await globalThis.navigator?.clipboard?.readText?.()) ?? '';
+    } catch (error) {
+      // Refused permission or no secure context.
+      logger.debug('clipboard unreadable', error);
+      return '';
+    }
+  },
+  async setString(text) {
+    await globalThis.navigator?.clipboard?.writeText?.(text);
+  },
+};
+
+export const defaultClipboard = (): Clipboard => browserClipboard;
+
+export const clipboard = (): Clipboard => installedClipboard() ?? defaultClipboard();

@@ -1,0 +1,53 @@
+/** The system clipboard, as far as the app uses it (a pasted verification code). */
+export interface Clipboard {
+  /** The clipboard's text, or '' when it holds none or may not be read. */
+  getString(): Promise<string>;
+  setString(text: string): Promise<void>;
+  /**
+   * Whether the app may look at the clipboard on its own. Browsers ask the user for every
+   * read, so there a code arrives only by pasting into the field.
+   */
+  readonly readsSilently: boolean;
+}
+
+export interface MemoryClipboard extends Clipboard {
+  text: string;
+  /** How often the clipboard was read. */
+  reads: number;
+}
+
+/** Test double holding one text. */
+export function memoryClipboard(text = '', readsSilently = true): MemoryClipboard {
+  const clipboard: MemoryClipboard = {
+    text,
+    reads: 0,
+    readsSilently,
+    async getString() {
+      clipboard.reads += 1;
+      return clipboard.text;
+    },
+    async setString(next) {
+      clipboard.text = next;
+    },
+  };
+  return clipboard;
+}
+
+export const emptyClipboard: Clipboard = {
+  readsSilently: false,
+  async getString() {
+    return '';
+  },
+  async setString() {},
+};
+
+let installed: Clipboard | undefined;
+
+/** Start-up (or a test) chooses the implementation; undefined goes back to the platform's. */
+export function installClipboard(clipboard: Clipboard | undefined): void {
+  installed = clipboard;
+}
+
+export function installedClipboard(): Clipboard | undefined {
+  return installed;
+}
