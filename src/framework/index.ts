@@ -1,7 +1,7 @@
 export { Controller } from './controller';
 export { FormHandle, type Validator } from './forms';
 export { changeLocale, currentLocale, sameLocale, useLocale, SLOVAK, type Locale } from './locale';
-export { locator, Locator, type Type } from './locator';
+export { locator, Locator, type RegisterOptions, type Type } from './locator';
 export { logger, type LogLevel, type LogSink } from './logger';
 export {
   nav,
@@ -9,6 +9,8 @@ export {
   MESSAGE_BAR_MS,
   DIALOG_ROUTE,
   SHEET_ROUTE,
+  type BackOutcome,
+  type Binding,
   type DialogOptions,
   type EntryKind,
   type MessageBar,
@@ -16,3 +18,12 @@ export {
   type RouteEntry,
 } from './navigator';
 export { Observable, ObservableList, useObservable } from './observable';
+export {
+  RouteEntryContext,
+  useController,
+  useOwnController,
+  useRouteArgument,
+  useRouteEntry,
+  useWillPop,
+} from './route_context';
+export { lightTheme, ThemeContext, useAppTheme, type AppTheme } from './theme';

@@ -14,6 +14,12 @@ interface Registration {
   owner: Owner | undefined;
 }
 
+export interface RegisterOptions {
+  tag?: string;
+  /** Registers under this type instead of the instance's own class (an interface's test double). */
+  as?: Function;
+}
+
 // Keyed by constructor identity, not name: minified builds reuse short class names.
 const typeIds = new WeakMap<Function, number>();
 let nextTypeId = 1;
@@ -29,19 +35,24 @@ function keyOf(type: Function, tag: string): string {
 
 /**
  * App-wide registry keyed by type plus an optional tag. Registrations made while an owner is
- * opening belong to it and are closed with it.
+ * opening, or while its view renders, belong to it and are closed with it.
  */
 export class Locator {
   private byKey = new Map<string, Registration>();
-  private currentOwner: Owner | undefined;
+  /** A route between its push and its first frame. */
+  private openingOwner: Owner | undefined;
+  /** The route whose view is rendering right now. */
+  private scopeOwner: Owner | undefined;
+  /** Set by withOwner; wins over the other two, including an explicit "no owner". */
+  private explicit: { owner: Owner | undefined } | undefined;
 
-  register<T extends object>(instance: T, options: { tag?: string } = {}): T {
+  register<T extends object>(instance: T, options: RegisterOptions = {}): T {
     const tag = options.tag ?? '';
-    const type = instance.constructor;
+    const type = options.as ?? instance.constructor;
     const key = keyOf(type, tag);
     const existing = this.byKey.get(key);
     if (existing) return existing.instance as T;
-    this.byKey.set(key, { instance, tag, owner: this.currentOwner });
+    this.byKey.set(key, { instance, tag, owner: this.owner });
     if (instance instanceof Controller) {
       runStep(() => instance.onInit(), `${type.name}.onInit`);
     }
@@ -75,24 +86,44 @@ export class Locator {
     }
   }
 
-  /** Runs `body` with registrations attributed to `owner`. */
+  /** The owner that a registration made now would get. */
+  get owner(): Owner | undefined {
+    if (this.explicit) return this.explicit.owner;
+    return this.scopeOwner ?? this.openingOwner;
+  }
+
+  /** Whether a route's view is rendering (state changes then wait for the render to end). */
+  get inRenderScope(): boolean {
+    return this.scopeOwner !== undefined;
+  }
+
+  /** Runs `body` with registrations attributed to `owner` (undefined: to nobody). */
   withOwner<R>(owner: Owner | undefined, body: () => R): R {
-    const previous = this.currentOwner;
-    this.currentOwner = owner;
+    const previous = this.explicit;
+    this.explicit = { owner };
     try {
       return body();
     } finally {
-      this.currentOwner = previous;
+      this.explicit = previous;
     }
   }
 
-  /** Keeps attributing registrations to `owner` until endOwning(owner) (first render of its view). */
+  /** Attributes registrations to `owner` from its push until endOwning(owner) (its first frame). */
   beginOwning(owner: Owner): void {
-    this.currentOwner = owner;
+    this.openingOwner = owner;
   }
 
   endOwning(owner: Owner): void {
-    if (this.currentOwner === owner) this.currentOwner = undefined;
+    if (this.openingOwner === owner) this.openingOwner = undefined;
+  }
+
+  /** Brackets the render of one route's view; see the hosts. */
+  enterRenderScope(owner: Owner): void {
+    this.scopeOwner = owner;
+  }
+
+  exitRenderScope(owner?: Owner): void {
+    if (owner === undefined || this.scopeOwner === owner) this.scopeOwner = undefined;
   }
 
   /** Controllers owned by `owner`, in registration order. */
@@ -106,21 +137,26 @@ export class Locator {
 
   /** Closes and removes every registration owned by `owner`. */
   releaseOwner(owner: Owner): void {
-    if (this.currentOwner === owner) this.currentOwner = undefined;
+    if (this.openingOwner === owner) this.openingOwner = undefined;
+    if (this.scopeOwner === owner) this.scopeOwner = undefined;
+    // Removed first, closed after: a close step that registers again gets a fresh instance.
+    const released: Controller[] = [];
     for (const [key, reg] of [...this.byKey]) {
       if (reg.owner !== owner) continue;
       this.byKey.delete(key);
-      if (reg.instance instanceof Controller) {
-        const controller = reg.instance;
-        runStep(() => controller.onClose(), `${controller.constructor.name}.onClose`);
-      }
+      if (reg.instance instanceof Controller) released.push(reg.instance);
+    }
+    for (const controller of released) {
+      runStep(() => controller.onClose(), `${controller.constructor.name}.onClose`);
     }
   }
 
   /** Forgets everything (tests). */
   reset(): void {
     this.byKey.clear();
-    this.currentOwner = undefined;
+    this.openingOwner = undefined;
+    this.scopeOwner = undefined;
+    this.explicit = undefined;
   }
 }
 

@@ -6,12 +6,15 @@ import { Observable } from './observable';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
+/** Creates a screen's controller and registers it in the locator. */
+export type Binding = () => void;
+
 /** One row of the route table. */
 export interface RouteDef {
   name: string;
   view: ComponentType;
-  /** Creates the screen's controller and registers it; runs when the route is opened. */
-  binding?: () => void;
+  /** Runs when the route is opened; what it registers belongs to the route. */
+  binding?: Binding;
 }
 
 export interface DialogOptions {
@@ -39,6 +42,9 @@ interface StackEntry extends RouteEntry {
   resolve: (result: unknown) => void;
 }
 
+/** What a system back did: closed something, was refused, or found only the first page. */
+export type BackOutcome = 'closed' | 'refused' | 'leaveApp';
+
 export interface MessageBar {
   id: number;
   text: string;
@@ -55,6 +61,9 @@ let nextId = 1;
 /**
  * One stack of pages, dialogs and bottom sheets, plus the queue of message bars.
  * Hosts draw it; everything else only calls these operations.
+ *
+ * The bottom page is never popped: an empty stack would be a blank app. Leaving the app from
+ * its first page is the platform's business (see systemBack and leavesApp).
  */
 export class Navigator {
   private routes = new Map<string, RouteDef>();
@@ -70,6 +79,9 @@ export class Navigator {
   private barQueue: MessageBar[] = [];
   private barTimer: ReturnType<typeof setTimeout> | undefined;
   private mounted = false;
+  private publishQueued = false;
+  /** The page whose leave hook is running; a second back meanwhile is ignored. */
+  private leaving: StackEntry | undefined;
 
   setRoutes(routes: readonly RouteDef[]): void {
     this.routes = new Map(routes.map((route) => [route.name, route]));
@@ -109,6 +121,7 @@ export class Navigator {
     return this.messageBar.value !== undefined;
   }
 
+  /** Pushes a page; nothing happens when `name` is already on top, unless duplicates are allowed. */
   to<R = unknown>(
     name: string,
     argument?: unknown,
@@ -151,45 +164,92 @@ export class Navigator {
    * Resolves true when something was closed.
    */
   async systemBack(): Promise<boolean> {
-    if (this.isMessageBarShowing) {
-      this.closeMessageBar();
-      return true;
-    }
-    const top = this.top();
-    if (!top) return false;
-    if (top.kind !== 'page' && top.options.dismissible === false) return false;
-    if (top.kind === 'page') {
-      if (top.willPop) {
-        let leave = false;
-        try {
-          leave = await top.willPop();
-        } catch (error) {
-          logger.error(`leave hook of ${top.name} failed`, error);
-        }
-        if (!leave) return false;
-        // The hook may have navigated itself.
-        if (this.top() !== top) return true;
-      } else if (this.entries.length <= 1) {
-        return false;
-      }
-    }
-    this.pop();
-    return true;
+    return (await this.systemBackOutcome()) === 'closed';
   }
 
-  /** Pops the top entry unconditionally. */
+  /**
+   * systemBack, telling apart a refusal from the first page agreeing to go: on "leaveApp" the
+   * platform leaves the app (Android) or stays where it is (web).
+   */
+  async systemBackOutcome(): Promise<BackOutcome> {
+    if (this.isMessageBarShowing) {
+      this.closeMessageBar();
+      return 'closed';
+    }
+    const top = this.top();
+    if (!top) return 'leaveApp';
+    if (top.kind !== 'page') {
+      if (top.options.dismissible === false) return 'refused';
+      this.pop();
+      return 'closed';
+    }
+    if (this.leaving === top) return 'refused';
+    if (top.willPop) {
+      let leave = false;
+      this.leaving = top;
+      try {
+        leave = await top.willPop();
+      } catch (error) {
+        logger.error(`leave hook of ${top.name} failed`, error);
+      } finally {
+        if (this.leaving === top) this.leaving = undefined;
+      }
+      if (!leave) return 'refused';
+      // The hook may have navigated itself; the page closes only while it is still on top.
+      if (this.top() !== top) return 'closed';
+    }
+    if (this.pageCount() <= 1) return 'leaveApp';
+    this.pop();
+    return 'closed';
+  }
+
+  /**
+   * Whether a system back now would find nothing to close: the only page is on top, it has no
+   * leave hook and no message bar shows. The Android back key then leaves the app.
+   */
+  leavesApp(): boolean {
+    const top = this.top();
+    return (
+      !this.isMessageBarShowing &&
+      top !== undefined &&
+      top.kind === 'page' &&
+      top.willPop === undefined &&
+      this.pageCount() <= 1
+    );
+  }
+
+  /** Pops the top entry, whatever it is, except the bottom page. */
   pop(result?: unknown): void {
-    const top = this.entries.pop();
+    const top = this.top();
     if (!top) return;
+    if (top.kind === 'page' && this.pageCount() <= 1) {
+      logger.warn(`pop of the first page ${top.name} refused`);
+      return;
+    }
+    this.entries.pop();
     this.dispose(top, result);
     this.changed();
   }
 
-  /** Pops until `predicate` accepts the name of the top entry. */
+  /** Pops until `predicate` accepts the name of the top entry; the bottom page always stays. */
   popUntil(predicate: (name: string) => boolean): void {
     let popped = false;
-    while (this.entries.length > 0 && !predicate(this.entries[this.entries.length - 1].name)) {
-      const top = this.entries.pop()!;
+    for (;;) {
+      const top = this.top();
+      if (!top || predicate(top.name)) break;
+      if (top.kind === 'page' && this.pageCount() <= 1) break;
+      this.entries.pop();
+      this.dispose(top, undefined);
+      popped = true;
+    }
+    if (popped) this.changed();
+  }
+
+  /** Pops every dialog and bottom sheet above the top page. */
+  popOverlays(): void {
+    let popped = false;
+    for (let top = this.top(); top && top.kind !== 'page'; top = this.top()) {
+      this.entries.pop();
       this.dispose(top, undefined);
       popped = true;
     }
@@ -216,11 +276,31 @@ export class Navigator {
     if (!this.isMessageBarShowing) this.nextMessageBar();
   }
 
+  /** Closes the showing message bar; the next queued one follows. */
   closeMessageBar(): void {
     if (this.barTimer !== undefined) clearTimeout(this.barTimer);
     this.barTimer = undefined;
     this.messageBar.value = undefined;
     this.nextMessageBar();
+  }
+
+  /** Closes the showing message bar and drops the queued ones. */
+  closeAllMessageBars(): void {
+    this.barQueue = [];
+    this.closeMessageBar();
+  }
+
+  /**
+   * Installs (or with undefined removes) a page's leave hook; `only` removes it only while it is
+   * still that hook, so an older screen's cleanup cannot drop a newer hook.
+   */
+  setWillPop(
+    entry: RouteEntry,
+    hook: (() => Promise<boolean>) | undefined,
+    only?: () => Promise<boolean>,
+  ): void {
+    if (only !== undefined && entry.willPop !== only) return;
+    entry.willPop = hook;
   }
 
   /** Called by the host after the first frame of an entry is drawn. */
@@ -241,6 +321,7 @@ export class Navigator {
     if (this.barTimer !== undefined) clearTimeout(this.barTimer);
     this.barTimer = undefined;
     this.barQueue = [];
+    this.leaving = undefined;
     this.messageBar.value = undefined;
     this.stack.value = [];
     this.dialogOpen.value = undefined;
@@ -271,6 +352,12 @@ export class Navigator {
     return this.entries[this.entries.length - 1];
   }
 
+  private pageCount(): number {
+    let count = 0;
+    for (const entry of this.entries) if (entry.kind === 'page') count++;
+    return count;
+  }
+
   private pushPage<R>(route: RouteDef, argument: unknown): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const entry: StackEntry = {
@@ -284,11 +371,14 @@ export class Navigator {
         resolve: resolve as (result: unknown) => void,
       };
       this.entries.push(entry);
-      // Registrations from the binding and from the first render of the view belong here.
+      // Requests started by the binding already see a page, not a dialog, on top.
+      this.dialogOpen.value = false;
+      // What the binding registers, and what the view registers until its first frame, is the route's.
       locator.beginOwning(entry);
-      if (route.binding) {
+      const binding = route.binding;
+      if (binding) {
         try {
-          route.binding();
+          locator.withOwner(entry, binding);
         } catch (error) {
           logger.error(`binding of ${route.name} failed`, error);
         }
@@ -319,13 +409,30 @@ export class Navigator {
   }
 
   private dispose(entry: StackEntry, result: unknown): void {
+    if (this.leaving === entry) this.leaving = undefined;
     locator.releaseOwner(entry);
     entry.resolve(result);
   }
 
   private changed(): void {
-    this.stack.value = [...this.entries];
     this.dialogOpen.value = this.top()?.kind === 'dialog';
+    // A controller registered while a view renders may navigate from onInit; hosts then hear
+    // of it once that render is over, not in the middle of it.
+    if (locator.inRenderScope) {
+      if (!this.publishQueued) {
+        this.publishQueued = true;
+        queueMicrotask(() => {
+          this.publishQueued = false;
+          this.publish();
+        });
+      }
+      return;
+    }
+    this.publish();
+  }
+
+  private publish(): void {
+    this.stack.value = [...this.entries];
   }
 }
 

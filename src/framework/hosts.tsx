@@ -1,0 +1,384 @@
+/**
+ * The React side of the navigator.
+ *
+ * `NavigatorHost` draws `nav.stack` bottom first. Every page stays mounted so its state and
+ * scroll position survive; only the topmost page and the dialogs and sheets above it are
+ * shown, the rest are transparent, untouchable and hidden from assistive technology. Dialogs
+ * and sheets sit on a barrier (tapping it closes them when they are dismissible), and the
+ * message bar floats above everything. A locale change re-renders every entry in place.
+ *
+ * Ownership: while an entry's view renders, registrations in the locator belong to that
+ * entry (a view may register its own controller); `useOwnController` does the same
+ * explicitly. After an entry's first frame the host calls `nav.markReady`, which runs the
+ * entry's controllers' onReady.
+ *
+ * The host also attaches the platform's back paths (Android back key, browser back button),
+ * both of which go through `nav.systemBack()`.
+ */
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { attachBackPaths } from './back_paths';
+import { useLocale, type Locale } from './locale';
+import { locator } from './locator';
+import { USE_NATIVE_DRIVER } from './native_driver';
+import { nav, type MessageBar, type RouteEntry } from './navigator';
+import { useObservable } from './observable';
+import { RouteEntryContext } from './route_context';
+import { useAppTheme } from './theme';
+
+/** Flutter's default modal barrier: black at 54 %. */
+export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+const PAGE_IN_MS = 220;
+const OVERLAY_IN_MS = 150;
+
+/** What the host tells a message bar renderer besides the bar itself. */
+export interface MessageBarState {
+  /** Closes the bar early (a swipe); the next queued bar follows. */
+  close: () => void;
+  /** The bar has been closed and is drawn only to animate out. */
+  leaving: boolean;
+  /** Call when the leave animation has ended. */
+  onLeft: () => void;
+}
+
+export type RenderMessageBar = (bar: MessageBar, state: MessageBarState) => ReactNode;
+
+export interface NavigatorHostProps {
+  /** Opened when the host mounts on an empty stack. */
+  initialRoute?: string;
+  initialArgument?: unknown;
+  /** Draws a message bar (the app's snack bar). */
+  renderMessageBar?: RenderMessageBar;
+  /** Attach the Android back key and the browser back button (default true). */
+  backPaths?: boolean;
+}
+
+export function NavigatorHost({
+  initialRoute,
+  initialArgument,
+  renderMessageBar = defaultMessageBar,
+  backPaths = true,
+}: NavigatorHostProps) {
+  const stack = useObservable(nav.stack);
+  const locale = useLocale();
+  const theme = useAppTheme();
+
+  useLayoutEffect(() => {
+    nav.setMounted(true);
+    if (initialRoute !== undefined && nav.stack.value.length === 0) {
+      void nav.to(initialRoute, initialArgument);
+    }
+    return () => nav.setMounted(false);
+    // The start route is opened once; later props do not reopen it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => (backPaths ? attachBackPaths(nav) : undefined), [backPaths]);
+
+  // A render that threw between the brackets of a scope must not leave it open.
+  useLayoutEffect(() => {
+    locator.exitRenderScope();
+  });
+
+  let topPage = -1;
+  stack.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.background }]}>
+      {stack.map((entry, index) => {
+        const shown = index >= topPage;
+        const props = { entry, locale, shown };
+        return entry.kind === 'page' ? (
+          <PageLayer key={entry.ownerId} animate={index > 0} {...props} />
+        ) : (
+          <OverlayLayer key={entry.ownerId} {...props} />
+        );
+      })}
+      <MessageBarLayer render={renderMessageBar} />
+    </View>
+  );
+}
+
+interface LayerProps {
+  entry: RouteEntry;
+  /** Only passed so that a locale change re-renders the layer. */
+  locale: Locale;
+  /** At or above the topmost page. */
+  shown: boolean;
+}
+
+/** Opens a scope in render order before the entry's content... */
+function ScopeStart({ entry }: { entry: RouteEntry }) {
+  locator.enterRenderScope(entry);
+  return null;
+}
+
+/** ...and closes it after the content has rendered. */
+function ScopeEnd({ entry }: { entry: RouteEntry }) {
+  locator.exitRenderScope(entry);
+  return null;
+}
+
+function useReadyAfterFirstFrame(entry: RouteEntry): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => nav.markReady(entry));
+    return () => cancelAnimationFrame(frame);
+  }, [entry]);
+}
+
+/** Makes a hidden layer inert on the web, where aria-hidden alone leaves it focusable. */
+function useInert(ref: React.RefObject<View | null>, inert: boolean): void {
+  useEffect(() => {
+    const node = ref.current as unknown as {
+      setAttribute?: (name: string, value: string) => void;
+      removeAttribute?: (name: string) => void;
+    } | null;
+    if (!node?.setAttribute || !node.removeAttribute) return;
+    if (inert) node.setAttribute('inert', '');
+    else node.removeAttribute('inert');
+  }, [ref, inert]);
+}
+
+function hiddenProps(hidden: boolean) {
+  return {
+    pointerEvents: hidden ? ('none' as const) : ('auto' as const),
+    'aria-hidden': hidden,
+    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+    accessibilityElementsHidden: hidden,
+  };
+}
+
+const PageLayer = memo(function PageLayer({
+  entry,
+  shown,
+  animate,
+}: LayerProps & { animate: boolean }) {
+  const View_ = entry.route!.view;
+  const ref = useRef<View>(null);
+  const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
+  useReadyAfterFirstFrame(entry);
+  useInert(ref, !shown);
+
+  useEffect(() => {
+    if (!animate) return;
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: PAGE_IN_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    run.start();
+    return () => run.stop();
+  }, [animate, progress]);
+
+  // Pages below the top one stay laid out (opacity, not display) so scroll offsets survive.
+  return (
+    <View
+      ref={ref}
+      style={[StyleSheet.absoluteFill, !shown && styles.invisible]}
+      {...hiddenProps(!shown)}
+    >
+      <Animated.View
+        style={[
+          styles.fill,
+          {
+            opacity: progress,
+            transform: [
+              { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) },
+            ],
+          },
+        ]}
+      >
+        <RouteEntryContext.Provider value={entry}>
+          <ScopeStart entry={entry} />
+          <View_ />
+          <ScopeEnd entry={entry} />
+        </RouteEntryContext.Provider>
+      </Animated.View>
+    </View>
+  );
+});
+
+const OverlayLayer = memo(function OverlayLayer({ entry, shown }: LayerProps) {
+  const insets = useSafeAreaInsets();
+  const ref = useRef<View>(null);
+  const [progress] = useState(() => new Animated.Value(0));
+  useReadyAfterFirstFrame(entry);
+  useInert(ref, !shown);
+
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: OVERLAY_IN_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    run.start();
+    return () => run.stop();
+  }, [progress]);
+
+  const { dismissible = true, barrierColor = DEFAULT_BARRIER, label } = entry.options;
+  const isSheet = entry.kind === 'sheet';
+  // An invisible overlay only blocks touches; it does not hide the screen from assistive tech.
+  const modal = barrierColor !== 'transparent';
+  const onBarrier = () => {
+    if (dismissible && nav.currentEntry?.ownerId === entry.ownerId) nav.pop();
+  };
+
+  return (
+    <View
+      ref={ref}
+      style={[StyleSheet.absoluteFill, !shown && styles.invisible]}
+      {...hiddenProps(!shown)}
+      aria-modal={modal && shown}
+      accessibilityViewIsModal={modal && shown}
+    >
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor, opacity: progress }]}
+      >
+        <Pressable
+          testID="modal-barrier"
+          style={StyleSheet.absoluteFill}
+          onPress={onBarrier}
+          accessible={false}
+          importantForAccessibility="no"
+        />
+      </Animated.View>
+      <Animated.View
+        role="dialog"
+        aria-label={label}
+        pointerEvents="box-none"
+        style={[
+          isSheet ? [styles.sheet, { paddingTop: insets.top }] : styles.dialog,
+          isSheet
+            ? {
+                transform: [
+                  {
+                    translateY: progress.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [80, 0],
+                    }),
+                  },
+                ],
+              }
+            : { opacity: progress },
+        ]}
+      >
+        <RouteEntryContext.Provider value={entry}>
+          <ScopeStart entry={entry} />
+          {entry.content?.()}
+          <ScopeEnd entry={entry} />
+        </RouteEntryContext.Provider>
+      </Animated.View>
+    </View>
+  );
+});
+
+/** How long a leaving bar may stay drawn when its renderer never reports the end. */
+const BAR_LEAVE_MAX_MS = 1500;
+
+function MessageBarLayer({ render }: { render: RenderMessageBar }) {
+  const bar = useObservable(nav.messageBar);
+  const [leaving, setLeaving] = useState<readonly MessageBar[]>([]);
+  const shownRef = useRef<MessageBar | undefined>(undefined);
+
+  // The bar that was showing keeps being drawn while it animates out.
+  useEffect(() => {
+    const previous = shownRef.current;
+    shownRef.current = bar;
+    if (previous && previous.id !== bar?.id) setLeaving((list) => [...list, previous]);
+  }, [bar]);
+
+  const drop = useCallback((id: number) => {
+    setLeaving((list) => (list.some((b) => b.id === id) ? list.filter((b) => b.id !== id) : list));
+  }, []);
+
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timers = leaving.map((b) => setTimeout(() => drop(b.id), BAR_LEAVE_MAX_MS));
+    return () => timers.forEach(clearTimeout);
+  }, [leaving, drop]);
+
+  if (!bar && leaving.length === 0) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.messageBarLayer}>
+      {leaving.map((old) => (
+        <View key={old.id} style={styles.leavingBar} {...hiddenProps(true)}>
+          {render(old, { close: () => {}, leaving: true, onLeft: () => drop(old.id) })}
+        </View>
+      ))}
+      {bar ? (
+        <View key={bar.id} pointerEvents="box-none">
+          {render(bar, {
+            close: () => {
+              if (nav.messageBar.value?.id === bar.id) nav.closeMessageBar();
+            },
+            leaving: false,
+            onLeft: () => {},
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A plain message bar without animation, used until the app hands in its own. */
+export function defaultMessageBar(bar: MessageBar, state: MessageBarState): ReactNode {
+  if (state.leaving) return null;
+  return <DefaultMessageBar text={bar.text} />;
+}
+
+function DefaultMessageBar({ text }: { text: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      role="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.messageBar, { marginBottom: 25 + insets.bottom }]}
+    >
+      <Text style={styles.messageBarText}>{text}</Text>
+    </View>
+  );
+}
+
+const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  invisible: { opacity: 0 },
+  dialog: {
+    ...FILL,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  sheet: {
+    ...FILL,
+    justifyContent: 'flex-end',
+  },
+  messageBarLayer: {
+    ...FILL,
+    justifyContent: 'flex-end',
+  },
+  messageBar: {
+    marginHorizontal: 15,
+    marginVertical: 25,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 4,
+    backgroundColor: '#303030',
+  },
+  messageBarText: { color: '#FFFFFF', fontSize: 14 },
+  leavingBar: { ...FILL, justifyContent: 'flex-end' },
+});
