@@ -10,6 +10,8 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@native-html|@jsamr|stringify-entities|character-entities-legacy|character-entities-html4))',
   ],
   moduleNameMapper: {
+    // Firebase's native modules cannot load under Jest; its logging stand-in runs instead.
+    '^(\\.{1,2}/)+(.*/)?platform/firebase$': '<rootDir>/src/platform/firebase.ts',
     '\\.svg$': '<rootDir>/src/testing/svg_mock.tsx',
   },
   setupFiles: ['<rootDir>/src/testing/setup.ts'],

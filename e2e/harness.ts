@@ -127,7 +127,9 @@ export async function openApp(
     locale: 'sk-SK',
   });
   await context.addInitScript((api: string) => {
-    (globalThis as { __VESPERIN_API_BASE_URL__?: string }).__VESPERIN_API_BASE_URL__ = api;
+    const hooks = globalThis as { __VESPERIN_API_BASE_URL__?: string; __VESPERIN_E2E__?: boolean };
+    hooks.__VESPERIN_API_BASE_URL__ = api;
+    hooks.__VESPERIN_E2E__ = true;
   }, backendUrl);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,2 +1,40 @@
-// Replaced by the start-up sequence.
-export async function main(): Promise<void> {}
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+
+import { MyApp } from './app';
+import { CrashBoundary } from './crash_boundary';
+import { currentLocale, logger, nav } from './framework';
+import { runStartup, type StartResult, type StartupServices } from './initializer';
+import { syncDocumentLanguage } from './platform/document_language';
+import { appServices } from './services';
+
+function Root({ startup, services }: { startup: Promise<StartResult>; services: StartupServices }) {
+  const [start, setStart] = useState<StartResult>();
+  useEffect(() => {
+    let live = true;
+    startup.then(
+      (result) => live && setStart(result),
+      (error: unknown) => logger.error('start-up failed', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [startup]);
+  // Nothing is drawn until the whole start-up sequence has finished.
+  if (!start) return null;
+  return (
+    <CrashBoundary firebase={services.firebase}>
+      <MyApp startRoute={start.startRoute} startLocale={start.startLocale} />
+    </CrashBoundary>
+  );
+}
+
+export async function main(services: StartupServices = appServices()): Promise<void> {
+  currentLocale.subscribe(() => syncDocumentLanguage(currentLocale.value));
+  // The browser journeys drive the navigator directly; only they set this flag.
+  const hooks = globalThis as { __VESPERIN_E2E__?: boolean; __vesperinNav?: unknown };
+  if (hooks.__VESPERIN_E2E__) hooks.__vesperinNav = nav;
+  const startup = runStartup(services);
+  registerRootComponent(() => <Root startup={startup} services={services} />);
+  await startup;
+}

@@ -1,0 +1,165 @@
+/** @jest-environment node */
+import { locator } from './framework/locator';
+import { logger, type LogSink } from './framework/logger';
+import { AppPersistentPreferences } from './helpers/app_persistent_preferences';
+import { getStartRoute, runStartup, type StartupServices } from './initializer';
+import { loggingFirebase } from './platform/firebase_types';
+import { memoryPreferences, type PreferencesOpener } from './platform/preferences';
+import { MemorySecureStore } from './platform/secure_store';
+
+class FakeApi {}
+
+function services(preferences: PreferencesOpener, steps: string[] = []): StartupServices {
+  const firebase = loggingFirebase();
+  const step =
+    (name: string) =>
+    async (): Promise<void> => {
+      steps.push(name);
+    };
+  return {
+    buildApi: () => {
+      steps.push('api');
+      return new FakeApi();
+    },
+    prepareToolkit: step('toolkit'),
+    // Never answers: start-up must not wait for it.
+    initProxy: () => {
+      steps.push('proxy');
+      return new Promise<void>(() => {});
+    },
+    initRecordStore: step('store'),
+    registerRecordAdapters: () => void steps.push('adapters'),
+    initLocalNotifications: step('local notifications'),
+    firebase: {
+      ...firebase,
+      initializeApp: async () => void steps.push('firebase'),
+    },
+    installCrashHook: () => void steps.push('crash hook'),
+    initPush: step('push'),
+    preferences,
+    session: () => AppPersistentPreferences.instance,
+  };
+}
+
+const CZECH_JSON = JSON.stringify({ languageCode: 'cs', countryCode: 'CZ' });
+const USER_JSON = JSON.stringify({
+  code: 'LOGIN_SUCCESS',
+  user_email: 'a@b.sk',
+  user_id: 1,
+  access_token: 'a',
+  refresh_token: 'r',
+});
+
+describe('start-up', () => {
+  let store: MemorySecureStore;
+  let previousSink: LogSink;
+
+  beforeEach(() => {
+    locator.reset();
+    store = new MemorySecureStore();
+    AppPersistentPreferences.useStore(store);
+    previousSink = logger.setSink(() => {});
+  });
+  afterEach(() => logger.setSink(previousSink));
+
+  it('runs every step in order, without waiting for the proxy answer', async () => {
+    const steps: string[] = [];
+    const result = await runStartup(services(memoryPreferences({ first_run: false }), steps));
+    expect(steps).toEqual([
+      'api',
+      'toolkit',
+      'proxy',
+      'store',
+      'adapters',
+      'local notifications',
+      'firebase',
+      'crash hook',
+      'push',
+    ]);
+    expect(locator.isRegistered(FakeApi)).toBe(true);
+    expect(result.startRoute).toBe('/home');
+  });
+
+  it.each([
+    {
+      name: 'first installation, with a user left from an earlier one',
+      prefs: {},
+      stored: { USER: USER_JSON, LANGUAGE: CZECH_JSON },
+      route: '/onboardingLanguage',
+      locale: { languageCode: 'sk', countryCode: 'SK' },
+      user: undefined,
+    },
+    {
+      name: 'onboarding never finished (first_run still true)',
+      prefs: { first_run: true },
+      stored: { LANGUAGE: CZECH_JSON },
+      route: '/onboardingLanguage',
+      locale: { languageCode: 'sk', countryCode: 'SK' },
+      user: undefined,
+    },
+    {
+      name: 'first_run false with Czech stored',
+      prefs: { first_run: false },
+      stored: { USER: USER_JSON, LANGUAGE: CZECH_JSON },
+      route: '/home',
+      locale: { languageCode: 'cs', countryCode: 'CZ' },
+      user: 'a@b.sk',
+    },
+    {
+      name: 'first_run false and no stored language',
+      prefs: { first_run: false },
+      stored: {},
+      route: '/home',
+      locale: { languageCode: 'sk', countryCode: 'SK' },
+      user: undefined,
+    },
+    {
+      name: 'a stored language that is not JSON',
+      prefs: { first_run: false },
+      stored: { LANGUAGE: '{oops' },
+      route: '/home',
+      locale: { languageCode: 'sk', countryCode: 'SK' },
+      user: undefined,
+    },
+    {
+      name: 'a stored locale the app does not support',
+      prefs: { first_run: false },
+      stored: { LANGUAGE: JSON.stringify({ languageCode: 'de', countryCode: 'DE' }) },
+      route: '/home',
+      locale: { languageCode: 'sk', countryCode: 'SK' },
+      user: undefined,
+    },
+  ])('$name', async ({ prefs, stored, route, locale, user }) => {
+    for (const [key, value] of Object.entries(stored)) await store.write(key, value);
+    const result = await runStartup(services(memoryPreferences(prefs)));
+    expect(result).toEqual({ startRoute: route, startLocale: locale });
+    expect((await AppPersistentPreferences.instance.getUser())?.userEmail).toBe(user);
+  });
+
+  it('opens onboarding and leaves the secure store alone when preferences cannot be opened', async () => {
+    await store.write('USER', USER_JSON);
+    await store.write('LANGUAGE', CZECH_JSON);
+    const broken: PreferencesOpener = async () => {
+      throw new Error('storage unavailable');
+    };
+    expect(await getStartRoute(services(broken))).toBe('/onboardingLanguage');
+    expect(await store.read('USER')).toBe(USER_JSON);
+    expect(await AppPersistentPreferences.instance.getLocale()).toEqual({
+      languageCode: 'cs',
+      countryCode: 'CZ',
+    });
+  });
+
+  it('treats a failing reset like a broken store', async () => {
+    const prefs = memoryPreferences({});
+    const svc = services(prefs);
+    svc.session = () => ({
+      deleteAll: async () => {
+        throw new Error('keychain locked');
+      },
+      setLocale: async () => {},
+      getLocale: async () => ({ languageCode: 'sk', countryCode: 'SK' }),
+    });
+    expect(await getStartRoute(svc)).toBe('/onboardingLanguage');
+  });
+});

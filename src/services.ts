@@ -1,0 +1,30 @@
+import * as Font from 'expo-font';
+
+import { api, provideHttpClient } from './api/client';
+import { installToolkitErrorHandler } from './platform/crash_hook';
+import { asyncStoragePreferences } from './platform/preferences';
+import { defaultRecordFiles } from './platform/record_files';
+import { fontAssets } from './helpers/app_styles';
+import { AppPersistentPreferences } from './helpers/app_persistent_preferences';
+import type { StartupServices } from './initializer';
+import { currentFirebase, FirebaseNotificationsController } from './notifications/firebase_notifications_controller';
+import { LocalNotificationService } from './notifications/local_notification_service';
+import { initProxy } from './proxy/proxy';
+import { recordStore, registerGameAdapters } from './store';
+
+/** The real services of the running app. */
+export function appServices(): StartupServices {
+  return {
+    buildApi: () => api(provideHttpClient()),
+    prepareToolkit: () => Font.loadAsync(fontAssets),
+    initProxy: () => initProxy(),
+    initRecordStore: () => recordStore.init(defaultRecordFiles()),
+    registerRecordAdapters: () => registerGameAdapters(recordStore),
+    initLocalNotifications: () => LocalNotificationService.initialize(),
+    firebase: currentFirebase(),
+    installCrashHook: installToolkitErrorHandler,
+    initPush: () => FirebaseNotificationsController.init(),
+    preferences: asyncStoragePreferences,
+    session: () => AppPersistentPreferences.instance,
+  };
+}
