@@ -1,4 +1,5 @@
 import { currentLocale, nav, type Locale } from '../framework';
+import { logout } from './logout';
 import { tr } from './messages';
 
 const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
@@ -34,6 +35,9 @@ export function legalLanguageSegment(locale: Locale = currentLocale.value): stri
 }
 
 export const Functions = {
+  /** Ends the session; see logout.ts. */
+  logout,
+
   /** The supported locales, the default first; a fresh list on every read. */
   get locales(): Locale[] {
     return [
