@@ -135,7 +135,7 @@ export async function openApp(
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(appUrl + path);
-  return {
+  const session: AppSession = {
     context,
     page,
     appUrl,
@@ -148,7 +148,7 @@ export async function openApp(
         const summary = result.violations
           .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)
           .join('\n  ');
-        await this.screenshot(`a11y-${label}`);
+        await session.screenshot(`a11y-${label}`);
         throw new Error(`Accessibility violations on ${label}:\n  ${summary}`);
       }
     },
@@ -162,6 +162,7 @@ export async function openApp(
       if (errors.length > 0) throw new Error(`page errors:\n${errors.join('\n')}`);
     },
   };
+  return session;
 }
 
 export function tempDir(prefix: string): string {

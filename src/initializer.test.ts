@@ -83,7 +83,7 @@ describe('start-up', () => {
   it.each([
     {
       name: 'first installation, with a user left from an earlier one',
-      prefs: {},
+      prefs: {} as Record<string, boolean>,
       stored: { USER: USER_JSON, LANGUAGE: CZECH_JSON },
       route: '/onboardingLanguage',
       locale: { languageCode: 'sk', countryCode: 'SK' },
