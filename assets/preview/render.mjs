@@ -10,6 +10,7 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 const { transform } = require('@svgr/core');
+const { optimize } = require('svgo');
 
 const root = fileURLToPath(new URL('../icons/', import.meta.url));
 const out = process.argv[2] ?? join(tmpdir(), 'vesperin_icons.png');
@@ -84,9 +85,12 @@ const svgrConfig = {
 };
 
 const problems = [];
+const optimized = new Map();
 for (const file of files) {
+  const text = readFileSync(file.path, 'utf8');
   try {
-    await transform(readFileSync(file.path, 'utf8'), svgrConfig, { filePath: file.path });
+    optimized.set(file.name, optimize(text, svgrConfig.svgoConfig).data);
+    await transform(text, svgrConfig, { filePath: file.path });
   } catch (error) {
     problems.push(`${file.name}: SVGR failed: ${error.message}`);
   }
@@ -140,6 +144,39 @@ try {
     { sources, tinted: [...tinted], palette: [...palette], allowedTags: [...allowedTags] },
   );
   problems.push(...found);
+
+  // SVGO rewrites the paths at build time; the result must look the same.
+  for (const s of sources) {
+    if (!optimized.has(s.name)) continue;
+    const colour = (text) => text.replaceAll('currentColor', '#221F20');
+    const changed = await page.evaluate(
+      async ([a, b]) => {
+        const load = (text) =>
+          new Promise((resolve, reject) => {
+            const img = new Image();
+            img.onload = () => resolve(img);
+            img.onerror = reject;
+            img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(text);
+          });
+        const pixels = (img) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = img.width * 4;
+          canvas.height = img.height * 4;
+          const ctx = canvas.getContext('2d');
+          ctx.fillStyle = '#fff';
+          ctx.fillRect(0, 0, canvas.width, canvas.height);
+          ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+          return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        };
+        const [pa, pb] = [pixels(await load(a)), pixels(await load(b))];
+        let count = 0;
+        for (let i = 0; i < pa.length; i += 1) if (Math.abs(pa[i] - pb[i]) > 60) count += 1;
+        return count;
+      },
+      [colour(s.text), colour(optimized.get(s.name))],
+    );
+    if (changed > 0) problems.push(`${s.name}: looks different after SVGO (${changed} values)`);
+  }
 
   const backgrounds = [
     ['white', '#FFFFFF', '#221F20'],
