@@ -1,0 +1,143 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { nav, type Navigator } from '../../../framework';
+import { AppColors, argb } from '../../../helpers/app_colors';
+import { AppIcons } from '../../../helpers/app_icons';
+import { AppStyles } from '../../../helpers/app_styles';
+import { PrimaryButton } from '../../../helpers/controls/primary_button';
+import { SecondaryButton } from '../../../helpers/controls/secondary_button';
+import { tr } from '../../../helpers/messages';
+
+export type ContinueChoice = 'continueGame' | 'shuffleCards';
+export type RunOutChoice = 'shuffleCards' | 'endGame';
+export type ShuffleChoice = 'shuffleRemaining' | 'shuffleAll';
+
+/** The dialogs of a game; each completes with the button chosen, or undefined when closed. */
+export interface CardGameDialogs {
+  continueGame(): Promise<ContinueChoice | undefined>;
+  runOutOfCards(): Promise<RunOutChoice | undefined>;
+  shuffle(): Promise<ShuffleChoice | undefined>;
+  /** Closes the game screen without its leave hook. */
+  leaveGameScreen(): void;
+}
+
+export interface GameDialogSpec<R extends string> {
+  titleKey: string;
+  descriptionKey?: string;
+  primary: { key: string; result: R };
+  secondary: { key: string; result: R };
+}
+
+export const continueGameDialog: GameDialogSpec<ContinueChoice> = {
+  titleKey: 'wannaContinue',
+  primary: { key: 'continueGame', result: 'continueGame' },
+  secondary: { key: 'shuffleCards', result: 'shuffleCards' },
+};
+
+export const runOutOfCardsDialog: GameDialogSpec<RunOutChoice> = {
+  titleKey: 'runOutOfCards',
+  descriptionKey: 'runOutOfCardsDescription',
+  primary: { key: 'shuffleCards', result: 'shuffleCards' },
+  secondary: { key: 'endGame', result: 'endGame' },
+};
+
+export const shuffleDialog: GameDialogSpec<ShuffleChoice> = {
+  titleKey: 'shuffle_dialog_title',
+  primary: { key: 'shuffle_remaining', result: 'shuffleRemaining' },
+  secondary: { key: 'shuffle_all', result: 'shuffleAll' },
+};
+
+interface GameDialogProps<R extends string> {
+  spec: GameDialogSpec<R>;
+  close: (result?: R) => void;
+}
+
+/** Close mark, title, optional description, then the two buttons, all centred. */
+export function GameDialog<R extends string>({ spec, close }: GameDialogProps<R>) {
+  return (
+    <View style={styles.dialog}>
+      <View style={styles.closeRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="×"
+          hitSlop={12}
+          onPress={() => close()}
+        >
+          {AppIcons.close({ size: 24 })}
+        </Pressable>
+      </View>
+      <Text accessibilityRole="header" style={[AppStyles.body1bold, styles.centred]}>
+        {tr(spec.titleKey)}
+      </Text>
+      {spec.descriptionKey ? (
+        <Text style={[AppStyles.body1regular, styles.centred, styles.description]}>
+          {tr(spec.descriptionKey)}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <PrimaryButton
+          text={tr(spec.primary.key)}
+          isEnabled
+          onPressed={() => close(spec.primary.result)}
+        />
+        <View style={styles.gap} />
+        <SecondaryButton
+          text={tr(spec.secondary.key)}
+          onPressed={() => close(spec.secondary.result)}
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Opens a game dialog; completes with the chosen button's result, or undefined when the dialog
+ * is closed by its close mark, the barrier or the system back.
+ */
+export function openGameDialog<R extends string>(
+  spec: GameDialogSpec<R>,
+  navigator: Navigator = nav,
+): Promise<R | undefined> {
+  const shown = navigator.dialog<R>(() => <GameDialog spec={spec} close={close} />, {
+    dismissible: true,
+    label: tr(spec.titleKey),
+  });
+  const entry = navigator.currentEntry;
+  // Pop only our own dialog: a plain back() would close a showing message bar instead.
+  function close(result?: R): void {
+    if (entry && navigator.currentEntry === entry) navigator.pop(result);
+  }
+  return shown;
+}
+
+/** The dialogs on the app's navigator. */
+export function navigatorDialogs(navigator: Navigator = nav): CardGameDialogs {
+  return {
+    continueGame: () => openGameDialog(continueGameDialog, navigator),
+    runOutOfCards: () => openGameDialog(runOutOfCardsDialog, navigator),
+    shuffle: () => openGameDialog(shuffleDialog, navigator),
+    leaveGameScreen: () => {
+      if (navigator.currentEntry?.kind === 'page') navigator.pop();
+    },
+  };
+}
+
+export const cardGameDialogs: CardGameDialogs = navigatorDialogs();
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: argb(AppColors.white),
+    borderRadius: 16,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 24,
+    marginHorizontal: 24,
+    alignItems: 'center',
+  },
+  closeRow: { alignSelf: 'stretch', alignItems: 'flex-end', marginBottom: 4 },
+  centred: { textAlign: 'center', color: argb(AppColors.dark) },
+  description: { marginTop: 12 },
+  buttons: { alignSelf: 'stretch', marginTop: 24 },
+  gap: { height: 12 },
+});
