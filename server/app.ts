@@ -1,0 +1,90 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { join } from 'node:path';
+
+import type { ServerContext } from './context';
+import { openDatabase } from './database';
+import { registerHttpBasics } from './http';
+import { Outbox, SilentMailer, type Mailer } from './mail';
+import { registerAccountRoutes } from './routes/accounts';
+import { registerContentRoutes } from './routes/content';
+import { registerDevRoutes } from './routes/dev';
+import { registerLegalRoutes } from './routes/legal';
+import { registerMediaRoutes } from './routes/media';
+import { seedContent } from './seed';
+import { defaultSettings, type ServerSettings } from './settings';
+
+export interface BuildServerOptions extends Partial<ServerSettings> {
+  /** Fastify's logger option; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+  /** Clock in milliseconds; defaults to `Date.now`. */
+  clock?: () => number;
+  /** Receives verification e-mails instead of the development outbox. */
+  mailer?: Mailer;
+}
+
+export type VesperinServer = FastifyInstance & { context: ServerContext };
+
+function listeningOrigin(app: FastifyInstance, settings: ServerSettings): string {
+  if (settings.publicUrl !== '') return settings.publicUrl;
+  const address = app.server.listening ? app.addresses()[0] : undefined;
+  if (address === undefined || typeof address === 'string')
+    return `http://127.0.0.1:${settings.port}`;
+  let host = address.address;
+  if (host === '0.0.0.0') host = '127.0.0.1';
+  else if (host === '::') host = '[::1]';
+  else if (address.family === 'IPv6') host = `[${host}]`;
+  return `http://${host}:${address.port}`;
+}
+
+/**
+ * Builds the backend with its database in `dataDir` (created and seeded when empty).
+ * Call `listen({ port: 0, host: '127.0.0.1' })` on the result for a free port.
+ */
+export async function buildServer(options: BuildServerOptions = {}): Promise<VesperinServer> {
+  const { logger, clock, mailer, ...overrides } = options;
+  const defined = Object.fromEntries(
+    Object.entries(overrides).filter(([, value]) => value !== undefined),
+  ) as Partial<ServerSettings>;
+  const settings: ServerSettings = {
+    ...defaultSettings,
+    corsAllowLoopback: overrides.devMode ?? defaultSettings.devMode,
+    ...defined,
+  };
+  settings.publicUrl = settings.publicUrl.replace(/\/+$/, '');
+
+  const app = Fastify({
+    logger: logger ?? false,
+    // The default request log writes method and URL only: no bodies, no Authorization.
+    bodyLimit: settings.bodyLimitBytes,
+  });
+
+  const db = openDatabase(settings.dataDir);
+  const mediaDir = join(settings.dataDir, 'media');
+  const outbox = settings.devMode ? new Outbox(logger ? app.log : null) : null;
+  const context: ServerContext = {
+    db,
+    settings,
+    now: clock ?? Date.now,
+    mailer: mailer ?? outbox ?? new SilentMailer(logger ? app.log : null),
+    outbox,
+    baseUrl: () => listeningOrigin(app, settings),
+    mediaDir,
+  };
+
+  seedContent(db, mediaDir);
+
+  registerHttpBasics(app, settings);
+  registerAccountRoutes(app, context);
+  registerContentRoutes(app, context);
+  registerMediaRoutes(app, context);
+  registerLegalRoutes(app);
+  if (settings.devMode) registerDevRoutes(app, context);
+  app.get('/health', async () => ({ status: 'ok' }));
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.decorate('context', context);
+  return app as unknown as VesperinServer;
+}

@@ -1,0 +1,370 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+
+import { sendCode, type ServerContext } from '../context';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../security/passwords';
+import { hashSecret, newCode, newToken } from '../security/tokens';
+import {
+  emailKey,
+  isAcceptablePassword,
+  isValidEmail,
+  readBody,
+  type BodySpec,
+} from '../validation';
+
+interface UserRow {
+  id: number;
+  email: string;
+  email_key: string;
+  password_hash: string;
+}
+
+interface CodeRow {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  attempts: number;
+}
+
+const required = { required: true } as const;
+const optional = { required: false } as const;
+
+function sameText(a: string, b: string): boolean {
+  return timingSafeEqual(Buffer.from(hashSecret(a), 'hex'), Buffer.from(hashSecret(b), 'hex'));
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, settings } = ctx;
+
+  const q = {
+    userByKey: db.prepare<[string], UserRow>(
+      'SELECT id, email, email_key, password_hash FROM users WHERE email_key = ?',
+    ),
+    insertUser: db.prepare<[string, string, string, number, number]>(
+      'INSERT INTO users (email, email_key, password_hash, verified, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+    deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
+    insertToken: db.prepare<[string, string, number, number]>(
+      'INSERT INTO tokens (hash, kind, user_id, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    userByAccess: db.prepare<[string, number], UserRow>(
+      `SELECT u.id, u.email, u.email_key, u.password_hash FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.hash = ? AND t.kind = 'access' AND t.expires_at > ?`,
+    ),
+    refreshRow: db.prepare<[string], { user_id: number; expires_at: number }>(
+      "SELECT user_id, expires_at FROM tokens WHERE hash = ? AND kind = 'refresh'",
+    ),
+    deleteToken: db.prepare<[string]>('DELETE FROM tokens WHERE hash = ?'),
+    purgeTokens: db.prepare<[number, number]>(
+      'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?',
+    ),
+    code: db.prepare<[string], CodeRow>(
+      'SELECT code_hash, sent_at, expires_at, attempts FROM codes WHERE email_key = ?',
+    ),
+    putCode: db.prepare<[string, string, number, number]>(
+      `INSERT INTO codes (email_key, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT(email_key) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, attempts = 0`,
+    ),
+    countAttempt: db.prepare<[string]>(
+      'UPDATE codes SET attempts = attempts + 1 WHERE email_key = ?',
+    ),
+    deleteCode: db.prepare<[string]>('DELETE FROM codes WHERE email_key = ?'),
+    sendsSince: db.prepare<[string, number], { count: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM code_sends WHERE email_key = ? AND sent_at > ?',
+    ),
+    addSend: db.prepare<[string, number]>(
+      'INSERT INTO code_sends (email_key, sent_at) VALUES (?, ?)',
+    ),
+    purgeSends: db.prepare<[number]>('DELETE FROM code_sends WHERE sent_at <= ?'),
+    deleteSends: db.prepare<[string]>('DELETE FROM code_sends WHERE email_key = ?'),
+  };
+
+  function issueTokens(userId: number): { access: string; refresh: string } {
+    const now = ctx.now();
+    const access = newToken();
+    const refresh = newToken();
+    q.purgeTokens.run(userId, now);
+    q.insertToken.run(
+      hashSecret(access),
+      'access',
+      userId,
+      now + settings.accessTokenTtlSeconds * 1000,
+    );
+    q.insertToken.run(
+      hashSecret(refresh),
+      'refresh',
+      userId,
+      now + settings.refreshTokenTtlSeconds * 1000,
+    );
+    return { access, refresh };
+  }
+
+  function authenticated(user: UserRow) {
+    const tokens = issueTokens(user.id);
+    return {
+      code: 'USER_AUTHENTICATED',
+      user_email: user.email,
+      user_id: user.id,
+      access_token: tokens.access,
+      refresh_token: tokens.refresh,
+    };
+  }
+
+  /** The user of a valid, unexpired access token in "Authorization: Bearer …", or null. */
+  function currentUser(request: FastifyRequest): UserRow | null {
+    const header = request.headers.authorization;
+    if (typeof header !== 'string') return null;
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+    if (!match) return null;
+    return q.userByAccess.get(hashSecret(match[1]), ctx.now()) ?? null;
+  }
+
+  function unauthorized(reply: FastifyReply): FastifyReply {
+    reply.header('www-authenticate', 'Bearer');
+    return sendCode(reply, 401, 'UNAUTHORIZED', { detail: 'A valid access token is required.' });
+  }
+
+  /**
+   * Tests a code against the one pending for the address. A wrong code counts as an attempt and
+   * the code is void after too many; an expired code is void. `consume` removes a right code.
+   */
+  function checkCode(key: string, code: string, consume: boolean): boolean {
+    const row = q.code.get(key);
+    if (!row) return false;
+    if (row.expires_at <= ctx.now() || row.attempts >= settings.codeMaxAttempts) {
+      q.deleteCode.run(key);
+      return false;
+    }
+    if (!sameText(row.code_hash, hashSecret(`${key}:${code}`))) {
+      q.countAttempt.run(key);
+      if (row.attempts + 1 >= settings.codeMaxAttempts) q.deleteCode.run(key);
+      return false;
+    }
+    if (consume) q.deleteCode.run(key);
+    return true;
+  }
+
+  function body<S extends BodySpec>(request: FastifyRequest, reply: FastifyReply, spec: S) {
+    const result = readBody(request.body, spec);
+    if (!result.ok) {
+      sendCode(reply, 400, 'INVALID_REQUEST', { detail: result.detail });
+      return null;
+    }
+    return result.value;
+  }
+
+  app.post('/api/auth/login/', async (request, reply) => {
+    const fields = body(request, reply, { email: required, password: required });
+    if (!fields) return reply;
+    if (!isValidEmail(fields.email)) return sendCode(reply, 400, 'INVALID_EMAIL');
+    const user = q.userByKey.get(emailKey(fields.email));
+    if (!user) {
+      await burnPasswordCheck(fields.password);
+      return sendCode(reply, 401, 'INVALID_CREDENTIALS');
+    }
+    if (!(await verifyPassword(fields.password, user.password_hash))) {
+      return sendCode(reply, 401, 'INVALID_CREDENTIALS');
+    }
+    // The account may have gone while the hash was being checked.
+    const current = q.userByKey.get(user.email_key);
+    if (!current) return sendCode(reply, 401, 'INVALID_CREDENTIALS');
+    return reply.code(200).send(authenticated(current));
+  });
+
+  app.post('/api/auth/login/refresh/', async (request, reply) => {
+    const fields = body(request, reply, { refresh_token: required });
+    if (!fields) return reply;
+    const hash = hashSecret(fields.refresh_token);
+    const rotate = db.transaction(() => {
+      const row = q.refreshRow.get(hash);
+      if (!row) return null;
+      q.deleteToken.run(hash);
+      if (row.expires_at <= ctx.now()) return null;
+      return issueTokens(row.user_id);
+    });
+    const tokens = rotate();
+    if (!tokens) {
+      return sendCode(reply, 401, 'INVALID_REFRESH_TOKEN', {
+        detail: 'The refresh token is not valid.',
+      });
+    }
+    return reply.code(200).send({
+      code: 'TOKEN_REFRESHED',
+      refresh_token: tokens.refresh,
+      access_token: tokens.access,
+    });
+  });
+
+  app.post('/api/users/create/', async (request, reply) => {
+    const fields = body(request, reply, {
+      email: required,
+      password: required,
+      password_repeat: required,
+      verification_code: optional,
+    });
+    if (!fields) return reply;
+    if (!isValidEmail(fields.email)) return sendCode(reply, 400, 'INVALID_EMAIL');
+    if (fields.password !== fields.password_repeat)
+      return sendCode(reply, 400, 'PASSWORDS_MISSMATCH');
+    if (!isAcceptablePassword(fields.password))
+      return sendCode(reply, 400, 'INVALID_PASSWORD_FORMAT');
+    const key = emailKey(fields.email);
+    if (q.userByKey.get(key)) return sendCode(reply, 409, 'EMAIL_ALREADY_USED');
+    const code = fields.verification_code;
+    if (code !== null && !checkCode(key, code, false)) {
+      return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
+    }
+    const hash = await hashPassword(fields.password);
+    const create = db.transaction(() => {
+      if (q.userByKey.get(key)) return 'taken' as const;
+      if (code !== null && !checkCode(key, code, true)) return 'code' as const;
+      q.insertUser.run(fields.email, key, hash, code !== null ? 1 : 0, ctx.now());
+      return q.userByKey.get(key)!;
+    });
+    const created = create();
+    if (created === 'taken') return sendCode(reply, 409, 'EMAIL_ALREADY_USED');
+    if (created === 'code') return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
+    return reply.code(201).send(authenticated(created));
+  });
+
+  app.post('/api/users/email/verify/', async (request, reply) => {
+    const fields = body(request, reply, { email: required });
+    if (!fields) return reply;
+    if (!isValidEmail(fields.email)) return sendCode(reply, 400, 'INVALID_EMAIL');
+    const known = q.userByKey.get(emailKey(fields.email)) !== undefined;
+    return sendCode(reply, 200, known ? 'EMAIL_ALREADY_USED' : 'EMAIL_AVAILABLE');
+  });
+
+  app.post('/api/auth/verification/', async (request, reply) => {
+    const fields = body(request, reply, { email: required });
+    if (!fields) return reply;
+    if (!isValidEmail(fields.email)) return sendCode(reply, 400, 'INVALID_EMAIL');
+    const key = emailKey(fields.email);
+    const now = ctx.now();
+    const windowMs = settings.codeThrottleWindowSeconds * 1000;
+    q.purgeSends.run(now - windowMs);
+    const sends = q.sendsSince.get(key, now - windowMs)!;
+    if (sends.count >= settings.codeThrottleMax && sends.oldest !== null) {
+      const seconds = Math.max(1, Math.ceil((sends.oldest + windowMs - now) / 1000));
+      reply.header('retry-after', String(seconds));
+      return sendCode(reply, 429, 'REQUEST_THROTTLED', {
+        detail: 'Too many codes were sent to this address.',
+        seconds_estimate: String(seconds),
+      });
+    }
+    const pending = q.code.get(key);
+    const pendingUntil = pending ? pending.sent_at + settings.codePendingSeconds * 1000 : 0;
+    if (pending && pendingUntil > now && pending.expires_at > now) {
+      const seconds = Math.max(1, Math.ceil((pendingUntil - now) / 1000));
+      reply.header('retry-after', String(seconds));
+      return sendCode(reply, 429, 'CODE_ALREADY_PENDING', {
+        detail: 'A code was sent recently.',
+        seconds_estimate: String(seconds),
+      });
+    }
+    const code = newCode();
+    db.transaction(() => {
+      q.putCode.run(
+        key,
+        hashSecret(`${key}:${code}`),
+        now,
+        now + settings.codeValiditySeconds * 1000,
+      );
+      q.addSend.run(key, now);
+    })();
+    await ctx.mailer.send({
+      to: fields.email,
+      subject: 'Vesperin – overovací kód',
+      text: `Tvoj overovací kód pre Vesperin je ${code}. Platí ${Math.round(settings.codeValiditySeconds / 60)} minút.`,
+      code,
+      sentAt: new Date(now).toISOString(),
+    });
+    return sendCode(reply, 200, 'CODE_SENT', { detail: 'A code has been sent.' });
+  });
+
+  app.post('/api/auth/verification/verify/', async (request, reply) => {
+    const fields = body(request, reply, { email: required, code: required });
+    if (!fields) return reply;
+    if (!isValidEmail(fields.email)) return sendCode(reply, 400, 'INVALID_EMAIL');
+    if (!/^[0-9]{6}$/.test(fields.code) || !checkCode(emailKey(fields.email), fields.code, false)) {
+      return sendCode(reply, 400, 'CODE_INVALID', { detail: 'The code is wrong or has expired.' });
+    }
+    return sendCode(reply, 200, 'CODE_VALID');
+  });
+
+  app.put('/api/users/password/', async (request, reply) => {
+    const fields = body(request, reply, {
+      new_password: required,
+      new_password_repeat: required,
+      old_password: optional,
+      email: optional,
+      verification_code: optional,
+    });
+    if (!fields) return reply;
+
+    if (fields.old_password !== null) {
+      // Change while logged in: the token names the account, the fixed text stands in for a code.
+      const user = currentUser(request);
+      if (!user) return unauthorized(reply);
+      if (fields.email !== null && emailKey(fields.email) !== user.email_key) {
+        return sendCode(reply, 403, 'FORBIDDEN', {
+          detail: 'The e-mail address is not the logged-in user’s.',
+        });
+      }
+      if (fields.new_password !== fields.new_password_repeat)
+        return sendCode(reply, 400, 'PASSWORDS_MISSMATCH');
+      if (!isAcceptablePassword(fields.new_password))
+        return sendCode(reply, 400, 'INVALID_PASSWORD_FORMAT');
+      if (
+        fields.verification_code === null ||
+        !sameText(fields.verification_code, settings.passwordChangeVerification)
+      ) {
+        return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
+      }
+      if (!(await verifyPassword(fields.old_password, user.password_hash))) {
+        return sendCode(reply, 400, 'INVALID_PASSWORD');
+      }
+      q.setPassword.run(await hashPassword(fields.new_password), user.id);
+      return sendCode(reply, 200, 'PASSWORD_UPDATED');
+    }
+
+    // Reset: the e-mailed code is the proof.
+    if (fields.email === null || !isValidEmail(fields.email))
+      return sendCode(reply, 400, 'INVALID_EMAIL');
+    if (fields.new_password !== fields.new_password_repeat)
+      return sendCode(reply, 400, 'PASSWORDS_MISSMATCH');
+    if (!isAcceptablePassword(fields.new_password))
+      return sendCode(reply, 400, 'INVALID_PASSWORD_FORMAT');
+    const key = emailKey(fields.email);
+    const user = q.userByKey.get(key);
+    if (!user) return sendCode(reply, 404, 'EMAIL_AVAILABLE');
+    const code = fields.verification_code;
+    if (code === null || !checkCode(key, code, false))
+      return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
+    const hash = await hashPassword(fields.new_password);
+    const applied = db.transaction(() => {
+      if (!checkCode(key, code, true)) return false;
+      return q.setPassword.run(hash, user.id).changes === 1;
+    })();
+    if (!applied) return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
+    return sendCode(reply, 200, 'PASSWORD_UPDATED');
+  });
+
+  app.delete('/api/users/current/delete/', async (request, reply) => {
+    const user = currentUser(request);
+    if (!user) return unauthorized(reply);
+    const fields = body(request, reply, { password: required });
+    if (!fields) return reply;
+    if (!(await verifyPassword(fields.password, user.password_hash))) {
+      return sendCode(reply, 400, 'INVALID_PASSWORD');
+    }
+    db.transaction(() => {
+      q.deleteUser.run(user.id);
+      q.deleteCode.run(user.email_key);
+      q.deleteSends.run(user.email_key);
+    })();
+    return sendCode(reply, 200, 'USER_DELETED');
+  });
+}

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+
+import { sendCode, type ServerContext } from '../context';
+import type { MailMessage } from '../mail';
+
+const toWire = (m: MailMessage) => ({
+  to: m.to,
+  subject: m.subject,
+  text: m.text,
+  code: m.code,
+  sent_at: m.sentAt,
+});
+
+/** Development-only reading of the outbox; these routes do not exist outside development mode. */
+export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const outbox = ctx.outbox;
+  if (!outbox) return;
+
+  app.get<{ Querystring: { email?: string } }>('/dev/outbox', async (request) => {
+    const email = typeof request.query.email === 'string' ? request.query.email : undefined;
+    return { messages: outbox.list(email).map(toWire) };
+  });
+
+  app.get<{ Querystring: { email?: string } }>('/dev/outbox/latest', async (request, reply) => {
+    const email = request.query.email;
+    if (typeof email !== 'string' || email === '') {
+      return sendCode(reply, 400, 'INVALID_REQUEST', {
+        detail: 'The query parameter "email" is required.',
+      });
+    }
+    const messages = outbox.list(email);
+    const latest = messages[messages.length - 1];
+    if (!latest)
+      return sendCode(reply, 404, 'NOT_FOUND', { detail: 'No message to this address.' });
+    return toWire(latest);
+  });
+
+  app.delete('/dev/outbox', async (_request, reply) => {
+    outbox.clear();
+    return reply.code(204).send();
+  });
+}
