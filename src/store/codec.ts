@@ -34,7 +34,6 @@ export interface TypeAdapter<T> {
   read(fields: RecordFields): T;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyAdapter = TypeAdapter<any>;
 
 /** The record kinds a store knows, by type identifier and by class. */

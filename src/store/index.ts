@@ -1,3 +1,5 @@
+import { RecordStore } from './record_store';
+
 export { RecordStore } from './record_store';
 export { Box } from './box';
 export type { BoxKey } from './frame';
@@ -9,8 +11,6 @@ export {
   cardCategoryAdapter,
   gameCardAdapter,
 } from './adapters';
-
-import { RecordStore } from './record_store';
 
 /** The app's one record store; start-up initialises it and registers the record kinds. */
 export const recordStore = new RecordStore();

@@ -1,0 +1,615 @@
+/** @jest-environment node */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { GameCard } from '../api/responses/game_card';
+import { GameResponse } from '../api/responses/game_response';
+import { ButtonState } from '../api/responses/button_state';
+import {
+  BoxLockedError,
+  type RecordFiles,
+  type RecordHandle,
+} from '../platform/record_files_types';
+
+import { registerGameAdapters } from './adapters';
+import { encodeFrame, scanFrames, type BoxKey } from './frame';
+import { ByteWriter } from './bytes';
+import { AdapterRegistry, EncodeError } from './codec';
+import { nodeRecordFiles } from './node_files';
+import { RecordStore } from './record_store';
+import {
+  captureLogs,
+  cleanTempDirs,
+  gameContent,
+  gameStore,
+  handFrame,
+  hex,
+  plain,
+  savedGame,
+  tempDir,
+} from './test_support';
+
+afterAll(cleanTempDirs);
+const logs = captureLogs();
+
+const dataFile = (dir: string) => path.join(dir, 'savedgames.box');
+const size = (dir: string) => fs.statSync(dataFile(dir)).size;
+
+/** The keys of the frames in the data file, in file order ('-' marks a deletion). */
+function frameKeys(dir: string): string[] {
+  const registry = new AdapterRegistry();
+  registerGameAdapters({ registerAdapter: (adapter) => registry.register(adapter) });
+  const keys: string[] = [];
+  scanFrames(fs.readFileSync(dataFile(dir)), registry, (frame) =>
+    keys.push(frame.hasValue ? String(frame.key) : `-${frame.key}`),
+  );
+  return keys;
+}
+
+function frameOf(key: BoxKey, value: unknown): Uint8Array {
+  const registry = new AdapterRegistry();
+  registerGameAdapters({ registerAdapter: (adapter) => registry.register(adapter) });
+  return encodeFrame(new ByteWriter(), registry, key, true, value);
+}
+
+async function reopen(dir: string) {
+  const store = await gameStore(dir);
+  return { store, box: await store.openBox<unknown>('savedGames') };
+}
+
+/** Node files whose handle writes go through `hook`, which may delay or fail them. */
+function hookedFiles(
+  dir: string,
+  hook: (
+    write: () => Promise<void>,
+    bytes: Uint8Array,
+    handle: RecordHandle,
+    position: number,
+  ) => Promise<void>,
+): RecordFiles {
+  const inner = nodeRecordFiles(dir);
+  return {
+    async openDirectory(sub) {
+      const d = await inner.openDirectory(sub);
+      return Object.assign(Object.create(Object.getPrototypeOf(d)), d, {
+        openForWriting: async (name: string) => {
+          const handle = await d.openForWriting(name);
+          return {
+            ...handle,
+            write: (bytes: Uint8Array, position: number) =>
+              hook(() => handle.write(bytes, position), bytes, handle, position),
+          };
+        },
+      });
+    },
+  };
+}
+
+describe('values', () => {
+  it.each<[string, unknown, unknown?]>([
+    ['null', null],
+    ['zero', 0],
+    ['a negative integer', -5],
+    ['a large integer', 2 ** 40],
+    ['a double', 1.5],
+    ['a negative double', -0.25],
+    ['true', true],
+    ['false', false],
+    ['an empty text', ''],
+    ['a Slovak text', 'Čo ťa dnes potešilo? 😀'],
+    ['a list of texts', ['sk', 'cz', 'en']],
+    ['an empty list', []],
+    ['a mixed list', [1, 'a', null, true, 2.5]],
+    ['nested lists', [[1], ['a', 'b'], []]],
+  ])('%s survives a write and a reopen', async (_name, value) => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    await (await store.openBox('savedGames')).put('k', value);
+    await store.close();
+    const { store: again, box } = await reopen(dir);
+    expect(box.get('k')).toEqual(value);
+    await again.close();
+  });
+
+  it.each([
+    ['an integer stored as 2.9 reads truncated', '01 0000000000000740 ', 2],
+    ['an integer stored as -2.9 reads truncated', '01 000000000000 07c0', -2],
+    ['a boolean byte 7 reads true', '03 07', true],
+    ['a boolean byte 0 reads false', '03 00', false],
+  ])('%s', async (_name, value, expected) => {
+    const dir = tempDir();
+    fs.writeFileSync(dataFile(dir), handFrame(hex(`01 01 6b ${value}`)));
+    const { store, box } = await reopen(dir);
+    expect(box.get('k')).toBe(expected);
+    await store.close();
+  });
+
+  it('a saved game comes back with every field, integers intact and every chip active', async () => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const game = savedGame('g1', 12, 5);
+    game.cardCategories![1].buttonState.value = ButtonState.focused;
+    game.cardCategories![2].buttonState.value = ButtonState.disabled;
+    await (await store.openBox<GameResponse>('savedGames')).put('g1', game);
+    await store.close();
+    const { store: again, box } = await reopen(dir);
+    const read = box.get('g1') as GameResponse;
+    expect(gameContent(read)).toEqual(gameContent(game));
+    expect(read.cardCategories!.map((c) => c.buttonState.value)).toEqual(
+      Array(3).fill(ButtonState.active),
+    );
+    expect(read.selectedCategory!.buttonState.value).toBe(ButtonState.active);
+    expect(Number.isInteger(read.minPlayers)).toBe(true);
+    await again.close();
+  });
+
+  it('an integer key and a text key of the same digits are different keys', async () => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox('savedGames');
+    await box.put(1, 'number');
+    await box.put('1', 'text');
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect([read.get(1), read.get('1')]).toEqual(['number', 'text']);
+    await again.close();
+  });
+
+  it.each<[string, BoxKey]>([
+    ['a non-ASCII key', 'hra-č'],
+    ['a key over 255 bytes', 'k'.repeat(256)],
+    ['a negative integer key', -1],
+    ['an integer key over 32 bits', 2 ** 32],
+  ])('%s is refused and nothing is written', async (_name, key) => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox('savedGames');
+    await expect(box.put(key, 'x')).rejects.toThrow(EncodeError);
+    expect(box.length).toBe(0);
+    expect(size(dir)).toBe(0);
+    await store.close();
+  });
+
+  it.each([
+    ['an unregistered class', new (class Unregistered {})()],
+    ['a plain object', { a: 1 }],
+    ['a list holding a plain object', [1, { a: 1 }]],
+  ])('storing %s fails that operation and changes nothing', async (_name, value) => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox('savedGames');
+    await box.put('k', 'before');
+    const before = size(dir);
+    await expect(box.put('k', value)).rejects.toThrow(EncodeError);
+    expect(box.get('k')).toBe('before');
+    expect(size(dir)).toBe(before);
+    await store.close();
+  });
+});
+
+describe('writing', () => {
+  it('a delete of an absent key writes nothing', async () => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox('savedGames');
+    await box.put('a', 1);
+    const before = fs.readFileSync(dataFile(dir));
+    await box.delete('missing');
+    await box.put('b', 2);
+    await box.delete('b');
+    await box.delete('b');
+    expect(frameKeys(dir)).toEqual(['a', 'b', '-b']);
+    expect(fs.readFileSync(dataFile(dir)).subarray(0, before.length).equals(before)).toBe(true);
+    await store.close();
+  });
+
+  it('a deletion followed by a new value restores the key with the new value', async () => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox('savedGames');
+    await box.put('g', savedGame('g', 3, 1));
+    await box.delete('g');
+    expect(box.containsKey('g')).toBe(false);
+    await box.put('g', savedGame('g', 3, 2));
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(gameContent(read.get('g') as GameResponse)).toEqual(gameContent(savedGame('g', 3, 2)));
+    expect(read.keys).toEqual(['g']);
+    await again.close();
+  });
+
+  it('reads answer from memory at once while slow writes land in issue order', async () => {
+    const dir = tempDir();
+    let inFlight = 0;
+    let maxInFlight = 0;
+    const files = hookedFiles(dir, async (write) => {
+      inFlight++;
+      maxInFlight = Math.max(maxInFlight, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5));
+      await write();
+      inFlight--;
+    });
+    const store = new RecordStore();
+    await store.init(files);
+    registerGameAdapters(store);
+    const box = await store.openBox('savedGames');
+    const done: Promise<void>[] = [];
+    const expectedFrames: string[] = [];
+    const model = new Map<string, unknown>();
+    for (let i = 0; i < 40; i++) {
+      const key = `k${i % 5}`;
+      if (i % 7 === 3 && model.has(key)) {
+        done.push(box.delete(key));
+        model.delete(key);
+        expectedFrames.push(`-${key}`);
+      } else {
+        done.push(box.put(key, i));
+        model.set(key, i);
+        expectedFrames.push(key);
+      }
+      // every read already sees the write just issued
+      expect(box.get(key)).toBe(model.get(key));
+      expect(box.length).toBe(model.size);
+    }
+    await Promise.all(done);
+    expect(maxInFlight).toBe(1);
+    expect(frameKeys(dir)).toEqual(expectedFrames);
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(Object.fromEntries(read.keys.map((k) => [k, read.get(k)]))).toEqual(
+      Object.fromEntries(model),
+    );
+    await again.close();
+  });
+});
+
+describe('a failed write', () => {
+  /** Fails the writes whose numbers (from 0) are listed, after writing half the frame (a torn write). */
+  function failing(dir: string, failAt: number[]) {
+    let n = 0;
+    return hookedFiles(dir, async (write, bytes, handle, position) => {
+      if (failAt.includes(n++)) {
+        await handle.write(bytes.subarray(0, bytes.length >> 1), position);
+        throw new Error('disk full');
+      }
+      await write();
+    });
+  }
+
+  async function failingBox(dir: string, failAt: number[]) {
+    const store = new RecordStore();
+    await store.init(failing(dir, failAt));
+    registerGameAdapters(store);
+    return { store, box: await store.openBox('savedGames') };
+  }
+
+  it.each<
+    [
+      string,
+      (box: Awaited<ReturnType<typeof failingBox>>['box']) => Promise<void>,
+      Record<string, unknown>,
+    ]
+  >([
+    ['of a new key forgets the key', (box) => box.put('new', 1), { a: 'a0' }],
+    ['of a replacement restores the old value', (box) => box.put('a', 'a1'), { a: 'a0' }],
+    ['of a removal restores the key', (box) => box.delete('a'), { a: 'a0' }],
+  ])('%s, cuts the torn bytes and is reported', async (_name, act, expected) => {
+    const dir = tempDir();
+    const { store, box } = await failingBox(dir, [1]);
+    await box.put('a', 'a0');
+    const before = fs.readFileSync(dataFile(dir));
+    await expect(act(box)).rejects.toThrow('disk full');
+    expect(Object.fromEntries(box.keys.map((k) => [k, box.get(k)]))).toEqual(expected);
+    expect(fs.readFileSync(dataFile(dir)).equals(before)).toBe(true);
+    await box.put('b', 'b0');
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(Object.fromEntries(read.keys.map((k) => [k, read.get(k)]))).toEqual({
+      ...expected,
+      b: 'b0',
+    });
+    await again.close();
+  });
+
+  it('keeps a later queued value of the same key that was written', async () => {
+    const dir = tempDir();
+    const { store, box } = await failingBox(dir, [1]);
+    await box.put('a', 'a0');
+    const failed = box.put('a', 'a1');
+    const later = box.put('a', 'a2');
+    await expect(failed).rejects.toThrow('disk full');
+    expect(box.get('a')).toBe('a2');
+    await later;
+    expect(box.get('a')).toBe('a2');
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(read.get('a')).toBe('a2');
+    await again.close();
+  });
+
+  it('of the last queued value of a key falls back to what the file holds', async () => {
+    const dir = tempDir();
+    const { store, box } = await failingBox(dir, [2]);
+    await box.put('a', 'a0');
+    const first = box.put('a', 'a1');
+    const second = box.put('a', 'a2');
+    await first;
+    await expect(second).rejects.toThrow('disk full');
+    expect(box.get('a')).toBe('a1');
+    await store.close();
+  });
+});
+
+describe('compaction', () => {
+  it('the 61st replacement of a one-game box leaves a single frame', async () => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox<GameResponse>('savedGames');
+    await box.put('g', savedGame('g', 20, 0));
+    for (let move = 1; move <= 60; move++) await box.put('g', savedGame('g', 20, move % 20));
+    expect(frameKeys(dir)).toHaveLength(61);
+    const before = size(dir);
+    await box.put('g', savedGame('g', 20, 7));
+    expect(frameKeys(dir)).toEqual(['g']);
+    expect(size(dir)).toBe(frameOf('g', savedGame('g', 20, 7)).length);
+    expect(before).toBeGreaterThan(60 * size(dir));
+    expect(fs.readdirSync(dir).sort()).toEqual(['savedgames.box', 'savedgames.lock']);
+    // appending goes on after the compacted frame
+    await box.put('g', savedGame('g', 20, 8));
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(gameContent(read.get('g') as GameResponse)).toEqual(gameContent(savedGame('g', 20, 8)));
+    expect(frameKeys(dir)).toEqual(['g', 'g']);
+    await again.close();
+  });
+
+  it.each([
+    // live keys, superseding writes needed: more than 60 and more than 15 % of the live keys
+    [1, 61],
+    [400, 61],
+    [401, 61],
+    [500, 76],
+    [1000, 151],
+  ])('with %i live keys starts after superseding write number %i', async (live, needed) => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox('savedGames');
+    const key = (i: number) => `k${String(i).padStart(4, '0')}`;
+    for (let i = 0; i < live; i++) await box.put(key(i), 0);
+    for (let i = 1; i < needed; i++) await box.put(key(i % live), i);
+    expect(frameKeys(dir)).toHaveLength(live + needed - 1);
+    await box.put(key(needed % live), needed);
+    expect(frameKeys(dir)).toHaveLength(live);
+    await store.close();
+  });
+
+  it('counts removals, drops deletion frames and keeps the live frames in file order', async () => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox('savedGames');
+    for (const key of ['a', 'b', 'c', 'd']) await box.put(key, key);
+    await box.delete('b');
+    for (let i = 0; i < 59; i++) await box.put('a', i);
+    await box.put('b', 'again'); // not superseding: b was gone
+    expect(frameKeys(dir)).toHaveLength(65);
+    await box.delete('c'); // 61st superseded entry
+    expect(frameKeys(dir)).toEqual(['d', 'a', 'b']);
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(Object.fromEntries(read.keys.map((k) => [k, read.get(k)]))).toEqual({
+      d: 'd',
+      a: 58,
+      b: 'again',
+    });
+    await again.close();
+  });
+
+  it('counts superseded frames found when opening', async () => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox('savedGames');
+    for (let i = 0; i <= 40; i++) await box.put('a', i);
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    for (let i = 41; i <= 60; i++) await read.put('a', i);
+    expect(frameKeys(dir)).toHaveLength(61);
+    await read.put('a', 61);
+    expect(frameKeys(dir)).toEqual(['a']);
+    await again.close();
+  });
+
+  it('that fails leaves the data file in use and the box working', async () => {
+    const dir = tempDir();
+    const inner = nodeRecordFiles(dir);
+    const files: RecordFiles = {
+      async openDirectory(sub) {
+        const d = await inner.openDirectory(sub);
+        return Object.assign(Object.create(Object.getPrototypeOf(d)), d, {
+          writeAll: async (name: string, bytes: Uint8Array) => {
+            if (name.endsWith('.compact')) throw new Error('no space for compaction');
+            return d.writeAll(name, bytes);
+          },
+        });
+      },
+    };
+    const store = new RecordStore();
+    await store.init(files);
+    const box = await store.openBox('savedGames');
+    for (let i = 0; i <= 61; i++) await box.put('a', i);
+    expect(frameKeys(dir)).toHaveLength(62);
+    expect(logs.some((line) => line.includes('compaction failed'))).toBe(true);
+    await box.put('a', 'after');
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(read.get('a')).toBe('after');
+    expect(fs.existsSync(path.join(dir, 'savedgames.box.compact'))).toBe(false);
+    await again.close();
+  });
+});
+
+describe('opening', () => {
+  const frames = (entries: [string, string][]) =>
+    Buffer.concat(
+      entries.map(([key, value]) =>
+        handFrame(
+          Buffer.concat([
+            Buffer.from([1, key.length]),
+            Buffer.from(key),
+            Buffer.from([4, value.length, 0, 0, 0]),
+            Buffer.from(value),
+          ]),
+        ),
+      ),
+    );
+  const DATA = frames([['from', 'data']]);
+  const COMPACT = frames([['from', 'compaction']]);
+
+  it.each<[string, boolean, boolean, string | undefined, Buffer]>([
+    ['neither file: an empty data file is created', false, false, undefined, Buffer.alloc(0)],
+    ['only the data file: it is used', true, false, 'data', DATA],
+    ['only the compaction file: it becomes the data file', false, true, 'compaction', COMPACT],
+    ['both files: the compaction file is deleted', true, true, 'data', DATA],
+  ])('%s', async (_name, hasData, hasCompaction, expected, finalData) => {
+    const dir = tempDir();
+    if (hasData) fs.writeFileSync(dataFile(dir), DATA);
+    if (hasCompaction) fs.writeFileSync(path.join(dir, 'savedgames.box.compact'), COMPACT);
+    const { store, box } = await reopen(dir);
+    expect(box.get('from')).toBe(expected);
+    expect(fs.readdirSync(dir).sort()).toEqual(['savedgames.box', 'savedgames.lock']);
+    expect(fs.readFileSync(dataFile(dir)).equals(finalData)).toBe(true);
+    await store.close();
+  });
+
+  it('yields the box already open, under any spelling of its name, even while it opens', async () => {
+    const store = await gameStore(tempDir());
+    const [first, second] = await Promise.all([
+      store.openBox('savedGames'),
+      store.openBox('SAVEDGAMES'),
+    ]);
+    expect(second).toBe(first);
+    expect(await store.openBox('savedgames')).toBe(first);
+    await store.close();
+  });
+
+  it('a box open in one store is locked for another until it is closed', async () => {
+    const dir = tempDir();
+    const one = await gameStore(dir);
+    await one.openBox('savedGames');
+    expect(fs.readFileSync(path.join(dir, 'savedgames.lock'), 'utf8')).toBe(String(process.pid));
+    const two = await gameStore(dir);
+    await expect(two.openBox('savedGames')).rejects.toThrow(BoxLockedError);
+    await one.close();
+    expect(fs.existsSync(path.join(dir, 'savedgames.lock'))).toBe(false);
+    await expect(two.openBox('savedGames')).resolves.toBeDefined();
+    await two.close();
+  });
+
+  it.each([
+    ['a process that has ended', '999999999'],
+    ['unreadable content', 'not a pid'],
+  ])('a lock left by %s is taken over', async (_name, content) => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, 'savedgames.lock'), content);
+    const { store, box } = await reopen(dir);
+    expect(box.isOpen).toBe(true);
+    await store.close();
+  });
+
+  it('is refused before the store is initialised and for names that are not plain words', async () => {
+    await expect(new RecordStore().openBox('savedGames')).rejects.toThrow('not initialised');
+    const store = await gameStore(tempDir());
+    for (const name of ['../x', 'a/b', '', 'bad name']) {
+      await expect(store.openBox(name)).rejects.toThrow('not a valid box name');
+    }
+  });
+
+  it('creates a missing folder for the boxes', async () => {
+    const root = tempDir();
+    const store = new RecordStore();
+    await store.init(nodeRecordFiles(root), 'nested/boxes');
+    await (await store.openBox('savedGames')).put('a', 1);
+    expect(fs.existsSync(path.join(root, 'nested/boxes/savedgames.box'))).toBe(true);
+    await store.close();
+  });
+});
+
+describe('adapters', () => {
+  it.each([
+    ['below 0', -1],
+    ['above 223', 224],
+    ['not an integer', 1.5],
+  ])('an id %s is refused', (_name, typeId) => {
+    const store = new RecordStore();
+    expect(() =>
+      store.registerAdapter({
+        typeId,
+        type: GameCard,
+        write: () => {},
+        read: () => new GameCard(),
+      }),
+    ).toThrow(RangeError);
+  });
+
+  it('an id registered twice is refused', () => {
+    const store = new RecordStore();
+    registerGameAdapters(store);
+    class Other {}
+    expect(() =>
+      store.registerAdapter({ typeId: 2, type: Other, write: () => {}, read: () => new Other() }),
+    ).toThrow('already registered');
+    expect(() => registerGameAdapters(store)).toThrow('already registered');
+  });
+
+  it('the game kinds register in start-up order with ids 0, 2, 1', () => {
+    const ids: number[] = [];
+    registerGameAdapters({ registerAdapter: (adapter) => ids.push(adapter.typeId) });
+    expect(ids).toEqual([0, 2, 1]);
+  });
+
+  it('a record with fields in any order, unknown fields and missing optional fields reads', async () => {
+    const dir = tempDir();
+    // GameCard: text, an unknown index 9 holding a list, id; cardCategoryId missing
+    fs.writeFileSync(
+      dataFile(dir),
+      handFrame(hex('01 01 6b 22 03  02 04 01000000 74  09 0a 01000000 00  00 04 02000000 6331')),
+    );
+    const { store, box } = await reopen(dir);
+    expect(plain(box.get('k'))).toEqual({ id: 'c1', cardCategoryId: null, text: 't' });
+    expect(box.get('k')).toBeInstanceOf(GameCard);
+    await store.close();
+  });
+});
+
+describe('deleting from disk', () => {
+  it('removes every open box and only those, and a later open starts empty', async () => {
+    const dir = tempDir();
+    const earlier = await gameStore(dir);
+    await (await earlier.openBox('other')).put('x', 1);
+    await earlier.close();
+
+    const store = await gameStore(dir);
+    const box = await store.openBox('savedGames');
+    await box.put('g', savedGame('g', 3, 1));
+    const pending = box.put('h', 'queued before the deletion');
+    await store.deleteOpenBoxesFromDisk();
+    await pending;
+    expect(fs.readdirSync(dir).sort()).toEqual(['other.box']);
+    expect(store.isBoxOpen('savedGames')).toBe(false);
+    await expect(box.put('g', 1)).rejects.toThrow('closed');
+
+    const fresh = await store.openBox('savedGames');
+    expect(fresh).not.toBe(box);
+    expect(fresh.length).toBe(0);
+    await store.close();
+  });
+
+  it('with no box open deletes nothing', async () => {
+    const dir = tempDir();
+    const earlier = await gameStore(dir);
+    await (await earlier.openBox('savedGames')).put('g', 1);
+    await earlier.close();
+    const store = await gameStore(dir);
+    await store.deleteOpenBoxesFromDisk();
+    expect(fs.readdirSync(dir)).toEqual(['savedgames.box']);
+  });
+});

@@ -1,0 +1,39 @@
+/** @jest-environment node */
+import * as zlib from 'node:zlib';
+
+import { crc32 } from './crc32';
+
+const ascii = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+
+describe('crc32', () => {
+  it.each([
+    ['', 0x00000000],
+    ['a', 0xe8b7be43],
+    ['abc', 0x352441c2],
+    ['123456789', 0xcbf43926],
+    ['The quick brown fox jumps over the lazy dog', 0x414fa339],
+  ])('of %j is the zlib value', (text, expected) => {
+    expect(crc32(ascii(text))).toBe(expected);
+  });
+
+  it('matches node zlib on random data of every length up to 300', () => {
+    let seed = 7;
+    const bytes = new Uint8Array(300);
+    for (let i = 0; i < bytes.length; i++)
+      bytes[i] = (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
+    for (let n = 0; n <= bytes.length; n++) {
+      expect(crc32(bytes.subarray(0, n))).toBe(zlib.crc32(bytes.subarray(0, n)));
+    }
+  });
+
+  it('continues over pieces split at any point, and over a range of a larger buffer', () => {
+    const bytes = ascii('frame bytes of a record store, checked piece by piece');
+    const whole = crc32(bytes);
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      expect(crc32(bytes, crc32(bytes, 0, 0, cut), cut, bytes.length)).toBe(whole);
+    }
+    const padded = new Uint8Array(bytes.length + 10);
+    padded.set(bytes, 5);
+    expect(crc32(padded, 0, 5, 5 + bytes.length)).toBe(whole);
+  });
+});

@@ -1,0 +1,183 @@
+/** @jest-environment node */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { GameCard } from '../api/responses/game_card';
+
+import type { BoxKey } from './frame';
+import {
+  captureLogs,
+  cleanTempDirs,
+  gameStore,
+  handFrame,
+  plain,
+  savedGame,
+  tempDir,
+} from './test_support';
+import { DecodeError } from './utf8';
+
+afterAll(cleanTempDirs);
+const logs = captureLogs();
+
+type Op = [BoxKey, unknown] | [BoxKey];
+
+// Mixed kinds of frames: texts, records, lists, deletions, an integer key, a full saved game.
+const OPS: Op[] = [
+  ['a', 'first'],
+  ['b', new GameCard({ id: 'c1', cardCategoryId: 'q', text: 'Čo ťa teší?' })],
+  ['a', 2],
+  ['b'],
+  [7, ['x', 'y']],
+  ['g', savedGame('g', 4, 2, 20)],
+  ['a', null],
+];
+
+interface Written {
+  bytes: Buffer;
+  /** ends[i]: file size after op i. */
+  ends: number[];
+  /** states[i]: the content after op i; states[-1] is empty. */
+  states: Map<number, Record<string, unknown>>;
+}
+
+async function writeOps(): Promise<Written> {
+  const dir = tempDir();
+  const store = await gameStore(dir);
+  const box = await store.openBox('savedGames');
+  const model = new Map<BoxKey, unknown>();
+  const ends: number[] = [];
+  const states = new Map<number, Record<string, unknown>>([[-1, {}]]);
+  for (const [i, op] of OPS.entries()) {
+    if (op.length === 2) {
+      await box.put(op[0], op[1]);
+      model.set(op[0], op[1]);
+    } else {
+      await box.delete(op[0]);
+      model.delete(op[0]);
+    }
+    ends.push(fs.statSync(path.join(dir, 'savedgames.box')).size);
+    states.set(i, contentOf(model));
+  }
+  await store.close();
+  return { bytes: fs.readFileSync(path.join(dir, 'savedgames.box')), ends, states };
+}
+
+function contentOf(entries: Iterable<[BoxKey, unknown]>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of entries) out[`${typeof key}:${key}`] = plain(value);
+  return out;
+}
+
+/** Opens `bytes` as the data file; yields the content, the size right after opening, and the box. */
+async function openBytes(bytes: Uint8Array) {
+  const dir = tempDir();
+  const file = path.join(dir, 'savedgames.box');
+  fs.writeFileSync(file, bytes);
+  const store = await gameStore(dir);
+  const box = await store.openBox('savedGames');
+  const content = contentOf(box.keys.map((key) => [key, box.get(key)] as [BoxKey, unknown]));
+  return { dir, file, store, box, content, sizeAfterOpen: fs.statSync(file).size };
+}
+
+/** The last op whose frame ends at or before `offset`. */
+function lastIntact(ends: number[], offset: number): number {
+  let last = -1;
+  ends.forEach((end, i) => {
+    if (end <= offset) last = i;
+  });
+  return last;
+}
+
+describe('recovery of a damaged data file', () => {
+  let written: Written;
+  beforeAll(async () => {
+    written = await writeOps();
+  });
+
+  it('cut at every byte offset opens with exactly the intact frames and appends where the cut frame began', async () => {
+    const { bytes, ends, states } = written;
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      const intact = lastIntact(ends, cut);
+      const start = intact < 0 ? 0 : ends[intact];
+      const opened = await openBytes(bytes.subarray(0, cut));
+      expect({ cut, content: opened.content }).toEqual({ cut, content: states.get(intact) });
+      expect({ cut, size: opened.sizeAfterOpen }).toEqual({ cut, size: start });
+
+      await opened.box.put('z', 'probe');
+      await opened.store.close();
+      const after = fs.readFileSync(opened.file);
+      expect(after.subarray(0, start).equals(bytes.subarray(0, start))).toBe(true);
+      const reopened = await gameStore(opened.dir);
+      const box = await reopened.openBox('savedGames');
+      expect(box.get('z')).toBe('probe');
+      expect(box.length).toBe(Object.keys(states.get(intact)!).length + 1);
+      await reopened.close();
+      fs.rmSync(opened.dir, { recursive: true, force: true });
+    }
+  });
+
+  it('a flipped bit anywhere in a frame drops that frame and every frame after it', async () => {
+    const { bytes, ends, states } = written;
+    for (let at = 0; at < bytes.length; at++) {
+      const damaged = Buffer.from(bytes);
+      damaged[at] ^= 1 << (at % 8);
+      const frameIndex = ends.findIndex((end) => at < end);
+      const opened = await openBytes(damaged);
+      expect({ at, content: opened.content }).toEqual({ at, content: states.get(frameIndex - 1) });
+      expect({ at, size: opened.sizeAfterOpen }).toEqual({
+        at,
+        size: frameIndex ? ends[frameIndex - 1] : 0,
+      });
+      await opened.store.close();
+      fs.rmSync(opened.dir, { recursive: true, force: true });
+    }
+  });
+
+  it('garbage after the last frame is cut off', async () => {
+    const { bytes, ends, states } = written;
+    const opened = await openBytes(
+      Buffer.concat([bytes, Buffer.from([0xff, 0xff, 0, 0, 1, 2, 3, 4, 5])]),
+    );
+    expect(opened.content).toEqual(states.get(ends.length - 1));
+    expect(opened.sizeAfterOpen).toBe(bytes.length);
+    expect(logs).toContain('warn: box savedGames: cutting a damaged end of 9 bytes');
+    await opened.store.close();
+  });
+});
+
+describe('a frame with a valid checksum that cannot be decoded', () => {
+  const good = (key: string) =>
+    Buffer.from(`01 01 ${Buffer.from(key).toString('hex')} 04 01000000 78`, 'hex');
+
+  it.each([
+    ['an unregistered record type byte', '01 01 6b 40 00'],
+    ['an unsupported built-in type byte', '01 01 6b 05 00000000'],
+    ['a game without its required title', '01 01 6b 20 01 00 04 01000000 61'],
+    ['a card whose id is a number', '01 01 6b 22 03 00 01 0000000000000040 01 00 02 00'],
+    [
+      'a category in the card list of a game',
+      '01 01 6b 20 03 01 04 01000000 48 11 0a 01000000 21 01 01 04 00000000 10 00',
+    ],
+    ['malformed UTF-8 in a text', '01 01 6b 04 01000000 ff'],
+    ['a text running past its frame', '01 01 6b 04 05000000 6162'],
+    ['a list count running past its frame', '01 01 6b 0a ffffff7f 00'],
+    ['an unknown key type', '05 01 6b 00'],
+    ['a key running past its frame', '01 09 6b'],
+    ['bytes left over after the value', '01 01 6b 00 00'],
+  ])('fails opening for %s and leaves the file as it was', async (_name, body) => {
+    const bytes = Buffer.concat([
+      handFrame(good('a')),
+      handFrame(Buffer.from(body.replace(/ /g, ''), 'hex')),
+      handFrame(good('b')),
+    ]);
+    const dir = tempDir();
+    const file = path.join(dir, 'savedgames.box');
+    fs.writeFileSync(file, bytes);
+    const store = await gameStore(dir);
+    await expect(store.openBox('savedGames')).rejects.toThrow(DecodeError);
+    expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+    // the lock was released: a second try fails the same way, not as a locked box
+    await expect(store.openBox('savedGames')).rejects.toThrow(DecodeError);
+    expect(fs.readdirSync(dir).sort()).toEqual(['savedgames.box']);
+  });
+});

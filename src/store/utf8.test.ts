@@ -1,0 +1,48 @@
+/** @jest-environment node */
+import { DecodeError, readUtf8, writeUtf8 } from './utf8';
+
+function encode(text: string): Uint8Array {
+  const out = new Uint8Array(text.length * 3);
+  return out.subarray(0, writeUtf8(text, out, 0));
+}
+
+describe('utf8', () => {
+  it.each([
+    ['', ''],
+    ['ascii', 'plain ASCII text'],
+    ['Slovak', 'Čo je pre teba ťažké? Ďakujem, ľúbim ťa.'],
+    ['Czech', 'Příliš žluťoučký kůň úpěl ďábelské ódy'],
+    ['three-byte', '€ ★ 中文'],
+    ['astral', 'smile 😀 and 𝄞'],
+    ['long mixed', 'á'.repeat(5000) + 'a'.repeat(5000)],
+  ])('round-trips %s text byte for byte like Buffer', (_name, text) => {
+    const bytes = encode(text);
+    expect(Buffer.from(bytes).equals(Buffer.from(text, 'utf8'))).toBe(true);
+    expect(readUtf8(bytes, 0, bytes.length)).toBe(text);
+  });
+
+  it('writes a lone surrogate as U+FFFD', () => {
+    expect([...encode('a\ud800b')]).toEqual([0x61, 0xef, 0xbf, 0xbd, 0x62]);
+    expect([...encode('\udc00')]).toEqual([0xef, 0xbf, 0xbd]);
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x80]],
+    ['an overlong two-byte form', [0xc0, 0x80]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0x80]],
+    ['an overlong four-byte form', [0xf0, 0x80, 0x80, 0x80]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a truncated three-byte form', [0x61, 0xe2, 0x82]],
+    ['a truncated four-byte form', [0xf0, 0x9f, 0x98]],
+    ['a bad continuation', [0xc3, 0x41]],
+    ['an invalid lead byte', [0xff]],
+  ])('rejects %s', (_name, bytes) => {
+    expect(() => readUtf8(new Uint8Array(bytes), 0, bytes.length)).toThrow(DecodeError);
+  });
+
+  it('decodes only the given range', () => {
+    const bytes = encode('xxČoyy');
+    expect(readUtf8(bytes, 2, bytes.length - 2)).toBe('Čo');
+  });
+});
