@@ -3,6 +3,7 @@ import { ButtonState } from '../../../api/responses/button_state';
 import { CardCategory } from '../../../api/responses/card_category';
 import type { GameCard } from '../../../api/responses/game_card';
 import type { GameResponse } from '../../../api/responses/game_response';
+import { recordStore } from '../../../store';
 import { cardGameDialogs, type CardGameDialogs } from './card_game_dialogs';
 
 /** The part of the record store's `savedGames` box the engine uses. */
@@ -15,7 +16,7 @@ export interface SavedGamesBox {
 export const SAVED_GAMES = 'savedGames';
 
 function openSavedGames(): Promise<SavedGamesBox> {
-  return Promise.reject(new Error('the record store is not available'));
+  return recordStore.openBox<GameResponse>(SAVED_GAMES);
 }
 
 export interface Size {

@@ -1,0 +1,93 @@
+/** @jest-environment node */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { GameResponse } from '../../../api/responses/game_response';
+import type { RecordStore } from '../../../store';
+import {
+  captureLogs,
+  cleanTempDirs,
+  gameStore,
+  handFrame,
+  tempDir,
+} from '../../../store/test_support';
+import { CardGameController, SAVED_GAMES } from './card_game_controller';
+import { positionOf, ScriptedDialogs, seeded } from './card_game_test_kit';
+
+const catalogue = {
+  id: 'g7',
+  title: 'Priatelia',
+  game_size: 5,
+  card_categories: [
+    { id: 'q', title: 'Otázky', primary_color: '#112233' },
+    { id: 'c', title: 'Výzvy' },
+  ],
+  cards_list: [
+    { id: 'k1', card_category_id: 'q', text: 'Čo ťa dnes potešilo?' },
+    { id: 'k2', card_category_id: 'c', text: 'Zaspievaj pieseň.' },
+    { id: 'k3', card_category_id: 'q', text: 'Urob drep.' },
+    { id: 'k4', card_category_id: 'c', text: 'Urob drep.' },
+    { id: 'k5', text: 'Voľná karta' },
+  ],
+};
+
+function controllerOn(store: RecordStore, dialogs = new ScriptedDialogs()): CardGameController {
+  const controller = new CardGameController({
+    openBox: () => store.openBox<GameResponse>(SAVED_GAMES),
+    dialogs,
+    random: seeded(2),
+  });
+  controller.mainGame = GameResponse.fromJson(catalogue).getGame;
+  return controller;
+}
+
+describe('the engine on the record store', () => {
+  const logs = captureLogs();
+  afterAll(cleanTempDirs);
+
+  it('resumes the exact position after the app is restarted', async () => {
+    const dir = tempDir();
+    const first = await gameStore(dir);
+    const playing = controllerOn(first);
+    await playing.attachGame();
+    await playing.nextCard();
+    await playing.nextCard();
+    await playing.onCategorySelected(2);
+    const before = positionOf(playing);
+    await first.close();
+
+    const second = await gameStore(dir);
+    const dialogs = new ScriptedDialogs();
+    const resumed = controllerOn(second, dialogs);
+    await resumed.attachGame();
+    expect(positionOf(resumed)).toEqual(before);
+    expect(before).toMatchObject({
+      card: 'k4',
+      shown: 3,
+      deck: 'k3 k5',
+      chips: 'aaf',
+      selected: 'c',
+    });
+    expect(dialogs.pending?.kind).toBe('continueGame');
+    expect(resumed.currentCard.value!.text).toBe('Urob drep.');
+    await second.close();
+  });
+
+  it('a box with an undecodable frame leaves the game empty, logs it and writes nothing', async () => {
+    const dir = tempDir();
+    const key = Buffer.from('g7', 'ascii');
+    // A text key, then a value of type byte 99, which no record kind owns.
+    const frame = handFrame(Buffer.concat([Buffer.from([1, key.length]), key, Buffer.from([99])]));
+    fs.writeFileSync(path.join(dir, 'savedgames.box'), frame);
+    const store = await gameStore(dir);
+    const controller = controllerOn(store);
+    logs.length = 0;
+
+    await expect(controller.attachGame()).rejects.toThrow('unknown type byte 99');
+    expect(controller.game.value).toBeUndefined();
+    expect(controller.usedCards.length + controller.cards.length).toBe(0);
+    expect(logs.some((line) => line.startsWith('error:'))).toBe(true);
+    expect(fs.readFileSync(path.join(dir, 'savedgames.box'))).toEqual(frame);
+    await store.close();
+  });
+});
