@@ -1,0 +1,82 @@
+import React, { useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+
+export interface FitTextProps {
+  text: string;
+  style: TextStyle;
+  /** The size to start from; the style's size when not given. */
+  maxFontSize?: number;
+  minFontSize?: number;
+}
+
+interface Area {
+  width: number;
+  height: number;
+}
+
+const hidden = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants' as const,
+};
+
+/**
+ * Text centred in the area it fills, wrapped, and shrunk one point at a time until it fits the
+ * area's height (down to `minFontSize`). A hidden copy is measured at each trial size, so what
+ * is shown never jumps through the sizes.
+ */
+export function FitText({ text, style, maxFontSize, minFontSize = 12 }: FitTextProps) {
+  const max = maxFontSize ?? style.fontSize ?? 28;
+  const [area, setArea] = useState<Area>();
+  const [trial, setTrial] = useState(max);
+  const [shown, setShown] = useState<number>();
+
+  // A new text or area starts over from the largest size.
+  useLayoutEffect(() => {
+    setTrial(max);
+  }, [text, area?.width, area?.height, max]);
+
+  const onArea = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  const onMeasured = (event: LayoutChangeEvent) => {
+    if (!area) return;
+    const { height } = event.nativeEvent.layout;
+    if (height > area.height && trial > minFontSize) {
+      setTrial(Math.max(minFontSize, trial - 1));
+    } else {
+      setShown(trial);
+    }
+  };
+
+  const measuring = area !== undefined && trial !== shown;
+  return (
+    <View style={styles.area} onLayout={onArea}>
+      {measuring ? (
+        <View
+          key={`${trial}:${text}`}
+          style={[styles.probe, { width: area.width }]}
+          pointerEvents="none"
+          onLayout={onMeasured}
+          {...hidden}
+        >
+          <Text style={[style, { fontSize: trial }]}>{text}</Text>
+        </View>
+      ) : null}
+      <Text
+        testID="fit-text"
+        style={[style, { fontSize: shown ?? max }, shown === undefined && styles.invisible]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', overflow: 'hidden' },
+  probe: { position: 'absolute', top: 0, left: 0, opacity: 0 },
+  invisible: { opacity: 0 },
+});
