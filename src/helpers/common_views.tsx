@@ -186,6 +186,7 @@ export function MessageBarView({
     <View style={styles.barLayer} pointerEvents="box-none">
       <Animated.View
         {...pan.panHandlers}
+        accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         style={[

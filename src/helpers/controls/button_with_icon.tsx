@@ -40,7 +40,7 @@ export function ButtonWithIcon({
         {titleText ?? <Text style={AppStyles.h6semibold}>{text}</Text>}
       </View>
       {showArrow ? (
-        <View style={styles.arrow}>
+        <View style={styles.arrow} testID="forward-chevron">
           <ForwardChevron size={20} />
         </View>
       ) : null}

@@ -1,0 +1,61 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { AppColors } from './app_colors';
+import { AppIcons, AppIconSvgs, chipIcon } from './app_icons';
+import { HexColor } from './hex_color';
+
+const tintOf = (element: React.ReactElement) => {
+  render(<View>{element}</View>);
+  return screen.getByTestId('svg').props.color;
+};
+
+describe('AppIcons', () => {
+  it.each([
+    ['back without a colour', '#221F20', () => AppIcons.back()],
+    ['back in white', '#FFFFFF', () => AppIcons.back({ color: AppColors.white })],
+    [
+      'back in a string colour',
+      'rgba(1, 2, 3, 0.5)',
+      () => AppIcons.back({ color: 'rgba(1, 2, 3, 0.5)' }),
+    ],
+    ['close without a colour', '#221F20', () => AppIcons.close()],
+    ['close in error red', '#D9172F', () => AppIcons.close({ color: AppColors.error })],
+    ['rules in a game colour', '#7C8C79', () => AppIcons.rules(HexColor('#7c8c79'))],
+    ['microphone', '#6B6969', () => AppIcons.microphone()],
+    ['info', '#000000', () => AppIcons.info()],
+    ['bigLogo', '#E1E2DD', () => AppIcons.bigLogo],
+    ['notifications', '#221F20', () => AppIcons.notifications],
+  ])('%s is tinted %s', (_, tint, make) => {
+    expect(tintOf(make())).toBe(tint);
+  });
+
+  it('leaves own-colour artwork untinted', () => {
+    expect(tintOf(AppIcons.cards)).toBeUndefined();
+  });
+
+  it('builds a shared icon once and a per-use icon on every call', () => {
+    expect(AppIcons.user).toBe(AppIcons.user);
+    expect(AppIcons.back()).not.toBe(AppIcons.back());
+  });
+
+  it('sizes a per-use icon on request', () => {
+    render(AppIcons.close({ size: 18 }));
+    expect(screen.getByTestId('svg').props).toMatchObject({ width: 18, height: 18 });
+  });
+});
+
+describe('chipIcon', () => {
+  it.each([
+    ['news', AppIconSvgs.news],
+    ['play', AppIconSvgs.play],
+    ['microphone', AppIconSvgs.microphone],
+  ])('finds the artwork of %s', (key, artwork) => {
+    expect(chipIcon(key)).toBe(artwork);
+  });
+
+  it.each(['podcast', '', 'toString', '../back'])('has none for %p', (key) => {
+    expect(chipIcon(key)).toBeUndefined();
+  });
+});
