@@ -50,9 +50,10 @@ function placeholderView(name: string) {
 
 /** A binding that registers a bare controller class called `controllerName`. */
 function placeholderBinding(controllerName: string): Binding {
-  const named = { [controllerName]: class extends Controller {} }[controllerName];
+  class Named extends Controller {}
+  Object.defineProperty(Named, 'name', { value: controllerName });
   return () => {
-    locator.register(new named());
+    locator.register(new Named());
   };
 }
 

@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { appRoutes, fallbackLocale, MyApp, supportedLocales } from './app';
+import { currentLocale, locator, logger, nav, SLOVAK } from './framework';
+
+const ENGLISH = { languageCode: 'en', countryCode: 'US' };
+
+// Name, view, what the binding registers (the podcast view registers its own controller).
+const TABLE: [string, string, string][] = [
+  ['/onboarding', 'OnboardingView', 'OnboardingController'],
+  ['/onboardingLanguage', 'OnboardingLanguageView', 'OnboardingController'],
+  ['/login', 'LoginView', 'LoginController'],
+  ['/registerEmail/registerCode', 'RegisterEmailView', 'RegisterEmailController'],
+  ['/registerEmail', 'RegisterCodeView', 'RegisterCodeController'],
+  [
+    '/registerEmail/registerCode/registerPassword',
+    'RegisterPasswordView',
+    'RegisterPasswordController',
+  ],
+  ['/forgotPasswordEmail', 'ForgotPasswordEmailView', 'ForgotPasswordEmailController'],
+  [
+    '/forgotPasswordEmail/forgotPasswordCode',
+    'ForgotPasswordCodeView',
+    'ForgotPasswordCodeController',
+  ],
+  [
+    '/forgotPasswordEmail/forgotPasswordCode/forgotPasswordPassword',
+    'ForgotPasswordPasswordView',
+    'ForgotPasswordPasswordController',
+  ],
+  ['/home', 'HomeView', 'HomeController'],
+  ['/home/cardGame', 'CardGameView', 'CardGameController'],
+  ['/home/profile', 'ProfileView', 'ProfileController'],
+  ['/home/blog', 'BlogView', 'BlogController'],
+  ['/home/blog/newsDetail', 'NewsDetailView', 'NewsDetailController'],
+  ['/home/blog/podcastsDetail', 'PodcastsDetailView', 'nothing'],
+  ['/home/blog/videosDetail', 'VideosDetailView', 'VideosDetailController'],
+  ['/home/profile/accountSettings', 'AccountSettingsView', 'AccountSettingsController'],
+  [
+    '/home/profile/accountSettings/languageSettings',
+    'LanguageSettingsView',
+    'LanguageSettingsController',
+  ],
+  [
+    '/home/profile/accountSettings/accountDeletion',
+    'AccountDeletionView',
+    'AccountDeletionController',
+  ],
+  ['/home/profile/settings', 'SettingsView', 'SettingsController'],
+  ['/home/notifications', 'NotificationsView', 'NotificationsController'],
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  nav.reset();
+  locator.reset();
+  currentLocale.value = SLOVAK;
+});
+
+afterEach(() => {
+  nav.reset();
+  locator.reset();
+  jest.useRealTimers();
+});
+
+function frame() {
+  act(() => {
+    jest.advanceTimersByTime(300);
+  });
+}
+
+function start(startRoute = '/home', startLocale = SLOVAK) {
+  render(<MyApp startRoute={startRoute} startLocale={startLocale} />);
+  frame();
+}
+
+const viewName = (view: { displayName?: string; name: string }) => view.displayName ?? view.name;
+
+describe('MyApp', () => {
+  it('declares the routes in order, each with its view', () => {
+    expect(appRoutes.map((r) => [r.name, viewName(r.view)])).toEqual(
+      TABLE.map(([name, view]) => [name, view]),
+    );
+  });
+
+  it('supports Slovak, English and Czech, falling back to Slovak', () => {
+    expect(supportedLocales.map((l) => `${l.languageCode}_${l.countryCode}`)).toEqual([
+      'sk_SK',
+      'en_US',
+      'cs_CZ',
+    ]);
+    expect(fallbackLocale).toEqual(SLOVAK);
+  });
+
+  it.each(TABLE)('opens %s as %s, its binding registering %s', (name, _, controller) => {
+    // A controller already registered would be kept, so start somewhere else.
+    start(name === '/home' ? '/login' : '/home');
+    act(() => void nav.to(name));
+    frame();
+    expect(screen.getByRole('header', { name })).toBeTruthy();
+    const owned = locator.controllersOf(nav.currentEntry!).map((c) => c.constructor.name);
+    expect(owned).toEqual(controller === 'nothing' ? [] : [controller]);
+  });
+
+  it('opens the start route in the start locale', () => {
+    start('/onboardingLanguage', ENGLISH);
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/onboardingLanguage']);
+    expect(currentLocale.value).toEqual(ENGLISH);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('goes back through the back button of a screen, closing its controller', () => {
+    start('/home');
+    act(() => void nav.to('/home/profile'));
+    frame();
+    const profile = locator.controllersOf(nav.currentEntry!)[0];
+    const onClose = jest.spyOn(profile, 'onClose');
+    fireEvent.press(screen.getByRole('button', { name: 'Späť' }));
+    frame();
+    expect(screen.getByRole('header', { name: '/home' })).toBeTruthy();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a route that is not in the table and keeps showing the screen', () => {
+    const errors: string[] = [];
+    const previous = logger.setSink((level, message) => level === 'error' && errors.push(message));
+    start('/home');
+    act(() => void nav.to('/home/unknown'));
+    frame();
+    logger.setSink(previous);
+    expect(errors).toEqual(['Unknown route "/home/unknown" refused']);
+    expect(screen.getByRole('header', { name: '/home' })).toBeTruthy();
+  });
+
+  it('shows message bars through the app snack bar', () => {
+    start('/home');
+    act(() => nav.showMessageBar('Uložené'));
+    expect(screen.getByText('Uložené')).toBeTruthy();
+  });
+});
