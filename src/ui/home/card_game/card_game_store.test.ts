@@ -1,16 +1,13 @@
 /** @jest-environment node */
 import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 
 import { GameResponse } from '../../../api/responses/game_response';
-import type { RecordStore } from '../../../store';
-import {
-  captureLogs,
-  cleanTempDirs,
-  gameStore,
-  handFrame,
-  tempDir,
-} from '../../../store/test_support';
+import { logger } from '../../../framework';
+import { registerGameAdapters, RecordStore } from '../../../store';
+import { nodeRecordFiles } from '../../../store/node_files';
 import { CardGameController, SAVED_GAMES } from './card_game_controller';
 import { positionOf, ScriptedDialogs, seeded } from './card_game_test_kit';
 
@@ -41,9 +38,40 @@ function controllerOn(store: RecordStore, dialogs = new ScriptedDialogs()): Card
   return controller;
 }
 
+const dirs: string[] = [];
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesperin-game-'));
+  dirs.push(dir);
+  return dir;
+}
+
+async function gameStore(dir: string): Promise<RecordStore> {
+  const store = new RecordStore();
+  await store.init(nodeRecordFiles(dir));
+  registerGameAdapters(store);
+  return store;
+}
+
+/** A frame with its length in front and a correct checksum behind. */
+function frameOf(body: Buffer): Buffer {
+  const head = Buffer.concat([Buffer.alloc(4), body]);
+  head.writeUInt32LE(head.length + 4);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32LE(zlib.crc32(head));
+  return Buffer.concat([head, crc]);
+}
+
 describe('the engine on the record store', () => {
-  const logs = captureLogs();
-  afterAll(cleanTempDirs);
+  const logs: string[] = [];
+  let previousSink: ReturnType<typeof logger.setSink>;
+  beforeAll(() => {
+    previousSink = logger.setSink((level, message) => logs.push(`${level}: ${message}`));
+  });
+  afterAll(() => {
+    logger.setSink(previousSink);
+    for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+  });
 
   it('resumes the exact position after the app is restarted', async () => {
     const dir = tempDir();
@@ -77,7 +105,7 @@ describe('the engine on the record store', () => {
     const dir = tempDir();
     const key = Buffer.from('g7', 'ascii');
     // A text key, then a value of type byte 99, which no record kind owns.
-    const frame = handFrame(Buffer.concat([Buffer.from([1, key.length]), key, Buffer.from([99])]));
+    const frame = frameOf(Buffer.concat([Buffer.from([1, key.length]), key, Buffer.from([99])]));
     fs.writeFileSync(path.join(dir, 'savedgames.box'), frame);
     const store = await gameStore(dir);
     const controller = controllerOn(store);
