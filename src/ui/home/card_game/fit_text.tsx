@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 export interface FitTextProps {
@@ -28,35 +28,33 @@ const hidden = {
 export function FitText({ text, style, maxFontSize, minFontSize = 12 }: FitTextProps) {
   const max = maxFontSize ?? style.fontSize ?? 28;
   const [area, setArea] = useState<Area>();
-  const [trial, setTrial] = useState(max);
-  const [shown, setShown] = useState<number>();
-
+  const [tried, setTried] = useState<{ key: string; size: number }>();
+  const [fitted, setFitted] = useState<{ key: string; size: number }>();
+  const key = area ? `${max}|${area.width}|${area.height}|${text}` : undefined;
   // A new text or area starts over from the largest size.
-  useLayoutEffect(() => {
-    setTrial(max);
-  }, [text, area?.width, area?.height, max]);
+  const trial = tried !== undefined && tried.key === key ? tried.size : max;
 
   const onArea = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    setArea((old) =>
+      old && old.width === width && old.height === height ? old : { width, height },
+    );
   };
 
+  const measuring = key !== undefined && fitted?.key !== key;
   const onMeasured = (event: LayoutChangeEvent) => {
-    if (!area) return;
+    if (!area || key === undefined) return;
     const { height } = event.nativeEvent.layout;
-    if (height > area.height && trial > minFontSize) {
-      setTrial(Math.max(minFontSize, trial - 1));
-    } else {
-      setShown(trial);
-    }
+    if (height > area.height && trial > minFontSize)
+      setTried({ key, size: Math.max(minFontSize, trial - 1) });
+    else setFitted({ key, size: trial });
   };
 
-  const measuring = area !== undefined && trial !== shown;
   return (
     <View style={styles.area} onLayout={onArea}>
-      {measuring ? (
+      {measuring && area ? (
         <View
-          key={`${trial}:${text}`}
+          key={`${trial}|${key}`}
           style={[styles.probe, { width: area.width }]}
           pointerEvents="none"
           onLayout={onMeasured}
@@ -67,7 +65,7 @@ export function FitText({ text, style, maxFontSize, minFontSize = 12 }: FitTextP
       ) : null}
       <Text
         testID="fit-text"
-        style={[style, { fontSize: shown ?? max }, shown === undefined && styles.invisible]}
+        style={[style, { fontSize: fitted?.size ?? max }, fitted === undefined && styles.invisible]}
       >
         {text}
       </Text>

@@ -88,7 +88,6 @@ export function decodeEntities(text: string): string {
 /** The address of a link when it is http, https or mailto; otherwise undefined. */
 export function safeHref(raw: string): string | undefined {
   // Browsers ignore control characters and whitespace inside a scheme, so they go first.
-  // eslint-disable-next-line no-control-regex
   const value = decodeEntities(raw).replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
   return SAFE_SCHEME.test(value) ? value : undefined;
 }
@@ -96,11 +95,7 @@ export function safeHref(raw: string): string | undefined {
 const escapeText = (text: string): string => text.replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 const escapeAttribute = (text: string): string =>
-  text
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 const TAG =
   /^<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*\/?>/;

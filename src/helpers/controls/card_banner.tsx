@@ -1,0 +1,257 @@
+import { Image } from 'expo-image';
+import React, { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CardCategory } from '../../api/responses/card_category';
+import type { Locale } from '../../framework';
+import { AppColors, argb, shadowStyle, withOpacity, type Argb } from '../app_colors';
+import { AppIcons } from '../app_icons';
+import { AppStyles } from '../app_styles';
+import { tr } from '../messages';
+import { IconWithText } from './icon_with_text';
+
+type Maybe<T> = T | null | undefined;
+
+export interface CardTypes {
+  questions?: Maybe<boolean>;
+  activities?: Maybe<boolean>;
+  challenges?: Maybe<boolean>;
+}
+
+/**
+ * "a, b, c" with the last separator replaced: "a, b and c". Joined item by item rather than by
+ * replacing the last comma of the joined text, so a comma inside an item stays where it is.
+ */
+export function joinWithLast(items: readonly string[], last: string): string {
+  if (items.length <= 1) return items.join('');
+  return `${items.slice(0, -1).join(', ')}${last}${items[items.length - 1]}`;
+}
+
+/** The translation keys of the card types that are true, in banner order. */
+export function cardTypeKeys(types: CardTypes): string[] {
+  const keys: string[] = [];
+  if (types.questions) keys.push('questions');
+  if (types.activities) keys.push('activities');
+  if (types.challenges) keys.push('challenges');
+  return keys;
+}
+
+/** "120 questions, activities and challenges"; the size and a space when no type is true. */
+export function sizeLine(size: number, types: CardTypes, locale?: Locale): string {
+  const words = cardTypeKeys(types).map((key) => tr(key, locale));
+  return `${size} ${joinWithLast(words, ` ${tr('and', locale)} `)}`;
+}
+
+/** "2 - 6 players", going on with " (children 6 - 12 years)" when both ages are given. */
+export function playersLine(
+  minPlayers: number,
+  maxPlayers: number,
+  childrenMinAge?: Maybe<number>,
+  childrenMaxAge?: Maybe<number>,
+  locale?: Locale,
+): string {
+  const players = `${minPlayers} - ${maxPlayers} ${tr('players', locale)}`;
+  if (childrenMinAge == null || childrenMaxAge == null) return players;
+  return `${players} (${tr('kids', locale)} ${childrenMinAge} - ${childrenMaxAge} ${tr('years', locale)})`;
+}
+
+/** The plural form of "level" for n categories. */
+export function levelWordKey(count: number): 'levels1' | 'levels2' | 'levels3' {
+  if (count === 1) return 'levels1';
+  if (count <= 4) return 'levels2';
+  return 'levels3';
+}
+
+/** "3 levels: A, B & C". */
+export function levelsLine(titles: readonly string[], locale?: Locale): string {
+  const word = tr(levelWordKey(titles.length), locale);
+  return `${titles.length} ${word}: ${joinWithLast(titles, ' & ')}`;
+}
+
+/** The badge text of a language code: "sk" → "SK". */
+export const languageBadge = (code: string): string => code.toUpperCase();
+
+export interface CardBannerProps {
+  color: Argb;
+  title: string;
+  picture?: Maybe<string>;
+  onTap: () => void;
+  types?: CardTypes;
+  minPlayers?: Maybe<number>;
+  maxPlayers?: Maybe<number>;
+  childrenMinAge?: Maybe<number>;
+  childrenMaxAge?: Maybe<number>;
+  size?: Maybe<number>;
+  categories?: Maybe<readonly CardCategory[]>;
+  languages?: Maybe<readonly string[]>;
+}
+
+const TYPE_ICON = 24;
+const TYPE_SHIFT = 10;
+
+/** The true types' icons on squares of the banner colour, each shifted right, the first on top. */
+function TypeIcons({ color, types }: { color: Argb; types: CardTypes }) {
+  const icons: ReactNode[] = [];
+  if (types.questions) icons.push(AppIcons.questionmark);
+  if (types.activities) icons.push(AppIcons.activity);
+  if (types.challenges) icons.push(AppIcons.challenges);
+  const width = icons.length === 0 ? 0 : TYPE_ICON + (icons.length - 1) * TYPE_SHIFT;
+  return (
+    <View style={{ width, height: TYPE_ICON }} testID="card-type-icons">
+      {icons.map((icon, index) => (
+        <View
+          key={index}
+          style={[
+            styles.typeIcon,
+            {
+              left: index * TYPE_SHIFT,
+              zIndex: icons.length - index,
+              backgroundColor: argb(color),
+            },
+          ]}
+        >
+          {icon}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export interface BackdropPictureProps {
+  uri: string;
+  /** "none": natural size; "scale-down": natural size, shrunk to fit when larger. */
+  fit: 'none' | 'scale-down';
+  position: 'right bottom' | 'left center' | 'bottom center';
+  opacity?: number;
+}
+
+/** A picture filling the area behind its siblings; one that fails to load is left out. */
+export function BackdropPicture({ uri, fit, position, opacity = 1 }: BackdropPictureProps) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <Image
+      source={{ uri }}
+      accessible={false}
+      contentFit={fit}
+      contentPosition={position}
+      onError={() => setFailed(true)}
+      style={[styles.picture, { opacity }]}
+      pointerEvents="none"
+    />
+  );
+}
+
+/** One game of the catalogue: logo, title, info lines and language badges on the game colour. */
+export function CardBanner({
+  color,
+  title,
+  picture,
+  onTap,
+  types = {},
+  minPlayers,
+  maxPlayers,
+  childrenMinAge,
+  childrenMaxAge,
+  size,
+  categories,
+  languages,
+}: CardBannerProps) {
+  const lines: ReactNode[] = [];
+  if (size != null) {
+    lines.push(
+      <IconWithText
+        key="size"
+        icon={<TypeIcons color={color} types={types} />}
+        text={sizeLine(size, types)}
+      />,
+    );
+  }
+  if (minPlayers != null && maxPlayers != null) {
+    lines.push(
+      <IconWithText
+        key="players"
+        icon={AppIcons.players}
+        text={playersLine(minPlayers, maxPlayers, childrenMinAge, childrenMaxAge)}
+      />,
+    );
+  }
+  if (categories && categories.length > 0) {
+    lines.push(
+      <IconWithText
+        key="levels"
+        icon={AppIcons.cards}
+        text={levelsLine(categories.map((category) => category.title))}
+      />,
+    );
+  }
+  const panelShadow = shadowStyle([
+    ...AppColors.shadow(withOpacity(AppColors.shadowGrey, 0.22)),
+    { color, offset: { x: 0, y: 0 }, blurRadius: 0, spreadRadius: 2 },
+  ]);
+  return (
+    <View style={[styles.panel, panelShadow, { backgroundColor: argb(color) }]}>
+      <View style={styles.clip}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          onPress={onTap}
+          style={styles.body}
+        >
+          {picture ? (
+            <BackdropPicture uri={picture} fit="none" position="right bottom" opacity={0.3} />
+          ) : null}
+          <View style={styles.front}>
+            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              {AppIcons.bigLogo}
+            </View>
+            <Text style={[AppStyles.h3bold, styles.white, styles.title]}>{title}</Text>
+            {lines.length > 0 ? <View style={styles.lines}>{lines}</View> : null}
+          </View>
+        </Pressable>
+        {languages && languages.length > 0 ? (
+          <View style={styles.languages}>
+            {languages.map((code, index) => (
+              <View key={`${code}-${index}`} style={styles.badge}>
+                <Text style={[AppStyles.body3bold, styles.white]}>{languageBadge(code)}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: 16, marginHorizontal: 16, marginVertical: 10 },
+  clip: { borderRadius: 16, overflow: 'hidden' },
+  body: { minHeight: 120 },
+  picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  front: { alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
+  white: { color: argb(AppColors.white) },
+  title: { marginTop: 8 },
+  lines: { alignSelf: 'stretch', marginTop: 10, gap: 8 },
+  typeIcon: {
+    position: 'absolute',
+    top: 0,
+    width: TYPE_ICON,
+    height: TYPE_ICON,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  languages: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 6,
+    paddingHorizontal: 20,
+    paddingBottom: 14,
+  },
+  badge: {
+    borderWidth: 1,
+    borderColor: argb(AppColors.white),
+    borderRadius: 100,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+});

@@ -1,0 +1,63 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { ButtonState } from '../../api/responses/button_state';
+import { AppColors, argb, withOpacity, type Argb } from '../app_colors';
+import { AppStyles } from '../app_styles';
+import { tr } from '../messages';
+
+export interface CardFilterChipProps {
+  color: Argb;
+  title: string;
+  state: ButtonState;
+  isShuffle: boolean;
+  onTap: () => void;
+}
+
+/** Fill, outline and label colours of a chip in a state, on the game colour. */
+export function chipColors(
+  color: Argb,
+  state: ButtonState,
+): { fill: Argb; outline: Argb; label: Argb } {
+  const halfWhite = withOpacity(AppColors.white, 0.5);
+  switch (state) {
+    case ButtonState.focused:
+      return { fill: AppColors.white, outline: AppColors.white, label: color };
+    case ButtonState.disabled:
+      return { fill: color, outline: halfWhite, label: halfWhite };
+    default:
+      return { fill: color, outline: AppColors.white, label: AppColors.white };
+  }
+}
+
+/** One chip of the category bar; taps are reported in every state, the engine decides. */
+export function CardFilterChip({ color, title, state, isShuffle, onTap }: CardFilterChipProps) {
+  const colors = chipColors(color, state);
+  const label = isShuffle ? tr('shuffle') : title;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: state === ButtonState.focused }}
+      onPress={onTap}
+      style={[
+        styles.chip,
+        { backgroundColor: argb(colors.fill), borderColor: argb(colors.outline) },
+      ]}
+    >
+      <Text numberOfLines={1} style={[AppStyles.body2semibold, { color: argb(colors.label) }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 100,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+});

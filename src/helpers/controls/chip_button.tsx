@@ -1,0 +1,52 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppColors, argb } from '../app_colors';
+import { chipIcon } from '../app_icons';
+import { AppStyles } from '../app_styles';
+
+export interface ChipButtonProps {
+  onTap: () => void;
+  /** Key of the artwork "assets/icons/<iconName>.svg"; no icon when absent. */
+  iconName?: string | null;
+  label: string;
+  selected: boolean;
+}
+
+const ICON = 18;
+
+function iconElement(name: string, color: string) {
+  const artwork = chipIcon(name);
+  return artwork ? React.createElement(artwork, { color, width: ICON, height: ICON }) : null;
+}
+
+/** A two-state chip: filled `dark` with white content when selected, white with `dark` content otherwise. */
+export function ChipButton({ onTap, iconName, label, selected }: ChipButtonProps) {
+  const content = argb(selected ? AppColors.white : AppColors.dark);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onTap}
+      style={[styles.chip, { backgroundColor: argb(selected ? AppColors.dark : AppColors.white) }]}
+    >
+      {iconName ? iconElement(iconName, content) : null}
+      <Text style={[AppStyles.buttonsemibold, { color: content }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: argb(AppColors.dark),
+    borderRadius: 100,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+});

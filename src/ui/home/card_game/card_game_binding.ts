@@ -1,0 +1,11 @@
+import type { GameResponse } from '../../../api/responses/game_response';
+import { locator, type Binding } from '../../../framework';
+import { recordStore } from '../../../store';
+import { CardGameController, SAVED_GAMES, type SavedGamesBox } from './card_game_controller';
+
+export const openSavedGames = (): Promise<SavedGamesBox> =>
+  recordStore.openBox<GameResponse>(SAVED_GAMES);
+
+export const CardGameBinding: Binding = () => {
+  locator.register(new CardGameController({ openBox: openSavedGames }));
+};

@@ -1,0 +1,107 @@
+import React, { lazy, Suspense } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { currentLocale, nav, useLocale, type Navigator } from '../../../framework';
+import { AppColors, argb, type Argb } from '../../../helpers/app_colors';
+import { AppIcons } from '../../../helpers/app_icons';
+import { AppStyles } from '../../../helpers/app_styles';
+import { a11yText } from '../../../helpers/common_views';
+
+// The HTML renderer is large and only this sheet needs it.
+const RulesHtml = lazy(() => import('./rules_html'));
+
+/** The sheet's heading in the app's language (the heading is not in the translation tables). */
+export function rulesHeading(languageCode: string): string {
+  if (languageCode === 'en') return 'Recommendations and player etiquette';
+  if (languageCode === 'cs') return 'Doporučení a hráčská etiketa';
+  return 'Odporúčania a hráčska etiketa';
+}
+
+/** The sheet covers everything below the game's header. */
+export function rulesSheetHeight(
+  screenHeight: number,
+  topInset: number,
+  headerHeight: number | undefined,
+): number {
+  return Math.max(0, screenHeight - topInset - (headerHeight ?? 0));
+}
+
+export interface RulesSheetProps {
+  color: Argb;
+  rules: string | null | undefined;
+  headerHeight: number | undefined;
+  onClose: () => void;
+}
+
+const PADDING = 20;
+
+export function RulesSheet({ color, rules, headerHeight, onClose }: RulesSheetProps) {
+  const locale = useLocale();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  return (
+    <View
+      testID="rules-sheet"
+      style={[styles.sheet, { height: rulesSheetHeight(height, insets.top, headerHeight) }]}
+    >
+      <View style={styles.closeRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={a11yText('close')}
+          hitSlop={12}
+          onPress={onClose}
+        >
+          {AppIcons.close({ size: 24 })}
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.headingRow}>
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            {AppIcons.rules(color, { size: 28 })}
+          </View>
+          <Text
+            accessibilityRole="header"
+            style={[AppStyles.h6bold, styles.heading, { color: argb(color) }]}
+          >
+            {rulesHeading(locale.languageCode)}
+          </Text>
+        </View>
+        {rules ? (
+          <Suspense fallback={null}>
+            <RulesHtml html={rules} width={width - 2 * PADDING} />
+          </Suspense>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Opens the rules sheet; completes when it is closed. */
+export async function showRulesSheet(
+  props: Omit<RulesSheetProps, 'onClose'>,
+  navigator: Navigator = nav,
+): Promise<void> {
+  const shown = navigator.bottomSheet(() => <RulesSheet {...props} onClose={close} />, {
+    label: rulesHeading(currentLocale.value.languageCode),
+  });
+  const entry = navigator.currentEntry;
+  function close(): void {
+    if (entry && navigator.currentEntry === entry) navigator.pop();
+  }
+  await shown;
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    alignSelf: 'stretch',
+    backgroundColor: argb(AppColors.white),
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  closeRow: { alignItems: 'flex-end', paddingTop: 14, paddingHorizontal: 16 },
+  content: { paddingHorizontal: PADDING, paddingBottom: 32 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
+  heading: { flex: 1 },
+});

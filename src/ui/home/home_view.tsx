@@ -1,0 +1,144 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { GameResponse } from '../../api/responses/game_response';
+import { nav, useController, useLocale, useObservable } from '../../framework';
+import { AppColors, argb } from '../../helpers/app_colors';
+import { AppIcons } from '../../helpers/app_icons';
+import { AppStyles } from '../../helpers/app_styles';
+import { CardBanner } from '../../helpers/controls/card_banner';
+import { HexColor } from '../../helpers/hex_color';
+import { tr } from '../../helpers/messages';
+import { HomeController } from './home_controller';
+import { PullToRefresh } from './pull_to_refresh';
+
+export const CARD_GAME_ROUTE = '/home/cardGame';
+
+function TopBar() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.barRow}>
+        <View accessibilityRole="image" accessibilityLabel="Vesperin" style={styles.logo}>
+          {AppIcons.smallLogo}
+        </View>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('blog')}
+            onPress={() => void nav.to('/home/blog')}
+            style={styles.capsule}
+          >
+            <View style={styles.capsuleIcon}>{AppIcons.blog}</View>
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.6}
+              style={[AppStyles.body2semibold, styles.capsuleText]}
+            >
+              {tr('blog')}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('notifications')}
+            onPress={() => void nav.to('/home/notifications')}
+            style={styles.iconButton}
+          >
+            {AppIcons.notifications}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('profile')}
+            onPress={() => void nav.to('/home/profile')}
+            style={styles.iconButton}
+          >
+            {AppIcons.user}
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function GameBanner({ game }: { game: GameResponse }) {
+  return (
+    <CardBanner
+      color={HexColor(game.primaryColor)}
+      title={game.title}
+      picture={game.backgroundImage}
+      types={{
+        questions: game.hasQuestions,
+        activities: game.hasActivities,
+        challenges: game.hasChallenges,
+      }}
+      minPlayers={game.minPlayers}
+      maxPlayers={game.maxPlayers}
+      childrenMinAge={game.childrenMinAge}
+      childrenMaxAge={game.childrenMaxAge}
+      size={game.gameSize}
+      categories={game.cardCategories}
+      languages={game.languages}
+      onTap={() => void nav.to(CARD_GAME_ROUTE, game)}
+    />
+  );
+}
+
+function Catalogue({ controller }: { controller: HomeController }) {
+  const games = useObservable(controller.games);
+  // Nothing to pull before the first load: the page stays empty.
+  if (games === undefined) return <View style={styles.fill} testID="home-empty" />;
+  return (
+    <PullToRefresh
+      testID="home-catalogue"
+      onRefresh={() => controller.refreshList()}
+      contentContainerStyle={styles.list}
+    >
+      {games.map((game, index) => (
+        <GameBanner key={game.id ?? `#${index}`} game={game} />
+      ))}
+    </PullToRefresh>
+  );
+}
+
+/** The app's main page: the catalogue of games with shortcuts to blog, notifications, profile. */
+export function HomeView() {
+  useLocale();
+  const controller = useController(HomeController);
+  return (
+    <View style={styles.page}>
+      <TopBar />
+      <Catalogue controller={controller} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(AppColors.white) },
+  fill: { flex: 1 },
+  bar: { backgroundColor: argb(AppColors.beige) },
+  barRow: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  logo: { marginRight: 12 },
+  actions: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  capsule: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: argb(AppColors.white),
+    borderRadius: 100,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 4,
+  },
+  capsuleIcon: { marginRight: 6 },
+  capsuleText: { flexShrink: 1, color: argb(AppColors.black) },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 10 },
+});
