@@ -73,8 +73,11 @@ export function gameBody(game: GameSeed, lang: Lang): Record<string, unknown> {
   };
 }
 
+let generated: MediaFile[] | undefined;
+
+/** Generated once per process: the files are the same for every data folder. */
 function allMedia(): MediaFile[] {
-  return [
+  generated ??= [
     ...staticMedia(),
     ...[
       ...articles.map((a) => a.thumb),
@@ -88,6 +91,7 @@ function allMedia(): MediaFile[] {
       data: wavTone(p.seconds, p.notes),
     })),
   ];
+  return generated;
 }
 
 const minutes = (seconds: number) => Math.max(1, Math.round(seconds / 60));

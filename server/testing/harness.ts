@@ -1,0 +1,128 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildServer, type BuildServerOptions, type VesperinServer } from '../app';
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** The body decoded as JSON, or undefined when it is not JSON. */
+  json: any;
+  body: string;
+  raw: Buffer;
+}
+
+type Headers = Record<string, string>;
+
+export interface TestServer {
+  app: VesperinServer;
+  url: string;
+  /** Moves the server's clock forward. */
+  advance: (seconds: number) => void;
+  /** Any request; a body that is not a string or Buffer is sent as JSON. */
+  send: (method: string, path: string, body?: unknown, headers?: Headers) => Promise<Answer>;
+  post: (path: string, body: unknown, headers?: Headers) => Promise<Answer>;
+  put: (path: string, body: unknown, headers?: Headers) => Promise<Answer>;
+  del: (path: string, body: unknown, headers?: Headers) => Promise<Answer>;
+  get: (path: string, headers?: Headers) => Promise<Answer>;
+  close: () => Promise<void>;
+}
+
+/** Plain HTTP, so a test controls every header (or its absence) and sees every byte. */
+export function rawRequest(
+  url: string,
+  method: string,
+  headers: Headers,
+  body?: Buffer,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    // Node frames a DELETE body only when told its length.
+    const framed =
+      body === undefined ? headers : { 'content-length': String(body.length), ...headers };
+    const req = httpRequest(url, { method, headers: framed }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const text = raw.toString('utf8');
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, json, body: text, raw });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A server on a fresh data folder and a free loopback port, with a clock the test moves by hand. */
+export async function startTestServer(options: BuildServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vesperin-server-test-'));
+  let now = Date.UTC(2026, 0, 10, 12, 0, 0);
+  const app = await buildServer({ dataDir, devMode: true, clock: () => now, ...options });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const send = (method: string, path: string, body?: unknown, headers: Headers = {}) => {
+    if (body === undefined) return rawRequest(url + path, method, headers);
+    const payload =
+      typeof body === 'string' || Buffer.isBuffer(body)
+        ? Buffer.from(body)
+        : Buffer.from(JSON.stringify(body));
+    return rawRequest(
+      url + path,
+      method,
+      { 'content-type': 'application/json', ...headers },
+      payload,
+    );
+  };
+  return {
+    app,
+    url,
+    advance: (seconds) => {
+      now += seconds * 1000;
+    },
+    send,
+    post: (path, body, headers) => send('POST', path, body, headers),
+    put: (path, body, headers) => send('PUT', path, body, headers),
+    del: (path, body, headers) => send('DELETE', path, body, headers),
+    get: (path, headers) => send('GET', path, undefined, headers),
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Registers through the form (no code) and returns the login answer. */
+export async function registerUser(server: TestServer, email: string, password = 'heslo1234') {
+  const answer = await server.post('/api/users/create/', {
+    email,
+    password,
+    password_repeat: password,
+    verification_code: null,
+  });
+  if (answer.json?.code !== 'USER_AUTHENTICATED')
+    throw new Error(`registration failed: ${answer.body}`);
+  return answer.json as {
+    user_id: number;
+    user_email: string;
+    access_token: string;
+    refresh_token: string;
+  };
+}
+
+/** Asks for a code and reads it from the development outbox. */
+export async function requestCode(server: TestServer, email: string): Promise<string> {
+  const answer = await server.post('/api/auth/verification/', { email });
+  if (answer.json?.code !== 'CODE_SENT') throw new Error(`code request failed: ${answer.body}`);
+  const latest = await server.get(`/dev/outbox/latest?email=${encodeURIComponent(email)}`);
+  return latest.json.code as string;
+}
