@@ -253,7 +253,8 @@ const styles = StyleSheet.create({
     minHeight: 46,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    // The browser's focus ring would double the coloured border.
+    // The browser's focus ring would double the coloured border, which already shows focus.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   eye: { paddingHorizontal: 12, paddingVertical: 8 },
