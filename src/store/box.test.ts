@@ -27,7 +27,7 @@ import {
   plain,
   savedGame,
   tempDir,
-} from './test_support';
+} from './testing/support';
 
 afterAll(cleanTempDirs);
 const logs = captureLogs();

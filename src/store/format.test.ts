@@ -7,7 +7,7 @@ import { GameCard } from '../api/responses/game_card';
 import { GameResponse } from '../api/responses/game_response';
 import { ButtonState } from '../api/responses/button_state';
 
-import { cleanTempDirs, gameContent, gameStore, handFrame, hex, tempDir } from './test_support';
+import { cleanTempDirs, gameContent, gameStore, handFrame, hex, tempDir } from './testing/support';
 
 afterAll(cleanTempDirs);
 

@@ -50,7 +50,7 @@ class NodeDirectory implements RecordDirectory {
   }
 
   async writeAll(name: string, bytes: Uint8Array): Promise<void> {
-    const fd = fs.openSync(this.file(name), 'w');
+    const fd = fs.openSync(this.file(name), 'w', 0o600);
     try {
       writeFully(fd, bytes, 0);
       fs.fsyncSync(fd);

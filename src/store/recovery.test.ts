@@ -13,7 +13,7 @@ import {
   plain,
   savedGame,
   tempDir,
-} from './test_support';
+} from './testing/support';
 import { DecodeError } from './utf8';
 
 afterAll(cleanTempDirs);

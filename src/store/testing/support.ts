@@ -3,14 +3,14 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 
-import { CardCategory } from '../api/responses/card_category';
-import { GameCard } from '../api/responses/game_card';
-import { GameResponse } from '../api/responses/game_response';
-import { logger, type LogSink } from '../framework/logger';
+import { CardCategory } from '../../api/responses/card_category';
+import { GameCard } from '../../api/responses/game_card';
+import { GameResponse } from '../../api/responses/game_response';
+import { logger, type LogSink } from '../../framework/logger';
 
-import { registerGameAdapters } from './adapters';
-import { nodeRecordFiles } from './node_files';
-import { RecordStore } from './record_store';
+import { registerGameAdapters } from '../adapters';
+import { nodeRecordFiles } from '../node_files';
+import { RecordStore } from '../record_store';
 
 /** Temporary folders removed by `cleanTempDirs` (call it in afterAll). */
 const made: string[] = [];
