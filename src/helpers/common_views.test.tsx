@@ -124,6 +124,21 @@ describe('CommonViews.appBar', () => {
   });
 });
 
+describe('CommonViews.snackBar leaving', () => {
+  it('keeps its 1-second leave when the host re-renders it with fresh callbacks', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender } = render(
+      <>{CommonViews.snackBar('Bye', { leaving: true, onLeft: first })}</>,
+    );
+    act(() => jest.advanceTimersByTime(600));
+    rerender(<>{CommonViews.snackBar('Bye', { leaving: true, onLeft: second })}</>);
+    act(() => jest.advanceTimersByTime(450));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('CommonViews.body', () => {
   it.each([
     ['with a title', 'Settings', 1],

@@ -1,4 +1,12 @@
-import React, { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import React, {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -152,6 +160,11 @@ export function MessageBarView({
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.ValueXY());
 
+  // Hosts hand in fresh callbacks on every render; only a change of `leaving` restarts the move.
+  const onLeftRef = useRef(onLeft);
+  useLayoutEffect(() => {
+    onLeftRef.current = onLeft;
+  });
   useEffect(() => {
     const animation = Animated.timing(shown, {
       toValue: leaving ? 0 : 1,
@@ -160,10 +173,10 @@ export function MessageBarView({
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished && leaving) onLeft?.();
+      if (finished && leaving) onLeftRef.current?.();
     });
     return () => animation.stop();
-  }, [leaving, onLeft, shown]);
+  }, [leaving, shown]);
 
   const pan = useMemo(
     () =>
