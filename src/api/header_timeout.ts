@@ -1,21 +1,26 @@
 import { AxiosError } from 'axios';
 
-type Fetch = typeof fetch;
+export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
-const cache = new Map<number, Fetch>();
+/** The platform's fetch as it is when called (the runtime may install it late). */
+export const platformFetch: Fetch = (input, init) => globalThis.fetch(input, init);
+
+const cache = new Map<Fetch, Map<number, Fetch>>();
 
 /**
  * A fetch that gives up when no response headers have arrived within `ms`; once they are in,
- * the body may take as long as it needs. The fetch adapter of axios resolves fetch at the
- * headers, so this bounds exactly the wait for them. One function per limit, because axios
- * keeps one adapter per fetch function.
+ * the body may take as long as it needs. fetch resolves when the headers arrive, so the timer
+ * bounds exactly that wait. Kept one per limit and base because axios caches an adapter per
+ * fetch function.
  */
-export function headerTimeoutFetch(ms: number, base: () => Fetch = () => fetch): Fetch {
-  const existing = cache.get(ms);
+export function headerTimeoutFetch(ms: number, base: Fetch = platformFetch): Fetch {
+  let byLimit = cache.get(base);
+  if (!byLimit) cache.set(base, (byLimit = new Map()));
+  const existing = byLimit.get(ms);
   if (existing) return existing;
   const timed: Fetch = async (input, init) => {
     const controller = new AbortController();
-    const outer = init?.signal ?? (input instanceof Request ? input.signal : undefined);
+    const outer = init?.signal;
     const forward = () => controller.abort(outer?.reason);
     if (outer?.aborted) forward();
     else outer?.addEventListener('abort', forward, { once: true });
@@ -25,7 +30,7 @@ export function headerTimeoutFetch(ms: number, base: () => Fetch = () => fetch):
       controller.abort();
     }, ms);
     try {
-      return await base()(input, { ...init, signal: controller.signal });
+      return await base(input, { ...init, signal: controller.signal });
     } catch (error) {
       if (timedOut) {
         throw new AxiosError(`no response headers within ${ms} ms`, AxiosError.ETIMEDOUT);
@@ -35,6 +40,6 @@ export function headerTimeoutFetch(ms: number, base: () => Fetch = () => fetch):
       clearTimeout(timer);
     }
   };
-  cache.set(ms, timed);
+  byLimit.set(ms, timed);
   return timed;
 }

@@ -1,5 +1,6 @@
-import axios, {
+import {
   AxiosError,
+  create,
   AxiosHeaders,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -9,7 +10,7 @@ import axios, {
 
 import { logger, type Locale } from '../framework';
 import { Api } from './api';
-import { headerTimeoutFetch } from './header_timeout';
+import { headerTimeoutFetch, platformFetch, type Fetch } from './header_timeout';
 import { InterceptorLock } from './lock';
 import type { Overlays } from './overlays';
 import { redactBody, redactHeaders, redactUrl } from './redact';
@@ -33,6 +34,8 @@ export interface ClientDeps {
   logout: () => Promise<void>;
   locale: () => Locale;
   connectTimeoutMs: number;
+  /** The fetch underneath; the platform's unless a test hands in another. */
+  fetch?: Fetch;
 }
 
 /** The main client: axios plus the state of its interceptors. */
@@ -109,12 +112,17 @@ export class ClientState {
 }
 
 /** Same for both clients: statuses below 500 are answers; JSON decoded here, strictly. */
-function baseConfig(timeoutMs: number): AxiosRequestConfig {
+function baseConfig(timeoutMs: number, fetch: Fetch = platformFetch): AxiosRequestConfig {
   return {
     validateStatus: (status) => status > 0 && status < 500,
     timeout: 0,
     adapter: 'fetch',
-    env: { fetch: headerTimeoutFetch(timeoutMs) },
+    // Plain (url, init) calls: a Request object of one runtime may not suit another's fetch.
+    env: {
+      fetch: headerTimeoutFetch(timeoutMs, fetch),
+      Request: null,
+      Response: null,
+    } as unknown as AxiosRequestConfig['env'],
     responseType: 'text',
     transformResponse: [decodeJson],
   };
@@ -176,7 +184,7 @@ function pathOf(url: string | undefined, base: string): string {
 
 /** Builds the main client with the app's interceptors, then the logging one. */
 export function createHttpClient(deps: ClientDeps): HttpClient {
-  const client = axios.create(baseConfig(deps.connectTimeoutMs)) as HttpClient;
+  const client = create(baseConfig(deps.connectTimeoutMs, deps.fetch)) as HttpClient;
   const state = new ClientState(deps);
   Object.defineProperty(client, 'vesperin', { value: state });
 
@@ -217,8 +225,11 @@ export function createHttpClient(deps: ClientDeps): HttpClient {
 }
 
 /** A bare client for one renewal: same acceptance and time-out, logging only. */
-export function createRefreshClient(connectTimeoutMs: number = CONNECT_TIMEOUT_MS): AxiosInstance {
-  const client = axios.create(baseConfig(connectTimeoutMs));
+export function createRefreshClient(
+  connectTimeoutMs: number = CONNECT_TIMEOUT_MS,
+  fetch?: Fetch,
+): AxiosInstance {
+  const client = create(baseConfig(connectTimeoutMs, fetch));
   client.interceptors.request.use(logRequest);
   client.interceptors.response.use(logResponse, logError);
   return client;
@@ -271,7 +282,7 @@ export async function refreshToken(
   client: HttpClient,
 ): Promise<LoginRefreshResponse> {
   const { deps } = client.vesperin;
-  const renewalApi = new Api(createRefreshClient(deps.connectTimeoutMs), deps.baseUrl);
+  const renewalApi = new Api(createRefreshClient(deps.connectTimeoutMs, deps.fetch), deps.baseUrl);
   const answer = await renewalApi.loginRefresh(new LoginRefreshRequest({ refreshToken: token }));
   await deps.session.setUserTokens(answer);
   return answer;
