@@ -4,11 +4,12 @@ import { Controller, locator, logger, Observable } from '../../framework';
 
 /** The catalogue of the home screen; other screens find it here to reload the list. */
 export class HomeController extends Controller {
-  readonly api: Api;
+  readonly api: Api | undefined;
   /** The games in the order the backend sent them; undefined until the first load succeeds. */
   readonly games = new Observable<readonly GameResponse[] | undefined>(undefined);
 
-  constructor(api: Api = locator.find(Api)) {
+  // Start-up registers the Api before any screen opens; without one the list stays absent.
+  constructor(api: Api | undefined = locator.maybeFind(Api)) {
     super();
     this.api = api;
   }
@@ -30,6 +31,7 @@ export class HomeController extends Controller {
 
   /** Replaces the whole list with the backend's; a failure keeps the list as it was. */
   async refreshList(): Promise<void> {
+    if (!this.api) throw new Error('the Api is not registered');
     const games = await this.api.getGames();
     this.games.value = games;
   }

@@ -1,0 +1,106 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { CardCategory } from '../../api/responses/card_category';
+import type { Locale } from '../../framework';
+import { AppColors } from '../app_colors';
+import { CardBanner, levelsLine, playersLine, sizeLine } from './card_banner';
+
+const SK: Locale = { languageCode: 'sk', countryCode: 'SK' };
+const EN: Locale = { languageCode: 'en', countryCode: 'US' };
+const CS: Locale = { languageCode: 'cs', countryCode: 'CZ' };
+
+const ALL = { questions: true, activities: true, challenges: true };
+
+describe('banner info lines', () => {
+  it.each([
+    [EN, 120, ALL, '120 questions, activities and challenges'],
+    [EN, 120, { questions: true }, '120 questions'],
+    [EN, 120, {}, '120 '],
+    [EN, 40, { questions: true, challenges: true }, '40 questions and challenges'],
+    [SK, 120, ALL, '120 otázok, aktivít a výziev'],
+    [SK, 120, { activities: true }, '120 aktivít'],
+    [SK, 7, { activities: false }, '7 '],
+    [CS, 120, ALL, '120 otázek, aktivit a výzev'],
+    [CS, 120, { challenges: true }, '120 výzev'],
+    [CS, 0, {}, '0 '],
+  ])('size line in %j: %i cards of %j', (locale, size, types, expected) => {
+    expect(sizeLine(size, types, locale)).toBe(expected);
+  });
+
+  it.each([
+    [EN, 2, 6, 6, 12, '2 - 6 players (children 6 - 12 years)'],
+    [EN, 2, 6, null, null, '2 - 6 players'],
+    [EN, 2, 6, 6, null, '2 - 6 players'],
+    [SK, 2, 4, 8, 15, '2 - 4 hráčov (deti 8 - 15 rokov)'],
+    [SK, 3, 10, undefined, undefined, '3 - 10 hráčov'],
+    [CS, 2, 8, 5, 10, '2 - 8 hráčů (děti 5 - 10 let)'],
+    [CS, 1, 2, null, 9, '1 - 2 hráčů'],
+  ])('players line in %j: %i - %i, ages %p - %p', (locale, min, max, young, old, expected) => {
+    expect(playersLine(min, max, young, old, locale)).toBe(expected);
+  });
+
+  it.each([
+    [EN, ['A'], '1 level: A'],
+    [EN, ['A', 'B'], '2 levels: A & B'],
+    [EN, ['A', 'B', 'C', 'D', 'E'], '5 levels: A, B, C, D & E'],
+    [SK, ['Ľahká'], '1 úroveň: Ľahká'],
+    [SK, ['A', 'B'], '2 úrovne: A & B'],
+    [SK, ['A', 'B', 'C', 'D', 'E'], '5 úrovní: A, B, C, D & E'],
+    [CS, ['A'], '1 úroveň: A'],
+    [CS, ['A', 'B'], '2 úrovně: A & B'],
+    [CS, ['A', 'B', 'C', 'D', 'E'], '5 úrovní: A, B, C, D & E'],
+    [EN, ['Hot, spicy', 'Mild'], '2 levels: Hot, spicy & Mild'],
+  ])('levels line in %j of %j', (locale, titles, expected) => {
+    expect(levelsLine(titles, locale)).toBe(expected);
+  });
+});
+
+describe('CardBanner', () => {
+  const categories = ['A', 'B', 'C'].map((title) => new CardCategory({ id: title, title }));
+
+  it('shows only the logo and the title without size, players and categories', () => {
+    render(<CardBanner color={AppColors.slate} title="Pairs" onTap={() => {}} />);
+    expect(screen.getByText('Pairs')).toBeTruthy();
+    expect(screen.queryByText(/players|level|questions/)).toBeNull();
+    expect(screen.queryByTestId('card-type-icons', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('shows the lines in order, the type icons and the badges in list order', () => {
+    render(
+      <CardBanner
+        color={AppColors.slate}
+        title="Family"
+        onTap={() => {}}
+        types={{ questions: true, challenges: true }}
+        size={120}
+        minPlayers={2}
+        maxPlayers={6}
+        childrenMinAge={6}
+        childrenMaxAge={12}
+        categories={categories}
+        languages={['sk', 'cz']}
+      />,
+    );
+    // The default test locale is Slovak.
+    const texts = screen.getAllByText(/otázok|hráčov|úrovne/).map((node) => node.props.children);
+    expect(texts).toEqual(['120 otázok a výziev', '2 - 6 hráčov (deti 6 - 12 rokov)', '3 úrovne: A, B & C']);
+    expect(screen.getByTestId('card-type-icons', { includeHiddenElements: true }).children).toHaveLength(2);
+    const badges = screen.getAllByText(/^(SK|CZ|EN)$/).map((node) => node.props.children);
+    expect(badges).toEqual(['SK', 'CZ']);
+  });
+
+  it('leaves out an empty category list and a players line missing one count', () => {
+    render(
+      <CardBanner color={0xff000000} title="X" onTap={() => {}} categories={[]} minPlayers={2} />,
+    );
+    expect(screen.queryByText(/úrov|hráčov/)).toBeNull();
+  });
+
+  it('is one button named after the game that reports taps', () => {
+    const onTap = jest.fn();
+    render(<CardBanner color={0xff000000} title="Couples" onTap={onTap} size={10} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Couples' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
