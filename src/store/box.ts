@@ -188,7 +188,9 @@ export class Box<T = unknown> {
     this.closed = true;
     return this.enqueue(async () => {
       try {
-        await this.handle.close();
+        // a broken box may have lost its handle already
+        if (this.broken) await this.handle.close().catch(() => undefined);
+        else await this.handle.close();
       } finally {
         await this.fileLock.release();
         this.forget();
@@ -311,6 +313,13 @@ export class Box<T = unknown> {
       this.superseded = 0;
     } catch (error) {
       logger.warn(`box ${this.name}: the compacted file could not replace the data file`, error);
+      const hasData = await this.dir.exists(this.files.data).catch(() => false);
+      if (!hasData) {
+        // Halfway through a replace by delete-then-move: the compaction file now holds the data,
+        // and the next opening adopts it. Writing on would create a fresh, empty data file.
+        this.broken = error instanceof Error ? error : new Error(String(error));
+        return;
+      }
       await this.dir.remove(this.files.compaction).catch(() => undefined);
     }
     try {
