@@ -47,7 +47,6 @@ const View = () => null;
 let nav: Navigator;
 let browser: FakeBrowser;
 let detach: () => void;
-let leaveAnswer = true;
 
 async function settle() {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -58,7 +57,6 @@ const pages = () => nav.stack.value.filter((e) => e.kind === 'page').length;
 
 beforeEach(async () => {
   locator.reset();
-  leaveAnswer = true;
   nav = new Navigator();
   nav.setRoutes(['/home', '/blog', '/detail', '/game'].map((name) => ({ name, view: View })));
   void nav.to('/home');
