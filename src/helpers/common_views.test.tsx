@@ -62,14 +62,16 @@ describe('CommonViews.loadingScreen', () => {
 });
 
 describe('CommonViews.loadingEmptyScreen', () => {
-  it('is an invisible dialog that back may close', async () => {
+  it('is an invisible dialog that only its request closes', async () => {
     let done = false;
     const closed = CommonViews.loadingEmptyScreen().then(() => {
       done = true;
     });
     expect(nav.isDialogOpen).toBe(true);
     expect(nav.currentEntry?.options.barrierColor).toBe('transparent');
-    await expect(nav.systemBack()).resolves.toBe(true);
+    await expect(nav.systemBack()).resolves.toBe(false);
+    expect(nav.isDialogOpen).toBe(true);
+    nav.pop();
     await closed;
     expect(done).toBe(true);
     expect(nav.current).toBe('/home/profile');

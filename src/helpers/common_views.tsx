@@ -246,9 +246,14 @@ export const CommonViews = {
     });
   },
 
-  /** An invisible overlay that blocks taps; back may close it. Resolves when it is closed. */
+  /**
+   * An invisible overlay that blocks taps while a request runs. The request that pushed it
+   * pops the top entry when it ends, so neither a tap nor back may close it first: that later
+   * pop would then close the dialog or screen beneath.
+   */
   async loadingEmptyScreen(): Promise<void> {
     await nav.dialog(() => <View style={styles.empty} />, {
+      dismissible: false,
       barrierColor: 'transparent',
       label: a11yText('loading'),
     });
