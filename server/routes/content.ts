@@ -142,7 +142,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
         has_english_translation: versions.has('en'),
       };
     });
-    reply.header('vary', 'Accept-Language');
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
     reply.header('content-language', language === 'cz' ? 'cs' : language);
     return games;
   });

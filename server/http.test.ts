@@ -1,0 +1,148 @@
+/** @jest-environment node */
+import type { MailMessage } from './mail';
+import { bearer, registerUser, startTestServer, type TestServer } from './testing/harness';
+
+describe('CORS', () => {
+  const preflight = (server: TestServer, origin: string) =>
+    server.send('OPTIONS', '/api/auth/login/', undefined, {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type, authorization, accept-language',
+    });
+
+  describe('in development', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer({ devMode: true });
+    });
+    afterAll(async () => {
+      await server.close();
+    });
+
+    it.each([
+      ['http://localhost:8081', true],
+      ['http://127.0.0.1:19006', true],
+      ['http://[::1]:3000', true],
+      ['https://localhost', true],
+      ['http://localhost.attacker.example', false],
+      ['https://vesperin.example', false],
+      ['http://localhost:8081/path', false],
+      ['null', false],
+    ])('origin %s allowed: %s', async (origin, allowed) => {
+      const answer = await server.get('/api/articles/', { origin });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+      expect(answer.headers.vary).toContain('Origin');
+    });
+
+    it('answers a preflight from the web app with the methods and headers the app uses', async () => {
+      const answer = await preflight(server, 'http://localhost:8081');
+      expect(answer.status).toBe(204);
+      expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      expect(answer.headers['access-control-allow-methods']).toEqual(
+        expect.stringContaining('PUT'),
+      );
+      expect(answer.headers['access-control-allow-methods']).toEqual(
+        expect.stringContaining('DELETE'),
+      );
+      for (const header of ['Content-Type', 'Authorization', 'Accept-Language']) {
+        expect(answer.headers['access-control-allow-headers']).toContain(header);
+      }
+    });
+
+    it('gives a foreign preflight no permission', async () => {
+      const answer = await preflight(server, 'https://vesperin.example');
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      expect(answer.headers['access-control-allow-methods']).toBeUndefined();
+    });
+  });
+
+  it('outside development allows only the configured origins', async () => {
+    const server = await startTestServer({
+      devMode: false,
+      corsOrigins: ['https://app.vesperin.example'],
+    });
+    try {
+      const local = await server.get('/api/articles/', { origin: 'http://localhost:8081' });
+      expect(local.headers['access-control-allow-origin']).toBeUndefined();
+      const configured = await server.get('/api/articles/', {
+        origin: 'https://app.vesperin.example',
+      });
+      expect(configured.headers['access-control-allow-origin']).toBe(
+        'https://app.vesperin.example',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the log', () => {
+  async function run(devMode: boolean) {
+    const lines: string[] = [];
+    const sent: MailMessage[] = [];
+    const server = await startTestServer({
+      devMode,
+      logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } },
+      ...(devMode ? {} : { mailer: { send: (m: MailMessage) => void sent.push(m) } }),
+    });
+    try {
+      const user = await registerUser(server, 'jana@example.sk', 'tajneHeslo1');
+      const login = await server.post('/api/auth/login/', {
+        email: 'jana@example.sk',
+        password: 'tajneHeslo1',
+      });
+      const renewed = await server.post('/api/auth/login/refresh/', {
+        refresh_token: login.json.refresh_token,
+      });
+      await server.put(
+        '/api/users/password/',
+        {
+          new_password: 'ineHeslo22',
+          new_password_repeat: 'ineHeslo22',
+          old_password: 'tajneHeslo1',
+          email: 'jana@example.sk',
+          verification_code: 'vesperin-password-change',
+        },
+        bearer(renewed.json.access_token),
+      );
+      await server.post('/api/auth/verification/', { email: 'jana@example.sk' });
+      const code = devMode
+        ? (await server.get('/dev/outbox/latest?email=jana@example.sk')).json.code
+        : sent[0].code;
+      await server.del(
+        '/api/users/current/delete/',
+        { password: 'ineHeslo22' },
+        bearer(user.access_token),
+      );
+      const secrets = [
+        'tajneHeslo1',
+        'ineHeslo22',
+        user.access_token,
+        user.refresh_token,
+        login.json.access_token,
+        login.json.refresh_token,
+        renewed.json.access_token,
+        renewed.json.refresh_token,
+      ];
+      return { log: lines.join(''), secrets, code: code as string };
+    } finally {
+      await server.close();
+    }
+  }
+
+  it('never holds a password or a token', async () => {
+    for (const devMode of [false, true]) {
+      const { log, secrets } = await run(devMode);
+      expect(log).toContain('/api/auth/login/');
+      for (const secret of secrets) expect(log).not.toContain(secret);
+    }
+  });
+
+  it('holds verification codes only in development mode', async () => {
+    const quiet = await run(false);
+    expect(quiet.log).not.toContain(`"code":"${quiet.code}"`);
+    const dev = await run(true);
+    expect(dev.log).toContain(`"code":"${dev.code}"`);
+  });
+});

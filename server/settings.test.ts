@@ -1,0 +1,74 @@
+/** @jest-environment node */
+import { resolve } from 'node:path';
+
+import { defaultSettings, settingsFromEnv } from './settings';
+
+describe('settings from the environment', () => {
+  it('uses the defaults when nothing is set', () => {
+    expect(settingsFromEnv({})).toEqual(defaultSettings);
+    expect(defaultSettings).toMatchObject({
+      port: 8787,
+      host: '127.0.0.1',
+      devMode: false,
+      passwordChangeVerification: 'vesperin-password-change',
+    });
+  });
+
+  it('reads every variable', () => {
+    const settings = settingsFromEnv({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DATA_DIR: 'tmp/data',
+      PUBLIC_URL: 'https://api.vesperin.example/',
+      ACCESS_TOKEN_TTL_SECONDS: '30',
+      REFRESH_TOKEN_TTL_SECONDS: '90',
+      CODE_PENDING_SECONDS: '5',
+      CODE_VALIDITY_SECONDS: '120',
+      CODE_THROTTLE_MAX: '2',
+      CODE_THROTTLE_WINDOW_SECONDS: '60',
+      CODE_MAX_ATTEMPTS: '4',
+      DEV_MODE: 'true',
+      PASSWORD_CHANGE_VERIFICATION: 'QWERTY',
+      CORS_ORIGINS: 'https://a.example, https://b.example/',
+      BODY_LIMIT_BYTES: '2048',
+    });
+    expect(settings).toEqual({
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: resolve('tmp/data'),
+      publicUrl: 'https://api.vesperin.example',
+      accessTokenTtlSeconds: 30,
+      refreshTokenTtlSeconds: 90,
+      codePendingSeconds: 5,
+      codeValiditySeconds: 120,
+      codeThrottleMax: 2,
+      codeThrottleWindowSeconds: 60,
+      codeMaxAttempts: 4,
+      devMode: true,
+      passwordChangeVerification: 'QWERTY',
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      corsAllowLoopback: true,
+      bodyLimitBytes: 2048,
+    });
+  });
+
+  it.each([
+    [{ DEV_MODE: 'true' }, true],
+    [{ DEV_MODE: 'false' }, false],
+    [{ DEV_MODE: 'true', CORS_ALLOW_LOOPBACK: 'false' }, false],
+    [{ DEV_MODE: 'false', CORS_ALLOW_LOOPBACK: 'yes' }, true],
+  ])('loopback origins with %j: %s', (env, allowed) => {
+    expect(settingsFromEnv(env).corsAllowLoopback).toBe(allowed);
+  });
+
+  it.each([
+    ['PORT', '-1'],
+    ['PORT', '80.5'],
+    ['ACCESS_TOKEN_TTL_SECONDS', '0'],
+    ['REFRESH_TOKEN_TTL_SECONDS', 'ten'],
+    ['CODE_THROTTLE_MAX', '0'],
+    ['DEV_MODE', 'maybe'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  });
+});
