@@ -26,8 +26,10 @@ import { RegisterPasswordView, RegisterPasswordBinding } from './ui/placeholders
 import { ForgotPasswordEmailView, ForgotPasswordEmailBinding } from './ui/placeholders';
 import { ForgotPasswordCodeView, ForgotPasswordCodeBinding } from './ui/placeholders';
 import { ForgotPasswordPasswordView, ForgotPasswordPasswordBinding } from './ui/placeholders';
-import { HomeView, HomeBinding } from './ui/placeholders';
-import { CardGameView, CardGameBinding } from './ui/placeholders';
+import { HomeView } from './ui/home/home_view';
+import { HomeBinding } from './ui/home/home_binding';
+import { CardGameView } from './ui/home/card_game/card_game_view';
+import { CardGameBinding } from './ui/home/card_game/card_game_binding';
 import { ProfileView, ProfileBinding } from './ui/placeholders';
 import { BlogView, BlogBinding } from './ui/placeholders';
 import { NewsDetailView, NewsDetailBinding } from './ui/placeholders';

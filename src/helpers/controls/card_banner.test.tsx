@@ -84,8 +84,14 @@ describe('CardBanner', () => {
     );
     // The default test locale is Slovak.
     const texts = screen.getAllByText(/otázok|hráčov|úrovne/).map((node) => node.props.children);
-    expect(texts).toEqual(['120 otázok a výziev', '2 - 6 hráčov (deti 6 - 12 rokov)', '3 úrovne: A, B & C']);
-    expect(screen.getByTestId('card-type-icons', { includeHiddenElements: true }).children).toHaveLength(2);
+    expect(texts).toEqual([
+      '120 otázok a výziev',
+      '2 - 6 hráčov (deti 6 - 12 rokov)',
+      '3 úrovne: A, B & C',
+    ]);
+    expect(
+      screen.getByTestId('card-type-icons', { includeHiddenElements: true }).children,
+    ).toHaveLength(2);
     const badges = screen.getAllByText(/^(SK|CZ|EN)$/).map((node) => node.props.children);
     expect(badges).toEqual(['SK', 'CZ']);
   });

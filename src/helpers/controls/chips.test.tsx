@@ -23,7 +23,9 @@ describe('CardFilterChip', () => {
     'reports a tap in state %s',
     (state) => {
       const onTap = jest.fn();
-      render(<CardFilterChip color={GAME} title="Deep" state={state} isShuffle={false} onTap={onTap} />);
+      render(
+        <CardFilterChip color={GAME} title="Deep" state={state} isShuffle={false} onTap={onTap} />,
+      );
       fireEvent.press(screen.getByRole('button', { name: 'Deep' }));
       expect(onTap).toHaveBeenCalledTimes(1);
     },
@@ -31,7 +33,15 @@ describe('CardFilterChip', () => {
 
   it('labels the shuffle chip with the translation, whatever its title', () => {
     currentLocale.value = { languageCode: 'en', countryCode: 'US' };
-    render(<CardFilterChip color={GAME} title="" state={ButtonState.active} isShuffle onTap={() => {}} />);
+    render(
+      <CardFilterChip
+        color={GAME}
+        title=""
+        state={ButtonState.active}
+        isShuffle
+        onTap={() => {}}
+      />,
+    );
     expect(screen.getByRole('button', { name: 'Shuffle' })).toBeTruthy();
     currentLocale.value = { languageCode: 'sk', countryCode: 'SK' };
   });
@@ -39,8 +49,20 @@ describe('CardFilterChip', () => {
   it('tells assistive technology which chip is focused', () => {
     render(
       <>
-        <CardFilterChip color={GAME} title="A" state={ButtonState.focused} isShuffle={false} onTap={() => {}} />
-        <CardFilterChip color={GAME} title="B" state={ButtonState.active} isShuffle={false} onTap={() => {}} />
+        <CardFilterChip
+          color={GAME}
+          title="A"
+          state={ButtonState.focused}
+          isShuffle={false}
+          onTap={() => {}}
+        />
+        <CardFilterChip
+          color={GAME}
+          title="B"
+          state={ButtonState.active}
+          isShuffle={false}
+          onTap={() => {}}
+        />
       </>,
     );
     expect(screen.getByRole('button', { name: 'A', selected: true })).toBeTruthy();

@@ -104,8 +104,8 @@ function recordHeaderSize(controller: CardGameController, size: Size): void {
 }
 
 /** The engine plays a private copy of the game the screen was opened with. */
-function playGame(controller: CardGameController, game: GameResponse): void {
-  controller.mainGame = game.getGame;
+function playGame(controller: CardGameController, game: GameResponse | undefined): void {
+  if (game) controller.mainGame = game.getGame;
 }
 
 function ReplayGlyph({ color, size = 24 }: { color: string; size?: number }) {
@@ -388,7 +388,7 @@ export function CardGameView() {
   useLocale();
   const insets = useSafeAreaInsets();
   const entry = useRouteEntry();
-  const argument = useRouteArgument<GameResponse>();
+  const argument = useRouteArgument<GameResponse | undefined>();
   const controller = useController(CardGameController);
   useState(() => playGame(controller, argument));
   const [phase, setPhase] = useState<Phase>('attaching');
@@ -396,7 +396,11 @@ export function CardGameView() {
 
   useEffect(() => {
     let live = true;
-    controller.attachGame().then(
+    // Opened without a game there is nothing to attach: the page stays empty.
+    const attached = controller.mainGame
+      ? controller.attachGame()
+      : Promise.reject(new Error('the game screen was opened without a game'));
+    attached.then(
       () => live && setPhase('playing'),
       (error: unknown) => {
         logger.error('game: attach failed', error);
@@ -413,7 +417,7 @@ export function CardGameView() {
     const frame = requestAnimationFrame(() => {
       if (languageChecked.current) return;
       languageChecked.current = true;
-      if (lacksAppLanguage(argument.languages))
+      if (lacksAppLanguage(argument?.languages))
         nav.showMessageBar(tr('gameNotAvailableInLanguage'));
     });
     return () => cancelAnimationFrame(frame);
@@ -428,7 +432,7 @@ export function CardGameView() {
   };
 
   const shown = phase === 'playing' ? game : undefined;
-  const background = HexColor((shown ?? argument).primaryColor);
+  const background = HexColor((shown ?? argument)?.primaryColor);
   return (
     <View style={[styles.page, { backgroundColor: argb(background), paddingTop: insets.top }]}>
       {shown ? (

@@ -3,14 +3,30 @@ import { safeHref, sanitizeHtml } from './sanitize_html';
 
 describe('sanitizeHtml', () => {
   it.each([
-    ['keeps allowed formatting', '<p>Hello <strong>you</strong> <em>all</em></p>', '<p>Hello <strong>you</strong> <em>all</em></p>'],
+    [
+      'keeps allowed formatting',
+      '<p>Hello <strong>you</strong> <em>all</em></p>',
+      '<p>Hello <strong>you</strong> <em>all</em></p>',
+    ],
     ['lower-cases tag names', '<P>Hi<BR></P>', '<p>Hi<br></p>'],
-    ['drops every attribute of allowed tags', '<p class="x" style="color:red" onclick="steal()">a</p>', '<p>a</p>'],
-    ['drops scripts with their content', '<p>a</p><script>alert(1)</script><p>b</p>', '<p>a</p><p>b</p>'],
+    [
+      'drops every attribute of allowed tags',
+      '<p class="x" style="color:red" onclick="steal()">a</p>',
+      '<p>a</p>',
+    ],
+    [
+      'drops scripts with their content',
+      '<p>a</p><script>alert(1)</script><p>b</p>',
+      '<p>a</p><p>b</p>',
+    ],
     ['drops style blocks with their content', '<style>p{}</style>text', 'text'],
     ['drops an unclosed script to the end', 'a<script>evil()', 'a'],
     ['unwraps unknown tags, keeping their text', '<section><font>kept</font></section>', 'kept'],
-    ['removes images and frames', '<img src="x" onerror="e()"><iframe src="//x">in</iframe>ok', 'ok'],
+    [
+      'removes images and frames',
+      '<img src="x" onerror="e()"><iframe src="//x">in</iframe>ok',
+      'ok',
+    ],
     ['removes comments and doctypes', '<!DOCTYPE html><!-- note -->x', 'x'],
     ['escapes a stray angle bracket', '1 < 2 and 3 > 2', '1 &lt; 2 and 3 &gt; 2'],
     ['keeps a self-closing break', 'a<br/>b', 'a<br>b'],
@@ -22,8 +38,16 @@ describe('sanitizeHtml', () => {
 
   it.each([
     ['http', '<a href="http://vesperin.app/a">x</a>', '<a href="http://vesperin.app/a">x</a>'],
-    ['https with a query', "<a href='https://x.sk/?a=1&amp;b=2' target=_blank>x</a>", '<a href="https://x.sk/?a=1&amp;b=2">x</a>'],
-    ['mailto', '<a href="mailto:hello@vesperin.app">mail</a>', '<a href="mailto:hello@vesperin.app">mail</a>'],
+    [
+      'https with a query',
+      "<a href='https://x.sk/?a=1&amp;b=2' target=_blank>x</a>",
+      '<a href="https://x.sk/?a=1&amp;b=2">x</a>',
+    ],
+    [
+      'mailto',
+      '<a href="mailto:hello@vesperin.app">mail</a>',
+      '<a href="mailto:hello@vesperin.app">mail</a>',
+    ],
     ['javascript', '<a href="javascript:alert(1)">x</a>', 'x'],
     ['javascript hidden by entities', '<a href="jav&#x61;script&colon;alert(1)">x</a>', 'x'],
     ['javascript hidden by a tab', '<a href="java&#9;script:alert(1)">x</a>', 'x'],
@@ -48,6 +72,8 @@ describe('sanitizeHtml', () => {
 
   it('escapes quotes in a kept address', () => {
     expect(safeHref('https://x.sk/"onmouseover="a')).toBe('https://x.sk/"onmouseover="a');
-    expect(sanitizeHtml('<a href=\'https://x.sk/"q\'>x</a>')).toBe('<a href="https://x.sk/&quot;q">x</a>');
+    expect(sanitizeHtml("<a href='https://x.sk/\"q'>x</a>")).toBe(
+      '<a href="https://x.sk/&quot;q">x</a>',
+    );
   });
 });
