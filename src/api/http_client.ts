@@ -175,6 +175,7 @@ export function describeError(error: unknown): string {
 }
 
 function pathOf(url: string | undefined, base: string): string {
+  if (url?.startsWith(`${base}/`)) return url.slice(base.length).split(/[?#]/)[0];
   try {
     return new URL(url ?? '', base).pathname;
   } catch {

@@ -56,6 +56,8 @@ export function redactHeaders(headers: unknown): Record<string, unknown> {
 
 export function redactUrl(url: string | undefined): string {
   if (url === undefined) return '';
+  // Nothing secret can be in an address without credentials or a query.
+  if (!url.includes('?') && !url.includes('@')) return url;
   let parsed: URL;
   try {
     parsed = new URL(url, 'http://relative.invalid');
