@@ -4,7 +4,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import axios from 'axios';
+import { create } from 'axios';
 
 import { Api } from '../src/api/api';
 import { createHttpClient, type HttpClient } from '../src/api/http_client';
@@ -108,12 +108,12 @@ async function main() {
   const app = new Api(client, base);
 
   // Bare axios on the same transport (fetch), and with its default Node transport.
-  const bareFetch = axios.create({
+  const bareFetch = create({
     adapter: 'fetch',
     env: { fetch: (input: string, init?: RequestInit) => fetch(input, init) },
   } as never);
-  const bareDefault = axios.create();
-  const bareCall = (instance: typeof bareDefault) => () =>
+  const bareDefault = create();
+  const bareCall = (instance: ReturnType<typeof create>) => () =>
     instance.get(`${base}/api/videos/`, {
       headers: { Authorization: `Bearer ${access}`, 'Accept-Language': 'cz' },
     });
