@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -227,6 +227,18 @@ describe('controller life cycle', () => {
     const second = locator.find(BController);
     expect(second).not.toBe(first);
     expect(events.filter((e) => e === 'init B')).toHaveLength(2);
+  });
+
+  it('opens the start route once under StrictMode, with one init and one ready', () => {
+    render(
+      <StrictMode>
+        <NavigatorHost initialRoute="/a" />
+      </StrictMode>,
+    );
+    frame();
+    go(() => nav.to('/own'));
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/a', '/own']);
+    expect(events).toEqual(['init A', 'ready A', 'init own', 'ready own']);
   });
 
   it('runs onReady once, only after the first frame of its screen', () => {
