@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { appRoutes, fallbackLocale, MyApp, supportedLocales } from './app';
-import { currentLocale, locator, logger, nav, SLOVAK } from './framework';
+import { AppShell, appRoutes, fallbackLocale, MyApp, supportedLocales } from './app';
+import { currentLocale, locator, logger, nav, SLOVAK, type RouteDef } from './framework';
+import { isPlaceholder, placeholderBinding, placeholderView } from './ui/placeholders';
 
 const ENGLISH = { languageCode: 'en', countryCode: 'US' };
 
@@ -69,12 +70,30 @@ function frame() {
   });
 }
 
+// Screens that are built already test themselves; the shell is tested over stand-ins.
+const shellRoutes: RouteDef[] = [
+  {
+    name: '/home',
+    view: placeholderView('HomeView'),
+    binding: placeholderBinding('HomeController'),
+  },
+  {
+    name: '/home/profile',
+    view: placeholderView('ProfileView'),
+    binding: placeholderBinding('ProfileController'),
+  },
+];
+
 function start(startRoute = '/home', startLocale = SLOVAK) {
-  render(<MyApp startRoute={startRoute} startLocale={startLocale} />);
+  render(<AppShell startRoute={startRoute} startLocale={startLocale} routes={shellRoutes} />);
   frame();
 }
 
 const viewName = (view: { displayName?: string; name: string }) => view.displayName ?? view.name;
+
+const stillPlaceholders = TABLE.filter(([name]) =>
+  isPlaceholder(appRoutes.find((route) => route.name === name)!.view),
+);
 
 describe('MyApp', () => {
   it('declares the routes in order, each with its view', () => {
@@ -92,19 +111,24 @@ describe('MyApp', () => {
     expect(fallbackLocale).toEqual(SLOVAK);
   });
 
-  it.each(TABLE)('opens %s as %s, its binding registering %s', (name, _, controller) => {
-    // A controller already registered would be kept, so start somewhere else.
-    start(name === '/home' ? '/login' : '/home');
-    act(() => void nav.to(name));
-    frame();
-    expect(screen.getByRole('header', { name })).toBeTruthy();
-    const owned = locator.controllersOf(nav.currentEntry!).map((c) => c.constructor.name);
-    expect(owned).toEqual(controller === 'nothing' ? [] : [controller]);
-  });
+  // Guarded so the table may empty out as the screens land.
+  (stillPlaceholders.length > 0 ? it.each(stillPlaceholders) : it.skip.each([['-', '-', '-']]))(
+    'opens %s (still a stand-in for %s), its binding registering %s',
+    (name, _, controller) => {
+      render(<MyApp startRoute={name} startLocale={SLOVAK} />);
+      frame();
+      expect(nav.stack.value.map((e) => e.name)).toEqual([name]);
+      expect(screen.getByRole('header', { name })).toBeTruthy();
+      const owned = locator.controllersOf(nav.currentEntry!).map((c) => c.constructor.name);
+      expect(owned).toEqual(controller === 'nothing' ? [] : [controller]);
+    },
+  );
+});
 
+describe('the shell', () => {
   it('opens the start route in the start locale', () => {
-    start('/onboardingLanguage', ENGLISH);
-    expect(nav.stack.value.map((e) => e.name)).toEqual(['/onboardingLanguage']);
+    start('/home/profile', ENGLISH);
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/home/profile']);
     expect(currentLocale.value).toEqual(ENGLISH);
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });

@@ -122,9 +122,18 @@ export interface MyAppProps {
 }
 
 /** The application shell: theme, languages, the route table and the navigator host. */
-export function MyApp({ startRoute, startLocale }: MyAppProps) {
+export function MyApp(props: MyAppProps) {
+  return <AppShell {...props} routes={appRoutes} />;
+}
+
+/** MyApp over any route table, so the shell can be tested apart from the screens. */
+export function AppShell({
+  startRoute,
+  startLocale,
+  routes,
+}: MyAppProps & { routes: readonly RouteDef[] }) {
   useState(() => {
-    nav.setRoutes(appRoutes);
+    nav.setRoutes(routes);
     changeLocale(startLocale);
   });
   const locale = useLocale();

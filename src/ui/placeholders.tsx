@@ -42,14 +42,23 @@ function PlaceholderScreen() {
   );
 }
 
-function placeholderView(name: string) {
+/** A stand-in view called `name`. */
+export function placeholderView(name: string) {
   const view = () => <PlaceholderScreen />;
   view.displayName = name;
+  placeholderViews.add(view);
   return view;
 }
 
+const placeholderViews = new WeakSet<object>();
+
+/** Whether `view` is still a stand-in (the screen has not been built yet). */
+export function isPlaceholder(view: object): boolean {
+  return placeholderViews.has(view);
+}
+
 /** A binding that registers a bare controller class called `controllerName`. */
-function placeholderBinding(controllerName: string): Binding {
+export function placeholderBinding(controllerName: string): Binding {
   class Named extends Controller {}
   Object.defineProperty(Named, 'name', { value: controllerName });
   return () => {
