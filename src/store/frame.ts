@@ -72,6 +72,10 @@ export function scanFrames(
   registry: AdapterRegistry,
   onFrame: (frame: Frame) => void,
 ): number {
+  // A plain view: sub-views of a node Buffer cost far more to make, and text decoding makes many.
+  if (Object.getPrototypeOf(bytes) !== Uint8Array.prototype) {
+    bytes = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let offset = 0;

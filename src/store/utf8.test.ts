@@ -1,12 +1,15 @@
 /** @jest-environment node */
-import { DecodeError, readUtf8, writeUtf8 } from './utf8';
+import { DecodeError, decodeInScript, readUtf8, writeUtf8 } from './utf8';
 
 function encode(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 3);
   return out.subarray(0, writeUtf8(text, out, 0));
 }
 
-describe('utf8', () => {
+describe.each([
+  ['the engine decoder', readUtf8],
+  ['the script decoder', decodeInScript],
+])('utf8 through %s', (_decoder, decode) => {
   it.each([
     ['', ''],
     ['ascii', 'plain ASCII text'],
@@ -14,11 +17,13 @@ describe('utf8', () => {
     ['Czech', 'Příliš žluťoučký kůň úpěl ďábelské ódy'],
     ['three-byte', '€ ★ 中文'],
     ['astral', 'smile 😀 and 𝄞'],
+    ['a leading byte-order mark', '\ufeffkept'],
+    ['long ASCII', 'a'.repeat(100)],
     ['long mixed', 'á'.repeat(5000) + 'a'.repeat(5000)],
   ])('round-trips %s text byte for byte like Buffer', (_name, text) => {
     const bytes = encode(text);
     expect(Buffer.from(bytes).equals(Buffer.from(text, 'utf8'))).toBe(true);
-    expect(readUtf8(bytes, 0, bytes.length)).toBe(text);
+    expect(decode(bytes, 0, bytes.length)).toBe(text);
   });
 
   it('writes a lone surrogate as U+FFFD', () => {
@@ -37,12 +42,14 @@ describe('utf8', () => {
     ['a truncated four-byte form', [0xf0, 0x9f, 0x98]],
     ['a bad continuation', [0xc3, 0x41]],
     ['an invalid lead byte', [0xff]],
-  ])('rejects %s', (_name, bytes) => {
-    expect(() => readUtf8(new Uint8Array(bytes), 0, bytes.length)).toThrow(DecodeError);
+  ])('rejects %s, alone and inside a long text', (_name, bytes) => {
+    expect(() => decode(new Uint8Array(bytes), 0, bytes.length)).toThrow(DecodeError);
+    const long = [...Buffer.from('a'.repeat(40)), ...bytes, ...Buffer.from('b'.repeat(40))];
+    expect(() => decode(new Uint8Array(long), 0, long.length)).toThrow(DecodeError);
   });
 
   it('decodes only the given range', () => {
     const bytes = encode('xxČoyy');
-    expect(readUtf8(bytes, 2, bytes.length - 2)).toBe('Čo');
+    expect(decode(bytes, 2, bytes.length - 2)).toBe('Čo');
   });
 });

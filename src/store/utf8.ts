@@ -45,25 +45,60 @@ export function writeUtf8(text: string, out: Uint8Array, pos: number): number {
 }
 
 const CHUNK = 4096;
+const SHORT_TEXT = 32;
+
+/** The engine's strict decoder where it has one: it applies the same rules, natively. */
+const nativeDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
+  try {
+    return typeof TextDecoder === 'function'
+      ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+      : null;
+  } catch {
+    return null;
+  }
+})();
 
 /** Decodes bytes[start, end) as strict UTF-8: overlong forms, surrogates and truncated sequences fail. */
 export function readUtf8(bytes: Uint8Array, start: number, end: number): string {
-  let i = start;
-  // Short ASCII text (ids, colours, most card texts) takes the direct path.
-  while (i < end && bytes[i] < 0x80) i++;
-  if (i === end && end - start <= CHUNK) {
-    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  // Short texts (ids, colours) are quickest in script; longer ones natively where possible.
+  if (end - start > SHORT_TEXT && nativeDecoder) {
+    try {
+      return nativeDecoder.decode(bytes.subarray(start, end));
+    } catch {
+      throw bad();
+    }
   }
-  const units: number[] = [];
+  return decodeInScript(bytes, start, end);
+}
+
+/** Code units of the text being decoded, reused so that short texts allocate nothing else. */
+const units: number[] = new Array<number>(CHUNK + 2).fill(0);
+/** Arrays of exactly n elements for fromCharCode: changing an array's length is slow. */
+const exact: number[][] = Array.from({ length: SHORT_TEXT * 2 + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
+
+function unitsToString(n: number): string {
+  if (n < exact.length) {
+    const out = exact[n];
+    for (let i = 0; i < n; i++) out[i] = units[i];
+    return String.fromCharCode.apply(null, out);
+  }
+  return String.fromCharCode.apply(null, units.slice(0, n));
+}
+
+/** The same rules in plain script, for short texts and engines without TextDecoder. */
+export function decodeInScript(bytes: Uint8Array, start: number, end: number): string {
+  let i = start;
+  let n = 0;
   let result = '';
-  i = start;
   while (i < end) {
     const b = bytes[i++];
     if (b < 0x80) {
-      units.push(b);
+      units[n++] = b;
     } else if (b >= 0xc2 && b <= 0xdf) {
       if (i >= end || (bytes[i] & 0xc0) !== 0x80) throw bad();
-      units.push(((b & 0x1f) << 6) | (bytes[i++] & 0x3f));
+      units[n++] = ((b & 0x1f) << 6) | (bytes[i++] & 0x3f);
     } else if (b >= 0xe0 && b <= 0xef) {
       if (i + 1 >= end) throw bad();
       const b1 = bytes[i];
@@ -71,7 +106,7 @@ export function readUtf8(bytes: Uint8Array, start: number, end: number): string 
       if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) throw bad();
       if (b === 0xe0 && b1 < 0xa0) throw bad(); // overlong
       if (b === 0xed && b1 >= 0xa0) throw bad(); // surrogate
-      units.push(((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f));
+      units[n++] = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
       i += 2;
     } else if (b >= 0xf0 && b <= 0xf4) {
       if (i + 2 >= end) throw bad();
@@ -83,17 +118,18 @@ export function readUtf8(bytes: Uint8Array, start: number, end: number): string 
       if (b === 0xf4 && b1 >= 0x90) throw bad(); // above U+10FFFF
       const cp =
         (((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
-      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+      units[n++] = 0xd800 + (cp >> 10);
+      units[n++] = 0xdc00 + (cp & 0x3ff);
       i += 3;
     } else {
       throw bad();
     }
-    if (units.length >= CHUNK) {
-      result += String.fromCharCode.apply(null, units);
-      units.length = 0;
+    if (n >= CHUNK) {
+      result += unitsToString(n);
+      n = 0;
     }
   }
-  return result + String.fromCharCode.apply(null, units);
+  return result + unitsToString(n);
 }
 
 function bad(): DecodeError {
