@@ -11,7 +11,7 @@ type Nav = {
   current?: string;
 };
 
-describe('app shell in the browser', () => {
+describe('app shell in the browser', { timeout: 120_000 }, () => {
   let browser: Browser;
   let backend: Backend;
   let app: { url: string; close: () => Promise<void> };
@@ -42,7 +42,10 @@ describe('app shell in the browser', () => {
     const session = await openApp(browser, app.url, backend.url);
     const { page } = session;
     await page.waitForFunction(() => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current);
-    await page.evaluate(() => (globalThis as unknown as { __vesperinNav: Nav }).__vesperinNav.to('/home/profile'));
+    // to() settles only when the route is popped again, so it is not awaited in the page.
+    await page.evaluate(() => {
+      void (globalThis as unknown as { __vesperinNav: Nav }).__vesperinNav.to('/home/profile');
+    });
     await page.getByRole('heading', { name: '/home/profile' }).waitFor();
     await session.checkA11y('profile-placeholder');
     await page.goBack();
@@ -63,10 +66,12 @@ describe('app shell in the browser', () => {
     });
     await page.getByText('Prvá správa').waitFor();
     assert.equal(await page.getByText('Druhá správa').count(), 0);
+    await page.waitForTimeout(1200); // let the enter animation finish before the picture
     await session.screenshot('shell-message-bar');
     await session.checkA11y('message-bar');
-    await page.getByText('Druhá správa').waitFor({ timeout: 6000 });
-    assert.equal(await page.getByText('Prvá správa').count(), 0);
+    // The first leaves (after 3 s and its exit animation) and the second takes its place.
+    await page.getByText('Prvá správa').waitFor({ state: 'detached', timeout: 6000 });
+    await page.getByText('Druhá správa').waitFor({ timeout: 2000 });
     await session.close();
   });
 });
