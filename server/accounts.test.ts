@@ -8,7 +8,7 @@ import {
 } from './testing/harness';
 
 const PASSWORD = 'heslo1234';
-const CHANGE_TEXT = 'vesperin-password-change';
+const CHANGE_TEXT = 'VESPER';
 
 let server: TestServer;
 beforeEach(async () => {

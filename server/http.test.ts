@@ -102,7 +102,7 @@ describe('the log', () => {
           new_password_repeat: 'ineHeslo22',
           old_password: 'tajneHeslo1',
           email: 'jana@example.sk',
-          verification_code: 'vesperin-password-change',
+          verification_code: 'VESPER',
         },
         bearer(renewed.json.access_token),
       );

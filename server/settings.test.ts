@@ -10,7 +10,7 @@ describe('settings from the environment', () => {
       port: 8787,
       host: '127.0.0.1',
       devMode: false,
-      passwordChangeVerification: 'vesperin-password-change',
+      passwordChangeVerification: 'VESPER',
     });
   });
 

@@ -41,7 +41,7 @@ export const defaultSettings: ServerSettings = {
   codeThrottleWindowSeconds: 60 * 60,
   codeMaxAttempts: 5,
   devMode: false,
-  passwordChangeVerification: 'vesperin-password-change',
+  passwordChangeVerification: 'VESPER',
   corsOrigins: [],
   corsAllowLoopback: false,
   bodyLimitBytes: 16 * 1024,

@@ -192,7 +192,7 @@ describe('password reset with an e-mailed code', () => {
   });
 
   it('does not accept the fixed text of the logged-in change as a reset code', async () => {
-    const answer = await reset({ verification_code: 'vesperin-password-change' });
+    const answer = await reset({ verification_code: 'VESPER' });
     expect(answer.json.code).toBe('INVALID_VERIFICATION_CODE');
   });
 });

@@ -63,6 +63,6 @@ export const config: AppConfig = {
   emailHint: env(process.env.EXPO_PUBLIC_EMAIL_HINT, 'name@example.com'),
   passwordChangeVerification: env(
     process.env.EXPO_PUBLIC_PASSWORD_CHANGE_VERIFICATION,
-    'vesperin-password-change',
+    'VESPER',
   ),
 };
