@@ -14,5 +14,7 @@ module.exports = {
     '^(\\.{1,2}/)+(.*/)?platform/firebase$': '<rootDir>/src/platform/firebase.ts',
     '\\.svg$': '<rootDir>/src/testing/svg_mock.tsx',
   },
+  // Server suites seed a database and hash passwords in their hooks; a loaded CI machine needs room.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
 };
