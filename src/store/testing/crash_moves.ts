@@ -1,6 +1,6 @@
 import type { GameResponse } from '../../api/responses/game_response';
 
-import { savedGame } from './support';
+import { savedGame } from './games';
 
 /** The games the crash writer plays; both it and the checking test follow the rules below. */
 export const CRASH_GAMES = ['g0', 'g1', 'g2', 'g3'];

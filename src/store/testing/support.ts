@@ -3,14 +3,13 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 
-import { CardCategory } from '../../api/responses/card_category';
-import { GameCard } from '../../api/responses/game_card';
-import { GameResponse } from '../../api/responses/game_response';
 import { logger, type LogSink } from '../../framework/logger';
 
 import { registerGameAdapters } from '../adapters';
 import { nodeRecordFiles } from '../node_files';
 import { RecordStore } from '../record_store';
+
+export { gameContent, plain, savedGame } from './games';
 
 /** Temporary folders removed by `cleanTempDirs` (call it in afterAll). */
 const made: string[] = [];
@@ -33,75 +32,6 @@ export async function gameStore(dir: string): Promise<RecordStore> {
   return store;
 }
 
-/** A saved game as the engine writes it, with `cards` cards of which `shown` are used. */
-export function savedGame(id: string, cards: number, shown = 1, textLength = 60): GameResponse {
-  const categories = [
-    new CardCategory({ title: '' }),
-    new CardCategory({
-      id: 'q',
-      title: 'Otázky',
-      primaryColor: '#112233',
-      secondaryColor: '#445566',
-    }),
-    new CardCategory({ id: 'a', title: 'Aktivity', backgroundImage: 'https://example.test/a.png' }),
-  ];
-  const deck: GameCard[] = [];
-  for (let i = 0; i < cards; i++) {
-    const text = `Karta ${i}: ${'čo by si urobil, keby '.repeat(Math.ceil(textLength / 22))}`.slice(
-      0,
-      textLength,
-    );
-    deck.push(new GameCard({ id: `${id}-c${i}`, cardCategoryId: i % 2 ? 'q' : 'a', text }));
-  }
-  const used = deck.splice(0, shown);
-  return new GameResponse({
-    id,
-    title: `Hra ${id}`,
-    primaryColor: '#A1B2C3',
-    secondaryColor: null,
-    hasQuestions: true,
-    hasActivities: false,
-    hasChallenges: null,
-    backgroundImage: 'https://example.test/bg.jpg',
-    minPlayers: 2,
-    maxPlayers: 8,
-    childrenPlayers: false,
-    childrenMinAge: 6,
-    childrenMaxAge: 12,
-    gameSize: cards,
-    cardCategories: categories,
-    cardsList: deck,
-    usedCards: used,
-    currentCard: used.length ? new GameCard({ ...used[used.length - 1] }) : null,
-    rules: '<p>Pravidlá</p>',
-    languages: ['sk', 'cz', 'en'],
-    selectedCategory: shown % 2 ? categories[1] : null,
-  });
-}
-
-/** The stored content of a game, comparable with toEqual (chip states left out). */
-export function gameContent(game: GameResponse | undefined): unknown {
-  if (!game) return game;
-  const category = (c: CardCategory | null) =>
-    c && {
-      id: c.id,
-      title: c.title,
-      primaryColor: c.primaryColor,
-      secondaryColor: c.secondaryColor,
-      backgroundImage: c.backgroundImage,
-    };
-  const card = (c: GameCard | null) =>
-    c && { id: c.id, cardCategoryId: c.cardCategoryId, text: c.text };
-  return {
-    ...game,
-    cardCategories: game.cardCategories?.map(category) ?? null,
-    cardsList: game.cardsList?.map(card) ?? null,
-    usedCards: game.usedCards?.map(card) ?? null,
-    currentCard: card(game.currentCard),
-    selectedCategory: category(game.selectedCategory),
-  };
-}
-
 /** A frame assembled by hand: the length in front and the zlib checksum behind the body. */
 export function handFrame(body: Uint8Array): Buffer {
   const length = Buffer.alloc(4);
@@ -115,12 +45,6 @@ export function handFrame(body: Uint8Array): Buffer {
 /** Hex with spaces and // comments allowed. */
 export function hex(text: string): Buffer {
   return Buffer.from(text.replace(/\/\/[^\n]*|\s+/g, ''), 'hex');
-}
-
-/** Plain content of any stored value, chip states left out, for toEqual. */
-export function plain(value: unknown): unknown {
-  if (value === undefined) return undefined;
-  return JSON.parse(JSON.stringify(value, (key, v) => (key === 'buttonState' ? undefined : v)));
 }
 
 /** Keeps the store's expected warnings out of the test output; returns what was logged. */
