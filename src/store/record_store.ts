@@ -57,11 +57,15 @@ export class RecordStore {
 
   /** Deletes the files of every box open now (logout); each is closed and forgotten. */
   async deleteOpenBoxesFromDisk(): Promise<void> {
-    const open = [...this.boxes.values()];
-    const boxes = await Promise.allSettled(open);
-    for (const result of boxes) {
-      if (result.status === 'fulfilled') await result.value.deleteFromDisk();
-    }
+    const boxes = await Promise.allSettled([...this.boxes.values()]);
+    const deletions = await Promise.allSettled(
+      boxes.flatMap((result) =>
+        result.status === 'fulfilled' ? [result.value.deleteFromDisk()] : [],
+      ),
+    );
+    // every box is tried; the first failure is reported
+    const failed = deletions.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   /** Closes every open box, releasing its lock (tests and shutdown). */
