@@ -35,7 +35,7 @@ interface DiskEntry {
   length: number;
 }
 
-/** One queued store or remove; `latest` tells whether a later operation on its key followed. */
+/** One queued store or remove, told apart from later ones on the same key by identity. */
 interface PendingOp {
   readonly key: BoxKey;
 }
@@ -86,14 +86,13 @@ export class Box<T = unknown> {
       else if (!hasData) await dir.writeAll(files.data, new Uint8Array(0));
 
       const bytes = await dir.readAll(files.data);
-      const box = new Box<T>(name, dir, files, registry, null as unknown as RecordHandle, fileLock);
-      const end = box.load(bytes);
       handle = await dir.openForWriting(files.data);
+      const box = new Box<T>(name, dir, files, registry, handle, fileLock);
+      const end = box.load(bytes);
       if (end < bytes.length) {
         logger.warn(`box ${name}: cutting a damaged end of ${bytes.length - end} bytes`);
         await handle.truncate(end);
       }
-      box.handle = handle;
       box.fileEnd = end;
       return box;
     } catch (error) {
