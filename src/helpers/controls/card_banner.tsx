@@ -133,6 +133,8 @@ export function BackdropPicture({ uri, fit, position, opacity = 1 }: BackdropPic
     <Image
       source={{ uri }}
       accessible={false}
+      alt=""
+      accessibilityLabel=""
       contentFit={fit}
       contentPosition={position}
       onError={() => setFailed(true)}
@@ -192,12 +194,7 @@ export function CardBanner({
   return (
     <View style={[styles.panel, panelShadow, { backgroundColor: argb(color) }]}>
       <View style={styles.clip}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={title}
-          onPress={onTap}
-          style={styles.body}
-        >
+        <View style={styles.body}>
           {picture ? (
             <BackdropPicture uri={picture} fit="none" position="right bottom" opacity={0.3} />
           ) : null}
@@ -208,7 +205,14 @@ export function CardBanner({
             <Text style={[AppStyles.h3bold, styles.white, styles.title]}>{title}</Text>
             {lines.length > 0 ? <View style={styles.lines}>{lines}</View> : null}
           </View>
-        </Pressable>
+          {/* Above the content, so a tap anywhere counts and the button's name is the title alone. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            onPress={onTap}
+            style={styles.tapArea}
+          />
+        </View>
         {languages && languages.length > 0 ? (
           <View style={styles.languages}>
             {languages.map((code, index) => (
@@ -227,6 +231,7 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 16, marginHorizontal: 16, marginVertical: 10 },
   clip: { borderRadius: 16, overflow: 'hidden' },
   body: { minHeight: 120 },
+  tapArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   front: { alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
   white: { color: argb(AppColors.white) },

@@ -1,11 +1,11 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  PanResponder,
   ScrollView,
   StyleSheet,
   View,
-  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -21,15 +21,88 @@ export type { PullToRefreshProps } from './pull_to_refresh_types';
 export const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
 const DAMPING = 0.5;
+/** Movement before a downward drag counts as a pull and takes over from the banner's tap. */
+const SLOP = 10;
 
-interface PointerLike {
-  pointerType?: string;
-  clientY?: number;
+interface PullState {
+  busy: boolean;
+  /** A pull just ended: the click the browser sends after a mouse drag is not a tap. */
+  pulled: boolean;
+  scrollY: number;
+  distance: number;
+  onRefresh: () => Promise<void>;
+  setRefreshing: (refreshing: boolean) => void;
+  pull: Animated.Value;
+}
+
+function pullResponder(state: PullState) {
+  const settle = () => {
+    state.distance = 0;
+    Animated.timing(state.pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+  };
+  return PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_, g) =>
+      !state.busy && state.scrollY <= 0 && g.dy > SLOP && g.dy > Math.abs(g.dx),
+    onPanResponderGrant: () => {
+      state.distance = 0;
+      state.pulled = true;
+    },
+    onPanResponderMove: (_, g) => {
+      state.distance = Math.min(PULL_MAX, Math.max(0, g.dy * DAMPING));
+      state.pull.setValue(state.distance);
+    },
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderTerminate: settle,
+    onPanResponderRelease: () => {
+      const pulled = state.distance >= PULL_THRESHOLD;
+      settle();
+      if (!pulled || state.busy) return;
+      state.busy = true;
+      state.setRefreshing(true);
+      state
+        .onRefresh()
+        .catch((error: unknown) => logger.error('pull to refresh failed', error))
+        .finally(() => {
+          state.busy = false;
+          state.setRefreshing(false);
+        });
+    },
+  });
+}
+
+/** Swallows, in the capture phase, the click that ends a mouse pull over a banner. */
+function swallowClickAfterPull(node: unknown, state: PullState): (() => void) | undefined {
+  const target = node as EventTarget | null;
+  if (!target?.addEventListener) return undefined;
+  const onClick = (event: Event) => {
+    if (!state.pulled) return;
+    state.pulled = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const onDown = () => {
+    state.pulled = false;
+  };
+  target.addEventListener('click', onClick, true);
+  target.addEventListener('pointerdown', onDown, true);
+  return () => {
+    target.removeEventListener('click', onClick, true);
+    target.removeEventListener('pointerdown', onDown, true);
+  };
+}
+
+function follow(state: PullState, onRefresh: () => Promise<void>): void {
+  state.onRefresh = onRefresh;
+}
+
+function scrolled(state: PullState, event: NativeSyntheticEvent<NativeScrollEvent>): void {
+  state.scrollY = event.nativeEvent.contentOffset.y;
 }
 
 /**
- * The browser has no pull-to-refresh for a scroll view: this follows a touch (or a mouse drag)
- * that starts while the page is scrolled to its top, and reloads when it is let go far enough.
+ * The browser's scroll view has no pull-to-refresh: a downward drag (touch or mouse) that starts
+ * while the page is at its top is claimed from the content, so the banner under the finger is
+ * not tapped, follows the finger, and reloads when let go far enough.
  */
 export function PullToRefresh({
   onRefresh,
@@ -38,64 +111,30 @@ export function PullToRefresh({
   testID,
 }: PullToRefreshProps) {
   const [refreshing, setRefreshing] = useState(false);
-  const scrollY = useRef(0);
-  const startY = useRef<number | undefined>(undefined);
-  const distance = useRef(0);
-  const [pull] = useState(() => new Animated.Value(0));
-
-  const begin = (y: number) => {
-    startY.current = scrollY.current <= 0 && !refreshing ? y : undefined;
-    distance.current = 0;
-  };
-  const move = (y: number) => {
-    if (startY.current === undefined) return;
-    distance.current = Math.min(PULL_MAX, Math.max(0, (y - startY.current) * DAMPING));
-    pull.setValue(distance.current);
-  };
-  const end = () => {
-    if (startY.current === undefined) return;
-    startY.current = undefined;
-    const pulled = distance.current >= PULL_THRESHOLD;
-    distance.current = 0;
-    Animated.timing(pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
-    if (!pulled) return;
-    setRefreshing(true);
-    onRefresh()
-      .catch((error: unknown) => logger.error('pull to refresh failed', error))
-      .finally(() => setRefreshing(false));
-  };
-
-  const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY ?? 0;
-  // Touches come as touch events; pointer events serve the mouse (a touch's pointer is cancelled
-  // as soon as the browser starts scrolling).
-  const isMouse = (event: unknown) =>
-    ((event as { nativeEvent?: PointerLike }).nativeEvent?.pointerType ?? 'mouse') === 'mouse';
-  const pointerY = (event: unknown) =>
-    (event as { nativeEvent?: PointerLike }).nativeEvent?.clientY ?? 0;
-
-  const handlers = {
-    onTouchStart: (event: GestureResponderEvent) => begin(touchY(event)),
-    onTouchMove: (event: GestureResponderEvent) => move(touchY(event)),
-    onTouchEnd: end,
-    onTouchCancel: end,
-    onPointerDown: (event: unknown) => isMouse(event) && begin(pointerY(event)),
-    onPointerMove: (event: unknown) => isMouse(event) && move(pointerY(event)),
-    onPointerUp: (event: unknown) => isMouse(event) && end(),
-    onPointerLeave: (event: unknown) => isMouse(event) && end(),
-  };
+  const [state] = useState<PullState>(() => ({
+    busy: false,
+    pulled: false,
+    scrollY: 0,
+    distance: 0,
+    onRefresh,
+    setRefreshing,
+    pull: new Animated.Value(0),
+  }));
+  useEffect(() => follow(state, onRefresh), [state, onRefresh]);
+  const responder = useMemo(() => pullResponder(state), [state]);
+  const container = useRef<View>(null);
+  useEffect(() => swallowClickAfterPull(container.current, state), [state]);
 
   return (
-    <View style={styles.fill} {...(handlers as object)}>
+    <View ref={container} style={styles.fill} {...responder.panHandlers}>
       <ScrollView
         testID={testID}
         style={[styles.fill, styles.noOverscroll]}
         contentContainerStyle={contentContainerStyle}
         scrollEventThrottle={16}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          scrollY.current = event.nativeEvent.contentOffset.y;
-        }}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => scrolled(state, event)}
       >
-        <Animated.View style={{ height: pull }} />
+        <Animated.View style={{ height: state.pull }} />
         {children}
       </ScrollView>
       {refreshing ? (

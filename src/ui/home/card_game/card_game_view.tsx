@@ -482,7 +482,8 @@ const styles = StyleSheet.create({
   chipBar: { flexGrow: 0 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   cardArea: { flex: 1 },
-  arc: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // One pixel up, so no seam of page colour shows between the header and the band.
+  arc: { position: 'absolute', top: -1, left: 0, right: 0 },
   cardColumn: { flex: 1, justifyContent: 'flex-end', paddingTop: 8 },
   card: {
     flex: 1,
