@@ -160,6 +160,8 @@ describe('values', () => {
     ['a key over 255 bytes', 'k'.repeat(256)],
     ['a negative integer key', -1],
     ['an integer key over 32 bits', 2 ** 32],
+    ['a missing key (a game without an id)', null as unknown as BoxKey],
+    ['a fractional integer key', 1.5],
   ])('%s is refused and nothing is written', async (_name, key) => {
     const dir = tempDir();
     const store = await gameStore(dir);
