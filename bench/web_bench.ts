@@ -64,6 +64,18 @@ function makeBaseline(): string {
   return dir;
 }
 
+function firstDrawProbe(apiBase?: string): string {
+  return `
+    ${apiBase ? `globalThis.__VESPERIN_API_BASE_URL__ = ${JSON.stringify(apiBase)};` : ''}
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (globalThis.__firstDraw === undefined && root && root.innerText.trim().length > 0) {
+        globalThis.__firstDraw = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  `;
+}
+
 async function firstDrawMs(distDir: string, apiBase?: string): Promise<number> {
   const server = await serveDist(distDir);
   const browser = await launchBrowser();
@@ -71,18 +83,8 @@ async function firstDrawMs(distDir: string, apiBase?: string): Promise<number> {
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      await context.addInitScript((api?: string) => {
-        if (api) (globalThis as { __VESPERIN_API_BASE_URL__?: string }).__VESPERIN_API_BASE_URL__ = api;
-        const record = () => {
-          const root = document.getElementById('root');
-          if (root && root.innerText.trim().length > 0) {
-            (globalThis as { __firstDraw?: number }).__firstDraw ??= performance.now();
-            return true;
-          }
-          return false;
-        };
-        new MutationObserver(() => record()).observe(document, { childList: true, subtree: true, characterData: true });
-      }, apiBase);
+      // A plain script text: functions compiled by tsx carry helpers the page does not have.
+      await context.addInitScript(firstDrawProbe(apiBase));
       const page = await context.newPage();
       await page.goto(server.url);
       await page.waitForFunction(() => (globalThis as { __firstDraw?: number }).__firstDraw !== undefined, null, {

@@ -360,7 +360,8 @@ describe('dialogs and sheets', () => {
     renderHost('/a');
     go(open);
     expect(screen.getByText('Over')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('modal-barrier'));
+    // The barrier lies outside the modal dialog, so assistive tech (and queries) skip it.
+    fireEvent.press(screen.getByTestId('modal-barrier', { includeHiddenElements: true }));
     frame();
     expect(screen.queryByText('Over') === null).toBe(closes);
   });

@@ -184,6 +184,7 @@ const PageLayer = memo(function PageLayer({
   }, [animate, progress]);
 
   // Pages below the top one stay laid out (opacity, not display) so scroll offsets survive.
+  // iOS reads accessibilityViewIsModal on the container; aria-modal belongs on the dialog.
   return (
     <View
       ref={ref}
@@ -236,12 +237,12 @@ const OverlayLayer = memo(function OverlayLayer({ entry, shown }: LayerProps) {
     if (dismissible && nav.currentEntry?.ownerId === entry.ownerId) nav.pop();
   };
 
+  // iOS reads accessibilityViewIsModal on the container; aria-modal belongs on the dialog.
   return (
     <View
       ref={ref}
       style={[StyleSheet.absoluteFill, !shown && styles.invisible]}
       {...hiddenProps(!shown)}
-      aria-modal={modal && shown}
       accessibilityViewIsModal={modal && shown}
     >
       <Animated.View
@@ -258,6 +259,7 @@ const OverlayLayer = memo(function OverlayLayer({ entry, shown }: LayerProps) {
       <Animated.View
         role="dialog"
         aria-label={label}
+        aria-modal={modal && shown}
         pointerEvents="box-none"
         style={[
           isSheet ? [styles.sheet, { paddingTop: insets.top }] : styles.dialog,
