@@ -146,7 +146,13 @@ export async function openApp(
         .analyze();
       if (result.violations.length > 0) {
         const summary = result.violations
-          .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)
+          .map(
+            (v) =>
+              `${v.id}: ${v.help}\n    ` +
+              v.nodes
+                .map((n) => `${n.html.slice(0, 120)} :: ${n.failureSummary ?? ''}`)
+                .join('\n    '),
+          )
           .join('\n  ');
         await session.screenshot(`a11y-${label}`);
         throw new Error(`Accessibility violations on ${label}:\n  ${summary}`);

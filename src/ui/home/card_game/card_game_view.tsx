@@ -288,7 +288,8 @@ function CardArea({ controller, game }: { controller: CardGameController; game: 
             accessibilityLabel={`${a11y('cardsShown')}: ${used.length}/${total}`}
           >
             {used.length}
-            <Text style={styles.halfOpacity}>/{total}</Text>
+            {/* The total stays at full strength: at half opacity it fails text contrast. */}
+            <Text>/{total}</Text>
           </Text>
           <RoundButton
             testID="next-card"
@@ -487,6 +488,8 @@ const styles = StyleSheet.create({
   cardColumn: { flex: 1, justifyContent: 'flex-end', paddingTop: 8 },
   card: {
     flex: 1,
+    // A drag across the card is a swipe: selecting its text would swallow the next swipe.
+    userSelect: 'none',
     marginHorizontal: 16,
     borderRadius: 20,
     borderWidth: 2,
@@ -512,7 +515,6 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   mirrored: { transform: [{ scaleX: -1 }] },
   counter: { minWidth: 64, textAlign: 'center' },
-  halfOpacity: { opacity: 0.5 },
   menuLayer: { flex: 1, alignSelf: 'stretch', alignItems: 'flex-end' },
   menu: {
     backgroundColor: argb(AppColors.white),
