@@ -4,6 +4,6 @@ const { defineConfig } = require('eslint/config');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'server/data/*', '.expo/*'],
+    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'server/data/*', '.expo/*', '**/*.json'],
   },
 ]);

@@ -1,7 +1,15 @@
 // Web and Android bundle sizes and time to the first drawn route, beside a minimal Expo app
 // built in the same run.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -36,7 +44,14 @@ function sizes(dir: string, ext: string): { raw: number; gzip: number } {
 function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string): void {
   execFileSync(
     process.execPath,
-    [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outDir],
+    [
+      join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+    ],
     { cwd: projectDir, env, stdio: 'pipe' },
   );
 }
@@ -49,7 +64,9 @@ function makeBaseline(): string {
   );
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({
+      expo: { name: 'baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } },
+    }),
   );
   writeFileSync(
     join(dir, 'index.js'),
@@ -87,10 +104,16 @@ async function firstDrawMs(distDir: string, apiBase?: string): Promise<number> {
       await context.addInitScript(firstDrawProbe(apiBase));
       const page = await context.newPage();
       await page.goto(server.url);
-      await page.waitForFunction(() => (globalThis as { __firstDraw?: number }).__firstDraw !== undefined, null, {
-        timeout: 30000,
-      });
-      times.push(await page.evaluate(() => (globalThis as { __firstDraw?: number }).__firstDraw ?? NaN));
+      await page.waitForFunction(
+        () => (globalThis as { __firstDraw?: number }).__firstDraw !== undefined,
+        null,
+        {
+          timeout: 30000,
+        },
+      );
+      times.push(
+        await page.evaluate(() => (globalThis as { __firstDraw?: number }).__firstDraw ?? NaN),
+      );
       await context.close();
     }
   } finally {
@@ -122,9 +145,19 @@ export async function webBench(): Promise<Record<string, number>> {
       [`first drawn route, median of ${RUNS} (ms)`, appDraw, baseDraw],
     ];
     console.log('\n== Web shell (app vs minimal Expo SDK 56 app)');
-    console.log('figure'.padEnd(40), 'app'.padStart(10), 'baseline'.padStart(10), 'ratio'.padStart(8));
+    console.log(
+      'figure'.padEnd(40),
+      'app'.padStart(10),
+      'baseline'.padStart(10),
+      'ratio'.padStart(8),
+    );
     for (const [name, app, base] of rows) {
-      console.log(name.padEnd(40), app.toFixed(1).padStart(10), base.toFixed(1).padStart(10), (app / base).toFixed(2).padStart(8));
+      console.log(
+        name.padEnd(40),
+        app.toFixed(1).padStart(10),
+        base.toFixed(1).padStart(10),
+        (app / base).toFixed(2).padStart(8),
+      );
     }
     return {
       webRawKB: appWeb.raw / 1024,

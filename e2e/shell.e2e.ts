@@ -29,8 +29,12 @@ describe('app shell in the browser', { timeout: 120_000 }, () => {
   it('starts fresh on the language choice, in Slovak', async () => {
     const session = await openApp(browser, app.url, backend.url);
     const { page } = session;
-    await page.waitForFunction(() => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current);
-    const route = await page.evaluate(() => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current);
+    await page.waitForFunction(
+      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current,
+    );
+    const route = await page.evaluate(
+      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current,
+    );
     assert.equal(route, '/onboardingLanguage');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'sk');
     await session.screenshot('shell-start');
@@ -41,7 +45,9 @@ describe('app shell in the browser', { timeout: 120_000 }, () => {
   it('leaves a route opened on top with the browser back button', async () => {
     const session = await openApp(browser, app.url, backend.url);
     const { page } = session;
-    await page.waitForFunction(() => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current);
+    await page.waitForFunction(
+      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current,
+    );
     // to() settles only when the route is popped again, so it is not awaited in the page.
     await page.evaluate(() => {
       void (globalThis as unknown as { __vesperinNav: Nav }).__vesperinNav.to('/home/profile');
@@ -50,7 +56,8 @@ describe('app shell in the browser', { timeout: 120_000 }, () => {
     await session.checkA11y('profile-placeholder');
     await page.goBack();
     await page.waitForFunction(
-      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === '/onboardingLanguage',
+      () =>
+        (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === '/onboardingLanguage',
     );
     await session.close();
   });
@@ -58,7 +65,9 @@ describe('app shell in the browser', { timeout: 120_000 }, () => {
   it('shows two message bars one after the other', async () => {
     const session = await openApp(browser, app.url, backend.url);
     const { page } = session;
-    await page.waitForFunction(() => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current);
+    await page.waitForFunction(
+      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current,
+    );
     await page.evaluate(() => {
       const nav = (globalThis as unknown as { __vesperinNav: Nav }).__vesperinNav;
       nav.showMessageBar('Prvá správa');

@@ -61,8 +61,5 @@ export const config: AppConfig = {
   },
   supportEmail: env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@vesperin.app'),
   emailHint: env(process.env.EXPO_PUBLIC_EMAIL_HINT, 'name@example.com'),
-  passwordChangeVerification: env(
-    process.env.EXPO_PUBLIC_PASSWORD_CHANGE_VERIFICATION,
-    'VESPER',
-  ),
+  passwordChangeVerification: env(process.env.EXPO_PUBLIC_PASSWORD_CHANGE_VERIFICATION, 'VESPER'),
 };

@@ -11,11 +11,9 @@ class FakeApi {}
 
 function services(preferences: PreferencesOpener, steps: string[] = []): StartupServices {
   const firebase = loggingFirebase();
-  const step =
-    (name: string) =>
-    async (): Promise<void> => {
-      steps.push(name);
-    };
+  const step = (name: string) => async (): Promise<void> => {
+    steps.push(name);
+  };
   return {
     buildApi: () => {
       steps.push('api');

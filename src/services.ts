@@ -7,7 +7,10 @@ import { defaultRecordFiles } from './platform/record_files';
 import { fontAssets } from './helpers/app_styles';
 import { AppPersistentPreferences } from './helpers/app_persistent_preferences';
 import type { StartupServices } from './initializer';
-import { currentFirebase, FirebaseNotificationsController } from './notifications/firebase_notifications_controller';
+import {
+  currentFirebase,
+  FirebaseNotificationsController,
+} from './notifications/firebase_notifications_controller';
 import { LocalNotificationService } from './notifications/local_notification_service';
 import { initProxy } from './proxy/proxy';
 import { recordStore, registerGameAdapters } from './store';

@@ -26,7 +26,10 @@ export const FirebaseNotificationsController = {
       if (message) void LocalNotificationService.changeScreens();
     });
     messaging.onMessage((message) => {
-      void LocalNotificationService.display(message.notification?.title, message.notification?.body);
+      void LocalNotificationService.display(
+        message.notification?.title,
+        message.notification?.body,
+      );
     });
     messaging.setBackgroundMessageHandler(_onBackgroundMessageHandler);
     messaging.onNotificationOpenedApp(() => void LocalNotificationService.changeScreens());

@@ -12,7 +12,8 @@ export const defaultLocalNotifications = (): LocalNotificationFacility => {
       await fallback.initialize(callback);
     },
     async show(id, title, body, details) {
-      const BrowserNotification = (globalThis as { Notification?: typeof Notification }).Notification;
+      const BrowserNotification = (globalThis as { Notification?: typeof Notification })
+        .Notification;
       if (BrowserNotification && BrowserNotification.permission === 'granted') {
         const shown = new BrowserNotification(title ?? '', { body: body ?? '', tag: String(id) });
         shown.onclick = () => onTap();

@@ -10,7 +10,12 @@ export interface LocalNotificationDetails {
 /** The platform's local-notification facility. */
 export interface LocalNotificationFacility {
   initialize(onTap: () => void): Promise<void>;
-  show(id: number, title: string | undefined, body: string | undefined, details: LocalNotificationDetails): Promise<void>;
+  show(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    details: LocalNotificationDetails,
+  ): Promise<void>;
 }
 
 /** Used where no facility can run (tests, development): records what would be shown. */
@@ -32,4 +37,3 @@ export function loggingNotifications(): LocalNotificationFacility & {
     },
   };
 }
-
