@@ -46,9 +46,9 @@ function env(value: string | undefined, fallback: string): string {
 export const config: AppConfig = {
   apiBaseUrl: checkBackendUrl(
     globalThis.__VESPERIN_API_BASE_URL__ ??
-      env(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://localhost:8787'),
+      env(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787'),
   ),
-  legalBaseUrl: env(process.env.EXPO_PUBLIC_LEGAL_BASE_URL, 'http://localhost:8787/'),
+  legalBaseUrl: env(process.env.EXPO_PUBLIC_LEGAL_BASE_URL, 'http://127.0.0.1:8787/'),
   firebase: {
     apiKey: env(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'local-development'),
     appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:local'),
