@@ -20,6 +20,7 @@ function services(preferences: PreferencesOpener, steps: string[] = []): Startup
       return new FakeApi();
     },
     prepareToolkit: step('toolkit'),
+    loadFonts: step('fonts'),
     // Never answers: start-up must not wait for it.
     initProxy: () => {
       steps.push('proxy');
@@ -64,6 +65,7 @@ describe('start-up', () => {
     const steps: string[] = [];
     const result = await runStartup(services(memoryPreferences({ first_run: false }), steps));
     expect(steps).toEqual([
+      'fonts',
       'api',
       'toolkit',
       'proxy',
@@ -76,6 +78,30 @@ describe('start-up', () => {
     ]);
     expect(locator.isRegistered(FakeApi)).toBe(true);
     expect(result.startRoute).toBe('/home');
+  });
+
+  it('does not finish before the fonts have loaded', async () => {
+    let fontsLoaded!: () => void;
+    const svc = services(memoryPreferences({ first_run: false }));
+    svc.loadFonts = () => new Promise<void>((resolve) => (fontsLoaded = resolve));
+    let finished = false;
+    const startup = runStartup(svc).then(() => (finished = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(finished).toBe(false);
+    fontsLoaded();
+    await startup;
+    expect(finished).toBe(true);
+  });
+
+  it('starts with the system font when the fonts cannot load', async () => {
+    const svc = services(memoryPreferences({ first_run: false }));
+    svc.loadFonts = async () => {
+      throw new Error('font file missing');
+    };
+    await expect(runStartup(svc)).resolves.toEqual({
+      startRoute: '/home',
+      startLocale: { languageCode: 'sk', countryCode: 'SK' },
+    });
   });
 
   it.each([

@@ -16,8 +16,10 @@ export interface StartupSession {
 export interface StartupServices {
   /** Builds the main HTTP client and the Api, and registers the Api in the locator. */
   buildApi: (baseUrl: string) => object;
-  /** Loads fonts and whatever the UI toolkit needs before the first platform call. */
+  /** Whatever the UI toolkit needs before the first platform call. */
   prepareToolkit: () => Promise<void>;
+  /** Loads the fonts; only the first draw needs them, so they load beside the other steps. */
+  loadFonts: () => Promise<void>;
   initProxy: () => Promise<void>;
   /** Opens the record store in the documents directory. */
   initRecordStore: () => Promise<void>;
@@ -72,6 +74,10 @@ export interface StartResult {
 
 /** The whole sequence up to the point where the shell can be drawn. */
 export async function runStartup(services: StartupServices): Promise<StartResult> {
+  // A font that cannot load must not keep the app from starting: the system font stands in.
+  const fonts = services
+    .loadFonts()
+    .catch((error: unknown) => logger.error('fonts failed to load', error));
   void initServices(services);
   await initMain(services);
   await services.firebase.initializeApp(config.firebase);
@@ -79,5 +85,6 @@ export async function runStartup(services: StartupServices): Promise<StartResult
   await services.initPush();
   const startRoute = await getStartRoute(services);
   const startLocale = await services.session().getLocale();
+  await fonts;
   return { startRoute, startLocale };
 }

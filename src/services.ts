@@ -19,7 +19,9 @@ import { recordStore, registerGameAdapters } from './store';
 export function appServices(): StartupServices {
   return {
     buildApi: () => api(provideHttpClient()),
-    prepareToolkit: () => Font.loadAsync(fontAssets),
+    // React Native's binding is ready before any JavaScript runs.
+    prepareToolkit: async () => {},
+    loadFonts: () => Font.loadAsync(fontAssets),
     initProxy: () => initProxy(),
     initRecordStore: () => recordStore.init(defaultRecordFiles()),
     registerRecordAdapters: () => registerGameAdapters(recordStore),
