@@ -30,10 +30,14 @@ function filesUnder(dir: string, ext: string): string[] {
   return out;
 }
 
-function sizes(dir: string, ext: string): { raw: number; gzip: number } {
+function sizes(
+  dir: string,
+  ext: string,
+  only: (file: string) => boolean = () => true,
+): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const file of filesUnder(dir, ext)) {
+  for (const file of filesUnder(dir, ext).filter(only)) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
@@ -134,6 +138,9 @@ export async function webBench(): Promise<Record<string, number>> {
     exportApp(baseline, 'android', join(work, 'base-android'));
     const appWeb = sizes(join(work, 'app-web'), '.js');
     const baseWeb = sizes(join(work, 'base-web'), '.js');
+    // What the page loads before it can draw: the entry bundle, without lazily loaded chunks.
+    const entry = (file: string) => /[\\/]index-[^\\/]*\.js$/.test(file);
+    const appEntry = sizes(join(work, 'app-web'), '.js', entry);
     const appAndroid = sizes(join(work, 'app-android'), '.hbc');
     const baseAndroid = sizes(join(work, 'base-android'), '.hbc');
     const appDraw = await firstDrawMs(join(work, 'app-web'), 'http://127.0.0.1:9');
@@ -141,6 +148,8 @@ export async function webBench(): Promise<Record<string, number>> {
     const rows: [string, number, number][] = [
       ['web bundle raw (KB)', appWeb.raw / 1024, baseWeb.raw / 1024],
       ['web bundle gzip (KB)', appWeb.gzip / 1024, baseWeb.gzip / 1024],
+      ['web entry bundle raw (KB)', appEntry.raw / 1024, baseWeb.raw / 1024],
+      ['web entry bundle gzip (KB)', appEntry.gzip / 1024, baseWeb.gzip / 1024],
       ['android bundle (KB)', appAndroid.raw / 1024, baseAndroid.raw / 1024],
       [`first drawn route, median of ${RUNS} (ms)`, appDraw, baseDraw],
     ];
@@ -163,6 +172,8 @@ export async function webBench(): Promise<Record<string, number>> {
       webRawKB: appWeb.raw / 1024,
       webGzipKB: appWeb.gzip / 1024,
       webGzipRatio: appWeb.gzip / baseWeb.gzip,
+      webEntryGzipKB: appEntry.gzip / 1024,
+      webEntryGzipRatio: appEntry.gzip / baseWeb.gzip,
       androidKB: appAndroid.raw / 1024,
       androidRatio: appAndroid.raw / baseAndroid.raw,
       firstDrawMs: appDraw,
