@@ -201,12 +201,36 @@ export class RecordWriter {
   }
 }
 
+/**
+ * Stands in for every text of a value that is only checked. Adapters judge a field by its type and
+ * presence, never by its content, so a check reaches the same verdict as a full read.
+ */
+const CHECKED_TEXT = '';
+
 /** Reads values with their type bytes. */
 export class ValueReader {
+  /**
+   * One field set per nesting depth, reused from record to record: adapters read their fields
+   * synchronously and keep none of them, and opening a box reads tens of thousands of records.
+   */
+  private readonly fieldSets: RecordFields[] = [];
+  private depth = 0;
+
+  /**
+   * With `build` false the value is only checked: every rule of a full read holds (types, required
+   * fields, UTF-8, bounds), but texts are not built and come back as a placeholder.
+   */
   constructor(
     readonly input: ByteReader,
     private readonly registry: AdapterRegistry,
+    private readonly build = true,
   ) {}
+
+  private text(): string {
+    if (this.build) return this.input.text();
+    this.input.skipText();
+    return CHECKED_TEXT;
+  }
 
   value(): unknown {
     const input = this.input;
@@ -221,13 +245,13 @@ export class ValueReader {
       case ValueType.boolean:
         return input.u8() !== 0;
       case ValueType.text:
-        return input.text();
+        return this.text();
       case ValueType.textList: {
         const n = input.u32();
         // Each element takes at least its 4-byte count: reject absurd counts before allocating.
         if (n * 4 > input.limit - input.pos) throw new DecodeError('list runs past its frame');
         const list = new Array<string>(n);
-        for (let i = 0; i < n; i++) list[i] = input.text();
+        for (let i = 0; i < n; i++) list[i] = this.text();
         return list;
       }
       case ValueType.valueList: {
@@ -242,10 +266,14 @@ export class ValueReader {
           type >= ValueType.record ? this.registry.byTypeId(type - ValueType.record) : undefined;
         if (!adapter) throw new DecodeError(`unknown type byte ${type}`);
         const count = input.u8();
-        const fields = new RecordFields(adapter.typeId);
-        for (let i = 0; i < count; i++) {
-          const index = input.u8();
-          fields.values[index] = this.value();
+        const depth = this.depth;
+        const fields = (this.fieldSets[depth] ??= new RecordFields(adapter.typeId));
+        fields.reset(adapter.typeId);
+        this.depth = depth + 1;
+        try {
+          for (let i = 0; i < count; i++) fields.set(input.u8(), this.value());
+        } finally {
+          this.depth = depth;
         }
         return adapter.read(fields);
       }
@@ -255,9 +283,26 @@ export class ValueReader {
 
 /** The fields of one stored record by index, with typed access; a wrong type is a DecodeError. */
 export class RecordFields {
+  /** By field index; `undefined` where the record has no such field. */
   readonly values: unknown[] = [];
+  /** The indices set since the last reset, so that a reset clears only those. */
+  private readonly setIndices = new Uint8Array(256);
+  private setCount = 0;
 
-  constructor(private readonly typeId: number) {}
+  constructor(private typeId: number) {}
+
+  /** Empties the set for the next record, of the given type. */
+  reset(typeId: number): void {
+    this.typeId = typeId;
+    const values = this.values;
+    for (let i = 0; i < this.setCount; i++) values[this.setIndices[i]] = undefined;
+    this.setCount = 0;
+  }
+
+  set(index: number, value: unknown): void {
+    if (this.values[index] === undefined) this.setIndices[this.setCount++] = index;
+    this.values[index] = value;
+  }
 
   private fail(index: number, what: string): DecodeError {
     return new DecodeError(`field ${index} of record type ${this.typeId} ${what}`);

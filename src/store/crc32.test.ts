@@ -36,4 +36,19 @@ describe('crc32', () => {
     padded.set(bytes, 5);
     expect(crc32(padded, 0, 5, 5 + bytes.length)).toBe(whole);
   });
+
+  it('matches node zlib from every start and end around word boundaries of the buffer', () => {
+    let seed = 11;
+    const backing = new Uint8Array(512);
+    for (let i = 0; i < backing.length; i++)
+      backing[i] = (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
+    for (let shift = 0; shift < 4; shift++) {
+      const bytes = backing.subarray(shift); // a view that does not start on a word
+      for (let start = 0; start < 8; start++) {
+        for (const end of [start + 63, start + 64, start + 65, start + 200, bytes.length]) {
+          expect(crc32(bytes, 0, start, end)).toBe(zlib.crc32(bytes.subarray(start, end)));
+        }
+      }
+    }
+  });
 });

@@ -57,6 +57,7 @@ export interface Frame {
   key: BoxKey;
   /** False for a deletion frame. */
   hasValue: boolean;
+  /** Undefined for a deletion frame and for a value frame that a later frame supersedes. */
   value: unknown;
   offset: number;
   length: number;
@@ -66,6 +67,10 @@ export interface Frame {
  * Decodes frames from the start of `bytes` and returns the offset where intact data ends: the
  * file length, or the start of the first torn or corrupt frame. A frame whose checksum holds but
  * whose content cannot be decoded is not damage but a format error, and throws DecodeError.
+ *
+ * A value frame superseded by a later frame of the same key is checked by every rule of a full
+ * read but not built: most of a long-used file is such frames, and building them only to throw
+ * them away made opening slow.
  */
 export function scanFrames(
   bytes: Uint8Array,
@@ -78,45 +83,74 @@ export function scanFrames(
   }
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const input = new ByteReader(bytes, 0, 0);
+
+  // First the frames' bounds, checksums and keys, to learn which frame of each key is the last.
+  const frames: Frame[] = [];
+  const last = new Map<BoxKey, number>();
+  /** A key that cannot be read: thrown once the frames before it have been decoded. */
+  let keyError: DecodeError | null = null;
   let offset = 0;
   while (size - offset >= 4) {
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME || length > size - offset) break;
     const crcAt = offset + length - 4;
     if (crc32(bytes, 0, offset, crcAt) !== view.getUint32(crcAt, true)) break;
-    onFrame(decodeFrame(bytes, registry, offset, length));
+    input.pos = offset + 4;
+    input.limit = crcAt;
+    let key: BoxKey;
+    try {
+      key = readKey(bytes, input);
+    } catch (error) {
+      keyError = frameError(offset, error);
+      break;
+    }
+    last.set(key, frames.length);
+    frames.push({ key, hasValue: input.pos !== crcAt, value: undefined, offset, length });
     offset += length;
   }
+
+  // Then the values, in file order, so that the first undecodable frame is the one reported.
+  const building = new ValueReader(input, registry);
+  const checking = new ValueReader(input, registry, false);
+  for (let i = 0; i < frames.length; i++) {
+    const frame = frames[i];
+    if (frame.hasValue) {
+      const reader = last.get(frame.key) === i ? building : checking;
+      input.limit = frame.offset + frame.length - 4;
+      input.pos = valueStart(bytes, frame.offset);
+      try {
+        const value = reader.value();
+        if (input.pos !== input.limit) throw new DecodeError('bytes left over after the value');
+        if (reader === building) frame.value = value;
+      } catch (error) {
+        throw frameError(frame.offset, error);
+      }
+    }
+    onFrame(frame);
+  }
+  if (keyError) throw keyError;
   return offset;
 }
 
-function decodeFrame(
-  bytes: Uint8Array,
-  registry: AdapterRegistry,
-  offset: number,
-  length: number,
-): Frame {
-  const end = offset + length - 4;
-  const input = new ByteReader(bytes, offset + 4, end);
-  try {
-    const keyType = input.u8();
-    let key: BoxKey;
-    if (keyType === KEY_INTEGER) {
-      key = input.u32();
-    } else if (keyType === KEY_TEXT) {
-      const n = input.u8();
-      if (input.pos + n > end) throw new DecodeError('key runs past its frame');
-      key = readUtf8(bytes, input.pos, input.pos + n);
-      input.pos += n;
-    } else {
-      throw new DecodeError(`unknown key type ${keyType}`);
-    }
-    if (input.pos === end) return { key, hasValue: false, value: undefined, offset, length };
-    const value = new ValueReader(input, registry).value();
-    if (input.pos !== end) throw new DecodeError('bytes left over after the value');
-    return { key, hasValue: true, value, offset, length };
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new DecodeError(`frame at offset ${offset}: ${reason}`);
-  }
+/** Reads the key at `input.pos` and leaves the reader after it. */
+function readKey(bytes: Uint8Array, input: ByteReader): BoxKey {
+  const keyType = input.u8();
+  if (keyType === KEY_INTEGER) return input.u32();
+  if (keyType !== KEY_TEXT) throw new DecodeError(`unknown key type ${keyType}`);
+  const n = input.u8();
+  if (input.pos + n > input.limit) throw new DecodeError('key runs past its frame');
+  const key = readUtf8(bytes, input.pos, input.pos + n);
+  input.pos += n;
+  return key;
+}
+
+/** Where the value of a frame starts, behind its already-read key. */
+function valueStart(bytes: Uint8Array, offset: number): number {
+  return bytes[offset + 4] === KEY_INTEGER ? offset + 9 : offset + 6 + bytes[offset + 5];
+}
+
+function frameError(offset: number, error: unknown): DecodeError {
+  const reason = error instanceof Error ? error.message : String(error);
+  return new DecodeError(`frame at offset ${offset}: ${reason}`);
 }

@@ -145,10 +145,16 @@ describe('recovery of a damaged data file', () => {
   });
 });
 
-describe('a frame with a valid checksum that cannot be decoded', () => {
-  const good = (key: string) =>
-    Buffer.from(`01 01 ${Buffer.from(key).toString('hex')} 04 01000000 78`, 'hex');
+/** A valid text frame body; Buffer reads hex only up to the first space, so none are left in. */
+const good = (key: string) =>
+  Buffer.from(`0101${Buffer.from(key).toString('hex')}040100000078`, 'hex');
 
+// Opening checks a frame that a later one replaces without building its value: it must still fail.
+describe.each([
+  ['the last of its key', []],
+  ['replaced by a later value', [handFrame(good('k'))]],
+  ['replaced by a deletion', [handFrame(Buffer.from('01016b', 'hex'))]],
+])('a frame with a valid checksum that cannot be decoded, %s', (_where, after: Buffer[]) => {
   it.each([
     ['an unregistered record type byte', '01 01 6b 40 00'],
     ['an unsupported built-in type byte', '01 01 6b 05 00000000'],
@@ -158,7 +164,12 @@ describe('a frame with a valid checksum that cannot be decoded', () => {
       'a category in the card list of a game',
       '01 01 6b 20 03 01 04 01000000 48 11 0a 01000000 21 01 01 04 00000000 10 00',
     ],
+    [
+      'a game whose languages hold a number',
+      '01 01 6b 20 02 01 04 01000000 48 15 0a 01000000 01 0000000000000040',
+    ],
     ['malformed UTF-8 in a text', '01 01 6b 04 01000000 ff'],
+    ['malformed UTF-8 in a card text', '01 01 6b 22 03 00 00 01 00 02 04 02000000 c328'],
     ['a text running past its frame', '01 01 6b 04 05000000 6162'],
     ['a list count running past its frame', '01 01 6b 0a ffffff7f 00'],
     ['an unknown key type', '05 01 6b 00'],
@@ -168,16 +179,48 @@ describe('a frame with a valid checksum that cannot be decoded', () => {
     const bytes = Buffer.concat([
       handFrame(good('a')),
       handFrame(Buffer.from(body.replace(/ /g, ''), 'hex')),
+      ...after,
       handFrame(good('b')),
     ]);
     const dir = tempDir();
     const file = path.join(dir, 'savedgames.box');
     fs.writeFileSync(file, bytes);
     const store = await gameStore(dir);
-    await expect(store.openBox('savedGames')).rejects.toThrow(DecodeError);
+    await expect(store.openBox('savedGames')).rejects.toThrow(/frame at offset 17:/);
     expect(fs.readFileSync(file).equals(bytes)).toBe(true);
     // the lock was released: a second try fails the same way, not as a locked box
     await expect(store.openBox('savedGames')).rejects.toThrow(DecodeError);
     expect(fs.readdirSync(dir).sort()).toEqual(['savedgames.box']);
+  });
+});
+
+describe('frames that later ones replace', () => {
+  it('are checked, not kept: the box holds the last value of every key', async () => {
+    const value = (key: string, text: string) =>
+      handFrame(
+        Buffer.concat([
+          Buffer.from([1, key.length]),
+          Buffer.from(key),
+          Buffer.from([4, Buffer.byteLength(text), 0, 0, 0]),
+          Buffer.from(text),
+        ]),
+      );
+    const dir = tempDir();
+    fs.writeFileSync(
+      path.join(dir, 'savedgames.box'),
+      Buffer.concat([
+        value('a', 'prvý'),
+        value('b', 'druhý'),
+        value('a', 'tretí'),
+        handFrame(Buffer.from('010162', 'hex')), // deletes b
+        value('c', 'štvrtý'),
+        value('b', 'piaty'),
+      ]),
+    );
+    const store = await gameStore(dir);
+    const box = await store.openBox<string>('savedGames');
+    expect(box.keys).toEqual(['a', 'c', 'b']);
+    expect(box.values).toEqual(['tretí', 'štvrtý', 'piaty']);
+    await store.close();
   });
 });

@@ -1,14 +1,21 @@
 /** @jest-environment node */
-import { DecodeError, decodeInScript, readUtf8, writeUtf8 } from './utf8';
+import { checkUtf8, DecodeError, decodeInScript, readUtf8, writeUtf8 } from './utf8';
 
 function encode(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 3);
   return out.subarray(0, writeUtf8(text, out, 0));
 }
 
+/** The check that stands in for decoding where a text is not kept, before a lenient decoding. */
+function checkThenDecode(bytes: Uint8Array, start: number, end: number): string {
+  checkUtf8(bytes, start, end);
+  return Buffer.from(bytes.subarray(start, end)).toString('utf8');
+}
+
 describe.each([
   ['the engine decoder', readUtf8],
   ['the script decoder', decodeInScript],
+  ['the check alone', checkThenDecode],
 ])('utf8 through %s', (_decoder, decode) => {
   it.each([
     ['', ''],
@@ -19,6 +26,10 @@ describe.each([
     ['astral', 'smile 😀 and 𝄞'],
     ['a leading byte-order mark', '\ufeffkept'],
     ['long ASCII', 'a'.repeat(100)],
+    ['ASCII with control characters', '\u0000\u007f\t'],
+    ['64 bytes of ASCII', 'x'.repeat(64)],
+    ['65 bytes of ASCII', 'y'.repeat(65)],
+    ['short ASCII ending in a letter beyond it', 'game-1-c2é'],
     ['long mixed', 'á'.repeat(5000) + 'a'.repeat(5000)],
   ])('round-trips %s text byte for byte like Buffer', (_name, text) => {
     const bytes = encode(text);

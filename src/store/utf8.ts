@@ -60,7 +60,11 @@ const nativeDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
 
 /** Decodes bytes[start, end) as strict UTF-8: overlong forms, surrogates and truncated sequences fail. */
 export function readUtf8(bytes: Uint8Array, start: number, end: number): string {
-  // Short texts (ids, colours) are quickest in script; longer ones natively where possible.
+  // Short texts (ids, colours, addresses) are quickest in script; longer ones natively if possible.
+  if (end - start < exact.length) {
+    const ascii = shortAscii(bytes, start, end);
+    if (ascii !== null) return ascii;
+  }
   if (end - start > SHORT_TEXT && nativeDecoder) {
     try {
       return nativeDecoder.decode(bytes.subarray(start, end));
@@ -77,6 +81,18 @@ const units: number[] = new Array<number>(CHUNK + 2).fill(0);
 const exact: number[][] = Array.from({ length: SHORT_TEXT * 2 + 1 }, (_, n) =>
   new Array<number>(n).fill(0),
 );
+
+/** A short text that is all ASCII, copied straight into its exact array; else null. */
+function shortAscii(bytes: Uint8Array, start: number, end: number): string | null {
+  const n = end - start;
+  const out = exact[n];
+  for (let i = 0; i < n; i++) {
+    const b = bytes[start + i];
+    if (b >= 0x80) return null;
+    out[i] = b;
+  }
+  return String.fromCharCode.apply(null, out);
+}
 
 function unitsToString(n: number): string {
   if (n < exact.length) {
@@ -130,6 +146,36 @@ export function decodeInScript(bytes: Uint8Array, start: number, end: number): s
     }
   }
   return result + unitsToString(n);
+}
+
+/**
+ * Checks bytes[start, end) by the same rules as `decodeInScript` without building the text: a
+ * frame that a later one replaces is only checked, and its texts are never kept.
+ */
+export function checkUtf8(bytes: Uint8Array, start: number, end: number): void {
+  let i = start;
+  while (i < end) {
+    const b = bytes[i++];
+    if (b < 0x80) continue;
+    if (b >= 0xc2 && b <= 0xdf) {
+      if (i >= end || (bytes[i++] & 0xc0) !== 0x80) throw bad();
+    } else if (b >= 0xe0 && b <= 0xef) {
+      if (i + 1 >= end) throw bad();
+      const b1 = bytes[i];
+      if ((b1 & 0xc0) !== 0x80 || (bytes[i + 1] & 0xc0) !== 0x80) throw bad();
+      if ((b === 0xe0 && b1 < 0xa0) || (b === 0xed && b1 >= 0xa0)) throw bad();
+      i += 2;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      if (i + 2 >= end) throw bad();
+      const b1 = bytes[i];
+      if ((b1 & 0xc0) !== 0x80 || (bytes[i + 1] & 0xc0) !== 0x80 || (bytes[i + 2] & 0xc0) !== 0x80)
+        throw bad();
+      if ((b === 0xf0 && b1 < 0x90) || (b === 0xf4 && b1 >= 0x90)) throw bad();
+      i += 3;
+    } else {
+      throw bad();
+    }
+  }
 }
 
 function bad(): DecodeError {
