@@ -31,6 +31,11 @@ export interface TypeAdapter<T> {
   /** The class of the records this adapter writes. */
   readonly type: abstract new (...args: never[]) => T;
   write(out: RecordWriter, value: T): void;
+  /**
+   * Builds the record. `fields` is reused once this returns, so keep none of it. A frame that a
+   * later one replaces is only checked, with a placeholder for every text: judge a field by its
+   * type and presence, never by its content.
+   */
   read(fields: RecordFields): T;
 }
 
@@ -201,10 +206,7 @@ export class RecordWriter {
   }
 }
 
-/**
- * Stands in for every text of a value that is only checked. Adapters judge a field by its type and
- * presence, never by its content, so a check reaches the same verdict as a full read.
- */
+/** Stands in for every text of a value that is only checked (see `TypeAdapter.read`). */
 const CHECKED_TEXT = '';
 
 /** Reads values with their type bytes. */

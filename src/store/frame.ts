@@ -69,8 +69,8 @@ export interface Frame {
  * whose content cannot be decoded is not damage but a format error, and throws DecodeError.
  *
  * A value frame superseded by a later frame of the same key is checked by every rule of a full
- * read but not built: most of a long-used file is such frames, and building them only to throw
- * them away made opening slow.
+ * read but not built: until compaction a file holds many of them, and building them only to
+ * throw them away cost opening time and garbage.
  */
 export function scanFrames(
   bytes: Uint8Array,
