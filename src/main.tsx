@@ -3,9 +3,8 @@ import { useEffect, useState } from 'react';
 
 import { MyApp } from './app';
 import { CrashBoundary } from './crash_boundary';
-import { currentLocale, logger, nav } from './framework';
+import { logger, nav } from './framework';
 import { runStartup, type StartResult, type StartupServices } from './initializer';
-import { syncDocumentLanguage } from './platform/document_language';
 import { appServices } from './services';
 
 function Root({ startup, services }: { startup: Promise<StartResult>; services: StartupServices }) {
@@ -30,7 +29,6 @@ function Root({ startup, services }: { startup: Promise<StartResult>; services: 
 }
 
 export async function main(services: StartupServices = appServices()): Promise<void> {
-  currentLocale.subscribe(() => syncDocumentLanguage(currentLocale.value));
   // The browser journeys drive the navigator directly; only they set this flag.
   const hooks = globalThis as { __VESPERIN_E2E__?: boolean; __vesperinNav?: unknown };
   if (hooks.__VESPERIN_E2E__) hooks.__vesperinNav = nav;
