@@ -7,7 +7,7 @@ export const children: GameSeed = {
   rules: [
     '<h3>Ako hrať</h3><p>Dospelý číta karty nahlas. Deti sa striedajú v odpovediach a pohybovky robia všetci spolu.</p><ul><li>Neexistuje zlá odpoveď.</li><li>Po každých piatich kartách si dajte krátku pauzu.</li></ul>',
   ],
-  primary_color: '#2B8C7A',
+  primary_color: '#1F6E60',
   secondary_color: '#DDF4EF',
   has_questions: true,
   has_activities: true,
@@ -68,7 +68,7 @@ export const children: GameSeed = {
     {
       id: 'kids-moves',
       title: ['Pohybovky'],
-      primary_color: '#C2452B',
+      primary_color: '#A8381F',
       secondary_color: '#FBE3DD',
       background_image: 'category-sun.svg',
       cards: [

@@ -201,7 +201,7 @@ export const couples: GameSeed = {
     {
       id: 'couples-challenges',
       title: ['Výzvy vo dvojici', 'Challenges for Two', 'Výzvy ve dvou'],
-      primary_color: '#B5562B',
+      primary_color: '#9A4520',
       secondary_color: '#FBE7DC',
       background_image: 'category-sparks.svg',
       cards: [

@@ -137,7 +137,7 @@ export const family: GameSeed = {
     {
       id: 'family-together',
       title: ['Spoločne', 'Together'],
-      primary_color: '#2E7D4F',
+      primary_color: '#236B41',
       secondary_color: '#DFF2E6',
       background_image: 'category-sparks.svg',
       cards: [

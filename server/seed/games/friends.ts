@@ -8,7 +8,7 @@ export const friends: GameSeed = {
     '<h3>Ako hrať</h3><p>Karty si posúvajte v kruhu. Na otázky odpovedá ten, kto kartu otočil, ostatní môžu doplniť. Výzvy plní hráč, ktorý si ich vytiahol.</p><ul><li>Výzvu môžeš raz za hru odmietnuť.</li><li>Nesmejte sa nikomu, smejte sa spolu.</li></ul>',
     '<h3>Jak hrát</h3><p>Karty si posílejte v kruhu. Na otázky odpovídá ten, kdo kartu otočil, ostatní mohou doplnit. Výzvy plní hráč, který si je vytáhl.</p><ul><li>Výzvu můžeš jednou za hru odmítnout.</li><li>Nesmějte se nikomu, smějte se spolu.</li></ul>',
   ],
-  primary_color: '#C2702B',
+  primary_color: '#9E5418',
   secondary_color: '#FCEBD9',
   has_questions: true,
   has_activities: false,
@@ -23,7 +23,7 @@ export const friends: GameSeed = {
     {
       id: 'friends-easy',
       title: ['Ľahký štart', 'Lehký start'],
-      primary_color: '#C2702B',
+      primary_color: '#9E5418',
       secondary_color: '#FEF4EA',
       background_image: 'category-sun.svg',
       cards: [
@@ -119,7 +119,7 @@ export const friends: GameSeed = {
     {
       id: 'friends-challenges',
       title: ['Výzvy', 'Výzvy'],
-      primary_color: '#5A7A1F',
+      primary_color: '#4A6618',
       secondary_color: '#EAF3D9',
       background_image: 'category-sparks.svg',
       cards: [
