@@ -13,10 +13,15 @@ let failed = false;
 for (const name of benches) {
   const file = join(root, 'bench', name);
   if (!existsSync(file)) continue;
-  const result = spawnSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), file], {
-    stdio: 'inherit',
-    cwd: root,
-  });
+  // --expose-gc lets a benchmark start each timed step from a collected heap.
+  const result = spawnSync(
+    process.execPath,
+    ['--expose-gc', join(root, 'node_modules/tsx/dist/cli.mjs'), file],
+    {
+      stdio: 'inherit',
+      cwd: root,
+    },
+  );
   if (result.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

@@ -14,7 +14,7 @@ const GAMES = 200;
 const CARDS = 100;
 const MOVES = 10_000;
 const SAVES = Number(process.env.STORE_BENCH_SAVES ?? 2000);
-const OPENS = Number(process.env.STORE_BENCH_OPENS ?? 15);
+const OPENS = Number(process.env.STORE_BENCH_OPENS ?? 31);
 const NAIVE_SAVES = 100;
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vesperin-store-bench-'));
@@ -93,16 +93,29 @@ async function main(): Promise<void> {
   const boxBytes = fs.statSync(path.join(boxDir, 'savedgames.box')).size;
 
   // --- opening and reading every game
+  // The three opens take turns, so a change in the machine's load falls on all of them alike,
+  // and each starts from a collected heap, so none pays for another's garbage.
+  const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
   let opened: RecordStore | null = null;
-  const openOurs = await timeEach(OPENS, async () => {
-    await opened?.close();
-    opened = await gameStore(boxDir);
-    const b = await opened.openBox<GameResponse>('savedGames');
-    if (b.length !== GAMES) throw new Error(`box holds ${b.length} games`);
-  });
+  const openOurs: number[] = [];
+  const openSqlite: number[] = [];
+  const openNaive: number[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    await (opened as RecordStore | null)?.close();
+    opened = null;
+    collect();
+    const [ours] = await timeEach(1, async () => {
+      opened = await gameStore(boxDir);
+      const b = await opened.openBox<GameResponse>('savedGames');
+      if (b.length !== GAMES) throw new Error(`box holds ${b.length} games`);
+    });
+    openOurs.push(ours);
+    collect();
+    openSqlite.push(...(await timeEach(1, () => SqliteStore.open(sqliteFile).close())));
+    collect();
+    openNaive.push(...(await timeEach(1, () => NaiveJsonStore.open(naiveFile))));
+  }
   await (opened as RecordStore | null)?.close();
-  const openSqlite = await timeEach(OPENS, () => SqliteStore.open(sqliteFile).close());
-  const openNaive = await timeEach(OPENS, () => NaiveJsonStore.open(naiveFile));
   record(
     `open ${GAMES} games x ${CARDS} cards, median`,
     'open',
