@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -7,6 +7,7 @@ import {
   nav,
   ThemeContext,
   useLocale,
+  type Binding,
   type Locale,
   type RouteDef,
 } from './framework';
@@ -14,6 +15,7 @@ import { NavigatorHost, type RenderMessageBar } from './framework/hosts';
 import { CommonViews } from './helpers/common_views';
 import { Functions } from './helpers/functions';
 import { syncDocumentLanguage } from './platform/document_language';
+import { initialSafeAreaMetrics } from './platform/safe_area';
 // One line per screen, so that a finished screen replaces only its own line with the imports
 // of its view and binding.
 /* eslint-disable import/no-duplicates */
@@ -47,64 +49,131 @@ export const supportedLocales: readonly Locale[] = Functions.locales;
 export const fallbackLocale: Locale = supportedLocales[0];
 
 /**
+ * A route table row whose screen code runs only when the route first opens: the bundler turns
+ * each import into a require at the place it is used, so a view or binding named inside a
+ * function is not loaded at start-up.
+ */
+function screen(name: string, view: () => ComponentType, binding: Binding): RouteDef {
+  return {
+    name,
+    get view() {
+      return view();
+    },
+    binding,
+  };
+}
+
+/**
  * The route table, in declaration order. The names of the two registration routes do not
  * follow their screens: "/registerEmail/registerCode" is the e-mail form and "/registerEmail"
  * the code step.
  */
 export const appRoutes: readonly RouteDef[] = [
-  { name: '/onboarding', view: OnboardingView, binding: OnboardingBinding },
-  { name: '/onboardingLanguage', view: OnboardingLanguageView, binding: OnboardingBinding },
-  { name: '/login', view: LoginView, binding: LoginBinding },
-  { name: '/registerEmail/registerCode', view: RegisterEmailView, binding: RegisterEmailBinding },
-  { name: '/registerEmail', view: RegisterCodeView, binding: RegisterCodeBinding },
-  {
-    name: '/registerEmail/registerCode/registerPassword',
-    view: RegisterPasswordView,
-    binding: RegisterPasswordBinding,
-  },
-  {
-    name: '/forgotPasswordEmail',
-    view: ForgotPasswordEmailView,
-    binding: ForgotPasswordEmailBinding,
-  },
-  {
-    name: '/forgotPasswordEmail/forgotPasswordCode',
-    view: ForgotPasswordCodeView,
-    binding: ForgotPasswordCodeBinding,
-  },
-  {
-    name: '/forgotPasswordEmail/forgotPasswordCode/forgotPasswordPassword',
-    view: ForgotPasswordPasswordView,
-    binding: ForgotPasswordPasswordBinding,
-  },
-  { name: '/home', view: HomeView, binding: HomeBinding },
-  { name: '/home/cardGame', view: CardGameView, binding: CardGameBinding },
-  { name: '/home/profile', view: ProfileView, binding: ProfileBinding },
-  { name: '/home/blog', view: BlogView, binding: BlogBinding },
-  { name: '/home/blog/newsDetail', view: NewsDetailView, binding: NewsDetailBinding },
-  {
-    name: '/home/blog/podcastsDetail',
-    view: PodcastsDetailView,
-    binding: PodcastsDetailBinding,
-  },
-  { name: '/home/blog/videosDetail', view: VideosDetailView, binding: VideosDetailBinding },
-  {
-    name: '/home/profile/accountSettings',
-    view: AccountSettingsView,
-    binding: AccountSettingsBinding,
-  },
-  {
-    name: '/home/profile/accountSettings/languageSettings',
-    view: LanguageSettingsView,
-    binding: LanguageSettingsBinding,
-  },
-  {
-    name: '/home/profile/accountSettings/accountDeletion',
-    view: AccountDeletionView,
-    binding: AccountDeletionBinding,
-  },
-  { name: '/home/profile/settings', view: SettingsView, binding: SettingsBinding },
-  { name: '/home/notifications', view: NotificationsView, binding: NotificationsBinding },
+  screen(
+    '/onboarding',
+    () => OnboardingView,
+    () => OnboardingBinding(),
+  ),
+  screen(
+    '/onboardingLanguage',
+    () => OnboardingLanguageView,
+    () => OnboardingBinding(),
+  ),
+  screen(
+    '/login',
+    () => LoginView,
+    () => LoginBinding(),
+  ),
+  screen(
+    '/registerEmail/registerCode',
+    () => RegisterEmailView,
+    () => RegisterEmailBinding(),
+  ),
+  screen(
+    '/registerEmail',
+    () => RegisterCodeView,
+    () => RegisterCodeBinding(),
+  ),
+  screen(
+    '/registerEmail/registerCode/registerPassword',
+    () => RegisterPasswordView,
+    () => RegisterPasswordBinding(),
+  ),
+  screen(
+    '/forgotPasswordEmail',
+    () => ForgotPasswordEmailView,
+    () => ForgotPasswordEmailBinding(),
+  ),
+  screen(
+    '/forgotPasswordEmail/forgotPasswordCode',
+    () => ForgotPasswordCodeView,
+    () => ForgotPasswordCodeBinding(),
+  ),
+  screen(
+    '/forgotPasswordEmail/forgotPasswordCode/forgotPasswordPassword',
+    () => ForgotPasswordPasswordView,
+    () => ForgotPasswordPasswordBinding(),
+  ),
+  screen(
+    '/home',
+    () => HomeView,
+    () => HomeBinding(),
+  ),
+  screen(
+    '/home/cardGame',
+    () => CardGameView,
+    () => CardGameBinding(),
+  ),
+  screen(
+    '/home/profile',
+    () => ProfileView,
+    () => ProfileBinding(),
+  ),
+  screen(
+    '/home/blog',
+    () => BlogView,
+    () => BlogBinding(),
+  ),
+  screen(
+    '/home/blog/newsDetail',
+    () => NewsDetailView,
+    () => NewsDetailBinding(),
+  ),
+  screen(
+    '/home/blog/podcastsDetail',
+    () => PodcastsDetailView,
+    () => PodcastsDetailBinding(),
+  ),
+  screen(
+    '/home/blog/videosDetail',
+    () => VideosDetailView,
+    () => VideosDetailBinding(),
+  ),
+  screen(
+    '/home/profile/accountSettings',
+    () => AccountSettingsView,
+    () => AccountSettingsBinding(),
+  ),
+  screen(
+    '/home/profile/accountSettings/languageSettings',
+    () => LanguageSettingsView,
+    () => LanguageSettingsBinding(),
+  ),
+  screen(
+    '/home/profile/accountSettings/accountDeletion',
+    () => AccountDeletionView,
+    () => AccountDeletionBinding(),
+  ),
+  screen(
+    '/home/profile/settings',
+    () => SettingsView,
+    () => SettingsBinding(),
+  ),
+  screen(
+    '/home/notifications',
+    () => NotificationsView,
+    () => NotificationsBinding(),
+  ),
 ];
 
 const renderMessageBar: RenderMessageBar = (bar, state) =>
@@ -140,7 +209,7 @@ export function AppShell({
   useEffect(() => syncDocumentLanguage(locale), [locale]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <ThemeContext.Provider value={lightTheme}>
         <NavigatorHost initialRoute={startRoute} renderMessageBar={renderMessageBar} />
       </ThemeContext.Provider>

@@ -80,6 +80,19 @@ describe('start-up', () => {
     expect(result.startRoute).toBe('/home');
   });
 
+  it('starts the storage warm-up before every step, and a failing one stops nothing', async () => {
+    const steps: string[] = [];
+    const svc = services(memoryPreferences({ first_run: false }), steps);
+    svc.warmUp = () => {
+      steps.push('warm-up');
+      throw new Error('no storage');
+    };
+    const result = await runStartup(svc);
+    expect(steps[0]).toBe('warm-up');
+    expect(steps).toContain('push');
+    expect(result.startRoute).toBe('/home');
+  });
+
   it('does not finish before the fonts have loaded', async () => {
     let fontsLoaded!: () => void;
     const svc = services(memoryPreferences({ first_run: false }));

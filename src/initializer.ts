@@ -18,6 +18,11 @@ export interface StartupServices {
   buildApi: (baseUrl: string) => object;
   /** Whatever the UI toolkit needs before the first platform call. */
   prepareToolkit: () => Promise<void>;
+  /**
+   * Starts the slow first opens of platform storage (the key store, the records folder) so that
+   * they overlap the steps before the ones that use them; it changes no step and awaits nothing.
+   */
+  warmUp?: () => void;
   /** Loads the fonts; only the first draw needs them, so they load beside the other steps. */
   loadFonts: () => Promise<void>;
   initProxy: () => Promise<void>;
@@ -74,6 +79,11 @@ export interface StartResult {
 
 /** The whole sequence up to the point where the shell can be drawn. */
 export async function runStartup(services: StartupServices): Promise<StartResult> {
+  try {
+    services.warmUp?.();
+  } catch (error) {
+    logger.warn('storage warm-up failed', error);
+  }
   // A font that cannot load must not keep the app from starting: the system font stands in.
   const fonts = services
     .loadFonts()

@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 
-import { api, provideHttpClient } from './api/client';
+import { appApi } from './api/client';
 import { installToolkitErrorHandler } from './platform/crash_hook';
 import { asyncStoragePreferences } from './platform/preferences';
 import { defaultRecordFiles } from './platform/record_files';
@@ -18,9 +18,13 @@ import { recordStore, registerGameAdapters } from './store';
 /** The real services of the running app. */
 export function appServices(): StartupServices {
   return {
-    buildApi: () => api(provideHttpClient()),
+    buildApi: (baseUrl) => appApi(baseUrl),
     // React Native's binding is ready before any JavaScript runs.
     prepareToolkit: async () => {},
+    warmUp: () => {
+      AppPersistentPreferences.instance.prepare();
+      defaultRecordFiles().prepare?.();
+    },
     loadFonts: () => Font.loadAsync(fontAssets),
     initProxy: () => initProxy(),
     initRecordStore: () => recordStore.init(defaultRecordFiles()),

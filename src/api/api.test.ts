@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
 
-import type { Api } from './api';
+import { Api } from './api';
 import { api as apiOn } from './client';
 import { DeletePasswordRequest } from './requests/delete_password_request';
 import { LoginRefreshRequest } from './requests/login_refresh_request';
@@ -254,5 +254,18 @@ describe('conversion of answers', () => {
     answer = (res) => sendJson(res, 200, []);
     await apiOn(h.client).getVideos();
     expect(server.hits.map((hit) => hit.path)).toEqual(['/api/videos/']);
+  });
+
+  it('builds a client handed in as a factory at the first request, and only once', async () => {
+    const h = await makeHarness(server.url);
+    const factory = jest.fn(() => h.client);
+    const lazy = new Api(factory, server.url);
+    expect(factory).not.toHaveBeenCalled();
+    answer = (res) => sendJson(res, 200, []);
+    await lazy.getVideos();
+    await lazy.getPodcasts();
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(lazy.client).toBe(h.client);
+    expect(server.hits.map((hit) => hit.path)).toEqual(['/api/videos/', '/api/podcasts/']);
   });
 });

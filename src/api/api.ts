@@ -26,10 +26,28 @@ interface JsonBody {
 
 /** The typed REST client of the backend: one method per endpoint. */
 export class Api {
+  private made: AxiosInstance | undefined;
+  private readonly makeClient: () => AxiosInstance;
+
+  /**
+   * `client` may be a factory: the app's client is then built at the first request, so that
+   * building it (and loading the HTTP library) does not hold up the first drawn screen.
+   */
   constructor(
-    readonly client: AxiosInstance,
+    client: AxiosInstance | (() => AxiosInstance),
     readonly baseUrl: string,
-  ) {}
+  ) {
+    if (typeof client === 'function' && !isAxiosInstance(client)) this.makeClient = client;
+    else {
+      this.made = client;
+      this.makeClient = () => client;
+    }
+  }
+
+  get client(): AxiosInstance {
+    this.made ??= this.makeClient();
+    return this.made;
+  }
 
   async getGames(): Promise<GameResponse[]> {
     return asListOf(await this.get('/api/assets/games/'), 'games', GameResponse.fromJson);
@@ -130,4 +148,9 @@ export class Api {
 export function segment(id: string): string {
   if (id === '' || id === '.' || id === '..') throw new Error(`invalid identifier "${id}"`);
   return encodeURIComponent(id);
+}
+
+/** An axios instance is itself callable; it is told from a factory by its request method. */
+function isAxiosInstance(value: unknown): value is AxiosInstance {
+  return typeof (value as Partial<AxiosInstance>).request === 'function';
 }

@@ -168,12 +168,37 @@ const PageLayer = memo(function PageLayer({
 }: LayerProps & { animate: boolean }) {
   const View_ = entry.route!.view;
   const ref = useRef<View>(null);
-  const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
   useReadyAfterFirstFrame(entry);
   useInert(ref, !shown);
 
+  const content = (
+    <RouteEntryContext.Provider value={entry}>
+      <ScopeStart entry={entry} />
+      <View_ />
+      <ScopeEnd entry={entry} />
+    </RouteEntryContext.Provider>
+  );
+  // Pages below the top one stay laid out (opacity, not display) so scroll offsets survive.
+  return (
+    <View
+      ref={ref}
+      style={[StyleSheet.absoluteFill, !shown && styles.invisible]}
+      {...hiddenProps(!shown)}
+    >
+      {/* The first page appears at once: it needs no animation code on the way to the first draw. */}
+      {animate ? (
+        <PageEntrance>{content}</PageEntrance>
+      ) : (
+        <View style={styles.fill}>{content}</View>
+      )}
+    </View>
+  );
+});
+
+/** A page sliding and fading in over the one below. */
+function PageEntrance({ children }: { children: ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    if (!animate) return;
     const run = Animated.timing(progress, {
       toValue: 1,
       duration: PAGE_IN_MS,
@@ -181,36 +206,23 @@ const PageLayer = memo(function PageLayer({
     });
     run.start();
     return () => run.stop();
-  }, [animate, progress]);
-
-  // Pages below the top one stay laid out (opacity, not display) so scroll offsets survive.
-  // iOS reads accessibilityViewIsModal on the container; aria-modal belongs on the dialog.
+  }, [progress]);
   return (
-    <View
-      ref={ref}
-      style={[StyleSheet.absoluteFill, !shown && styles.invisible]}
-      {...hiddenProps(!shown)}
+    <Animated.View
+      style={[
+        styles.fill,
+        {
+          opacity: progress,
+          transform: [
+            { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) },
+          ],
+        },
+      ]}
     >
-      <Animated.View
-        style={[
-          styles.fill,
-          {
-            opacity: progress,
-            transform: [
-              { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) },
-            ],
-          },
-        ]}
-      >
-        <RouteEntryContext.Provider value={entry}>
-          <ScopeStart entry={entry} />
-          <View_ />
-          <ScopeEnd entry={entry} />
-        </RouteEntryContext.Provider>
-      </Animated.View>
-    </View>
+      {children}
+    </Animated.View>
   );
-});
+}
 
 const OverlayLayer = memo(function OverlayLayer({ entry, shown }: LayerProps) {
   const insets = useSafeAreaInsets();

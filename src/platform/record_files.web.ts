@@ -24,9 +24,22 @@ type MovableFileHandle = FileSystemFileHandle & {
   createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
 };
 
+/** The storage root, asked for once: the first ask of a fresh profile is slow. */
+let storageRoot: Promise<FileSystemDirectoryHandle> | undefined;
+function rootFolder(): Promise<FileSystemDirectoryHandle> {
+  storageRoot ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    storageRoot = undefined;
+    throw error;
+  });
+  return storageRoot;
+}
+
 const opfsRecordFiles: RecordFiles = {
+  prepare() {
+    rootFolder().catch(() => undefined);
+  },
   async openDirectory(dir) {
-    let folder = await navigator.storage.getDirectory();
+    let folder = await rootFolder();
     for (const part of (dir ?? '').split('/').filter((p) => p !== '')) {
       if (part === '.' || part === '..')
         throw new Error(`"${dir}" is not a folder below the storage root`);
