@@ -24,13 +24,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { attachBackPaths } from './back_paths';
+import { Entrance } from './entrance';
 import { useLocale, type Locale } from './locale';
 import { locator } from './locator';
-import { USE_NATIVE_DRIVER } from './native_driver';
 import { nav, type MessageBar, type RouteEntry } from './navigator';
 import { useObservable } from './observable';
 import { RouteEntryContext } from './route_context';
@@ -185,9 +185,11 @@ const PageLayer = memo(function PageLayer({
       style={[StyleSheet.absoluteFill, !shown && styles.invisible]}
       {...hiddenProps(!shown)}
     >
-      {/* The first page appears at once: it needs no animation code on the way to the first draw. */}
+      {/* The first page appears at once. */}
       {animate ? (
-        <PageEntrance>{content}</PageEntrance>
+        <Entrance kind="page" durationMs={PAGE_IN_MS} style={styles.fill}>
+          {content}
+        </Entrance>
       ) : (
         <View style={styles.fill}>{content}</View>
       )}
@@ -195,51 +197,11 @@ const PageLayer = memo(function PageLayer({
   );
 });
 
-/** A page sliding and fading in over the one below. */
-function PageEntrance({ children }: { children: ReactNode }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: PAGE_IN_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    run.start();
-    return () => run.stop();
-  }, [progress]);
-  return (
-    <Animated.View
-      style={[
-        styles.fill,
-        {
-          opacity: progress,
-          transform: [
-            { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) },
-          ],
-        },
-      ]}
-    >
-      {children}
-    </Animated.View>
-  );
-}
-
 const OverlayLayer = memo(function OverlayLayer({ entry, shown }: LayerProps) {
   const insets = useSafeAreaInsets();
   const ref = useRef<View>(null);
-  const [progress] = useState(() => new Animated.Value(0));
   useReadyAfterFirstFrame(entry);
   useInert(ref, !shown);
-
-  useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: OVERLAY_IN_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    run.start();
-    return () => run.stop();
-  }, [progress]);
 
   const { dismissible = true, barrierColor = DEFAULT_BARRIER, label } = entry.options;
   const isSheet = entry.kind === 'sheet';
@@ -257,8 +219,10 @@ const OverlayLayer = memo(function OverlayLayer({ entry, shown }: LayerProps) {
       {...hiddenProps(!shown)}
       accessibilityViewIsModal={modal && shown}
     >
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor, opacity: progress }]}
+      <Entrance
+        kind="fade"
+        durationMs={OVERLAY_IN_MS}
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
       >
         <Pressable
           testID="modal-barrier"
@@ -267,34 +231,22 @@ const OverlayLayer = memo(function OverlayLayer({ entry, shown }: LayerProps) {
           accessible={false}
           importantForAccessibility="no"
         />
-      </Animated.View>
-      <Animated.View
+      </Entrance>
+      <Entrance
+        kind={isSheet ? 'sheet' : 'fade'}
+        durationMs={OVERLAY_IN_MS}
         role="dialog"
         aria-label={label}
         aria-modal={modal && shown}
         pointerEvents="box-none"
-        style={[
-          isSheet ? [styles.sheet, { paddingTop: insets.top }] : styles.dialog,
-          isSheet
-            ? {
-                transform: [
-                  {
-                    translateY: progress.interpolate({
-                      inputRange: [0, 1],
-                      outputRange: [80, 0],
-                    }),
-                  },
-                ],
-              }
-            : { opacity: progress },
-        ]}
+        style={isSheet ? [styles.sheet, { paddingTop: insets.top }] : styles.dialog}
       >
         <RouteEntryContext.Provider value={entry}>
           <ScopeStart entry={entry} />
           {entry.content?.()}
           <ScopeEnd entry={entry} />
         </RouteEntryContext.Provider>
-      </Animated.View>
+      </Entrance>
     </View>
   );
 });

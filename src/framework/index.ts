@@ -27,3 +27,4 @@ export {
   useWillPop,
 } from './route_context';
 export { lightTheme, ThemeContext, useAppTheme, type AppTheme } from './theme';
+export { easeInOut, easeOutCirc, useTween, type Easing } from './tween';

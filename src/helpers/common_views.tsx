@@ -1,25 +1,15 @@
 import React, {
   useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { currentLocale, nav, useLocale } from '../framework';
+import { currentLocale, easeOutCirc, nav, useLocale, useTween } from '../framework';
 import { AppColors, argb } from './app_colors';
 import { AppIcons } from './app_icons';
 import { AppStyles } from './app_styles';
@@ -145,7 +135,7 @@ export interface MessageBarViewProps {
 }
 
 const SWIPE_DISTANCE = 40;
-const easeOutCirc = Easing.out(Easing.circle);
+const SETTLE_MS = 150;
 const closeBar = () => nav.closeMessageBar();
 
 /** The floating message bar, entering and leaving from below. */
@@ -157,47 +147,51 @@ export function MessageBarView({
   onLeft,
 }: MessageBarViewProps) {
   const insets = useContext(SafeAreaInsetsContext);
-  const [shown] = useState(() => new Animated.Value(0));
-  const [drag] = useState(() => new Animated.ValueXY());
-
   // Hosts hand in fresh callbacks on every render; only a change of `leaving` restarts the move.
   const onLeftRef = useRef(onLeft);
   useLayoutEffect(() => {
     onLeftRef.current = onLeft;
   });
-  useEffect(() => {
-    const animation = Animated.timing(shown, {
-      toValue: leaving ? 0 : 1,
-      duration: MESSAGE_BAR_ANIMATION_MS,
-      easing: easeOutCirc,
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && leaving) onLeftRef.current?.();
-    });
-    return () => animation.stop();
-  }, [leaving, shown]);
+  const shown = useTween(leaving ? 0 : 1, MESSAGE_BAR_ANIMATION_MS, {
+    from: 0,
+    easing: easeOutCirc,
+    onEnd: (target) => {
+      if (target === 0) onLeftRef.current?.();
+    },
+  });
+  const [drag, setDrag] = useState({ x: 0, y: 0 });
+  const [settling, setSettling] = useState(false);
+  // A bar let go short of the swipe distance glides back.
+  const settle = useTween(settling ? 0 : 1, SETTLE_MS, {
+    onEnd: (target) => {
+      if (target !== 0) return;
+      setDrag({ x: 0, y: 0 });
+      setSettling(false);
+    },
+  });
 
   const pan = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 || g.dy > 8,
-        onPanResponderMove: (_, g) => drag.setValue({ x: g.dx, y: Math.max(0, g.dy) }),
+        onPanResponderMove: (_, g) => {
+          setSettling(false);
+          setDrag({ x: g.dx, y: Math.max(0, g.dy) });
+        },
         onPanResponderRelease: (_, g) => {
           if (Math.abs(g.dx) > SWIPE_DISTANCE || g.dy > SWIPE_DISTANCE) onDismiss();
-          else Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver: false }).start();
+          else setSettling(true);
         },
       }),
-    [drag, onDismiss],
+    [onDismiss],
   );
 
-  const translateY = Animated.add(
-    shown.interpolate({ inputRange: [0, 1], outputRange: [120, 0] }),
-    drag.y,
-  );
+  const held = settling ? settle : 1;
+  const dragX = drag.x * held;
+  const dragY = drag.y * held;
   return (
     <View style={styles.barLayer} pointerEvents="box-none">
-      <Animated.View
+      <View
         {...pan.panHandlers}
         accessible
         accessibilityRole="alert"
@@ -210,12 +204,12 @@ export function MessageBarView({
             marginRight: margin.right,
             marginBottom: margin.bottom + (insets?.bottom ?? 0),
             opacity: shown,
-            transform: [{ translateX: drag.x }, { translateY }],
+            transform: [{ translateX: dragX }, { translateY: 120 * (1 - shown) + dragY }],
           },
         ]}
       >
         <Text style={[AppStyles.body2regular, styles.barText]}>{text}</Text>
-      </Animated.View>
+      </View>
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   PanResponder,
   ScrollView,
   StyleSheet,
@@ -32,13 +31,14 @@ interface PullState {
   distance: number;
   onRefresh: () => Promise<void>;
   setRefreshing: (refreshing: boolean) => void;
-  pull: Animated.Value;
+  /** Draws the pulled gap; `settle` glides it back. */
+  setPull: (height: number, settle: boolean) => void;
 }
 
 function pullResponder(state: PullState) {
   const settle = () => {
     state.distance = 0;
-    Animated.timing(state.pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+    state.setPull(0, true);
   };
   return PanResponder.create({
     onMoveShouldSetPanResponderCapture: (_, g) =>
@@ -49,7 +49,7 @@ function pullResponder(state: PullState) {
     },
     onPanResponderMove: (_, g) => {
       state.distance = Math.min(PULL_MAX, Math.max(0, g.dy * DAMPING));
-      state.pull.setValue(state.distance);
+      state.setPull(state.distance, false);
     },
     onPanResponderTerminationRequest: () => false,
     onPanResponderTerminate: settle,
@@ -111,6 +111,7 @@ export function PullToRefresh({
   testID,
 }: PullToRefreshProps) {
   const [refreshing, setRefreshing] = useState(false);
+  const [pull, setPullState] = useState({ height: 0, settle: false });
   const [state] = useState<PullState>(() => ({
     busy: false,
     pulled: false,
@@ -118,7 +119,7 @@ export function PullToRefresh({
     distance: 0,
     onRefresh,
     setRefreshing,
-    pull: new Animated.Value(0),
+    setPull: (height, settle) => setPullState({ height, settle }),
   }));
   useEffect(() => follow(state, onRefresh), [state, onRefresh]);
   const responder = useMemo(() => pullResponder(state), [state]);
@@ -134,7 +135,7 @@ export function PullToRefresh({
         scrollEventThrottle={16}
         onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => scrolled(state, event)}
       >
-        <Animated.View style={{ height: state.pull }} />
+        <View style={[{ height: pull.height }, pull.settle && styles.settle]} />
         {children}
       </ScrollView>
       {refreshing ? (
@@ -150,6 +151,8 @@ export function PullToRefresh({
 }
 
 const styles = StyleSheet.create({
+  // a CSS transition: the gap glides shut without an animation library
+  settle: { transitionProperty: 'height', transitionDuration: '150ms' } as object,
   fill: { flex: 1 },
   // Keeps the browser's own pull-to-refresh of the whole page out of the way.
   noOverscroll: { overscrollBehaviorY: 'contain' } as object,

@@ -1,0 +1,47 @@
+import { StyleSheet, View, type ViewProps } from 'react-native';
+
+import type { EntranceKind } from './entrance_kinds';
+
+export type { EntranceKind } from './entrance_kinds';
+
+/**
+ * Content that slides or fades in once, when it first appears. In the browser a CSS animation
+ * does it, so the page needs no animation library to draw.
+ */
+export function Entrance({
+  kind,
+  durationMs,
+  style,
+  ...rest
+}: ViewProps & { kind: EntranceKind; durationMs: number }) {
+  return (
+    <View
+      style={[style, styles[kind], { animationDuration: `${durationMs}ms` } as object]}
+      {...rest}
+    />
+  );
+}
+
+const moving = {
+  animationTimingFunction: 'ease-in-out',
+  animationFillMode: 'both',
+} as const;
+
+const styles = StyleSheet.create({
+  page: {
+    ...moving,
+    animationKeyframes: [
+      {
+        from: { opacity: 0, transform: [{ translateX: 40 }] },
+        to: { opacity: 1, transform: [{ translateX: 0 }] },
+      },
+    ],
+  },
+  fade: { ...moving, animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }] },
+  sheet: {
+    ...moving,
+    animationKeyframes: [
+      { from: { transform: [{ translateY: 80 }] }, to: { transform: [{ translateY: 0 }] } },
+    ],
+  },
+} as never) as Record<EntranceKind, object>;
