@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 
-import { appApi } from './api/client';
+import { appApi } from './api/app_api';
 import { installToolkitErrorHandler } from './platform/crash_hook';
 import { asyncStoragePreferences } from './platform/preferences';
 import { defaultRecordFiles } from './platform/record_files';

@@ -258,14 +258,31 @@ describe('conversion of answers', () => {
 
   it('builds a client handed in as a factory at the first request, and only once', async () => {
     const h = await makeHarness(server.url);
-    const factory = jest.fn(() => h.client);
+    const factory = jest.fn(async () => h.client);
     const lazy = new Api(factory, server.url);
     expect(factory).not.toHaveBeenCalled();
     answer = (res) => sendJson(res, 200, []);
-    await lazy.getVideos();
+    await Promise.all([lazy.getVideos(), lazy.getArticles()]);
     await lazy.getPodcasts();
     expect(factory).toHaveBeenCalledTimes(1);
-    expect(lazy.client).toBe(h.client);
-    expect(server.hits.map((hit) => hit.path)).toEqual(['/api/videos/', '/api/podcasts/']);
+    expect(await lazy.httpClient()).toBe(h.client);
+    expect(server.hits.map((hit) => hit.path).sort()).toEqual([
+      '/api/articles/',
+      '/api/podcasts/',
+      '/api/videos/',
+    ]);
+  });
+
+  it('a client factory that fails fails that request, and the next one tries again', async () => {
+    const h = await makeHarness(server.url);
+    const factory = jest
+      .fn<Promise<typeof h.client>, []>()
+      .mockRejectedValueOnce(new Error('chunk not loaded'))
+      .mockResolvedValue(h.client);
+    const lazy = new Api(factory, server.url);
+    answer = (res) => sendJson(res, 200, []);
+    await expect(lazy.getVideos()).rejects.toThrow('chunk not loaded');
+    await expect(lazy.getVideos()).resolves.toEqual([]);
+    expect(factory).toHaveBeenCalledTimes(2);
   });
 });

@@ -26,26 +26,29 @@ interface JsonBody {
 
 /** The typed REST client of the backend: one method per endpoint. */
 export class Api {
-  private made: AxiosInstance | undefined;
-  private readonly makeClient: () => AxiosInstance;
+  private made: Promise<AxiosInstance> | undefined;
+  private readonly makeClient: () => AxiosInstance | Promise<AxiosInstance>;
 
   /**
-   * `client` may be a factory: the app's client is then built at the first request, so that
-   * building it (and loading the HTTP library) does not hold up the first drawn screen.
+   * `client` may be a factory: the app's client is then built (and the HTTP library loaded) at
+   * the first request, so that neither holds up the first drawn screen.
    */
   constructor(
-    client: AxiosInstance | (() => AxiosInstance),
+    client: AxiosInstance | (() => AxiosInstance | Promise<AxiosInstance>),
     readonly baseUrl: string,
   ) {
-    if (typeof client === 'function' && !isAxiosInstance(client)) this.makeClient = client;
-    else {
-      this.made = client;
-      this.makeClient = () => client;
-    }
+    if (isAxiosInstance(client)) this.made = Promise.resolve(client);
+    this.makeClient = isAxiosInstance(client) ? () => client : client;
   }
 
-  get client(): AxiosInstance {
-    this.made ??= this.makeClient();
+  /** The HTTP client, built on first use; a factory that failed is tried again next time. */
+  httpClient(): Promise<AxiosInstance> {
+    this.made ??= Promise.resolve()
+      .then(this.makeClient)
+      .catch((error: unknown) => {
+        this.made = undefined;
+        throw error;
+      });
     return this.made;
   }
 
@@ -131,7 +134,8 @@ export class Api {
   }
 
   private async send(method: Method, path: string, body?: JsonBody): Promise<unknown> {
-    const response = await this.client.request({
+    const client = await this.httpClient();
+    const response = await client.request({
       method,
       url: `${this.baseUrl}${path}`,
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },

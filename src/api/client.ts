@@ -43,11 +43,6 @@ export function refreshHttpClient(connectTimeoutMs: number = CONNECT_TIMEOUT_MS)
   return createRefreshClient(connectTimeoutMs);
 }
 
-/** The app's `Api`; its client is built at the first request. */
-export function appApi(baseUrl: string = config.apiBaseUrl): Api {
-  return new Api(() => provideHttpClient({ baseUrl }), baseUrl);
-}
-
 /** The `Api` on a client, at the base URL the client was built for. */
 export function api(client: AxiosInstance): Api {
   const own = (client as Partial<HttpClient>).vesperin;
