@@ -91,12 +91,15 @@ function start(startRoute = '/home', startLocale = SLOVAK) {
 
 const viewName = (view: { displayName?: string; name: string }) => view.displayName ?? view.name;
 
-const stillPlaceholders = TABLE.filter(([name]) =>
-  isPlaceholder(appRoutes.find((route) => route.name === name)!.view),
-);
+// A screen in a chunk of its own is a built screen; stand-ins are never split off.
+const stillPlaceholders = TABLE.filter(([name]) => {
+  const route = appRoutes.find((r) => r.name === name)!;
+  return !route.load && isPlaceholder(route.view);
+});
 
 describe('MyApp', () => {
-  it('declares the routes in order, each with its view', () => {
+  it('declares the routes in order, each with its view', async () => {
+    await Promise.all(appRoutes.map((route) => route.load?.()));
     expect(appRoutes.map((r) => [r.name, viewName(r.view)])).toEqual(
       TABLE.map(([name, view]) => [name, view]),
     );

@@ -28,10 +28,6 @@ import { RegisterPasswordView, RegisterPasswordBinding } from './ui/placeholders
 import { ForgotPasswordEmailView, ForgotPasswordEmailBinding } from './ui/placeholders';
 import { ForgotPasswordCodeView, ForgotPasswordCodeBinding } from './ui/placeholders';
 import { ForgotPasswordPasswordView, ForgotPasswordPasswordBinding } from './ui/placeholders';
-import { HomeView } from './ui/home/home_view';
-import { HomeBinding } from './ui/home/home_binding';
-import { CardGameView } from './ui/home/card_game/card_game_view';
-import { CardGameBinding } from './ui/home/card_game/card_game_binding';
 import { ProfileView, ProfileBinding } from './ui/placeholders';
 import { BlogView, BlogBinding } from './ui/placeholders';
 import { NewsDetailView, NewsDetailBinding } from './ui/placeholders';
@@ -60,6 +56,25 @@ function screen(name: string, view: () => ComponentType, binding: Binding): Rout
       return view();
     },
     binding,
+  };
+}
+
+/** A route whose screen is a chunk of its own, loaded when the route first opens. */
+function screenChunk(
+  name: string,
+  load: () => Promise<{ view: ComponentType; binding: Binding }>,
+): RouteDef {
+  let loaded: { view: ComponentType; binding: Binding } | undefined;
+  return {
+    name,
+    load: async () => {
+      loaded ??= await load();
+    },
+    get view() {
+      if (!loaded) throw new Error(`the screen of ${name} is not loaded`);
+      return loaded.view;
+    },
+    binding: () => loaded?.binding(),
   };
 }
 
@@ -114,16 +129,8 @@ export const appRoutes: readonly RouteDef[] = [
     () => ForgotPasswordPasswordView,
     () => ForgotPasswordPasswordBinding(),
   ),
-  screen(
-    '/home',
-    () => HomeView,
-    () => HomeBinding(),
-  ),
-  screen(
-    '/home/cardGame',
-    () => CardGameView,
-    () => CardGameBinding(),
-  ),
+  screenChunk('/home', async () => (await import('./ui/home/home_screens')).home),
+  screenChunk('/home/cardGame', async () => (await import('./ui/home/home_screens')).cardGame),
   screen(
     '/home/profile',
     () => ProfileView,
@@ -190,6 +197,15 @@ export interface MyAppProps {
   startLocale: Locale;
 }
 
+/** Loads the code of a route of the table ahead of its opening; false when it failed. */
+export function prepareRoute(name: string): Promise<boolean> {
+  nav.setRoutes(appRoutes);
+  return nav.preload(name);
+}
+
+/** After the first screen is drawn, the other screens' chunks load in the background. */
+const PRELOAD_AFTER_MS = 1500;
+
 /** The application shell: theme, languages, the route table and the navigator host. */
 export function MyApp(props: MyAppProps) {
   return <AppShell {...props} routes={appRoutes} />;
@@ -207,6 +223,12 @@ export function AppShell({
   });
   const locale = useLocale();
   useEffect(() => syncDocumentLanguage(locale), [locale]);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const route of routes) if (route.load) void nav.preload(route.name);
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [routes]);
 
   return (
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { MyApp } from './app';
+import { MyApp, prepareRoute } from './app';
 import { CrashBoundary } from './crash_boundary';
 import { logger, nav } from './framework';
 import { runStartup, type StartResult, type StartupServices } from './initializer';
@@ -11,10 +11,13 @@ function Root({ startup, services }: { startup: Promise<StartResult>; services: 
   const [start, setStart] = useState<StartResult>();
   useEffect(() => {
     let live = true;
-    startup.then(
-      (result) => live && setStart(result),
-      (error: unknown) => logger.error('start-up failed', error),
-    );
+    startup
+      .then(async (result) => {
+        // A start screen in a chunk of its own is loaded before anything is drawn.
+        await prepareRoute(result.startRoute);
+        if (live) setStart(result);
+      })
+      .catch((error: unknown) => logger.error('start-up failed', error));
     return () => {
       live = false;
     };

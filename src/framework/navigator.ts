@@ -15,6 +15,11 @@ export interface RouteDef {
   view: ComponentType;
   /** Runs when the route is opened; what it registers belongs to the route. */
   binding?: Binding;
+  /**
+   * Loads the screen's code when it lives in a chunk of its own. The navigator waits for it the
+   * first time the route opens; `view` and `binding` are read only after it has completed.
+   */
+  load?: () => Promise<void>;
 }
 
 export interface DialogOptions {
@@ -83,6 +88,8 @@ export class Navigator {
   /** The page whose leave hook is running; a second back meanwhile is ignored. */
   private leaving: StackEntry | undefined;
 
+  private readonly loadedRoutes = new WeakSet<RouteDef>();
+
   setRoutes(routes: readonly RouteDef[]): void {
     this.routes = new Map(routes.map((route) => [route.name, route]));
   }
@@ -130,12 +137,15 @@ export class Navigator {
     const route = this.lookup(name);
     if (!route) return Promise.resolve(undefined);
     if (!options.allowDuplicate && this.current === name) return Promise.resolve(undefined);
+    if (!this.isLoaded(route))
+      return this.afterLoad(route, () => this.to<R>(name, argument, options));
     return this.pushPage<R>(route, argument);
   }
 
   replace<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
     const route = this.lookup(name);
     if (!route) return Promise.resolve(undefined);
+    if (!this.isLoaded(route)) return this.afterLoad(route, () => this.replace<R>(name, argument));
     const top = this.entries.pop();
     if (top) this.dispose(top, undefined);
     return this.pushPage<R>(route, argument);
@@ -144,6 +154,8 @@ export class Navigator {
   replaceAll<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
     const route = this.lookup(name);
     if (!route) return Promise.resolve(undefined);
+    if (!this.isLoaded(route))
+      return this.afterLoad(route, () => this.replaceAll<R>(name, argument));
     const removed = this.entries.splice(0, this.entries.length);
     for (const entry of removed.reverse()) this.dispose(entry, undefined);
     return this.pushPage<R>(route, argument);
@@ -340,6 +352,42 @@ export class Navigator {
       this.messageBar.value = undefined;
       this.nextMessageBar();
     }, MESSAGE_BAR_MS);
+  }
+
+  /**
+   * Loads a route's code ahead of its first opening (for example the start route, or the likely
+   * next screens once the first one is drawn). Resolves false when it could not be loaded.
+   */
+  preload(name: string): Promise<boolean> {
+    const route = this.routes.get(name);
+    if (!route) return Promise.resolve(false);
+    return this.load(route);
+  }
+
+  private isLoaded(route: RouteDef): boolean {
+    return !route.load || this.loadedRoutes.has(route);
+  }
+
+  private load(route: RouteDef): Promise<boolean> {
+    if (this.isLoaded(route)) return Promise.resolve(true);
+    return route.load!().then(
+      () => {
+        this.loadedRoutes.add(route);
+        return true;
+      },
+      (error: unknown) => {
+        logger.error(`the screen of ${route.name} could not be loaded`, error);
+        return false;
+      },
+    );
+  }
+
+  /** Opens the route once its code is there; a screen that cannot be loaded is not opened. */
+  private async afterLoad<R>(
+    route: RouteDef,
+    open: () => Promise<R | undefined>,
+  ): Promise<R | undefined> {
+    return (await this.load(route)) ? open() : undefined;
   }
 
   private lookup(name: string): RouteDef | undefined {
