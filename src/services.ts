@@ -1,7 +1,6 @@
-import * as Font from 'expo-font';
-
 import { appApi } from './api/app_api';
 import { installToolkitErrorHandler } from './platform/crash_hook';
+import { loadFontFiles } from './platform/fonts';
 import { asyncStoragePreferences } from './platform/preferences';
 import { defaultRecordFiles } from './platform/record_files';
 import { fontAssets } from './helpers/app_styles';
@@ -25,7 +24,7 @@ export function appServices(): StartupServices {
       AppPersistentPreferences.instance.prepare();
       defaultRecordFiles().prepare?.();
     },
-    loadFonts: () => Font.loadAsync(fontAssets),
+    loadFonts: () => loadFontFiles(fontAssets),
     initProxy: () => initProxy(),
     initRecordStore: () => recordStore.init(defaultRecordFiles()),
     registerRecordAdapters: () => registerGameAdapters(recordStore),

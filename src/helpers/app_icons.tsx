@@ -1,5 +1,4 @@
 import React, { type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import Svg, { Path } from 'react-native-svg';
 
 import Activity from '../../assets/icons/activity.svg';
 import Back from '../../assets/icons/back.svg';
@@ -9,8 +8,10 @@ import Cards from '../../assets/icons/cards.svg';
 import Challenges from '../../assets/icons/challenges.svg';
 import Check from '../../assets/icons/check.svg';
 import Close from '../../assets/icons/close.svg';
+import DeleteIcon from '../../assets/icons/delete.svg';
 import ClosedEye from '../../assets/icons/closed_eye.svg';
 import Forward from '../../assets/icons/forward.svg';
+import ForwardChevronIcon from '../../assets/icons/forward_chevron.svg';
 import Info from '../../assets/icons/info.svg';
 import Logout from '../../assets/icons/logout.svg';
 import Microphone from '../../assets/icons/microphone.svg';
@@ -31,8 +32,8 @@ import SmallLogo from '../../assets/icons/small_logo.svg';
 import User from '../../assets/icons/user.svg';
 import { AppColors, argb, type Argb } from './app_colors';
 
-// Taken from the component: the web typings of the library do not export the props type.
-type SvgProps = ComponentProps<typeof Svg>;
+/** What every artwork component takes (a tint through `color`, a size). */
+type SvgProps = ComponentProps<typeof Back>;
 
 /** A colour as an ARGB number or as a style string. */
 export type IconColor = Argb | string;
@@ -61,23 +62,12 @@ function once(make: () => ReactElement): () => ReactElement {
 
 /** The platform's delete glyph (Material "delete"), drawn rather than taken from the artwork. */
 export function DeleteGlyph({ color = AppColors.dark, size = 24 }: IconOptions) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        fill={colorString(color)}
-        d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
-      />
-    </Svg>
-  );
+  return draw(DeleteIcon, color, size);
 }
 
 /** The platform's sharp forward chevron (Material "arrow_forward_ios", sharp). */
 export function ForwardChevron({ color = AppColors.dark, size = 24 }: IconOptions) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path fill={colorString(color)} d="M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z" />
-    </Svg>
-  );
+  return draw(ForwardChevronIcon, color, size);
 }
 
 const activity = once(() => draw(Activity));

@@ -1,5 +1,8 @@
 import { ByteReader, ByteWriter } from './bytes';
+import { AdapterRegistry, EncodeError } from './registry';
 import { DecodeError } from './utf8';
+
+export { AdapterRegistry, EncodeError, MAX_TYPE_ID, type TypeAdapter } from './registry';
 
 /** Type bytes of the values a box file holds. */
 export const ValueType = {
@@ -13,69 +16,6 @@ export const ValueType = {
   /** A registered record: this plus its type identifier. */
   record: 32,
 } as const;
-
-export const MAX_TYPE_ID = 223;
-
-/** Raised when a value cannot be written (no adapter for its kind, a wrong field type). */
-export class EncodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'EncodeError';
-  }
-}
-
-/** Turns one kind of record into a field list and back. */
-export interface TypeAdapter<T> {
-  /** 0 to 223; the type byte in the file is 32 plus this. */
-  readonly typeId: number;
-  /** The class of the records this adapter writes. */
-  readonly type: abstract new (...args: never[]) => T;
-  write(out: RecordWriter, value: T): void;
-  /**
-   * Builds the record. `fields` is reused once this returns, so keep none of it. A frame that a
-   * later one replaces is only checked, with a placeholder for every text: judge a field by its
-   * type and presence, never by its content.
-   */
-  read(fields: RecordFields): T;
-}
-
-type AnyAdapter = TypeAdapter<any>;
-
-/** The record kinds a store knows, by type identifier and by class. */
-export class AdapterRegistry {
-  private readonly byId: (AnyAdapter | undefined)[] = [];
-  private readonly byType = new Map<unknown, AnyAdapter>();
-
-  register(adapter: AnyAdapter): void {
-    const id = adapter.typeId;
-    if (!Number.isInteger(id) || id < 0 || id > MAX_TYPE_ID) {
-      throw new RangeError(`record type id ${id} is outside 0 to ${MAX_TYPE_ID}`);
-    }
-    if (this.byId[id]) throw new Error(`record type id ${id} is already registered`);
-    if (this.byType.has(adapter.type)) {
-      throw new Error(`record type ${adapter.type.name} is already registered`);
-    }
-    this.byId[id] = adapter;
-    this.byType.set(adapter.type, adapter);
-  }
-
-  isRegistered(typeId: number): boolean {
-    return this.byId[typeId] !== undefined;
-  }
-
-  byTypeId(typeId: number): AnyAdapter | undefined {
-    return this.byId[typeId];
-  }
-
-  forValue(value: object): AnyAdapter | undefined {
-    const direct = this.byType.get(value.constructor);
-    if (direct) return direct;
-    for (const adapter of this.byType.values()) {
-      if (value instanceof (adapter.type as abstract new () => unknown)) return adapter;
-    }
-    return undefined;
-  }
-}
 
 /** Writes values with their type bytes into a ByteWriter. */
 export class ValueWriter {

@@ -1,10 +1,11 @@
 import { RecordStore } from './record_store';
 
+// What the rest of the app uses. The file format (box, codec, frames) stays out of this index:
+// it loads with the first box, not at start-up.
 export { RecordStore } from './record_store';
-export { Box } from './box';
+export type { Box } from './box';
 export type { BoxKey } from './frame';
-export { RecordFields, RecordWriter, EncodeError, MAX_TYPE_ID, type TypeAdapter } from './codec';
-export { DecodeError } from './utf8';
+export { EncodeError, MAX_TYPE_ID, type TypeAdapter } from './registry';
 export {
   registerGameAdapters,
   gameResponseAdapter,

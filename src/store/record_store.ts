@@ -1,7 +1,7 @@
 import type { RecordDirectory, RecordFiles } from '../platform/record_files_types';
 
-import { Box } from './box';
-import { AdapterRegistry, type TypeAdapter } from './codec';
+import type { Box } from './box';
+import { AdapterRegistry, type TypeAdapter } from './registry';
 
 /** Box names become file names: keep them to plain lower-case words. */
 const BOX_NAME = /^[a-z0-9_-]{1,200}$/;
@@ -35,18 +35,21 @@ export class RecordStore {
     if (!dir) return Promise.reject(new Error('the record store is not initialised'));
     if (!BOX_NAME.test(fileName))
       return Promise.reject(new Error(`"${name}" is not a valid box name`));
-    const opening = Box.open<unknown>(name, dir, this.registry).then(
-      (box) => {
-        box.onClosed = () => {
-          if (this.boxes.get(fileName) === opening) this.boxes.delete(fileName);
-        };
-        return box;
-      },
-      (error: unknown) => {
-        this.boxes.delete(fileName);
-        throw error;
-      },
-    );
+    // The file format loads with the first box: start-up only registers the record kinds.
+    const opening = import('./box')
+      .then(({ Box }) => Box.open<unknown>(name, dir, this.registry))
+      .then(
+        (box) => {
+          box.onClosed = () => {
+            if (this.boxes.get(fileName) === opening) this.boxes.delete(fileName);
+          };
+          return box;
+        },
+        (error: unknown) => {
+          this.boxes.delete(fileName);
+          throw error;
+        },
+      );
     this.boxes.set(fileName, opening);
     return opening as Promise<Box<T>>;
   }
