@@ -45,6 +45,15 @@ function sizes(
   return { raw, gzip };
 }
 
+/** The scripts the page itself loads (index.html), before any chunk is asked for. */
+function pageScripts(dir: string): (file: string) => boolean {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  if (sources.length === 0) throw new Error(`no scripts in ${dir}/index.html`);
+  const files = new Set(sources.map((src) => resolve(dir, '.' + src.replace(/^\./, ''))));
+  return (file) => files.has(resolve(file));
+}
+
 function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string): void {
   execFileSync(
     process.execPath,
@@ -138,9 +147,9 @@ export async function webBench(): Promise<Record<string, number>> {
     exportApp(baseline, 'android', join(work, 'base-android'));
     const appWeb = sizes(join(work, 'app-web'), '.js');
     const baseWeb = sizes(join(work, 'base-web'), '.js');
-    // What the page loads before it can draw: the entry bundle, without lazily loaded chunks.
-    const entry = (file: string) => /[\\/]index-[^\\/]*\.js$/.test(file);
-    const appEntry = sizes(join(work, 'app-web'), '.js', entry);
+    // What the page loads before it can draw: the scripts of index.html, not the lazy chunks.
+    const appEntry = sizes(join(work, 'app-web'), '.js', pageScripts(join(work, 'app-web')));
+    const baseEntry = sizes(join(work, 'base-web'), '.js', pageScripts(join(work, 'base-web')));
     const appAndroid = sizes(join(work, 'app-android'), '.hbc');
     const baseAndroid = sizes(join(work, 'base-android'), '.hbc');
     const appDraw = await firstDrawMs(join(work, 'app-web'), 'http://127.0.0.1:9');
@@ -148,8 +157,8 @@ export async function webBench(): Promise<Record<string, number>> {
     const rows: [string, number, number][] = [
       ['web bundle raw (KB)', appWeb.raw / 1024, baseWeb.raw / 1024],
       ['web bundle gzip (KB)', appWeb.gzip / 1024, baseWeb.gzip / 1024],
-      ['web entry bundle raw (KB)', appEntry.raw / 1024, baseWeb.raw / 1024],
-      ['web entry bundle gzip (KB)', appEntry.gzip / 1024, baseWeb.gzip / 1024],
+      ['web start-up scripts raw (KB)', appEntry.raw / 1024, baseEntry.raw / 1024],
+      ['web start-up scripts gzip (KB)', appEntry.gzip / 1024, baseEntry.gzip / 1024],
       ['android bundle (KB)', appAndroid.raw / 1024, baseAndroid.raw / 1024],
       [`first drawn route, median of ${RUNS} (ms)`, appDraw, baseDraw],
     ];
@@ -173,7 +182,7 @@ export async function webBench(): Promise<Record<string, number>> {
       webGzipKB: appWeb.gzip / 1024,
       webGzipRatio: appWeb.gzip / baseWeb.gzip,
       webEntryGzipKB: appEntry.gzip / 1024,
-      webEntryGzipRatio: appEntry.gzip / baseWeb.gzip,
+      webEntryGzipRatio: appEntry.gzip / baseEntry.gzip,
       androidKB: appAndroid.raw / 1024,
       androidRatio: appAndroid.raw / baseAndroid.raw,
       firstDrawMs: appDraw,

@@ -525,6 +525,17 @@ describe('opening', () => {
     }
   });
 
+  it('a folder that cannot be opened lets start-up go on and fails the boxes, logged', async () => {
+    const lines = logs;
+    const unavailable: RecordFiles = {
+      openDirectory: () => Promise.reject(new Error('storage is not available')),
+    };
+    const store = new RecordStore();
+    await expect(store.init(unavailable)).resolves.toBeUndefined();
+    await expect(store.openBox('savedGames')).rejects.toThrow('storage is not available');
+    expect(lines).toContain('error: the record folder could not be opened');
+  });
+
   it('creates a missing folder for the boxes', async () => {
     const root = tempDir();
     const store = new RecordStore();

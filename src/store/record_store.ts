@@ -1,5 +1,7 @@
 import type { RecordDirectory, RecordFiles } from '../platform/record_files_types';
 
+import { logger } from '../framework/logger';
+
 import type { Box } from './box';
 import { AdapterRegistry, type TypeAdapter } from './registry';
 
@@ -9,12 +11,18 @@ const BOX_NAME = /^[a-z0-9_-]{1,200}$/;
 /** The local record store: named boxes of typed records in one folder. */
 export class RecordStore {
   private readonly registry = new AdapterRegistry();
-  private dir: RecordDirectory | null = null;
+  private dir: Promise<RecordDirectory> | null = null;
   private readonly boxes = new Map<string, Promise<Box<unknown>>>();
 
-  /** Opens (and creates) the folder of the boxes. */
+  /**
+   * Starts opening (and creating) the folder of the boxes; boxes wait for it. A first open can
+   * be slow (a fresh browser profile), and a folder that cannot be opened fails the boxes that
+   * need it, not the start of the app.
+   */
   async init(files: RecordFiles, dir?: string): Promise<void> {
-    this.dir = await files.openDirectory(dir);
+    const opening = Promise.resolve().then(() => files.openDirectory(dir));
+    opening.catch((error: unknown) => logger.error('the record folder could not be opened', error));
+    this.dir = opening;
   }
 
   /** Registers a record kind; an id outside 0 to 223, or one already taken, is an error. */
@@ -36,8 +44,8 @@ export class RecordStore {
     if (!BOX_NAME.test(fileName))
       return Promise.reject(new Error(`"${name}" is not a valid box name`));
     // The file format loads with the first box: start-up only registers the record kinds.
-    const opening = import('./box')
-      .then(({ Box }) => Box.open<unknown>(name, dir, this.registry))
+    const opening = Promise.all([dir, import('./box')])
+      .then(([folder, { Box }]) => Box.open<unknown>(name, folder, this.registry))
       .then(
         (box) => {
           box.onClosed = () => {
