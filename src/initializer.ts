@@ -55,21 +55,25 @@ export async function initMain(services: StartupServices): Promise<void> {
 }
 
 export async function getStartRoute(services: StartupServices): Promise<string> {
-  let route = '/home';
+  return (await firstRunCheck(services)).route;
+}
+
+/** The start route, and the language when a first run has just set it. */
+async function firstRunCheck(services: StartupServices): Promise<{ route: string; set?: Locale }> {
   try {
     const preferences = await services.preferences();
     const firstRun = await preferences.getBool('first_run');
     if (firstRun === undefined || firstRun) {
-      route = '/onboardingLanguage';
       const session = services.session();
       await session.deleteAll();
       await session.setLocale(FIRST_LOCALE);
+      return { route: '/onboardingLanguage', set: FIRST_LOCALE };
     }
+    return { route: '/home' };
   } catch (error) {
     logger.error('first-run check failed', error);
-    route = '/onboardingLanguage';
+    return { route: '/onboardingLanguage' };
   }
-  return route;
 }
 
 export interface StartResult {
@@ -93,8 +97,10 @@ export async function runStartup(services: StartupServices): Promise<StartResult
   await services.firebase.initializeApp(config.firebase);
   services.installCrashHook(services.firebase);
   await services.initPush();
-  const startRoute = await getStartRoute(services);
-  const startLocale = await services.session().getLocale();
+  const { route: startRoute, set } = await firstRunCheck(services);
+  // Reading back the language a first run has just written would wait for the key store to open
+  // (slow in a fresh browser); it can only give that language, or Slovak if the write failed.
+  const startLocale = set ? { ...set } : await services.session().getLocale();
   await fonts;
   return { startRoute, startLocale };
 }

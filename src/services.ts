@@ -1,6 +1,7 @@
 import { appApi } from './api/app_api';
 import { installToolkitErrorHandler } from './platform/crash_hook';
 import { loadFontFiles } from './platform/fonts';
+import { warmUpStorage } from './platform/storage_warmup';
 import { asyncStoragePreferences } from './platform/preferences';
 import { defaultRecordFiles } from './platform/record_files';
 import { fontAssets } from './helpers/app_styles';
@@ -20,10 +21,7 @@ export function appServices(): StartupServices {
     buildApi: (baseUrl) => appApi(baseUrl),
     // React Native's binding is ready before any JavaScript runs.
     prepareToolkit: async () => {},
-    warmUp: () => {
-      AppPersistentPreferences.instance.prepare();
-      defaultRecordFiles().prepare?.();
-    },
+    warmUp: warmUpStorage,
     loadFonts: () => loadFontFiles(fontAssets),
     initProxy: () => initProxy(),
     initRecordStore: () => recordStore.init(defaultRecordFiles()),

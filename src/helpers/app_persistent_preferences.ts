@@ -35,11 +35,6 @@ export class AppPersistentPreferences {
 
   constructor(private readonly store: SecureStore) {}
 
-  /** Lets the store load its key ahead of the first read. */
-  prepare(): void {
-    this.store.prepare?.();
-  }
-
   async getUser(): Promise<LoginResponse | undefined> {
     const text = await this.queue(() => this.store.read(USER_KEY));
     if (text === null || text === 'null') return undefined;

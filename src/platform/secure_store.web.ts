@@ -63,14 +63,17 @@ const localStorageBacking: CipherBacking = {
   },
 };
 
+let sharedKey: Promise<CryptoKey> | undefined;
+
+/** The page's key, loaded once; a failed load is tried again on the next use. */
+export function sessionKey(): Promise<CryptoKey> {
+  sharedKey ??= loadOrCreateKey().catch((error: unknown) => {
+    sharedKey = undefined;
+    throw error;
+  });
+  return sharedKey;
+}
+
 export function defaultSecureStore(): SecureStore {
-  let key: Promise<CryptoKey> | undefined;
-  const cachedKey = () => {
-    key ??= loadOrCreateKey().catch((error: unknown) => {
-      key = undefined;
-      throw error;
-    });
-    return key;
-  };
-  return encryptedSecureStore(cachedKey, localStorageBacking);
+  return encryptedSecureStore(sessionKey, localStorageBacking);
 }

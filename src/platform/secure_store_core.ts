@@ -4,8 +4,6 @@ export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
-  /** Starts loading what the first read or write needs (a key), without waiting for it. */
-  prepare?(): void;
 }
 
 /** An in-memory store for tests and for plain Node, where no secure storage exists. */

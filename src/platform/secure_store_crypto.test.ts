@@ -30,29 +30,6 @@ async function setup() {
 const secret = '{"access_token":"eyJhbGciOi.secret-token","refresh_token":"R-secret"}';
 
 describe('encrypted secure store', () => {
-  it('prepare asks for the key ahead of use; a failure there is left to the first use', async () => {
-    const key = await generateSessionKey(subtle);
-    let asks = 0;
-    let locked = true;
-    const store = encryptedSecureStore(
-      async () => {
-        asks++;
-        if (locked) throw new Error('locked');
-        return key;
-      },
-      memoryBacking(),
-      'p.',
-      subtle,
-    );
-    store.prepare!();
-    expect(asks).toBe(1);
-    // An unhandled rejection from prepare would fail this test file.
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    locked = false;
-    await store.write('USER', secret);
-    expect(await store.read('USER')).toBe(secret);
-  });
-
   it('round-trips values and keeps no plain text at rest', async () => {
     const { backing, store } = await setup();
     await store.write('USER', secret);

@@ -37,9 +37,6 @@ export function encryptedSecureStore(
 ): SecureStore {
   const nameOf = (entry: string) => `${prefix}${entry}`;
   return {
-    prepare() {
-      key().catch(() => undefined);
-    },
     async read(entry) {
       const stored = await backing.get(nameOf(entry));
       if (stored === null) return null;
