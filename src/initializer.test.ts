@@ -2,7 +2,7 @@
 import { locator } from './framework/locator';
 import { logger, type LogSink } from './framework/logger';
 import { AppPersistentPreferences } from './helpers/app_persistent_preferences';
-import { getStartRoute, runStartup, type StartupServices } from './initializer';
+import { FIRST_LOCALE, getStartRoute, runStartup, type StartupServices } from './initializer';
 import { loggingFirebase } from './platform/firebase_types';
 import { memoryPreferences, type PreferencesOpener } from './platform/preferences';
 import { MemorySecureStore } from './platform/secure_store';
@@ -91,6 +91,18 @@ describe('start-up', () => {
     expect(steps[0]).toBe('warm-up');
     expect(steps).toContain('push');
     expect(result.startRoute).toBe('/home');
+  });
+
+  it('a first run does not wait for the language it has just written to be stored', async () => {
+    // A key store that never opens: every write stays pending.
+    const stuck = new MemorySecureStore();
+    stuck.write = () => new Promise<void>(() => {});
+    AppPersistentPreferences.useStore(stuck);
+    const result = await Promise.race([
+      runStartup(services(memoryPreferences({}))),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 500)),
+    ]);
+    expect(result).toEqual({ startRoute: '/onboardingLanguage', startLocale: FIRST_LOCALE });
   });
 
   it('does not finish before the fonts have loaded', async () => {
