@@ -17,7 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, serveDist } from '../e2e/harness';
 
 const ROOT = resolve(__dirname, '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
 function filesUnder(dir: string, ext: string): string[] {
@@ -101,40 +101,49 @@ function firstDrawProbe(apiBase?: string): string {
       const root = document.getElementById('root');
       if (globalThis.__firstDraw === undefined && root && root.innerText.trim().length > 0) {
         globalThis.__firstDraw = performance.now();
+        globalThis.__reportFirstDraw(globalThis.__firstDraw);
       }
     }).observe(document, { childList: true, subtree: true, characterData: true });
   `;
 }
 
-async function firstDrawMs(distDir: string, apiBase?: string): Promise<number> {
-  const server = await serveDist(distDir);
+/**
+ * Median time to the first drawn route of each build. The builds take turns, each run in a fresh
+ * browser context, so that a change in the machine's load falls on all of them alike.
+ */
+async function firstDrawMs(builds: { dir: string; apiBase?: string }[]): Promise<number[]> {
+  const servers = await Promise.all(builds.map((build) => serveDist(build.dir)));
   const browser = await launchBrowser();
-  const times: number[] = [];
+  const times: number[][] = builds.map(() => []);
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      // A plain script text: functions compiled by tsx carry helpers the page does not have.
-      await context.addInitScript(firstDrawProbe(apiBase));
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.waitForFunction(
-        () => (globalThis as { __firstDraw?: number }).__firstDraw !== undefined,
-        null,
-        {
-          timeout: 30000,
-        },
-      );
-      times.push(
-        await page.evaluate(() => (globalThis as { __firstDraw?: number }).__firstDraw ?? NaN),
-      );
-      await context.close();
+      for (const [k, build] of builds.entries()) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        // The page reports its first draw itself: polling it from here would run the driver's
+        // scripts in the page while it starts, and slow the start being measured.
+        let drawn!: (ms: number) => void;
+        const firstDraw = new Promise<number>((resolve) => (drawn = resolve));
+        await context.exposeBinding('__reportFirstDraw', (_source, ms: number) => drawn(ms));
+        // A plain script text: functions compiled by tsx carry helpers the page does not have.
+        await context.addInitScript(firstDrawProbe(build.apiBase));
+        const page = await context.newPage();
+        await page.goto(servers[k].url);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const timeout = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`${build.dir} drew nothing in 30 s`)), 30000);
+        });
+        times[k].push(await Promise.race([firstDraw, timeout]).finally(() => clearTimeout(timer)));
+        await context.close();
+      }
     }
   } finally {
     await browser.close();
-    await server.close();
+    for (const server of servers) await server.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times.map((series) => {
+    const sorted = [...series].sort((x, y) => x - y);
+    return sorted[Math.floor(sorted.length / 2)];
+  });
 }
 
 export async function webBench(): Promise<Record<string, number>> {
@@ -152,8 +161,10 @@ export async function webBench(): Promise<Record<string, number>> {
     const baseEntry = sizes(join(work, 'base-web'), '.js', pageScripts(join(work, 'base-web')));
     const appAndroid = sizes(join(work, 'app-android'), '.hbc');
     const baseAndroid = sizes(join(work, 'base-android'), '.hbc');
-    const appDraw = await firstDrawMs(join(work, 'app-web'), 'http://127.0.0.1:9');
-    const baseDraw = await firstDrawMs(join(work, 'base-web'));
+    const [appDraw, baseDraw] = await firstDrawMs([
+      { dir: join(work, 'app-web'), apiBase: 'http://127.0.0.1:9' },
+      { dir: join(work, 'base-web') },
+    ]);
     const rows: [string, number, number][] = [
       ['web bundle raw (KB)', appWeb.raw / 1024, baseWeb.raw / 1024],
       ['web bundle gzip (KB)', appWeb.gzip / 1024, baseWeb.gzip / 1024],
