@@ -20,6 +20,8 @@ const svgoConfig = {
   ],
 };
 
+module.exports.svgoConfig = svgoConfig;
+
 module.exports.transform = async (args) => {
   if (!args.filename.endsWith('.svg') || args.options.platform !== 'web') {
     return upstream.transform(args);

@@ -11,6 +11,7 @@ const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 const { transform } = require('@svgr/core');
 const { optimize } = require('svgo');
+const svgTransformer = require('../../scripts/svg_transformer.js');
 
 const root = fileURLToPath(new URL('../icons/', import.meta.url));
 const out = process.argv[2] ?? join(tmpdir(), 'vesperin_icons.png');
@@ -67,21 +68,7 @@ const files = listSvgs(root)
 const svgrConfig = {
   native: true,
   plugins: ['@svgr/plugin-svgo', '@svgr/plugin-jsx'],
-  svgoConfig: {
-    plugins: [
-      {
-        name: 'preset-default',
-        params: {
-          overrides: {
-            inlineStyles: { onlyMatchedOnce: false },
-            removeViewBox: false,
-            removeUnknownsAndDefaults: false,
-            convertColors: false,
-          },
-        },
-      },
-    ],
-  },
+  svgoConfig: svgTransformer.svgoConfig,
 };
 
 const problems = [];

@@ -1,18 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, type ViewProps } from 'react-native';
+import { Animated } from 'react-native';
 
-import type { EntranceKind } from './entrance_kinds';
+import type { EntranceProps } from './entrance_kinds';
 import { USE_NATIVE_DRIVER } from './native_driver';
 
-export type { EntranceKind } from './entrance_kinds';
+export type { EntranceKind, EntranceProps } from './entrance_kinds';
 
 /** Content that slides or fades in once, when it first appears. */
-export function Entrance({
-  kind,
-  durationMs,
-  style,
-  ...rest
-}: ViewProps & { kind: EntranceKind; durationMs: number }) {
+export function Entrance({ kind, durationMs, style, ...rest }: EntranceProps) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const run = Animated.timing(progress, {

@@ -1,19 +1,14 @@
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { EntranceKind } from './entrance_kinds';
+import type { EntranceKind, EntranceProps } from './entrance_kinds';
 
-export type { EntranceKind } from './entrance_kinds';
+export type { EntranceKind, EntranceProps } from './entrance_kinds';
 
 /**
  * Content that slides or fades in once, when it first appears. In the browser a CSS animation
  * does it, so the page needs no animation library to draw.
  */
-export function Entrance({
-  kind,
-  durationMs,
-  style,
-  ...rest
-}: ViewProps & { kind: EntranceKind; durationMs: number }) {
+export function Entrance({ kind, durationMs, style, ...rest }: EntranceProps) {
   return (
     <View
       style={[style, styles[kind], { animationDuration: `${durationMs}ms` } as object]}
