@@ -44,27 +44,30 @@ import { NotificationsView, NotificationsBinding } from './ui/placeholders';
 export const supportedLocales: readonly Locale[] = Functions.locales;
 export const fallbackLocale: Locale = supportedLocales[0];
 
+/** What a route shows and what its opening registers. */
+interface Screen {
+  view: ComponentType;
+  binding: Binding;
+}
+
 /**
  * A route table row whose screen code runs only when the route first opens: the bundler turns
- * each import into a require at the place it is used, so a view or binding named inside a
- * function is not loaded at start-up.
+ * each import into a require at the place it is used, so a screen named inside a function is
+ * not loaded at start-up.
  */
-function screen(name: string, view: () => ComponentType, binding: Binding): RouteDef {
+function screen(name: string, pick: () => Screen): RouteDef {
   return {
     name,
     get view() {
-      return view();
+      return pick().view;
     },
-    binding,
+    binding: () => pick().binding(),
   };
 }
 
 /** A route whose screen is a chunk of its own, loaded when the route first opens. */
-function screenChunk(
-  name: string,
-  load: () => Promise<{ view: ComponentType; binding: Binding }>,
-): RouteDef {
-  let loaded: { view: ComponentType; binding: Binding } | undefined;
+function screenChunk(name: string, load: () => Promise<Screen>): RouteDef {
+  let loaded: Screen | undefined;
   return {
     name,
     load: async () => {
@@ -84,103 +87,60 @@ function screenChunk(
  * the code step.
  */
 export const appRoutes: readonly RouteDef[] = [
-  screen(
-    '/onboarding',
-    () => OnboardingView,
-    () => OnboardingBinding(),
-  ),
-  screen(
-    '/onboardingLanguage',
-    () => OnboardingLanguageView,
-    () => OnboardingBinding(),
-  ),
-  screen(
-    '/login',
-    () => LoginView,
-    () => LoginBinding(),
-  ),
-  screen(
-    '/registerEmail/registerCode',
-    () => RegisterEmailView,
-    () => RegisterEmailBinding(),
-  ),
-  screen(
-    '/registerEmail',
-    () => RegisterCodeView,
-    () => RegisterCodeBinding(),
-  ),
-  screen(
-    '/registerEmail/registerCode/registerPassword',
-    () => RegisterPasswordView,
-    () => RegisterPasswordBinding(),
-  ),
-  screen(
-    '/forgotPasswordEmail',
-    () => ForgotPasswordEmailView,
-    () => ForgotPasswordEmailBinding(),
-  ),
-  screen(
-    '/forgotPasswordEmail/forgotPasswordCode',
-    () => ForgotPasswordCodeView,
-    () => ForgotPasswordCodeBinding(),
-  ),
-  screen(
-    '/forgotPasswordEmail/forgotPasswordCode/forgotPasswordPassword',
-    () => ForgotPasswordPasswordView,
-    () => ForgotPasswordPasswordBinding(),
-  ),
+  screen('/onboarding', () => ({ view: OnboardingView, binding: OnboardingBinding })),
+  screen('/onboardingLanguage', () => ({
+    view: OnboardingLanguageView,
+    binding: OnboardingBinding,
+  })),
+  screen('/login', () => ({ view: LoginView, binding: LoginBinding })),
+  screen('/registerEmail/registerCode', () => ({
+    view: RegisterEmailView,
+    binding: RegisterEmailBinding,
+  })),
+  screen('/registerEmail', () => ({ view: RegisterCodeView, binding: RegisterCodeBinding })),
+  screen('/registerEmail/registerCode/registerPassword', () => ({
+    view: RegisterPasswordView,
+    binding: RegisterPasswordBinding,
+  })),
+  screen('/forgotPasswordEmail', () => ({
+    view: ForgotPasswordEmailView,
+    binding: ForgotPasswordEmailBinding,
+  })),
+  screen('/forgotPasswordEmail/forgotPasswordCode', () => ({
+    view: ForgotPasswordCodeView,
+    binding: ForgotPasswordCodeBinding,
+  })),
+  screen('/forgotPasswordEmail/forgotPasswordCode/forgotPasswordPassword', () => ({
+    view: ForgotPasswordPasswordView,
+    binding: ForgotPasswordPasswordBinding,
+  })),
   screenChunk('/home', async () => (await import('./ui/home/home_screens')).home),
   screenChunk('/home/cardGame', async () => (await import('./ui/home/home_screens')).cardGame),
-  screen(
-    '/home/profile',
-    () => ProfileView,
-    () => ProfileBinding(),
-  ),
-  screen(
-    '/home/blog',
-    () => BlogView,
-    () => BlogBinding(),
-  ),
-  screen(
-    '/home/blog/newsDetail',
-    () => NewsDetailView,
-    () => NewsDetailBinding(),
-  ),
-  screen(
-    '/home/blog/podcastsDetail',
-    () => PodcastsDetailView,
-    () => PodcastsDetailBinding(),
-  ),
-  screen(
-    '/home/blog/videosDetail',
-    () => VideosDetailView,
-    () => VideosDetailBinding(),
-  ),
-  screen(
-    '/home/profile/accountSettings',
-    () => AccountSettingsView,
-    () => AccountSettingsBinding(),
-  ),
-  screen(
-    '/home/profile/accountSettings/languageSettings',
-    () => LanguageSettingsView,
-    () => LanguageSettingsBinding(),
-  ),
-  screen(
-    '/home/profile/accountSettings/accountDeletion',
-    () => AccountDeletionView,
-    () => AccountDeletionBinding(),
-  ),
-  screen(
-    '/home/profile/settings',
-    () => SettingsView,
-    () => SettingsBinding(),
-  ),
-  screen(
-    '/home/notifications',
-    () => NotificationsView,
-    () => NotificationsBinding(),
-  ),
+  screen('/home/profile', () => ({ view: ProfileView, binding: ProfileBinding })),
+  screen('/home/blog', () => ({ view: BlogView, binding: BlogBinding })),
+  screen('/home/blog/newsDetail', () => ({ view: NewsDetailView, binding: NewsDetailBinding })),
+  screen('/home/blog/podcastsDetail', () => ({
+    view: PodcastsDetailView,
+    binding: PodcastsDetailBinding,
+  })),
+  screen('/home/blog/videosDetail', () => ({
+    view: VideosDetailView,
+    binding: VideosDetailBinding,
+  })),
+  screen('/home/profile/accountSettings', () => ({
+    view: AccountSettingsView,
+    binding: AccountSettingsBinding,
+  })),
+  screen('/home/profile/accountSettings/languageSettings', () => ({
+    view: LanguageSettingsView,
+    binding: LanguageSettingsBinding,
+  })),
+  screen('/home/profile/accountSettings/accountDeletion', () => ({
+    view: AccountDeletionView,
+    binding: AccountDeletionBinding,
+  })),
+  screen('/home/profile/settings', () => ({ view: SettingsView, binding: SettingsBinding })),
+  screen('/home/notifications', () => ({ view: NotificationsView, binding: NotificationsBinding })),
 ];
 
 const renderMessageBar: RenderMessageBar = (bar, state) =>
