@@ -9,7 +9,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const ROOT = resolve(__dirname, '..');
-const DIST_DIR = join(ROOT, 'dist');
+// E2E_DIST lets several builds be tested side by side (e.g. `expo export --output-dir /tmp/x`).
+const DIST_DIR = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(ROOT, 'dist');
 export const OUT = join(ROOT, 'e2e', 'out');
 
 const MIME: Record<string, string> = {

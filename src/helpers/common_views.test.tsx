@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { changeLocale, nav } from '../framework';
 import { CommonViews, LOADING_BARRIER } from './common_views';
 
-const flat = (element: { props: { style: unknown } }) =>
+const flat = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 const Page = () => null;

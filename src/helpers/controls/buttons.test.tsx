@@ -7,7 +7,7 @@ import { IconWithText } from './icon_with_text';
 import { PrimaryButton } from './primary_button';
 import { SecondaryButton } from './secondary_button';
 
-const flat = (element: { props: { style: unknown } }) =>
+const flat = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 describe('PrimaryButton', () => {

@@ -8,7 +8,7 @@ import { recordingHaptics } from '../../platform/haptics';
 import { tr } from '../messages';
 import { acceptInput, boxState, CodeBox, codeIn } from './code_box';
 
-const flat = (element: { props: { style: unknown } }) =>
+const flat = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 function codeBox(

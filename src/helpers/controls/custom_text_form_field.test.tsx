@@ -9,7 +9,7 @@ import {
   type CustomTextFormFieldProps,
 } from './custom_text_form_field';
 
-const flat = (element: { props: { style: unknown } }) =>
+const flat = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 function field(overrides: Partial<CustomTextFormFieldProps> = {}) {

@@ -12,8 +12,8 @@ import { SAVED_GAMES } from './card_game_controller';
 import { CardGameView, swipeDirection, type LeaveHook } from './card_game_view';
 
 // Jest runs without dynamic import; the renderer is loaded the plain way.
-jest.mock('./rules_html_loader', () => ({
-  loadRulesHtml: () => Promise.resolve(jest.requireActual('./rules_html')),
+jest.mock('../../../helpers/html/html_text_loader', () => ({
+  loadHtmlText: () => Promise.resolve(jest.requireActual('../../../helpers/html/html_text')),
 }));
 
 const EN: Locale = { languageCode: 'en', countryCode: 'US' };

@@ -7,10 +7,10 @@ import { AppColors, argb, type Argb } from '../../../helpers/app_colors';
 import { AppIcons } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
 import { a11yText } from '../../../helpers/common_views';
-import { loadRulesHtml } from './rules_html_loader';
+import { loadHtmlText } from '../../../helpers/html/html_text_loader';
 
 // The HTML renderer is large and only this sheet needs it.
-const RulesHtml = lazy(loadRulesHtml);
+const RulesHtml = lazy(loadHtmlText);
 
 /** The sheet's heading in the app's language (the heading is not in the translation tables). */
 export function rulesHeading(languageCode: string): string {

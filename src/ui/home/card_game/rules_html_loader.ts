@@ -1,2 +1,0 @@
-/** Loads the HTML renderer of the rules only when the sheet first opens (it is large). */
-export const loadRulesHtml = () => import('./rules_html');
