@@ -11,7 +11,7 @@ export const gameResponseAdapter: TypeAdapter<GameResponse> = {
   write(out, game) {
     out.fieldCount(21);
     out.text(0, game.id);
-    out.text(1, game.title);
+    out.requiredText(1, game.title);
     out.text(2, game.primaryColor);
     out.text(3, game.secondaryColor);
     out.boolean(4, game.hasQuestions);
@@ -24,13 +24,13 @@ export const gameResponseAdapter: TypeAdapter<GameResponse> = {
     out.integer(12, game.childrenMinAge);
     out.integer(13, game.childrenMaxAge);
     out.integer(15, game.gameSize);
-    out.valueList(16, game.cardCategories);
-    out.valueList(17, game.cardsList);
-    out.valueList(18, game.usedCards);
-    out.value(19, game.currentCard);
+    out.recordList(16, game.cardCategories, CardCategory);
+    out.recordList(17, game.cardsList, GameCard);
+    out.recordList(18, game.usedCards, GameCard);
+    out.record(19, game.currentCard, GameCard);
     out.text(20, game.rules);
     out.textList(21, game.languages);
-    out.value(24, game.selectedCategory);
+    out.record(24, game.selectedCategory, CardCategory);
   },
   read(f) {
     return new GameResponse({
@@ -66,7 +66,7 @@ export const cardCategoryAdapter: TypeAdapter<CardCategory> = {
   write(out, category) {
     out.fieldCount(5);
     out.text(0, category.id);
-    out.text(1, category.title);
+    out.requiredText(1, category.title);
     out.text(2, category.primaryColor);
     out.text(3, category.secondaryColor);
     out.text(5, category.backgroundImage);

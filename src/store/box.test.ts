@@ -190,6 +190,52 @@ describe('values', () => {
 });
 
 describe('writing', () => {
+  /** A saved game changed by `spoil` into something the reader of the box refuses. */
+  const spoilt = (spoil: (game: Record<string, unknown>) => void): GameResponse => {
+    const game = savedGame('g', 4, 2);
+    spoil(game as unknown as Record<string, unknown>);
+    return game;
+  };
+
+  it.each<[string, (game: Record<string, unknown>) => void]>([
+    ['a game without a title', (g) => (g.title = null)],
+    ['a null inside the card list', (g) => ((g.cardsList as unknown[])[1] = null)],
+    [
+      'a category where a card belongs',
+      (g) => ((g.usedCards as unknown[])[0] = (g.cardCategories as unknown[])[1]),
+    ],
+    [
+      'a card among the categories',
+      (g) => ((g.cardCategories as unknown[])[0] = (g.cardsList as unknown[])[0]),
+    ],
+    ['a category as the current card', (g) => (g.currentCard = (g.cardCategories as unknown[])[1])],
+    [
+      'a card as the selected category',
+      (g) => (g.selectedCategory = (g.cardsList as unknown[])[0]),
+    ],
+    [
+      'a category without a title',
+      (g) => ((g.cardCategories as { title: unknown }[])[1].title = null),
+    ],
+    ['a language that is not a text', (g) => (g.languages = ['sk', 7])],
+    ['a null language', (g) => (g.languages = ['sk', null])],
+    ['a number as the title', (g) => (g.title = 5)],
+  ])('%s is refused and the box still opens with the last good save', async (_name, spoil) => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox<GameResponse>('savedGames');
+    const good = savedGame('g', 4, 1);
+    await box.put('g', good);
+    await expect(box.put('g', spoilt(spoil))).rejects.toThrow(EncodeError);
+    expect(box.get('g')).toBe(good);
+    await box.put('other', savedGame('other', 2, 1));
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(gameContent(read.get('g') as GameResponse)).toEqual(gameContent(good));
+    expect(read.keys).toEqual(['g', 'other']);
+    await again.close();
+  });
+
   it('a delete of an absent key writes nothing', async () => {
     const dir = tempDir();
     const store = await gameStore(dir);

@@ -101,6 +101,12 @@ export class RecordWriter {
     }
   }
 
+  /** A text the reader requires: a missing one is refused here rather than on the next open. */
+  requiredText(index: number, value: string | null | undefined): void {
+    if (value === null || value === undefined) throw new EncodeError(`field ${index} is required`);
+    this.text(index, value);
+  }
+
   integer(index: number, value: number | null | undefined): void {
     const out = this.values.out;
     out.u8(index);
@@ -123,12 +129,45 @@ export class RecordWriter {
     }
   }
 
-  /** A list declared as texts: type 9 when it holds only texts (or nothing), else 10; or null. */
-  textList(index: number, value: readonly (string | null)[] | null | undefined): void {
+  /** A list of texts (type 9), or null; any other element is refused, as the reader would. */
+  textList(index: number, value: readonly string[] | null | undefined): void {
     this.values.out.u8(index);
     if (value === null || value === undefined) this.values.out.u8(ValueType.nullValue);
     else if (!Array.isArray(value)) throw new EncodeError(`field ${index} must be a list`);
-    else this.values.list(value, true);
+    else {
+      for (const element of value) {
+        if (typeof element !== 'string')
+          throw new EncodeError(`field ${index} must hold only texts`);
+      }
+      this.values.list(value, true);
+    }
+  }
+
+  /** A list of records of one class (type 10), or null; any other element is refused. */
+  recordList<R>(
+    index: number,
+    value: readonly R[] | null | undefined,
+    type: abstract new (...args: never[]) => R,
+  ): void {
+    if (value !== null && value !== undefined) {
+      if (!Array.isArray(value)) throw new EncodeError(`field ${index} must be a list`);
+      for (const element of value) {
+        if (!(element instanceof type))
+          throw new EncodeError(`field ${index} must hold only ${type.name} records`);
+      }
+    }
+    this.valueList(index, value);
+  }
+
+  /** A record of one class, or null. */
+  record<R>(
+    index: number,
+    value: R | null | undefined,
+    type: abstract new (...args: never[]) => R,
+  ): void {
+    if (value !== null && value !== undefined && !(value instanceof type))
+      throw new EncodeError(`field ${index} must be a ${type.name} record`);
+    this.value(index, value);
   }
 
   /** A list of values (type 10), such as a list of records; or null. */
