@@ -14,7 +14,9 @@ module.exports = {
     '^(\\.{1,2}/)+(.*/)?platform/firebase$': '<rootDir>/src/platform/firebase.ts',
     '\\.svg$': '<rootDir>/src/testing/svg_mock.tsx',
   },
-  // Server suites seed a database and hash passwords in their hooks; a loaded CI machine needs room.
+  // Server suites seed a database and hash passwords in their hooks; a loaded CI machine needs room,
+  // and one worker per core starves them (and the machine) when other work runs beside the tests.
   testTimeout: 30000,
+  maxWorkers: '50%',
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
 };

@@ -39,13 +39,17 @@ class AuthBackend {
 
 let server: TestServer;
 let backend: AuthBackend;
+// Failing requests are the point of many cases here; their warnings go to a capture, not the console.
+let quiet: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
+  quiet = captureLog();
   backend = new AuthBackend();
   server = await startTestServer(backend.handler);
 });
 
 afterEach(async () => {
+  quiet.stop();
   await server.close();
 });
 

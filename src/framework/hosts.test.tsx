@@ -230,15 +230,29 @@ describe('controller life cycle', () => {
   });
 
   it('opens the start route once under StrictMode, with one init and one ready', () => {
-    render(
-      <StrictMode>
-        <NavigatorHost initialRoute="/a" />
-      </StrictMode>,
-    );
-    frame();
-    go(() => nav.to('/own'));
-    expect(nav.stack.value.map((e) => e.name)).toEqual(['/a', '/own']);
-    expect(events).toEqual(['init A', 'ready A', 'init own', 'ready own']);
+    // React Native's Animated finds its native view through findNodeHandle, which StrictMode
+    // reports; that one message is expected here, any other still reaches the console.
+    const consoleError = console.error;
+    const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      const strictFind =
+        String(args[0]).startsWith('%s is deprecated in StrictMode') &&
+        args[1] === 'findNodeHandle';
+      if (strictFind) return;
+      consoleError(...args);
+    });
+    try {
+      render(
+        <StrictMode>
+          <NavigatorHost initialRoute="/a" />
+        </StrictMode>,
+      );
+      frame();
+      go(() => nav.to('/own'));
+      expect(nav.stack.value.map((e) => e.name)).toEqual(['/a', '/own']);
+      expect(events).toEqual(['init A', 'ready A', 'init own', 'ready own']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('runs onReady once, only after the first frame of its screen', () => {
