@@ -102,4 +102,23 @@ describe('encrypted secure store', () => {
       logger.setSink(previous);
     }
   });
+
+  it('a key that cannot be loaded fails the read and keeps every value for the next try', async () => {
+    const key = await generateSessionKey(subtle);
+    const backing = memoryBacking();
+    let keyStoreOpens = true;
+    const loadKey = async () => {
+      if (!keyStoreOpens) throw new Error('IndexedDB open failed');
+      return key;
+    };
+    const store = encryptedSecureStore(loadKey, backing, 'p.', subtle);
+    await store.write('USER', secret);
+    await store.write('LANGUAGE', '{"languageCode":"en"}');
+    keyStoreOpens = false;
+    await expect(store.read('USER')).rejects.toThrow('IndexedDB open failed');
+    await expect(store.read('LANGUAGE')).rejects.toThrow('IndexedDB open failed');
+    expect([...backing.values.keys()].sort()).toEqual(['p.LANGUAGE', 'p.USER']);
+    keyStoreOpens = true;
+    expect(await store.read('USER')).toBe(secret);
+  });
 });

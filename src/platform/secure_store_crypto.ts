@@ -40,12 +40,15 @@ export function encryptedSecureStore(
     async read(entry) {
       const stored = await backing.get(nameOf(entry));
       if (stored === null) return null;
+      // A key that cannot be loaded now (a passing storage error) fails the read and keeps the
+      // value; only a value the loaded key cannot open is dropped below.
+      const loaded = await key();
       try {
         const [format, iv, data] = stored.split(':');
         if (format !== FORMAT || iv === undefined || data === undefined) throw new Error('format');
         const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: fromBase64(iv), additionalData: encoder.encode(entry) },
-          await key(),
+          loaded,
           fromBase64(data),
         );
         return decoder.decode(plain);
