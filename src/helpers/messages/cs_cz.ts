@@ -140,4 +140,13 @@ export const cs_CZ: Record<string, string> = {
   shuffle_all: 'Zamíchat všechny',
   shuffle_dialog_title: 'Jak chceš zamíchat karty?',
   play_from_beginning: 'Začít hru od začátku',
+  gamePreviousCard: 'Předchozí karta',
+  gameNextCard: 'Další karta',
+  gameMenu: 'Nabídka',
+  gameCardsShown: 'Ukázané karty',
+  gameInfo: 'Info',
+  rulesHeading: 'Doporučení a hráčská etiketa',
+  catalogueUnavailable: 'Hry se nepodařilo načíst. Zkontroluj připojení k internetu.',
+  retry: 'Zkusit znovu',
+  catalogueMayBeOutdated: 'Bez připojení: seznam her nemusí být aktuální.',
 };

@@ -141,4 +141,13 @@ export const en_US: Record<string, string> = {
   shuffle_all: 'Shuffle all',
   shuffle_dialog_title: 'How do you want to shuffle the cards?',
   play_from_beginning: 'Start the game over',
+  gamePreviousCard: 'Previous card',
+  gameNextCard: 'Next card',
+  gameMenu: 'Menu',
+  gameCardsShown: 'Cards shown',
+  gameInfo: 'Info',
+  rulesHeading: 'Recommendations and player etiquette',
+  catalogueUnavailable: 'The games could not be loaded. Check your internet connection.',
+  retry: 'Try again',
+  catalogueMayBeOutdated: 'Offline: the list of games may be out of date.',
 };

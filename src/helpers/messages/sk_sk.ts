@@ -141,4 +141,13 @@ export const sk_SK: Record<string, string> = {
   shuffle_all: 'Zamiešať všetky',
   shuffle_dialog_title: 'Ako chceš zamiešať karty?',
   play_from_beginning: 'Začať hru odznova',
+  gamePreviousCard: 'Predchádzajúca karta',
+  gameNextCard: 'Ďalšia karta',
+  gameMenu: 'Ponuka',
+  gameCardsShown: 'Ukázané karty',
+  gameInfo: 'Info',
+  rulesHeading: 'Odporúčania a hráčska etiketa',
+  catalogueUnavailable: 'Hry sa nepodarilo načítať. Skontroluj pripojenie na internet.',
+  retry: 'Skúsiť znova',
+  catalogueMayBeOutdated: 'Bez pripojenia: zoznam hier nemusí byť aktuálny.',
 };
