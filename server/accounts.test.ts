@@ -4,6 +4,7 @@ import {
   registerUser,
   requestCode,
   startTestServer,
+  TEST_HASH_LOG2_N,
   type TestServer,
 } from './testing/harness';
 
@@ -65,7 +66,7 @@ describe('login', () => {
     }[];
     expect(users).toHaveLength(2);
     for (const { password_hash } of users) {
-      expect(password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
+      expect(password_hash).toMatch(new RegExp(`^scrypt\\$${2 ** TEST_HASH_LOG2_N}\\$8\\$1\\$`));
       expect(password_hash).not.toContain(PASSWORD);
     }
     expect(users[0].password_hash).not.toBe(users[1].password_hash);

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { join } from 'node:path';
 
 import type { ServerContext } from './context';
-import { openDatabase } from './database';
+import { codeHashSecret, openDatabase } from './database';
 import { registerHttpBasics } from './http';
 import { Outbox, SilentMailer, type Mailer } from './mail';
 import { registerAccountRoutes } from './routes/accounts';
@@ -10,6 +10,7 @@ import { registerContentRoutes } from './routes/content';
 import { registerDevRoutes } from './routes/dev';
 import { registerLegalRoutes } from './routes/legal';
 import { registerMediaRoutes } from './routes/media';
+import { PasswordHasher } from './security/passwords';
 import { seedContent } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
 
@@ -69,6 +70,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ves
     outbox,
     baseUrl: () => listeningOrigin(app, settings),
     mediaDir,
+    passwords: new PasswordHasher(settings.passwordHashLog2N, settings.passwordHashConcurrency),
+    codeSecret: codeHashSecret(settings.dataDir, settings.codeHashSecret, settings.devMode),
   };
 
   seedContent(db, mediaDir);

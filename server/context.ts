@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 import type { Db } from './database';
 import type { Mailer, Outbox } from './mail';
+import type { PasswordHasher } from './security/passwords';
 import type { ServerSettings } from './settings';
 
 /** What every route module needs, handed in by `buildServer`. */
@@ -16,6 +17,9 @@ export interface ServerContext {
   /** Absolute origin for media addresses, without a trailing slash. */
   baseUrl: () => string;
   mediaDir: string;
+  passwords: PasswordHasher;
+  /** Key of the code hashes. */
+  codeSecret: string;
 }
 
 /** A refusal or failure in the shape the app reads: a "code" and, for people, a "detail". */

@@ -1,5 +1,14 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
@@ -20,9 +29,15 @@ CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- One login and every renewal that follows from it share a family.
+  family TEXT NOT NULL,
+  family_started_at INTEGER NOT NULL,
+  -- A renewed refresh token stays as used, so a second use is seen as theft.
+  used INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE INDEX IF NOT EXISTS tokens_family ON tokens(family);
 
 CREATE TABLE IF NOT EXISTS codes (
   email_key TEXT PRIMARY KEY,
@@ -34,9 +49,13 @@ CREATE TABLE IF NOT EXISTS codes (
 
 CREATE TABLE IF NOT EXISTS code_sends (
   email_key TEXT NOT NULL,
-  sent_at INTEGER NOT NULL
+  client TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  -- Cleared when the address's code is checked successfully; the client's count stays.
+  counts_for_address INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS code_sends_email ON code_sends(email_key, sent_at);
+CREATE INDEX IF NOT EXISTS code_sends_client ON code_sends(client, sent_at);
 
 CREATE TABLE IF NOT EXISTS games (
   id TEXT NOT NULL,
@@ -92,12 +111,63 @@ CREATE TABLE IF NOT EXISTS media (
 );
 `;
 
+/** Columns added since the first schema: a table without them holds only sessions or counters. */
+const REBUILT_WHEN_MISSING: [table: string, column: string][] = [
+  ['tokens', 'family'],
+  ['code_sends', 'client'],
+];
+
+function dropOutdatedTables(db: Db): void {
+  for (const [table, column] of REBUILT_WHEN_MISSING) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (columns.length > 0 && !columns.some((c) => c.name === column)) {
+      db.exec(`DROP TABLE ${table}`);
+    }
+  }
+}
+
+const DATABASE_FILE = 'vesperin.sqlite';
+
+/** The database and its journal files are readable by the owner only. */
+function restrictFiles(dataDir: string): void {
+  for (const suffix of ['', '-wal', '-shm']) {
+    const file = join(dataDir, DATABASE_FILE + suffix);
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
+
 /** Opens (creating when needed) the database in the data folder. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'vesperin.sqlite'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, DATABASE_FILE);
+  // Created here with the owner-only mode, SQLite gives its journal files the same mode.
+  closeSync(openSync(file, 'a', 0o600));
+  restrictFiles(dataDir);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  dropOutdatedTables(db);
   db.exec(SCHEMA);
+  restrictFiles(dataDir);
   return db;
+}
+
+const SECRET_FILE = 'code_secret';
+
+/**
+ * The key of the code hashes: the setting when given; in development a random key kept in the
+ * data folder (owner-only), made on the first start. Elsewhere a missing key stops the start.
+ */
+export function codeHashSecret(dataDir: string, configured: string, devMode: boolean): string {
+  if (configured !== '') return configured;
+  if (!devMode) throw new Error('CODE_HASH_SECRET must be set outside development mode');
+  const file = join(dataDir, SECRET_FILE);
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored !== '') return stored;
+  }
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, secret, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
 }

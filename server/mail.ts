@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
+import { emailKey } from './validation';
+
 export interface MailMessage {
   to: string;
   subject: string;
@@ -25,10 +27,10 @@ export class Outbox implements Mailer {
     this.log?.info({ to: message.to, code: message.code }, 'development outbox: verification code');
   }
 
-  /** Messages to one address (case-insensitive) or all, oldest first. */
+  /** Messages to one address (compared as accounts are) or all, oldest first. */
   list(to?: string): MailMessage[] {
-    const key = to?.toLowerCase();
-    return this.messages.filter((m) => key === undefined || m.to.toLowerCase() === key);
+    const key = to === undefined ? undefined : emailKey(to);
+    return this.messages.filter((m) => key === undefined || emailKey(m.to) === key);
   }
 
   clear(): void {

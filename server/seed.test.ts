@@ -50,11 +50,13 @@ describe('seed games', () => {
   });
 });
 
+const SECRET = 'seed-test-code-key';
+
 describe('data folder', () => {
   it('keeps accounts and the same content across restarts', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vesperin-seed-test-'));
     try {
-      const first = await buildServer({ dataDir });
+      const first = await buildServer({ dataDir, codeHashSecret: SECRET });
       first.context.db
         .prepare(
           'INSERT INTO users (email, email_key, password_hash, verified, created_at) VALUES (?, ?, ?, 0, 0)',
@@ -65,7 +67,7 @@ describe('data folder', () => {
       const games = count(first, 'games');
       await first.close();
 
-      const second = await buildServer({ dataDir });
+      const second = await buildServer({ dataDir, codeHashSecret: SECRET });
       try {
         expect(count(second, 'users')).toBe(1);
         expect(count(second, 'games')).toBe(games);

@@ -11,6 +11,9 @@ describe('settings from the environment', () => {
       host: '127.0.0.1',
       devMode: false,
       passwordChangeVerification: 'VESPER',
+      // OWASP's scrypt figure; tests set a cheaper one themselves.
+      passwordHashLog2N: 17,
+      codeHashSecret: '',
     });
   });
 
@@ -31,6 +34,15 @@ describe('settings from the environment', () => {
       PASSWORD_CHANGE_VERIFICATION: 'QWERTY',
       CORS_ORIGINS: 'https://a.example, https://b.example/',
       BODY_LIMIT_BYTES: '2048',
+      REFRESH_TOKEN_MAX_LIFETIME_SECONDS: '900',
+      CODE_THROTTLE_MAX_PER_CLIENT: '7',
+      CODE_THROTTLE_GLOBAL_MAX: '70',
+      CODE_HASH_SECRET: 'k3y',
+      PASSWORD_HASH_LOG2_N: '15',
+      PASSWORD_HASH_CONCURRENCY: '3',
+      LOGIN_FAILURE_MAX_PER_EMAIL: '4',
+      LOGIN_FAILURE_MAX_PER_CLIENT: '40',
+      LOGIN_FAILURE_WINDOW_SECONDS: '300',
     });
     expect(settings).toEqual({
       port: 0,
@@ -49,6 +61,15 @@ describe('settings from the environment', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       corsAllowLoopback: true,
       bodyLimitBytes: 2048,
+      refreshTokenMaxLifetimeSeconds: 900,
+      codeThrottleMaxPerClient: 7,
+      codeThrottleGlobalMax: 70,
+      codeHashSecret: 'k3y',
+      passwordHashLog2N: 15,
+      passwordHashConcurrency: 3,
+      loginFailureMaxPerEmail: 4,
+      loginFailureMaxPerClient: 40,
+      loginFailureWindowSeconds: 300,
     });
   });
 
@@ -67,6 +88,10 @@ describe('settings from the environment', () => {
     ['ACCESS_TOKEN_TTL_SECONDS', '0'],
     ['REFRESH_TOKEN_TTL_SECONDS', 'ten'],
     ['CODE_THROTTLE_MAX', '0'],
+    ['PASSWORD_HASH_LOG2_N', '9'],
+    ['PASSWORD_HASH_LOG2_N', '21'],
+    ['PASSWORD_HASH_CONCURRENCY', '0'],
+    ['LOGIN_FAILURE_MAX_PER_EMAIL', '-3'],
     ['DEV_MODE', 'maybe'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);

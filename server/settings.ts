@@ -8,7 +8,10 @@ export interface ServerSettings {
   /** Absolute origin put in front of media paths; derived from the listening address when empty. */
   publicUrl: string;
   accessTokenTtlSeconds: number;
+  /** Idle lifetime: a refresh token unused for this long is dead. */
   refreshTokenTtlSeconds: number;
+  /** Absolute lifetime of a login: no renewal reaches past this many seconds after it. */
+  refreshTokenMaxLifetimeSeconds: number;
   /** A new code is refused while the last one is younger than this. */
   codePendingSeconds: number;
   /** How long an e-mailed code can be used. */
@@ -16,6 +19,21 @@ export interface ServerSettings {
   /** At most this many codes per address within the throttle window. */
   codeThrottleMax: number;
   codeThrottleWindowSeconds: number;
+  /** At most this many codes requested by one client address within the throttle window. */
+  codeThrottleMaxPerClient: number;
+  /** At most this many codes in all within the throttle window. */
+  codeThrottleGlobalMax: number;
+  /** Key of the code hashes; when empty, development generates one in the data folder. */
+  codeHashSecret: string;
+  /** scrypt cost of new password hashes as log2 N (r=8, p=1). */
+  passwordHashLog2N: number;
+  /** Password hashes computed at once; the rest wait, so file streaming keeps worker threads. */
+  passwordHashConcurrency: number;
+  /** Failed logins per address within the window before "REQUEST_THROTTLED". */
+  loginFailureMaxPerEmail: number;
+  /** Failed logins per client address within the window before "REQUEST_THROTTLED". */
+  loginFailureMaxPerClient: number;
+  loginFailureWindowSeconds: number;
   /** Wrong entries after which a code is void. */
   codeMaxAttempts: number;
   devMode: boolean;
@@ -35,10 +53,20 @@ export const defaultSettings: ServerSettings = {
   publicUrl: '',
   accessTokenTtlSeconds: 15 * 60,
   refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
+  refreshTokenMaxLifetimeSeconds: 90 * 24 * 60 * 60,
   codePendingSeconds: 60,
   codeValiditySeconds: 15 * 60,
   codeThrottleMax: 5,
   codeThrottleWindowSeconds: 60 * 60,
+  codeThrottleMaxPerClient: 20,
+  codeThrottleGlobalMax: 1000,
+  codeHashSecret: '',
+  // OWASP's current scrypt figure: N=2^17, r=8, p=1.
+  passwordHashLog2N: 17,
+  passwordHashConcurrency: 2,
+  loginFailureMaxPerEmail: 10,
+  loginFailureMaxPerClient: 50,
+  loginFailureWindowSeconds: 15 * 60,
   codeMaxAttempts: 5,
   devMode: false,
   passwordChangeVerification: 'VESPER',
@@ -70,6 +98,20 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be true or false, got "${raw}"`);
 }
 
+/** Bounds of the scrypt cost: below 2^10 is no protection, above 2^20 needs a gigabyte. */
+export const MIN_HASH_LOG2_N = 10;
+export const MAX_HASH_LOG2_N = 20;
+
+function log2Cost(env: Env, name: string, fallback: number): number {
+  const value = positiveInt(env, name, fallback);
+  if (value < MIN_HASH_LOG2_N || value > MAX_HASH_LOG2_N) {
+    throw new Error(
+      `${name} must be between ${MIN_HASH_LOG2_N} and ${MAX_HASH_LOG2_N}, got "${value}"`,
+    );
+  }
+  return value;
+}
+
 function text(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
@@ -93,6 +135,11 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       'REFRESH_TOKEN_TTL_SECONDS',
       defaultSettings.refreshTokenTtlSeconds,
     ),
+    refreshTokenMaxLifetimeSeconds: positiveInt(
+      env,
+      'REFRESH_TOKEN_MAX_LIFETIME_SECONDS',
+      defaultSettings.refreshTokenMaxLifetimeSeconds,
+    ),
     codePendingSeconds: positiveInt(
       env,
       'CODE_PENDING_SECONDS',
@@ -109,6 +156,38 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       env,
       'CODE_THROTTLE_WINDOW_SECONDS',
       defaultSettings.codeThrottleWindowSeconds,
+    ),
+    codeThrottleMaxPerClient: positiveInt(
+      env,
+      'CODE_THROTTLE_MAX_PER_CLIENT',
+      defaultSettings.codeThrottleMaxPerClient,
+    ),
+    codeThrottleGlobalMax: positiveInt(
+      env,
+      'CODE_THROTTLE_GLOBAL_MAX',
+      defaultSettings.codeThrottleGlobalMax,
+    ),
+    codeHashSecret: text(env, 'CODE_HASH_SECRET', defaultSettings.codeHashSecret),
+    passwordHashLog2N: log2Cost(env, 'PASSWORD_HASH_LOG2_N', defaultSettings.passwordHashLog2N),
+    passwordHashConcurrency: positiveInt(
+      env,
+      'PASSWORD_HASH_CONCURRENCY',
+      defaultSettings.passwordHashConcurrency,
+    ),
+    loginFailureMaxPerEmail: positiveInt(
+      env,
+      'LOGIN_FAILURE_MAX_PER_EMAIL',
+      defaultSettings.loginFailureMaxPerEmail,
+    ),
+    loginFailureMaxPerClient: positiveInt(
+      env,
+      'LOGIN_FAILURE_MAX_PER_CLIENT',
+      defaultSettings.loginFailureMaxPerClient,
+    ),
+    loginFailureWindowSeconds: positiveInt(
+      env,
+      'LOGIN_FAILURE_WINDOW_SECONDS',
+      defaultSettings.loginFailureWindowSeconds,
     ),
     codeMaxAttempts: positiveInt(env, 'CODE_MAX_ATTEMPTS', defaultSettings.codeMaxAttempts),
     devMode,

@@ -73,11 +73,32 @@ describe('refresh tokens', () => {
       expect(seen.has(answer.json.access_token) || seen.has(answer.json.refresh_token)).toBe(false);
       seen.add(answer.json.access_token).add(answer.json.refresh_token);
       expect(await accessStatus(answer.json.access_token)).toBe(400);
-      const reused = await refresh(current);
-      expect(reused.status).toBe(401);
-      expect(reused.json).toEqual({ code: 'INVALID_REFRESH_TOKEN', detail: expect.any(String) });
       current = answer.json.refresh_token;
     }
+  });
+
+  it('a used refresh token is refused, and its reuse ends that login', async () => {
+    const user = await registerUser(server, 'jana@example.sk');
+    const renewed = await refresh(user.refresh_token);
+    expect(renewed.status).toBe(200);
+    const reused = await refresh(user.refresh_token);
+    expect(reused.status).toBe(401);
+    expect(reused.json).toEqual({ code: 'INVALID_REFRESH_TOKEN', detail: expect.any(String) });
+    // Both holders of the family are out: the renewed pair is dead as well.
+    expect((await refresh(renewed.json.refresh_token)).status).toBe(401);
+    expect(await accessStatus(renewed.json.access_token)).toBe(401);
+  });
+
+  it('a reuse ends only its own login, not the user’s other ones', async () => {
+    await registerUser(server, 'jana@example.sk');
+    const login = () =>
+      server.post('/api/auth/login/', { email: 'jana@example.sk', password: 'heslo1234' });
+    const phone = (await login()).json;
+    const tablet = (await login()).json;
+    expect((await refresh(phone.refresh_token)).status).toBe(200);
+    expect((await refresh(phone.refresh_token)).status).toBe(401);
+    expect(await accessStatus(tablet.access_token)).toBe(400);
+    expect((await refresh(tablet.refresh_token)).status).toBe(200);
   });
 
   it('expire after their lifetime', async () => {

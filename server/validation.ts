@@ -79,9 +79,24 @@ export function isAcceptablePassword(password: string): boolean {
   return password.length <= MAX_PASSWORD_LENGTH && PASSWORD_RULE.test(password);
 }
 
-/** Key used to find an account: addresses differing only in letter case are the same account. */
+const HAS_ASCII = /[\u0000-\u007f]/;
+
+/**
+ * Key used to find an account: addresses differing only in letter case are the same account.
+ * A character outside ASCII never becomes an ASCII one (KELVIN SIGN is not "k", and Unicode
+ * normalisation would make it "K"), so a look-alike address cannot reach another account.
+ */
 export function emailKey(email: string): string {
-  return email.toLowerCase();
+  let key = '';
+  for (const char of email) {
+    if (char.charCodeAt(0) < 0x80) {
+      key += char.toLowerCase();
+      continue;
+    }
+    const lower = char.toLowerCase();
+    key += HAS_ASCII.test(lower) ? char : lower;
+  }
+  return key;
 }
 
 export type FieldRule = { required: true } | { required: false };

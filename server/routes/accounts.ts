@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 
 import { sendCode, type ServerContext } from '../context';
-import { burnPasswordCheck, hashPassword, verifyPassword } from '../security/passwords';
-import { hashSecret, newCode, newToken } from '../security/tokens';
+import { WindowCounter } from '../security/limiter';
+import { hashCode, hashSecret, newCode, newToken } from '../security/tokens';
 import {
   emailKey,
   isAcceptablePassword,
@@ -26,6 +26,28 @@ interface CodeRow {
   attempts: number;
 }
 
+interface RefreshRow {
+  user_id: number;
+  expires_at: number;
+  family: string;
+  family_started_at: number;
+  used: number;
+}
+
+type SessionUser = UserRow & { family: string };
+
+interface SendCount {
+  count: number;
+  oldest: number | null;
+}
+
+/** "Platí N minút" with the Slovak form the number takes. */
+export function slovakMinutes(count: number): string {
+  if (count === 1) return `${count} minútu`;
+  if (count >= 2 && count <= 4) return `${count} minúty`;
+  return `${count} minút`;
+}
+
 const required = { required: true } as const;
 const optional = { required: false } as const;
 
@@ -44,18 +66,30 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       'INSERT INTO users (email, email_key, password_hash, verified, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
     setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
-    deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
-    insertToken: db.prepare<[string, string, number, number]>(
-      'INSERT INTO tokens (hash, kind, user_id, expires_at) VALUES (?, ?, ?, ?)',
+    upgradePassword: db.prepare<[string, number, string]>(
+      'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
     ),
-    userByAccess: db.prepare<[string, number], UserRow>(
-      `SELECT u.id, u.email, u.email_key, u.password_hash FROM tokens t JOIN users u ON u.id = t.user_id
+    deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
+    insertToken: db.prepare<[string, string, number, number, string, number]>(
+      `INSERT INTO tokens (hash, kind, user_id, expires_at, family, family_started_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    userByAccess: db.prepare<[string, number], SessionUser>(
+      `SELECT u.id, u.email, u.email_key, u.password_hash, t.family FROM tokens t
+       JOIN users u ON u.id = t.user_id
        WHERE t.hash = ? AND t.kind = 'access' AND t.expires_at > ?`,
     ),
-    refreshRow: db.prepare<[string], { user_id: number; expires_at: number }>(
-      "SELECT user_id, expires_at FROM tokens WHERE hash = ? AND kind = 'refresh'",
+    refreshRow: db.prepare<[string], RefreshRow>(
+      `SELECT user_id, expires_at, family, family_started_at, used FROM tokens
+       WHERE hash = ? AND kind = 'refresh'`,
     ),
+    markUsed: db.prepare<[string]>('UPDATE tokens SET used = 1 WHERE hash = ?'),
     deleteToken: db.prepare<[string]>('DELETE FROM tokens WHERE hash = ?'),
+    deleteFamily: db.prepare<[string]>('DELETE FROM tokens WHERE family = ?'),
+    deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
+    deleteOtherFamilies: db.prepare<[number, string]>(
+      'DELETE FROM tokens WHERE user_id = ? AND family <> ?',
+    ),
     purgeTokens: db.prepare<[number, number]>(
       'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?',
     ),
@@ -71,34 +105,79 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       'UPDATE codes SET attempts = attempts + 1 WHERE email_key = ?',
     ),
     deleteCode: db.prepare<[string]>('DELETE FROM codes WHERE email_key = ?'),
-    sendsSince: db.prepare<[string, number], { count: number; oldest: number | null }>(
-      'SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM code_sends WHERE email_key = ? AND sent_at > ?',
+    sendsToAddress: db.prepare<[string, number], SendCount>(
+      `SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM code_sends
+       WHERE email_key = ? AND counts_for_address = 1 AND sent_at > ?`,
     ),
-    addSend: db.prepare<[string, number]>(
-      'INSERT INTO code_sends (email_key, sent_at) VALUES (?, ?)',
+    sendsForClient: db.prepare<[string, number], SendCount>(
+      'SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM code_sends WHERE client = ? AND sent_at > ?',
+    ),
+    sendsInAll: db.prepare<[number], SendCount>(
+      'SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM code_sends WHERE sent_at > ?',
+    ),
+    addSend: db.prepare<[string, string, number]>(
+      'INSERT INTO code_sends (email_key, client, sent_at) VALUES (?, ?, ?)',
+    ),
+    releaseAddress: db.prepare<[string]>(
+      'UPDATE code_sends SET counts_for_address = 0 WHERE email_key = ?',
     ),
     purgeSends: db.prepare<[number]>('DELETE FROM code_sends WHERE sent_at <= ?'),
     deleteSends: db.prepare<[string]>('DELETE FROM code_sends WHERE email_key = ?'),
   };
 
-  function issueTokens(userId: number): { access: string; refresh: string } {
+  const { passwords } = ctx;
+  const loginWindowMs = settings.loginFailureWindowSeconds * 1000;
+  const failuresByEmail = new WindowCounter(
+    settings.loginFailureMaxPerEmail,
+    loginWindowMs,
+    ctx.now,
+  );
+  const failuresByClient = new WindowCounter(
+    settings.loginFailureMaxPerClient,
+    loginWindowMs,
+    ctx.now,
+  );
+
+  /**
+   * A new pair of tokens. Without `family` it starts a new login; a renewal passes its family,
+   * whose start bounds every renewal by the absolute lifetime.
+   */
+  function issueTokens(
+    userId: number,
+    family?: { id: string; startedAt: number },
+  ): { access: string; refresh: string } {
     const now = ctx.now();
     const access = newToken();
     const refresh = newToken();
+    const familyId = family?.id ?? newToken();
+    const startedAt = family?.startedAt ?? now;
+    const end = startedAt + settings.refreshTokenMaxLifetimeSeconds * 1000;
     q.purgeTokens.run(userId, now);
     q.insertToken.run(
       hashSecret(access),
       'access',
       userId,
-      now + settings.accessTokenTtlSeconds * 1000,
+      Math.min(now + settings.accessTokenTtlSeconds * 1000, end),
+      familyId,
+      startedAt,
     );
     q.insertToken.run(
       hashSecret(refresh),
       'refresh',
       userId,
-      now + settings.refreshTokenTtlSeconds * 1000,
+      Math.min(now + settings.refreshTokenTtlSeconds * 1000, end),
+      familyId,
+      startedAt,
     );
     return { access, refresh };
+  }
+
+  function throttled(reply: FastifyReply, seconds: number, detail: string): FastifyReply {
+    reply.header('retry-after', String(seconds));
+    return sendCode(reply, 429, 'REQUEST_THROTTLED', {
+      detail,
+      seconds_estimate: String(seconds),
+    });
   }
 
   function authenticated(user: UserRow) {
@@ -113,7 +192,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   }
 
   /** The user of a valid, unexpired access token in "Authorization: Bearer …", or null. */
-  function currentUser(request: FastifyRequest): UserRow | null {
+  function currentUser(request: FastifyRequest): SessionUser | null {
     const header = request.headers.authorization;
     if (typeof header !== 'string') return null;
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -137,12 +216,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       q.deleteCode.run(key);
       return false;
     }
-    if (!sameText(row.code_hash, hashSecret(`${key}:${code}`))) {
+    if (!sameText(row.code_hash, hashCode(ctx.codeSecret, key, code))) {
       q.countAttempt.run(key);
       if (row.attempts + 1 >= settings.codeMaxAttempts) q.deleteCode.run(key);
       return false;
     }
     if (consume) q.deleteCode.run(key);
+    // The owner has the code: earlier requests no longer hold back the address.
+    q.releaseAddress.run(key);
     return true;
   }
 
@@ -159,18 +240,37 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const fields = body(request, reply, { email: required, password: required });
     if (!fields) return reply;
     if (!isValidEmail(fields.email)) return sendCode(reply, 400, 'INVALID_EMAIL');
-    const user = q.userByKey.get(emailKey(fields.email));
-    if (!user) {
-      await burnPasswordCheck(fields.password);
-      return sendCode(reply, 401, 'INVALID_CREDENTIALS');
+    const key = emailKey(fields.email);
+    const client = request.ip;
+    const wait = Math.max(failuresByEmail.waitSeconds(key), failuresByClient.waitSeconds(client));
+    if (wait > 0) return throttled(reply, wait, 'Too many failed logins. Please wait.');
+    failuresByEmail.begin(key);
+    failuresByClient.begin(client);
+    let succeeded = false;
+    try {
+      const user = q.userByKey.get(key);
+      if (!user) {
+        await passwords.burn(fields.password);
+        return sendCode(reply, 401, 'INVALID_CREDENTIALS');
+      }
+      if (!(await passwords.verify(fields.password, user.password_hash))) {
+        return sendCode(reply, 401, 'INVALID_CREDENTIALS');
+      }
+      succeeded = true;
+      if (passwords.isOutdated(user.password_hash)) {
+        // Older hashes move to the current cost while the password is at hand.
+        const upgraded = await passwords.hash(fields.password);
+        q.upgradePassword.run(upgraded, user.id, user.password_hash);
+      }
+      // The account may have gone while the hash was being checked.
+      const current = q.userByKey.get(user.email_key);
+      if (!current) return sendCode(reply, 401, 'INVALID_CREDENTIALS');
+      return reply.code(200).send(authenticated(current));
+    } finally {
+      failuresByEmail.end(key, !succeeded);
+      failuresByClient.end(client, !succeeded);
+      if (succeeded) failuresByEmail.reset(key);
     }
-    if (!(await verifyPassword(fields.password, user.password_hash))) {
-      return sendCode(reply, 401, 'INVALID_CREDENTIALS');
-    }
-    // The account may have gone while the hash was being checked.
-    const current = q.userByKey.get(user.email_key);
-    if (!current) return sendCode(reply, 401, 'INVALID_CREDENTIALS');
-    return reply.code(200).send(authenticated(current));
   });
 
   app.post('/api/auth/login/refresh/', async (request, reply) => {
@@ -180,9 +280,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const rotate = db.transaction(() => {
       const row = q.refreshRow.get(hash);
       if (!row) return null;
-      q.deleteToken.run(hash);
-      if (row.expires_at <= ctx.now()) return null;
-      return issueTokens(row.user_id);
+      if (row.used) {
+        // A renewed token came back: one of its holders is not the user, so the login ends.
+        q.deleteFamily.run(row.family);
+        return null;
+      }
+      if (row.expires_at <= ctx.now()) {
+        q.deleteToken.run(hash);
+        return null;
+      }
+      q.markUsed.run(hash);
+      return issueTokens(row.user_id, { id: row.family, startedAt: row.family_started_at });
     });
     const tokens = rotate();
     if (!tokens) {
@@ -216,7 +324,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (code !== null && !checkCode(key, code, false)) {
       return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
     }
-    const hash = await hashPassword(fields.password);
+    const hash = await passwords.hash(fields.password);
     const create = db.transaction(() => {
       if (q.userByKey.get(key)) return 'taken' as const;
       if (code !== null && !checkCode(key, code, true)) return 'code' as const;
@@ -242,17 +350,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!fields) return reply;
     if (!isValidEmail(fields.email)) return sendCode(reply, 400, 'INVALID_EMAIL');
     const key = emailKey(fields.email);
+    const client = request.ip;
     const now = ctx.now();
     const windowMs = settings.codeThrottleWindowSeconds * 1000;
-    q.purgeSends.run(now - windowMs);
-    const sends = q.sendsSince.get(key, now - windowMs)!;
-    if (sends.count >= settings.codeThrottleMax && sends.oldest !== null) {
-      const seconds = Math.max(1, Math.ceil((sends.oldest + windowMs - now) / 1000));
-      reply.header('retry-after', String(seconds));
-      return sendCode(reply, 429, 'REQUEST_THROTTLED', {
-        detail: 'Too many codes were sent to this address.',
-        seconds_estimate: String(seconds),
-      });
+    const since = now - windowMs;
+    q.purgeSends.run(since);
+    const limits: [SendCount, number, string][] = [
+      [q.sendsToAddress.get(key, since)!, settings.codeThrottleMax, 'to this address'],
+      [q.sendsForClient.get(client, since)!, settings.codeThrottleMaxPerClient, 'from here'],
+      [q.sendsInAll.get(since)!, settings.codeThrottleGlobalMax, 'in all'],
+    ];
+    for (const [sends, max, where] of limits) {
+      if (sends.count >= max && sends.oldest !== null) {
+        const seconds = Math.max(1, Math.ceil((sends.oldest + windowMs - now) / 1000));
+        return throttled(reply, seconds, `Too many codes were requested ${where}.`);
+      }
     }
     const pending = q.code.get(key);
     const pendingUntil = pending ? pending.sent_at + settings.codePendingSeconds * 1000 : 0;
@@ -268,16 +380,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     db.transaction(() => {
       q.putCode.run(
         key,
-        hashSecret(`${key}:${code}`),
+        hashCode(ctx.codeSecret, key, code),
         now,
         now + settings.codeValiditySeconds * 1000,
       );
-      q.addSend.run(key, now);
+      q.addSend.run(key, client, now);
     })();
+    // An account's code goes to the address it was registered with, never to the spelling asked.
+    const account = q.userByKey.get(key);
+    const minutes = Math.max(1, Math.round(settings.codeValiditySeconds / 60));
     await ctx.mailer.send({
-      to: fields.email,
+      to: account?.email ?? fields.email,
       subject: 'Vesperin – overovací kód',
-      text: `Tvoj overovací kód pre Vesperin je ${code}. Platí ${Math.round(settings.codeValiditySeconds / 60)} minút.`,
+      text: `Tvoj overovací kód pre Vesperin je ${code}. Platí ${slovakMinutes(minutes)}.`,
       code,
       sentAt: new Date(now).toISOString(),
     });
@@ -323,10 +438,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       ) {
         return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
       }
-      if (!(await verifyPassword(fields.old_password, user.password_hash))) {
+      if (!(await passwords.verify(fields.old_password, user.password_hash))) {
         return sendCode(reply, 400, 'INVALID_PASSWORD');
       }
-      q.setPassword.run(await hashPassword(fields.new_password), user.id);
+      const hash = await passwords.hash(fields.new_password);
+      db.transaction(() => {
+        q.setPassword.run(hash, user.id);
+        // Only the session that changed the password stays logged in.
+        q.deleteOtherFamilies.run(user.id, user.family);
+      })();
       return sendCode(reply, 200, 'PASSWORD_UPDATED');
     }
 
@@ -343,10 +463,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const code = fields.verification_code;
     if (code === null || !checkCode(key, code, false))
       return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
-    const hash = await hashPassword(fields.new_password);
+    const hash = await passwords.hash(fields.new_password);
     const applied = db.transaction(() => {
       if (!checkCode(key, code, true)) return false;
-      return q.setPassword.run(hash, user.id).changes === 1;
+      if (q.setPassword.run(hash, user.id).changes !== 1) return false;
+      // Whoever knew the old password is logged out everywhere.
+      q.deleteUserTokens.run(user.id);
+      return true;
     })();
     if (!applied) return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
     return sendCode(reply, 200, 'PASSWORD_UPDATED');
@@ -357,7 +480,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!user) return unauthorized(reply);
     const fields = body(request, reply, { password: required });
     if (!fields) return reply;
-    if (!(await verifyPassword(fields.password, user.password_hash))) {
+    if (!(await passwords.verify(fields.password, user.password_hash))) {
       return sendCode(reply, 400, 'INVALID_PASSWORD');
     }
     db.transaction(() => {

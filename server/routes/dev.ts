@@ -11,10 +11,27 @@ const toWire = (m: MailMessage) => ({
   sent_at: m.sentAt,
 });
 
+/**
+ * True when the Host header names this machine: a page on another site cannot read the outbox
+ * through a name that it points at 127.0.0.1 (DNS rebinding).
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (typeof host !== 'string') return false;
+  return /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i.test(host);
+}
+
 /** Development-only reading of the outbox; these routes do not exist outside development mode. */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const outbox = ctx.outbox;
   if (!outbox) return;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/dev/')) return undefined;
+    if (isLoopbackHost(request.headers.host)) return undefined;
+    return sendCode(reply, 403, 'FORBIDDEN', {
+      detail: 'The development outbox answers only on a loopback name.',
+    });
+  });
 
   app.get<{ Querystring: { email?: string } }>('/dev/outbox', async (request) => {
     const email = typeof request.query.email === 'string' ? request.query.email : undefined;

@@ -1,9 +1,14 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer, type BuildServerOptions, type VesperinServer } from '../app';
+import { MIN_HASH_LOG2_N } from '../settings';
+
+/** The cheapest scrypt cost the settings accept. */
+export const TEST_HASH_LOG2_N = MIN_HASH_LOG2_N;
 
 export interface Answer {
   status: number;
@@ -66,7 +71,15 @@ export function rawRequest(
 export async function startTestServer(options: BuildServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vesperin-server-test-'));
   let now = Date.UTC(2026, 0, 10, 12, 0, 0);
-  const app = await buildServer({ dataDir, devMode: true, clock: () => now, ...options });
+  const app = await buildServer({
+    dataDir,
+    devMode: true,
+    clock: () => now,
+    // Tests hash many passwords on loaded machines; production keeps its own cost.
+    passwordHashLog2N: TEST_HASH_LOG2_N,
+    codeHashSecret: randomBytes(32).toString('hex'),
+    ...options,
+  });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const send = (method: string, path: string, body?: unknown, headers: Headers = {}) => {
     if (body === undefined) return rawRequest(url + path, method, headers);
