@@ -231,6 +231,31 @@ describe('401 answers', () => {
     expect(h.store.values.has('USER')).toBe(false);
   });
 
+  it.each<[string, (res: ServerResponse) => void]>([
+    ['a 503', (res) => sendJson(res, 503, { detail: 'busy' })],
+    ['a lost connection', (res) => void res.socket?.destroy()],
+  ])(
+    'a resend after a good renewal that meets %s fails only that request and keeps the session',
+    async (_name, failResend) => {
+      const h = await makeHarness(server.url, { user: userJson({ access: 'A0', refresh: 'R1' }) });
+      server.handle((hit, res) =>
+        hit.path === '/api/videos/' && hit.headers.authorization === 'Bearer A2'
+          ? failResend(res)
+          : backend.handler(hit, res),
+      );
+      await expect(h.client.get(`${server.url}/api/videos/`)).rejects.toThrow();
+      expect(backend.renewals).toBe(1);
+      expect(h.stackNames()).toEqual(BASE);
+      expect(JSON.parse(h.store.values.get('USER')!).access_token).toBe('A2');
+      expect(h.boxesDeleted).toBe(0);
+      expectLocksFree(h);
+      // The kept session serves the next request without another renewal.
+      server.handle(backend.handler);
+      expect((await h.client.get(`${server.url}/api/videos/`)).status).toBe(200);
+      expect(backend.renewals).toBe(1);
+    },
+  );
+
   it('a second 401 after a successful renewal goes to the caller without another renewal', async () => {
     const h = await makeHarness(server.url, { user: userJson({ access: 'A0', refresh: 'R1' }) });
     server.handle((hit, res) =>
@@ -412,6 +437,42 @@ describe('logging', () => {
       '0ld-secret!',
       'A-in-error',
     ]) {
+      expect(all).not.toMatch(new RegExp(`\\b${secret}\\b`));
+    }
+    expect(all).not.toContain('Bearer');
+  });
+});
+
+describe('logging a failing catalogue load while logged in', () => {
+  it.each<[string, (res: ServerResponse) => void]>([
+    ['a 500', (res) => sendJson(res, 500, { detail: 'down', access_token: 'A-in-error' })],
+    ['a lost connection', (res) => void res.socket?.destroy()],
+  ])('with %s, no line carries the token', async (_name, fail) => {
+    const log = captureLog();
+    let failure: unknown;
+    try {
+      server.handle((hit, res) =>
+        hit.path === '/api/assets/games/' ? fail(res) : backend.handler(hit, res),
+      );
+      const h = await makeHarness(server.url, {
+        user: userJson({ access: 'A1', refresh: 'R1', email: 'eva@example.sk' }),
+      });
+      failure = await h.api.getGames().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      // What a screen does with the failure: the raw error object goes to the logger.
+      const { logger } = await import('../framework/logger');
+      logger.error('catalogue load failed', failure);
+      logger.warn(`catalogue load failed: ${String(failure)}`, { error: failure });
+    } finally {
+      log.stop();
+    }
+    expect(failure).toBeInstanceOf(Error);
+    const all = log.lines.join('\n');
+    expect(all).toContain('/api/assets/games/');
+    expect(all).toContain('catalogue load failed');
+    for (const secret of ['A1', 'R1', 'A-in-error', 'eva@example.sk']) {
       expect(all).not.toMatch(new RegExp(`\\b${secret}\\b`));
     }
     expect(all).not.toContain('Bearer');

@@ -9,6 +9,7 @@ import {
 } from 'axios';
 
 import { logger, type Locale } from '../framework';
+import { shortBody } from '../framework/logger';
 import { Api } from './api';
 import { headerTimeoutFetch, platformFetch, type Fetch } from './header_timeout';
 import { InterceptorLock } from './lock';
@@ -140,19 +141,21 @@ function decodeJson(this: InternalAxiosRequestConfig, data: unknown): unknown {
 }
 
 function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (!logger.debugEnabled) return config;
   logger.debug(
     `HTTP ${config.method?.toUpperCase()} ${redactUrl(config.url)} ` +
       `headers=${JSON.stringify(redactHeaders(config.headers))} ` +
-      `body=${JSON.stringify(redactBody(config.data) ?? null)}`,
+      `body=${shortBody(JSON.stringify(redactBody(config.data) ?? null))}`,
   );
   return config;
 }
 
 function logResponse(response: AxiosResponse): AxiosResponse {
+  if (!logger.debugEnabled) return response;
   logger.debug(
     `HTTP ${response.status} ${redactUrl(response.config.url)} ` +
       `headers=${JSON.stringify(redactHeaders(response.headers))} ` +
-      `body=${JSON.stringify(redactBody(response.data) ?? null)}`,
+      `body=${shortBody(JSON.stringify(redactBody(response.data) ?? null))}`,
   );
   return response;
 }
@@ -166,7 +169,9 @@ function logError(error: unknown): Promise<never> {
 export function describeError(error: unknown): string {
   if (error instanceof AxiosError) {
     const status = error.response ? ` status=${error.response.status}` : '';
-    const body = error.response ? ` body=${JSON.stringify(redactBody(error.response.data))}` : '';
+    const body = error.response
+      ? ` body=${shortBody(JSON.stringify(redactBody(error.response.data)) ?? 'null')}`
+      : '';
     return `${error.config?.method?.toUpperCase() ?? ''} ${redactUrl(error.config?.url)} ${
       error.code ?? ''
     } ${error.message}${status}${body}`;
@@ -264,17 +269,20 @@ export async function getNewAccessToken(
     state.popOverlay();
     return undefined;
   }
-  let result: AxiosResponse | undefined;
   try {
     await state.renewAfter(meta.generation ?? -1, refresh, client);
-    result = await _retry(response.config, client);
   } catch (error) {
     logger.warn(`token renewal failed: ${describeError(error)}`);
     await state.logoutOnce();
-    result = undefined;
+    state.popOverlay();
+    return undefined;
   }
-  state.popOverlay();
-  return result;
+  try {
+    // The renewed session is good: a failing resend (5xx, no connection) fails this request only.
+    return await _retry(response.config, client);
+  } finally {
+    state.popOverlay();
+  }
 }
 
 /** Calls the renewal endpoint on a fresh bare client and stores the tokens it answers. */
