@@ -398,6 +398,7 @@ describe('compaction', () => {
     expect(frameKeys(dir)).toHaveLength(61);
     const before = size(dir);
     await box.put('g', savedGame('g', 20, 7));
+    await box.flush();
     expect(frameKeys(dir)).toEqual(['g']);
     expect(size(dir)).toBe(frameOf('g', savedGame('g', 20, 7)).length);
     expect(before).toBeGreaterThan(60 * size(dir));
@@ -427,8 +428,51 @@ describe('compaction', () => {
     for (let i = 1; i < needed; i++) await box.put(key(i % live), i);
     expect(frameKeys(dir)).toHaveLength(live + needed - 1);
     await box.put(key(needed % live), needed);
+    await box.flush();
     expect(frameKeys(dir)).toHaveLength(live);
     await store.close();
+  });
+
+  it('runs after the save that makes it due, and saves issued while it copies are kept in order', async () => {
+    const dir = tempDir();
+    const inner = nodeRecordFiles(dir);
+    let duringCopy: (() => void) | null = null;
+    const files: RecordFiles = {
+      async openDirectory(sub) {
+        const d = await inner.openDirectory(sub);
+        return Object.assign(Object.create(Object.getPrototypeOf(d)), d, {
+          writeAll: async (name: string, bytes: Uint8Array) => {
+            if (name.endsWith('.compact')) duringCopy?.();
+            return d.writeAll(name, bytes);
+          },
+        });
+      },
+    };
+    const store = new RecordStore();
+    await store.init(files);
+    registerGameAdapters(store);
+    const box = await store.openBox('savedGames');
+    for (let i = 0; i <= 60; i++) await box.put('a', i);
+    await box.put('b', 'first');
+    const meanwhile: Promise<void>[] = [];
+    duringCopy = () => {
+      duringCopy = null;
+      meanwhile.push(box.put('b', 'second'), box.put('a', 62), box.delete('b'), box.put('c', 1));
+    };
+    // the 61st superseding save completes before anything is compacted
+    await box.put('a', 61);
+    expect(frameKeys(dir)).toHaveLength(63);
+    await box.flush();
+    expect(meanwhile).toHaveLength(4);
+    await Promise.all(meanwhile);
+    expect(fs.existsSync(path.join(dir, 'savedgames.box.compact'))).toBe(false);
+    // the copy's two live frames, then the four written while it was made
+    expect(frameKeys(dir)).toEqual(['b', 'a', 'b', 'a', '-b', 'c']);
+    await box.put('a', 63);
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(Object.fromEntries(read.keys.map((k) => [k, read.get(k)]))).toEqual({ a: 63, c: 1 });
+    await again.close();
   });
 
   it('counts removals, drops deletion frames and keeps the live frames in file order', async () => {
@@ -441,6 +485,7 @@ describe('compaction', () => {
     await box.put('b', 'again'); // not superseding: b was gone
     expect(frameKeys(dir)).toHaveLength(65);
     await box.delete('c'); // 61st superseded entry
+    await box.flush();
     expect(frameKeys(dir)).toEqual(['d', 'a', 'b']);
     await store.close();
     const { store: again, box: read } = await reopen(dir);
@@ -462,6 +507,7 @@ describe('compaction', () => {
     for (let i = 41; i <= 60; i++) await read.put('a', i);
     expect(frameKeys(dir)).toHaveLength(61);
     await read.put('a', 61);
+    await read.flush();
     expect(frameKeys(dir)).toEqual(['a']);
     await again.close();
   });
@@ -484,6 +530,7 @@ describe('compaction', () => {
     await store.init(files);
     const box = await store.openBox('savedGames');
     for (let i = 0; i <= 61; i++) await box.put('a', i);
+    await box.flush();
     expect(frameKeys(dir)).toHaveLength(62);
     expect(logs.some((line) => line.includes('compaction failed'))).toBe(true);
     await box.put('a', 'after');

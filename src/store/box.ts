@@ -35,6 +35,12 @@ interface DiskEntry {
   length: number;
 }
 
+/**
+ * Superseded entries beyond which a box that never falls idle compacts without waiting for a
+ * quiet moment (a long burst of saves would otherwise grow the file without bound).
+ */
+const COMPACT_OVERDUE = 8 * COMPACT_MIN_SUPERSEDED;
+
 /** One queued store or remove, told apart from later ones on the same key by identity. */
 interface PendingOp {
   readonly key: BoxKey;
@@ -55,6 +61,10 @@ export class Box<T = unknown> {
   private closed = false;
   /** Set when the data file can no longer be written safely; every later write fails with it. */
   private broken: Error | null = null;
+  /** The compaction under way (it runs beside the writes), or null. */
+  private compacting: Promise<void> | null = null;
+  /** While a compaction copies, the frames written since it took its snapshot, in file order. */
+  private tail: Uint8Array[] | null = null;
 
   /** Called when the box is closed or deleted, so its store can forget it. */
   onClosed: (() => void) | null = null;
@@ -176,15 +186,17 @@ export class Box<T = unknown> {
     }
   }
 
-  /** Completes when every write issued so far has been performed. */
-  flush(): Promise<void> {
-    return this.enqueue(async () => undefined);
+  /** Completes when every write issued so far has been performed, and any compaction they began. */
+  async flush(): Promise<void> {
+    await this.enqueue(async () => undefined);
+    while (this.compacting) await this.compacting;
   }
 
-  /** Waits for queued writes, then releases the file and the lock. */
-  close(): Promise<void> {
-    if (this.closed) return Promise.resolve();
+  /** Waits for queued writes and a compaction under way, then releases the file and the lock. */
+  async close(): Promise<void> {
+    if (this.closed) return;
     this.closed = true;
+    while (this.compacting) await this.compacting;
     return this.enqueue(async () => {
       try {
         // a broken box may have lost its handle already
@@ -198,9 +210,10 @@ export class Box<T = unknown> {
   }
 
   /** Waits for queued writes, then removes the box's files and closes it. */
-  deleteFromDisk(): Promise<void> {
+  async deleteFromDisk(): Promise<void> {
     const wasClosed = this.closed;
     this.closed = true;
+    while (this.compacting) await this.compacting;
     return this.enqueue(async () => {
       if (!wasClosed) await this.handle.close().catch(() => undefined);
       await this.dir.remove(this.files.data);
@@ -251,6 +264,7 @@ export class Box<T = unknown> {
       }
       const offset = this.fileEnd;
       this.fileEnd += frame.length;
+      this.tail?.push(frame);
       if (this.latestPending.get(key) === op) this.latestPending.delete(key);
       if (this.disk.has(key)) {
         this.superseded++;
@@ -261,8 +275,29 @@ export class Box<T = unknown> {
         this.superseded > COMPACT_MIN_SUPERSEDED &&
         this.superseded > COMPACT_RATIO * this.disk.size
       ) {
-        await this.compact();
+        this.scheduleCompaction();
       }
+    });
+  }
+
+  /**
+   * Starts a compaction once the save that made it due has completed and the thread is free, so
+   * that no save waits for it; a box that never falls idle starts it at once when far overdue.
+   */
+  private scheduleCompaction(): void {
+    if (this.compacting || this.broken) return;
+    const overdue = this.superseded > COMPACT_OVERDUE;
+    this.compacting = new Promise<void>((resolve) => {
+      const run = () => {
+        this.compact()
+          .catch((error: unknown) => logger.warn(`box ${this.name}: compaction failed`, error))
+          .finally(() => {
+            this.compacting = null;
+            resolve();
+          });
+      };
+      if (overdue) queueMicrotask(run);
+      else setTimeout(run, 0);
     });
   }
 
@@ -281,25 +316,70 @@ export class Box<T = unknown> {
     else this.index.delete(op.key);
   }
 
-  /** Rewrites the data file with only its live frames, in file order. */
+  /**
+   * Rewrites the data file with only its live frames, in file order. The live frames are copied
+   * beside the writes, which go on appending to the data file; then, between two writes, the
+   * frames written meanwhile are added to the copy, and it replaces the data file. Until that
+   * replace the data file is complete, and after it the copy is.
+   */
   private async compact(): Promise<void> {
+    if (this.broken || this.closed) return;
+    const snapshotEnd = this.fileEnd;
+    const snapshotSuperseded = this.superseded;
     const entries = [...this.disk.values()].sort((a, b) => a.offset - b.offset);
-    const offsets: number[] = [];
-    let bytes: Uint8Array;
+    const moved = new Map<DiskEntry, number>();
+    this.tail = [];
+    let copySize = 0;
     try {
       const old = await this.dir.readAll(this.files.data);
-      let size = 0;
-      for (const entry of entries) size += entry.length;
-      bytes = new Uint8Array(size);
+      for (const entry of entries) copySize += entry.length;
+      const bytes = new Uint8Array(copySize);
       let at = 0;
       for (const entry of entries) {
         bytes.set(old.subarray(entry.offset, entry.offset + entry.length), at);
-        offsets.push(at);
+        moved.set(entry, at);
         at += entry.length;
       }
       await this.dir.writeAll(this.files.compaction, bytes);
     } catch (error) {
-      // The data file is untouched and stays in use; the next write tries again.
+      // The data file is untouched and stays in use; a later write tries again.
+      this.tail = null;
+      logger.warn(`box ${this.name}: compaction failed`, error);
+      await this.dir.remove(this.files.compaction).catch(() => undefined);
+      return;
+    }
+    await this.enqueue(() =>
+      this.replaceWithCopy(snapshotEnd, snapshotSuperseded, copySize, moved),
+    );
+  }
+
+  /** The exclusive end of a compaction: runs in the write queue, between two writes. */
+  private async replaceWithCopy(
+    snapshotEnd: number,
+    snapshotSuperseded: number,
+    copySize: number,
+    moved: Map<DiskEntry, number>,
+  ): Promise<void> {
+    const tail = this.tail ?? [];
+    this.tail = null;
+    if (this.broken) {
+      await this.dir.remove(this.files.compaction).catch(() => undefined);
+      return;
+    }
+    let tailSize = 0;
+    try {
+      if (tail.length > 0) {
+        const copy = await this.dir.openForWriting(this.files.compaction);
+        try {
+          for (const frame of tail) {
+            await copy.write(frame, copySize + tailSize);
+            tailSize += frame.length;
+          }
+        } finally {
+          await copy.close();
+        }
+      }
+    } catch (error) {
       logger.warn(`box ${this.name}: compaction failed`, error);
       await this.dir.remove(this.files.compaction).catch(() => undefined);
       return;
@@ -307,9 +387,13 @@ export class Box<T = unknown> {
     await this.handle.close().catch(() => undefined);
     try {
       await this.dir.rename(this.files.compaction, this.files.data);
-      entries.forEach((entry, i) => (entry.offset = offsets[i]));
-      this.fileEnd = bytes.length;
-      this.superseded = 0;
+      for (const entry of this.disk.values()) {
+        const at = moved.get(entry);
+        // an entry not in the snapshot was written after it, into the tail
+        entry.offset = at ?? copySize + (entry.offset - snapshotEnd);
+      }
+      this.fileEnd = copySize + tailSize;
+      this.superseded -= snapshotSuperseded;
     } catch (error) {
       logger.warn(`box ${this.name}: the compacted file could not replace the data file`, error);
       const hasData = await this.dir.exists(this.files.data).catch(() => false);

@@ -37,6 +37,9 @@ async function main(): Promise<void> {
     await box.put(game, recordOf(game, move));
     moves.set(game, move);
     say(`P ${game} ${move}\n`);
+    // A player's moves have gaps, in which a compaction that fell due runs; every third turn
+    // follows at once, so that moves also land while one is copying.
+    if (turn % 3 === 0) await new Promise((resolve) => setImmediate(resolve));
   }
 }
 

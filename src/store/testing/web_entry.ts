@@ -54,6 +54,7 @@ export async function runWebStore(dir: string): Promise<Record<string, unknown>>
 
   const before = await size(dir, 'savedgames.box');
   for (let i = 0; i < 61; i++) await box.put('g3', i);
+  await box.flush();
   result.compacted = (await size(dir, 'savedgames.box')) < before;
   result.afterCompaction = await names(dir);
   await store.close();
