@@ -33,6 +33,7 @@ import { useLocale, type Locale } from './locale';
 import { locator } from './locator';
 import { nav, type MessageBar, type RouteEntry } from './navigator';
 import { useObservable } from './observable';
+import { RouteBoundary } from './route_boundary';
 import { RouteEntryContext } from './route_context';
 import { useAppTheme } from './theme';
 
@@ -174,7 +175,9 @@ const PageLayer = memo(function PageLayer({
   const content = (
     <RouteEntryContext.Provider value={entry}>
       <ScopeStart entry={entry} />
-      <View_ />
+      <RouteBoundary entry={entry}>
+        <View_ />
+      </RouteBoundary>
       <ScopeEnd entry={entry} />
     </RouteEntryContext.Provider>
   );
@@ -243,13 +246,20 @@ const OverlayLayer = memo(function OverlayLayer({ entry, shown }: LayerProps) {
       >
         <RouteEntryContext.Provider value={entry}>
           <ScopeStart entry={entry} />
-          {entry.content?.()}
+          <RouteBoundary entry={entry}>
+            <OverlayContent entry={entry} />
+          </RouteBoundary>
           <ScopeEnd entry={entry} />
         </RouteEntryContext.Provider>
       </Entrance>
     </View>
   );
 });
+
+/** An overlay's content as a component of its own, so a failure in it stays in its boundary. */
+function OverlayContent({ entry }: { entry: RouteEntry }) {
+  return <>{entry.content?.()}</>;
+}
 
 /** How long a leaving bar may stay drawn when its renderer never reports the end. */
 const BAR_LEAVE_MAX_MS = 1500;

@@ -102,6 +102,8 @@ export const en_US: Record<string, string> = {
   wrongEmailFormat: 'Incorrect e-mail format',
   anonymousUser: 'Unlogged user',
   somethingWentWrong: 'Something went wrong',
+  screenFailed: 'This screen could not be shown.',
+  backHome: 'Back home',
   sentCode3: 'we sent you a code which you can use to register for the app!',
   newCodeSent1: 'Please wait before sending another e-mail',
   newCodeSent2: 'seconds',

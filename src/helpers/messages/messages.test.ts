@@ -50,6 +50,12 @@ describe('translation tables', () => {
     expect(Object.entries(Messages.keys.sk_SK).filter(([, t]) => czechOnly.test(t))).toEqual([]);
     expect(Object.entries(Messages.keys.cs_CZ).filter(([, t]) => slovakOnly.test(t))).toEqual([]);
   });
+
+  it('Czech texts use no Slovak spellings of words the two languages share', () => {
+    // Slovak spelling and its Czech one: příliš, nebo, ještě, také.
+    const slovakWords = /(^|[^\p{L}])(príliš|alebo|ešte|tiež)(?![\p{L}])/iu;
+    expect(Object.entries(Messages.keys.cs_CZ).filter(([, t]) => slovakWords.test(t))).toEqual([]);
+  });
 });
 
 describe('tr', () => {

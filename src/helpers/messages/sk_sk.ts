@@ -102,6 +102,8 @@ export const sk_SK: Record<string, string> = {
   wrongEmailFormat: 'Nesprávny formát e-mailu',
   anonymousUser: 'Neprihlásený používateľ',
   somethingWentWrong: 'Niečo sa pokazilo',
+  screenFailed: 'Táto obrazovka sa nedá zobraziť.',
+  backHome: 'Späť domov',
   sentCode3: 'sme ti poslali kód, pomocou ktorého sa môžeš zaregistrovať v aplikácii!',
   newCodeSent1: 'Pred odoslaním ďalšieho e-mailu počkaj',
   newCodeSent2: 'sekúnd',
