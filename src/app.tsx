@@ -21,13 +21,6 @@ import { initialSafeAreaMetrics } from './platform/safe_area';
 /* eslint-disable import/no-duplicates */
 import { OnboardingView, OnboardingBinding } from './ui/placeholders';
 import { OnboardingLanguageView } from './ui/placeholders';
-import { LoginView, LoginBinding } from './ui/placeholders';
-import { RegisterEmailView, RegisterEmailBinding } from './ui/placeholders';
-import { RegisterCodeView, RegisterCodeBinding } from './ui/placeholders';
-import { RegisterPasswordView, RegisterPasswordBinding } from './ui/placeholders';
-import { ForgotPasswordEmailView, ForgotPasswordEmailBinding } from './ui/placeholders';
-import { ForgotPasswordCodeView, ForgotPasswordCodeBinding } from './ui/placeholders';
-import { ForgotPasswordPasswordView, ForgotPasswordPasswordBinding } from './ui/placeholders';
 import { ProfileView, ProfileBinding } from './ui/placeholders';
 import { BlogView, BlogBinding } from './ui/placeholders';
 import { NewsDetailView, NewsDetailBinding } from './ui/placeholders';
@@ -92,28 +85,31 @@ export const appRoutes: readonly RouteDef[] = [
     view: OnboardingLanguageView,
     binding: OnboardingBinding,
   })),
-  screen('/login', () => ({ view: LoginView, binding: LoginBinding })),
-  screen('/registerEmail/registerCode', () => ({
-    view: RegisterEmailView,
-    binding: RegisterEmailBinding,
-  })),
-  screen('/registerEmail', () => ({ view: RegisterCodeView, binding: RegisterCodeBinding })),
-  screen('/registerEmail/registerCode/registerPassword', () => ({
-    view: RegisterPasswordView,
-    binding: RegisterPasswordBinding,
-  })),
-  screen('/forgotPasswordEmail', () => ({
-    view: ForgotPasswordEmailView,
-    binding: ForgotPasswordEmailBinding,
-  })),
-  screen('/forgotPasswordEmail/forgotPasswordCode', () => ({
-    view: ForgotPasswordCodeView,
-    binding: ForgotPasswordCodeBinding,
-  })),
-  screen('/forgotPasswordEmail/forgotPasswordCode/forgotPasswordPassword', () => ({
-    view: ForgotPasswordPasswordView,
-    binding: ForgotPasswordPasswordBinding,
-  })),
+  screenChunk('/login', async () => (await import('./ui/login/login_screens')).login),
+  screenChunk(
+    '/registerEmail/registerCode',
+    async () => (await import('./ui/login/login_screens')).registerEmail,
+  ),
+  screenChunk(
+    '/registerEmail',
+    async () => (await import('./ui/login/login_screens')).registerCode,
+  ),
+  screenChunk(
+    '/registerEmail/registerCode/registerPassword',
+    async () => (await import('./ui/login/login_screens')).registerPassword,
+  ),
+  screenChunk(
+    '/forgotPasswordEmail',
+    async () => (await import('./ui/login/login_screens')).forgotPasswordEmail,
+  ),
+  screenChunk(
+    '/forgotPasswordEmail/forgotPasswordCode',
+    async () => (await import('./ui/login/login_screens')).forgotPasswordCode,
+  ),
+  screenChunk(
+    '/forgotPasswordEmail/forgotPasswordCode/forgotPasswordPassword',
+    async () => (await import('./ui/login/login_screens')).forgotPasswordPassword,
+  ),
   screenChunk('/home', async () => (await import('./ui/home/home_screens')).home),
   screenChunk('/home/cardGame', async () => (await import('./ui/home/home_screens')).cardGame),
   screen('/home/profile', () => ({ view: ProfileView, binding: ProfileBinding })),

@@ -177,7 +177,9 @@ export function CodeBox({
         inputMode="numeric"
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="off"
+        // Phones offer the code of an arriving message above the keyboard.
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
         caretHidden
         contextMenuHidden={false}
         editable

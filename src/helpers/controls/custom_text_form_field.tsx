@@ -7,6 +7,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 
 import {
@@ -96,6 +97,12 @@ export interface CustomTextFormFieldProps {
   textCapitalization?: TextCapitalization;
   textInputAction?: TextInputAction;
   enabled?: boolean;
+  /** What a password manager or the browser may fill in ("email", "current-password", ...). */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The iOS counterpart of `autoComplete`. */
+  textContentType?: TextInputProps['textContentType'];
+  /** Longest text the field takes. */
+  maxLength?: number;
   testID?: string;
 }
 
@@ -157,6 +164,9 @@ export function CustomTextFormField({
   textCapitalization = 'none',
   textInputAction = 'next',
   enabled = true,
+  autoComplete,
+  textContentType,
+  maxLength,
   testID,
 }: CustomTextFormFieldProps) {
   useLocale();
@@ -207,6 +217,9 @@ export function CustomTextFormField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           editable={enabled}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
+          maxLength={maxLength}
           accessibilityLabel={label}
           accessibilityHint={hasError ? error : undefined}
           accessibilityState={{ disabled: !enabled }}

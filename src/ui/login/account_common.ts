@@ -1,0 +1,141 @@
+import { Api } from '../../api/api';
+import { CodeResponse } from '../../api/responses/code_response';
+import type { LoginResponse } from '../../api/responses/login_response';
+import { locator, logger, nav, type Navigator } from '../../framework';
+import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
+import { Functions } from '../../helpers/functions';
+import { globals } from '../../helpers/globals';
+import { tr } from '../../helpers/messages';
+import { ProfileController } from '../profile/profile_controller';
+import { isValidEmail } from './email_rule';
+
+/** What the account screens need besides the `Api`; tests hand in their own. */
+export interface AccountServices {
+  prefs: Pick<AppPersistentPreferences, 'setUser' | 'getUser' | 'isLogged'>;
+  nav: Navigator;
+  /** Reloads the catalogue and re-attaches an open game; failures are swallowed by the caller. */
+  refreshAfterLogin: () => Promise<void>;
+  /** Ends the session and shows "/home" alone. */
+  logout: () => Promise<void>;
+}
+
+/**
+ * The home catalogue and the card game live in the home chunk; they are reached through
+ * import() so the account screens do not carry them.
+ */
+export async function refreshHomeAndGame(): Promise<void> {
+  const [{ HomeController }, { CardGameController }] = await Promise.all([
+    import('../home/home_controller'),
+    import('../home/card_game/card_game_controller'),
+  ]);
+  const home = locator.maybeFind(HomeController);
+  if (!home) return;
+  await home.initialize();
+  const engine = locator.maybeFind(CardGameController);
+  if (!engine) return;
+  const current = engine.game.value;
+  const match = current && home.games.value?.find((game) => game.id === current.id);
+  if (!match) return;
+  engine.mainGame = match;
+  await engine.attachGame();
+}
+
+export function defaultAccountServices(): AccountServices {
+  return {
+    prefs: AppPersistentPreferences.instance,
+    nav,
+    refreshAfterLogin: refreshHomeAndGame,
+    logout: () => Functions.logout(),
+  };
+}
+
+/** The `Api` registered at start-up. */
+export function locatedApi(): Api {
+  return locator.find(Api);
+}
+
+/** The message of a refusal code, or undefined when the code is not in the error table. */
+export function refusal(code: string | null | undefined): string | undefined {
+  return globals.errorMessage(code);
+}
+
+/** Reads a code answer; an unreadable body throws and counts as a failed call. */
+export function asCodeResponse(answer: unknown): CodeResponse {
+  return answer instanceof CodeResponse ? answer : CodeResponse.fromJson(answer);
+}
+
+/** The e-mail field: empty, then syntax, then the backend's message (may be "" for red only). */
+export function emailFieldRule(email: string, serverMessage: string | undefined): string | null {
+  if (email === '') return tr('typeEmail');
+  if (!isValidEmail(email)) return tr('wrongEmailFormat');
+  return serverMessage ?? null;
+}
+
+/**
+ * A password field with its repeat: empty, mismatch, the password rule, then the backend's
+ * message. `emptyKey` names the request to type this field.
+ */
+export function passwordPairRule(
+  value: string,
+  other: string,
+  emptyKey: string,
+  serverMessage: string | undefined,
+): string | null {
+  if (value === '') return tr(emptyKey);
+  if (value !== other) return tr('PASSWORDS_MISSMATCH');
+  if (Functions.passwordRegex(value)) return tr('INVALID_PASSWORD_FORMAT');
+  return serverMessage ?? null;
+}
+
+/** The "wait N seconds" message bar; a missing estimate leaves the gap between the blanks. */
+export function waitMessage(secondsEstimate: string | undefined): string {
+  return `${tr('newCodeSent1')} ${secondsEstimate ?? ''} ${tr('newCodeSent2')}`;
+}
+
+/**
+ * Runs `body` unless a previous run is still going: a second tap that slips in before the
+ * loading overlay covers the screen sends nothing.
+ */
+export class SingleFlight {
+  private running = false;
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  async run(body: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await body();
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
+/**
+ * What follows an accepted login or registration: the session is stored, the profile reads it
+ * again, the screen closes, the catalogue and an open game reload. Storing and closing may
+ * fail (the caller reports it); the reload may not.
+ */
+export async function completeLogin(
+  answer: LoginResponse,
+  services: AccountServices,
+  afterClose?: () => void,
+): Promise<void> {
+  await services.prefs.setUser(answer);
+  try {
+    const profile = locator.maybeFind(ProfileController);
+    if (profile) profile.refresh.value = !profile.refresh.value;
+  } catch (error) {
+    logger.debug('profile refresh failed', String(error));
+  }
+  services.nav.pop();
+  afterClose?.();
+  try {
+    await services.refreshAfterLogin();
+  } catch (error) {
+    logger.debug('reload after login failed', String(error));
+  }
+}

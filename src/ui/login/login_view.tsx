@@ -1,0 +1,59 @@
+import React from 'react';
+
+import { nav, useController, useLocale, useRouteArgument } from '../../framework';
+import { PrimaryButton } from '../../helpers/controls/primary_button';
+import { tr } from '../../helpers/messages';
+import {
+  AccountScreen,
+  CentredText,
+  EmailField,
+  focusNext,
+  LinkLine,
+  PasswordField,
+} from './account_views';
+import { LoginController } from './login_controller';
+import { FORGOT_EMAIL_ROUTE, REGISTER_FORM_ROUTE } from './routes';
+
+export function LoginView() {
+  useLocale();
+  const controller = useController(LoginController);
+  controller.readArgument(useRouteArgument<(() => void) | undefined>());
+  const login = () => void controller.login();
+  return (
+    <AccountScreen title={tr('login')} close testID="login-screen">
+      <CentredText>{tr('loginDescription')}</CentredText>
+      <EmailField
+        form={controller.formKey}
+        name="email"
+        value={controller.email}
+        validator={controller.emailValidator}
+        focus={controller.emailFocus}
+        onSubmitted={focusNext(controller.passwordFocus)}
+      />
+      <PasswordField
+        form={controller.formKey}
+        name="password"
+        value={controller.password}
+        validator={controller.passwordValidator}
+        focus={controller.passwordFocus}
+        obscure={controller.obscurePassword}
+        onToggle={() => controller.toggleObscure()}
+        action="go"
+        onSubmitted={login}
+      />
+      <PrimaryButton text={tr('signIn')} onPressed={login} isEnabled testID="login-submit" />
+      <LinkLine
+        text=""
+        link={tr('forgottenPassword')}
+        onPress={() => void nav.replace(FORGOT_EMAIL_ROUTE)}
+        testID="login-forgotten"
+      />
+      <LinkLine
+        text={`${tr('noAccount')}? `}
+        link={`${tr('registerNow')}!`}
+        onPress={() => void nav.replace(REGISTER_FORM_ROUTE, controller.onLoggedIn)}
+        testID="login-register"
+      />
+    </AccountScreen>
+  );
+}

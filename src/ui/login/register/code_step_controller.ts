@@ -1,0 +1,93 @@
+import type { Api } from '../../../api/api';
+import { VerificationRequest } from '../../../api/requests/verification_request';
+import { VerificationVerifyRequest } from '../../../api/requests/verification_verify_request';
+import { Controller, FormHandle, logger, Observable } from '../../../framework';
+import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
+import { tr } from '../../../helpers/messages';
+import {
+  asCodeResponse,
+  refusal,
+  SingleFlight,
+  waitMessage,
+  type AccountServices,
+} from '../account_common';
+
+export const CODE_VALID = 'CODE_VALID';
+export const CODE_SENT = 'CODE_SENT';
+
+/** A step that confirms the six-digit code mailed to `email`; registration and reset share it. */
+export abstract class CodeStepController extends Controller {
+  /** The route argument, read at every build. */
+  email = '';
+  readonly codeInput = new Observable('');
+  readonly codeFocus = new FocusHandle();
+  readonly formKey = new FormHandle();
+  readonly errorText = new Observable<string | null | undefined>(undefined);
+  private readonly flight = new SingleFlight();
+
+  constructor(
+    readonly api: Api,
+    protected readonly services: AccountServices,
+  ) {
+    super();
+  }
+
+  readArgument(email: string | undefined): void {
+    this.email = email ?? '';
+  }
+
+  /** Opens the next step for a confirmed code. */
+  protected abstract proceed(code: string): void;
+
+  confirm(): Promise<void> {
+    return this.flight.run(() => this.check());
+  }
+
+  tryAgain(): Promise<void> {
+    return this.flight.run(() => this.requestCode());
+  }
+
+  private async check(): Promise<void> {
+    this.errorText.value = undefined;
+    this.errorText.refresh();
+    if (!this.formKey.validate()) return;
+    const code = this.codeInput.value;
+    try {
+      const answer = asCodeResponse(
+        await this.api.verificationVerify(
+          new VerificationVerifyRequest({ email: this.email, code }),
+        ),
+      );
+      if (answer.code === CODE_VALID) {
+        this.proceed(code);
+        return;
+      }
+      const message = refusal(answer.code);
+      if (message === undefined) return;
+      this.errorText.value = message;
+      this.errorText.refresh();
+      this.formKey.validate();
+    } catch (error) {
+      logger.debug('code check failed', String(error));
+      this.services.nav.showMessageBar(tr('somethingWentWrong'));
+    }
+  }
+
+  private async requestCode(): Promise<void> {
+    try {
+      const answer = asCodeResponse(
+        await this.api.verification(new VerificationRequest({ email: this.email })),
+      );
+      if (answer.code === CODE_SENT) {
+        this.services.nav.showMessageBar(tr('newCodeSent3'));
+        return;
+      }
+      // A refusal of the table says why; anything else is the backend's waiting time.
+      const message = answer.code === 'REQUEST_THROTTLED' ? refusal(answer.code) : undefined;
+      this.services.nav.showMessageBar(message ?? waitMessage(answer.secondsEstimate));
+    } catch (error) {
+      logger.debug('code request failed', String(error));
+      this.services.nav.showMessageBar(tr('somethingWentWrong'));
+    }
+  }
+}

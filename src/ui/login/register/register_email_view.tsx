@@ -1,0 +1,82 @@
+import React from 'react';
+
+import { config } from '../../../config';
+import { nav, useController, useLocale, useRouteArgument } from '../../../framework';
+import { PrimaryButton } from '../../../helpers/controls/primary_button';
+import { tr } from '../../../helpers/messages';
+import { openUrl } from '../../../platform/url_opener';
+import {
+  AccountScreen,
+  CentredText,
+  EmailField,
+  focusNext,
+  LinkLine,
+  PasswordField,
+  toggle,
+} from '../account_views';
+import { LOGIN_ROUTE } from '../routes';
+import { RegisterEmailController } from './register_email_controller';
+
+export function RegisterEmailView() {
+  useLocale();
+  const controller = useController(RegisterEmailController);
+  controller.readArgument(useRouteArgument<(() => void) | undefined>());
+  const register = () => void controller.register();
+  const form = controller.formKey;
+  return (
+    <AccountScreen title={tr('registration')} close testID="register-screen">
+      <CentredText>{tr('registerDescription')}</CentredText>
+      <EmailField
+        form={form}
+        name="email"
+        value={controller.email}
+        validator={controller.emailValidator}
+        focus={controller.emailFocus}
+        onSubmitted={focusNext(controller.passwordFocus)}
+      />
+      <PasswordField
+        form={form}
+        name="password"
+        value={controller.password}
+        validator={controller.passwordValidator}
+        focus={controller.passwordFocus}
+        hint={tr('typePassword')}
+        obscure={controller.obscurePassword}
+        onToggle={toggle(controller.obscurePassword)}
+        onSubmitted={focusNext(controller.passwordAgainFocus)}
+        newPassword
+      />
+      <PasswordField
+        form={form}
+        name="passwordAgain"
+        label={tr('passwordAgain')}
+        hint={tr('typePasswordAgain')}
+        value={controller.passwordAgain}
+        validator={controller.passwordAgainValidator}
+        focus={controller.passwordAgainFocus}
+        obscure={controller.obscurePasswordAgain}
+        onToggle={toggle(controller.obscurePasswordAgain)}
+        action="done"
+        onSubmitted={register}
+        newPassword
+      />
+      <PrimaryButton
+        text={tr('register')}
+        onPressed={register}
+        isEnabled
+        testID="register-submit"
+      />
+      <LinkLine
+        text={`${tr('haveAccount')} `}
+        link={tr('soLogin')}
+        onPress={() => void nav.replace(LOGIN_ROUTE, controller.onLoggedIn)}
+        testID="register-login"
+      />
+      <LinkLine
+        text={`${tr('needHelp')} `}
+        link={config.supportEmail}
+        onPress={() => void openUrl(`mailto:${config.supportEmail}`).catch(() => undefined)}
+      />
+    </AccountScreen>
+  );
+}

@@ -1,0 +1,39 @@
+import React from 'react';
+
+import type { RegisterRequest } from '../../../api/requests/register_request';
+import { useController, useLocale, useRouteArgument } from '../../../framework';
+import { tr } from '../../../helpers/messages';
+import { CodeStepView } from './code_step_view';
+import { PasswordStepView } from './password_step_view';
+import { RegisterCodeController } from './register_code_controller';
+import { RegisterPasswordController } from './register_password_controller';
+
+export function RegisterCodeView() {
+  useLocale();
+  const controller = useController(RegisterCodeController);
+  controller.readArgument(useRouteArgument<string | undefined>());
+  return (
+    <CodeStepView
+      controller={controller}
+      title={tr('registration')}
+      sentKey="sentCode3"
+      close
+      testID="register-code-screen"
+    />
+  );
+}
+
+export function RegisterPasswordView() {
+  useLocale();
+  const controller = useController(RegisterPasswordController);
+  controller.readArgument(useRouteArgument<RegisterRequest | undefined>());
+  return (
+    <PasswordStepView
+      controller={controller}
+      title={tr('registration')}
+      buttonKey="register"
+      close
+      testID="register-password-screen"
+    />
+  );
+}
