@@ -2,9 +2,14 @@ import { fontAssets } from './src/helpers/app_styles';
 import { main } from './src/main';
 import { loadFontFiles } from './src/platform/fonts';
 import { warmUpStorage } from './src/platform/storage_warmup';
+import { appServices } from './src/services';
 
-// What a first visit waits for longest (storage opens, font downloads) starts before the rest
-// of the code has even run; the start-up steps find it under way. Start-up reports failures.
+// What a first visit waits for longest (storage opens, font downloads) starts here, before the
+// rest of the code is evaluated (imports load where first used); start-up takes both over and
+// reports their failures. This is the one place where they start.
 warmUpStorage();
-loadFontFiles(fontAssets).catch(() => undefined);
-main();
+const fonts = loadFontFiles(fontAssets);
+// Start-up attaches its own handling at once; this only keeps an early failure from counting as
+// unhandled before it does.
+fonts.catch(() => undefined);
+main(appServices({ fonts }));

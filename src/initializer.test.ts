@@ -40,6 +40,7 @@ function services(preferences: PreferencesOpener, steps: string[] = []): Startup
   };
 }
 
+const SLOVAK_LOCALE = { languageCode: 'sk', countryCode: 'SK' };
 const CZECH_JSON = JSON.stringify({ languageCode: 'cs', countryCode: 'CZ' });
 const USER_JSON = JSON.stringify({
   code: 'LOGIN_SUCCESS',
@@ -116,6 +117,19 @@ describe('start-up', () => {
     fontsLoaded();
     await startup;
     expect(finished).toBe(true);
+  });
+
+  it('waits for stalled fonts only up to its limit, then starts with the system font', async () => {
+    const svc = services(memoryPreferences({ first_run: false }));
+    svc.loadFonts = () => new Promise<void>(() => {});
+    svc.fontWaitMs = 50;
+    const began = Date.now();
+    const result = await Promise.race([
+      runStartup(svc),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 2000)),
+    ]);
+    expect(result).toEqual({ startRoute: '/home', startLocale: SLOVAK_LOCALE });
+    expect(Date.now() - began).toBeGreaterThanOrEqual(45);
   });
 
   it('starts with the system font when the fonts cannot load', async () => {

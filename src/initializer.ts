@@ -23,8 +23,13 @@ export interface StartupServices {
    * they overlap the steps before the ones that use them; it changes no step and awaits nothing.
    */
   warmUp?: () => void;
-  /** Loads the fonts; only the first draw needs them, so they load beside the other steps. */
+  /**
+   * The font load (started early by the entry file, or now); only the first draw needs the
+   * fonts, so they load beside the other steps, and start-up waits for them `fontWaitMs` at most.
+   */
   loadFonts: () => Promise<void>;
+  /** How long the first draw waits for fonts before the system font stands in. */
+  fontWaitMs?: number;
   initProxy: () => Promise<void>;
   /** Opens the record store in the documents directory. */
   initRecordStore: () => Promise<void>;
@@ -40,6 +45,25 @@ export interface StartupServices {
 }
 
 export const FIRST_LOCALE: Locale = { languageCode: 'sk', countryCode: 'SK' };
+
+/**
+ * A stalled font download must not keep the page blank: after this the system font draws, and
+ * the fonts take over when they arrive (the page swaps faces that finish loading later).
+ */
+export const FONT_WAIT_MS = 3000;
+
+/** Resolves when `work` settles or after `ms`, whichever is first; true when it settled. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  const done = work.then(
+    () => true,
+    () => true,
+  );
+  return Promise.race([done, late]).finally(() => clearTimeout(timer));
+}
 
 export async function initServices(services: StartupServices): Promise<void> {
   locator.register(services.buildApi(config.apiBaseUrl));
@@ -101,6 +125,9 @@ export async function runStartup(services: StartupServices): Promise<StartResult
   // Reading back the language a first run has just written would wait for the key store to open
   // (slow in a fresh browser); it can only give that language, or Slovak if the write failed.
   const startLocale = set ? { ...set } : await services.session().getLocale();
-  await fonts;
+  const fontWaitMs = services.fontWaitMs ?? FONT_WAIT_MS;
+  if (!(await settledWithin(fonts, fontWaitMs))) {
+    logger.warn(`fonts still loading after ${fontWaitMs} ms; the system font stands in`);
+  }
   return { startRoute, startLocale };
 }

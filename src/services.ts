@@ -15,14 +15,23 @@ import { LocalNotificationService } from './notifications/local_notification_ser
 import { initProxy } from './proxy/proxy';
 import { recordStore, registerGameAdapters } from './store';
 
-/** The real services of the running app. */
-export function appServices(): StartupServices {
+/** What the entry file started before the rest of the code ran; start-up takes it over. */
+export interface EarlyStart {
+  /** The font downloads, under way. */
+  fonts: Promise<void>;
+}
+
+/**
+ * The real services of the running app. With `early`, the storage opens and font downloads
+ * are already under way and are not started again.
+ */
+export function appServices(early?: EarlyStart): StartupServices {
   return {
     buildApi: (baseUrl) => appApi(baseUrl),
     // React Native's binding is ready before any JavaScript runs.
     prepareToolkit: async () => {},
-    warmUp: warmUpStorage,
-    loadFonts: () => loadFontFiles(fontAssets),
+    warmUp: early ? undefined : warmUpStorage,
+    loadFonts: () => early?.fonts ?? loadFontFiles(fontAssets),
     initProxy: () => initProxy(),
     initRecordStore: () => recordStore.init(defaultRecordFiles()),
     registerRecordAdapters: () => registerGameAdapters(recordStore),
