@@ -97,6 +97,9 @@ describe('GameResponse.fromJson', () => {
     [{ has_english_translation: true, has_czech_translation: true }, ['sk', 'cz', 'en']],
     [{ has_czech_translation: false, has_english_translation: false }, ['sk']],
     [{ has_czech_translation: false, has_english_translation: true }, ['sk', 'en']],
+    // A flag that is present but null reads as absent: false.
+    [{ has_czech_translation: null, has_english_translation: true }, ['sk', 'en']],
+    [{ has_czech_translation: null, has_english_translation: null }, ['sk']],
   ])('derives languages from %j as %j', (flags, languages) => {
     expect(GameResponse.fromJson({ ...minimal(), ...flags }).languages).toEqual(languages);
   });
@@ -121,7 +124,6 @@ describe('GameResponse.fromJson', () => {
     ['a card with numeric text', { ...minimal(), cards_list: [{ text: 5 }] }],
     ['a card with numeric category', { ...minimal(), cards_list: [{ card_category_id: 2 }] }],
     ['a string language flag', { ...minimal(), has_english_translation: 'true' }],
-    ['a null language flag', { ...minimal(), has_czech_translation: null }],
     ['a fractional count', { ...minimal(), game_size: 2.5 }],
     ['a string count', { ...minimal(), min_players: '2' }],
     ['a string boolean', { ...minimal(), has_questions: 'yes' }],

@@ -165,9 +165,7 @@ function readLanguages(object: JsonObject): string[] {
   return languages;
 }
 
+/** An absent or null flag is false, as the other optional fields read null as absent. */
 function readFlag(object: JsonObject, key: string): boolean {
-  if (!(key in object)) return false;
-  const value = object[key];
-  if (typeof value !== 'boolean') throw new RecordFormatError(`"${key}" must be a boolean`);
-  return value;
+  return optionalBoolean(object, key) ?? false;
 }
