@@ -76,6 +76,7 @@ const config: ExpoConfig = {
     package: 'app.vesperin',
     googleServicesFile: serviceFile(
       'GOOGLE_SERVICES_JSON',
+      process.env.GOOGLE_SERVICES_JSON,
       './assets/firebase/google-services.json',
     ),
     adaptiveIcon: {
