@@ -100,20 +100,20 @@ export function emailKey(email: string): string {
 }
 
 export type FieldRule = { required: true } | { required: false };
-export type BodySpec = Record<string, FieldRule>;
+export type BodyRules = Record<string, FieldRule>;
 
-type Fields<S extends BodySpec> = {
+type Fields<S extends BodyRules> = {
   [K in keyof S]: S[K] extends { required: true } ? string : string | null;
 };
 
-export type BodyResult<S extends BodySpec> =
+export type BodyResult<S extends BodyRules> =
   { ok: true; value: Fields<S> } | { ok: false; detail: string };
 
 /**
  * Checks a parsed JSON body against a table of text fields: required ones must be strings,
  * optional ones strings, null or absent; every text is bounded. Unknown keys are ignored.
  */
-export function readBody<S extends BodySpec>(body: unknown, spec: S): BodyResult<S> {
+export function readBody<S extends BodyRules>(body: unknown, spec: S): BodyResult<S> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return { ok: false, detail: 'The body must be a JSON object.' };
   }

@@ -9,7 +9,7 @@ import {
   isAcceptablePassword,
   isValidEmail,
   readBody,
-  type BodySpec,
+  type BodyRules,
 } from '../validation';
 
 interface UserRow {
@@ -227,7 +227,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return true;
   }
 
-  function body<S extends BodySpec>(request: FastifyRequest, reply: FastifyReply, spec: S) {
+  function body<S extends BodyRules>(request: FastifyRequest, reply: FastifyReply, spec: S) {
     const result = readBody(request.body, spec);
     if (!result.ok) {
       sendCode(reply, 400, 'INVALID_REQUEST', { detail: result.detail });

@@ -1,4 +1,4 @@
-import type { ThumbSpec } from './media';
+import type { ThumbShape } from './media';
 
 const B = '%BASE%';
 
@@ -7,7 +7,7 @@ export interface ArticleSeed {
   title: string;
   short_text: string;
   text: string;
-  thumb: ThumbSpec;
+  thumb: ThumbShape;
   created_at: string;
   updated_at: string;
 }
@@ -19,7 +19,7 @@ export interface PodcastSeed {
   description: string;
   seconds: number;
   notes: number[];
-  thumb: ThumbSpec;
+  thumb: ThumbShape;
   created_at: string;
   updated_at: string;
 }
@@ -29,7 +29,7 @@ export interface VideoSeed {
   title: string;
   description: string;
   video_url: string;
-  thumb: ThumbSpec;
+  thumb: ThumbShape;
   created_at: string;
   updated_at: string;
 }
@@ -44,7 +44,7 @@ export interface NotificationSeed {
 const figure = (name: string, alt: string) =>
   `<p><img src="${B}/media/${name}" alt="${alt}" width="640" height="360"></p>`;
 
-export const articleFigures: ThumbSpec[] = [
+export const articleFigures: ThumbShape[] = [
   { name: 'figure-conversation.svg', from: '#F2A65A', to: '#C2702B', motif: 'chat' },
   { name: 'figure-family.svg', from: '#6FA8DC', to: '#2E5E8C', motif: 'heart' },
 ];

@@ -122,14 +122,14 @@ function categoryPatterns(): MediaFile[] {
   ].map(({ name, body }) => ({ name, contentType: 'image/svg+xml', data: tile(body) }));
 }
 
-export interface ThumbSpec {
+export interface ThumbShape {
   name: string;
   from: string;
   to: string;
   motif: 'cards' | 'mic' | 'play' | 'leaf' | 'heart' | 'star' | 'chat';
 }
 
-function motif(kind: ThumbSpec['motif']): string {
+function motif(kind: ThumbShape['motif']): string {
   switch (kind) {
     case 'cards':
       return card(230, 110, 120, 170, -12, WHITE_LINE) + card(300, 100, 120, 170, 8, WHITE_LINE);
@@ -148,7 +148,7 @@ function motif(kind: ThumbSpec['motif']): string {
   }
 }
 
-export function thumbnail(spec: ThumbSpec): MediaFile {
+export function thumbnail(spec: ThumbShape): MediaFile {
   const id = spec.name.replace(/[^a-z0-9]/g, '');
   const body =
     `<defs><linearGradient id="g${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${spec.from}"/><stop offset="1" stop-color="${spec.to}"/></linearGradient></defs>` +

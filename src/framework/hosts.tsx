@@ -37,7 +37,7 @@ import { RouteBoundary } from './route_boundary';
 import { RouteEntryContext } from './route_context';
 import { useAppTheme } from './theme';
 
-/** Flutter's default modal barrier: black at 54 %. */
+/** The dimming layer behind dialogs and sheets: black at 54 %, it also takes taps that close them. */
 export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 const PAGE_IN_MS = 220;
