@@ -1,6 +1,7 @@
 import {
   createAudioPlayer as createExpoPlayer,
   setAudioModeAsync,
+  type AudioMode,
   type AudioPlayer as ExpoPlayer,
   type AudioStatus,
 } from 'expo-audio';
@@ -168,9 +169,11 @@ export const createAudioPlayer: AudioPlayerFactory = () => new ExpoAudioPlayer()
 
 /** Podcasts go on with the screen locked and take the audio focus from other apps. */
 export async function prepareAudioSession(): Promise<void> {
-  await setAudioModeAsync({
+  const mode: Partial<AudioMode> = {
     playsInSilentMode: true,
     shouldPlayInBackground: true,
     interruptionMode: 'doNotMix',
-  });
+  };
+  // The phone's signature takes a partial mode; the browser's type (also checked) a whole one.
+  await setAudioModeAsync(mode as AudioMode);
 }

@@ -1,0 +1,19 @@
+import { Api } from '../../api/api';
+import { locator, nav, type Binding } from '../../framework';
+import { Functions } from '../../helpers/functions';
+import { openVideoUrl } from '../../platform/video_opener';
+import { BlogController } from './blog_controller';
+
+export const BlogBinding: Binding = () => {
+  locator.register(
+    new BlogController(
+      {
+        api: locator.maybeFind(Api),
+        navigator: nav,
+        openUrl: openVideoUrl,
+        notifyFailure: () => void Functions.somethingWentWrong(),
+      },
+      nav.currentEntry?.argument,
+    ),
+  );
+};

@@ -1,0 +1,16 @@
+import { Api } from '../../../api/api';
+import { locator, nav, type Binding } from '../../../framework';
+import { Functions } from '../../../helpers/functions';
+import { NewsDetailController } from './news_detail_controller';
+
+export const NewsDetailBinding: Binding = () => {
+  locator.register(
+    new NewsDetailController(
+      {
+        api: locator.maybeFind(Api),
+        notifyFailure: () => void Functions.somethingWentWrong(),
+      },
+      nav.currentEntry?.argument,
+    ),
+  );
+};

@@ -1,0 +1,96 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { ArticleResponse } from '../../../api/responses/article_response';
+import { useController, useLocale, useObservable } from '../../../framework';
+import { AppColors, argb } from '../../../helpers/app_colors';
+import { CommonViews } from '../../../helpers/common_views';
+import { Functions } from '../../../helpers/functions';
+import { useBackTitle } from '../back_title';
+import { LoadFailure } from '../blog_failure';
+import { BlogHtml } from '../blog_html';
+import { ScaledTitleBox } from '../scaled_title_box';
+import { NewsDetailController } from './news_detail_controller';
+
+export const HEADER_MAX_HEIGHT = 500;
+const TEXT_PADDING = 16;
+
+/** The height of a picture scaled to `width`, at most 500; 16:9 until its size is known. */
+export function headerHeight(
+  width: number,
+  picture: { width: number; height: number } | undefined,
+) {
+  const ratio = picture && picture.width > 0 ? picture.height / picture.width : 9 / 16;
+  return Math.min(HEADER_MAX_HEIGHT, Math.round(width * ratio));
+}
+
+function Header({ article, width }: { article: ArticleResponse; width: number }) {
+  const [picture, setPicture] = useState<{ width: number; height: number }>();
+  const [failed, setFailed] = useState(false);
+  const uri = /^https?:\/\//i.test(article.thumbnail) ? article.thumbnail : undefined;
+  return (
+    <View style={[styles.header, { height: headerHeight(width, picture) }]}>
+      {uri && !failed ? (
+        <Image
+          source={{ uri }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          transition={0}
+          accessible={false}
+          alt=""
+          onLoad={(event) => setPicture({ width: event.source.width, height: event.source.height })}
+          onError={() => setFailed(true)}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <View style={styles.titleCorner}>
+        <ScaledTitleBox
+          title={article.title}
+          date={Functions.dateyMd(article.createdAt)}
+          maxWidth={Math.max(120, width - 48)}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Article({ article }: { article: ArticleResponse }) {
+  const { width } = useWindowDimensions();
+  return (
+    <ScrollView testID="article" contentContainerStyle={styles.column}>
+      <Header article={article} width={width} />
+      <View style={styles.text}>
+        <BlogHtml html={article.text} width={width - 2 * TEXT_PADDING} />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** One article: picture with the title box, then its text. */
+export function NewsDetailView() {
+  useLocale();
+  const controller = useController(NewsDetailController);
+  const article = useObservable(controller.article);
+  const failed = useObservable(controller.failed);
+  const title = useBackTitle();
+  let body;
+  if (article) body = <Article article={article} />;
+  else if (failed) body = <LoadFailure onRetry={() => void controller.load()} />;
+  else body = CommonViews.loading();
+  return (
+    <View style={styles.page}>
+      {CommonViews.appBar({ title })}
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(AppColors.white) },
+  fill: { flex: 1 },
+  column: { alignItems: 'stretch', paddingBottom: 32 },
+  header: { alignSelf: 'stretch', overflow: 'hidden', backgroundColor: argb(AppColors.beige) },
+  titleCorner: { position: 'absolute', left: 0, bottom: 0 },
+  text: { paddingHorizontal: TEXT_PADDING, paddingTop: 16 },
+});

@@ -1,0 +1,79 @@
+import React, { useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { nav, type Navigator } from '../../../framework';
+import { AppColors, argb } from '../../../helpers/app_colors';
+import { AppStyles } from '../../../helpers/app_styles';
+import type { Listener, Unsubscribe } from '../../../platform/audio_types';
+import { Slider } from './slider';
+
+export const SPEED_MIN = 0.5;
+export const SPEED_MAX = 1.5;
+export const SPEED_STEP = 0.1;
+
+export interface SliderDialogProps {
+  title: string;
+  speed: number;
+  speedStream: (listener: Listener<number>) => Unsubscribe;
+  onChanged: (speed: number) => void;
+}
+
+/** The latest speed the stream delivered; `initial` until then. */
+export function useSpeed(
+  initial: number,
+  speedStream: ((listener: Listener<number>) => Unsubscribe) | undefined,
+): number {
+  const [speed, setSpeed] = useState(initial);
+  useEffect(() => speedStream?.(setSpeed), [speedStream]);
+  return speed;
+}
+
+function SpeedDialog({ title, speed: initial, speedStream, onChanged }: SliderDialogProps) {
+  const speed = useSpeed(initial, speedStream);
+  return (
+    <View style={styles.dialog} testID="speed-dialog">
+      <Text accessibilityRole="header" style={[AppStyles.h6bold, styles.centred]}>
+        {title}
+      </Text>
+      <Text style={[AppStyles.h5bold, styles.value]} testID="speed-value">
+        {speed.toFixed(1)}
+      </Text>
+      <Slider
+        testID="speed-slider"
+        value={speed}
+        min={SPEED_MIN}
+        max={SPEED_MAX}
+        step={SPEED_STEP}
+        onChange={onChanged}
+        label={title}
+        valueText={`${speed.toFixed(1)}x`}
+        color={AppColors.accent}
+      />
+    </View>
+  );
+}
+
+/** The speed dialog: a slider that changes the speed while it moves; closed by tapping outside. */
+export function showSliderDialog(
+  props: SliderDialogProps,
+  navigator: Navigator = nav,
+): Promise<void> {
+  return navigator.dialog(() => <SpeedDialog {...props} />, { label: props.title }).then(() => {});
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: argb(AppColors.white),
+    borderRadius: 16,
+    padding: 24,
+    gap: 12,
+  },
+  centred: { textAlign: 'center' },
+  value: {
+    textAlign: 'center',
+    fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
+    fontVariant: ['tabular-nums'],
+  },
+});

@@ -1,0 +1,53 @@
+import React from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useController, useLocale, useObservable } from '../../../framework';
+import { AppColors, argb } from '../../../helpers/app_colors';
+import { AppStyles } from '../../../helpers/app_styles';
+import { CommonViews } from '../../../helpers/common_views';
+import { tr } from '../../../helpers/messages';
+import { VideoPlayer } from '../../../platform/video_player';
+import { LoadFailure } from '../blog_failure';
+import { VideosDetailController } from './videos_detail_controller';
+
+const MAX_PLAYER_WIDTH = 960;
+
+/** One video in the embedded player; it starts only when the viewer presses play. */
+export function VideosDetailView() {
+  useLocale();
+  const controller = useController(VideosDetailController);
+  const video = useObservable(controller.video);
+  const failed = useObservable(controller.failed);
+  const { width } = useWindowDimensions();
+  const player = controller.youtubeController;
+  let body;
+  if (video && player) {
+    body = player.videoId ? (
+      <View style={styles.player}>
+        <VideoPlayer
+          controller={player}
+          width={Math.min(width, MAX_PLAYER_WIDTH)}
+          label={video.title || tr('videoPlayer')}
+        />
+      </View>
+    ) : (
+      <Text style={[AppStyles.body2regular, styles.note]} testID="video-unavailable">
+        {tr('blogLoadFailed')}
+      </Text>
+    );
+  } else if (failed) body = <LoadFailure onRetry={() => void controller.load()} />;
+  else body = CommonViews.loading();
+  return (
+    <View style={styles.page}>
+      {CommonViews.appBar({ title: tr('backToBlog') })}
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(AppColors.beige) },
+  fill: { flex: 1 },
+  player: { alignSelf: 'center', backgroundColor: argb(AppColors.black) },
+  note: { padding: 24, textAlign: 'center' },
+});
