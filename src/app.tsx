@@ -22,10 +22,6 @@ import { initialSafeAreaMetrics } from './platform/safe_area';
 import { OnboardingView, OnboardingBinding } from './ui/placeholders';
 import { OnboardingLanguageView } from './ui/placeholders';
 import { ProfileView, ProfileBinding } from './ui/placeholders';
-import { BlogView, BlogBinding } from './ui/placeholders';
-import { NewsDetailView, NewsDetailBinding } from './ui/placeholders';
-import { PodcastsDetailView, PodcastsDetailBinding } from './ui/placeholders';
-import { VideosDetailView, VideosDetailBinding } from './ui/placeholders';
 import { AccountSettingsView, AccountSettingsBinding } from './ui/placeholders';
 import { LanguageSettingsView, LanguageSettingsBinding } from './ui/placeholders';
 import { AccountDeletionView, AccountDeletionBinding } from './ui/placeholders';
@@ -113,16 +109,19 @@ export const appRoutes: readonly RouteDef[] = [
   screenChunk('/home', async () => (await import('./ui/home/home_screens')).home),
   screenChunk('/home/cardGame', async () => (await import('./ui/home/home_screens')).cardGame),
   screen('/home/profile', () => ({ view: ProfileView, binding: ProfileBinding })),
-  screen('/home/blog', () => ({ view: BlogView, binding: BlogBinding })),
-  screen('/home/blog/newsDetail', () => ({ view: NewsDetailView, binding: NewsDetailBinding })),
-  screen('/home/blog/podcastsDetail', () => ({
-    view: PodcastsDetailView,
-    binding: PodcastsDetailBinding,
-  })),
-  screen('/home/blog/videosDetail', () => ({
-    view: VideosDetailView,
-    binding: VideosDetailBinding,
-  })),
+  screenChunk('/home/blog', async () => (await import('./ui/blog/blog_screens')).blog),
+  screenChunk(
+    '/home/blog/newsDetail',
+    async () => (await import('./ui/blog/blog_screens')).newsDetail,
+  ),
+  screenChunk(
+    '/home/blog/podcastsDetail',
+    async () => (await import('./ui/blog/blog_screens')).podcastsDetail,
+  ),
+  screenChunk(
+    '/home/blog/videosDetail',
+    async () => (await import('./ui/blog/blog_screens')).videosDetail,
+  ),
   screen('/home/profile/accountSettings', () => ({
     view: AccountSettingsView,
     binding: AccountSettingsBinding,
