@@ -44,7 +44,7 @@ beforeEach(() => {
   logged = [];
   firebase = {
     ...loggingFirebase(),
-    recordFlutterStyleError: (error, fatal) => void reported.push({ error, fatal }),
+    recordError: (error, fatal) => void reported.push({ error, fatal }),
   };
   previousSink = logger.setSink((_level, message) => void logged.push(message));
   // React writes every error an error boundary catches to the console; here they are expected.

@@ -41,7 +41,7 @@ export function ScreenFailed({ onHome }: { onHome: () => void }) {
 function reportTo(firebase: FirebasePlatform, what: string, error: unknown, fatal: boolean): void {
   logger.error(what, error);
   try {
-    firebase.recordFlutterStyleError(error, fatal);
+    firebase.recordError(error, fatal);
   } catch (failure) {
     logger.error('the crash reporter failed', failure);
   }

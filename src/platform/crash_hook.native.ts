@@ -11,7 +11,7 @@ export function installToolkitErrorHandler(firebase: FirebasePlatform): void {
   if (!errorUtils) return;
   const previous = errorUtils.getGlobalHandler();
   errorUtils.setGlobalHandler((error, isFatal) => {
-    firebase.recordFlutterStyleError(error, isFatal ?? false);
+    firebase.recordError(error, isFatal ?? false);
     previous(error, isFatal);
   });
 }

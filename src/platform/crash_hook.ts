@@ -7,6 +7,6 @@ import type { FirebasePlatform } from './firebase';
 export function installToolkitErrorHandler(firebase: FirebasePlatform): void {
   const target = globalThis as { addEventListener?: Window['addEventListener'] };
   target.addEventListener?.('error', (event: ErrorEvent) => {
-    firebase.recordFlutterStyleError(event.error ?? event.message, false);
+    firebase.recordError(event.error ?? event.message, false);
   });
 }

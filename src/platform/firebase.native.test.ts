@@ -232,7 +232,7 @@ describe('the phone Firebase adapter on the real library', () => {
     async ({ nativeApp, recorded }) => {
       const loaded = start({ name: 'crash', nativeApp, answer: 'resolve' });
       expect(() =>
-        loaded.defaultFirebase(LIMIT_MS).recordFlutterStyleError(new Error('layout broke'), true),
+        loaded.defaultFirebase(LIMIT_MS).recordError(new Error('layout broke'), true),
       ).not.toThrow();
       // The library reads the stack before it hands the report over.
       await new Promise((resolve) => setTimeout(resolve, 50));

@@ -102,13 +102,13 @@ export const defaultFirebase = (limitMs = FIREBASE_TIME_LIMIT_MS): FirebasePlatf
         logger.error('Firebase default app is not configured', error);
       }
     },
-    recordFlutterStyleError(error, isFatal) {
+    recordError(error, isFatal) {
       const asError = error instanceof Error ? error : new Error(String(error));
       try {
         recordError(getCrashlytics(), asError, isFatal ? 'fatal UI error' : 'UI error');
       } catch (failure) {
         logger.error('Crashlytics could not record a UI error', failure);
-        standIn.recordFlutterStyleError(error, isFatal);
+        standIn.recordError(error, isFatal);
       }
     },
     messaging() {

@@ -23,7 +23,7 @@ export interface Messaging {
 export interface FirebasePlatform {
   initializeApp(options: FirebaseOptions): Promise<void>;
   /** Crashlytics' recording of errors raised by the UI toolkit. */
-  recordFlutterStyleError(error: unknown, isFatal: boolean): void;
+  recordError(error: unknown, isFatal: boolean): void;
   messaging(): Messaging;
 }
 
@@ -34,7 +34,7 @@ export function loggingFirebase(): FirebasePlatform {
     async initializeApp(options) {
       logger.debug(`Firebase stand-in initialised for project ${options.projectId}`);
     },
-    recordFlutterStyleError(error, isFatal) {
+    recordError(error, isFatal) {
       logger.error(`UI error${isFatal ? ' (fatal)' : ''}`, error);
     },
     messaging: () => ({
