@@ -1,3 +1,7 @@
+import { logger } from '../framework/logger';
+
+import { openOpfsDirectory, rootFolder } from './record_files_opfs.web';
+import type { WorkerRequest, WorkerResponse } from './record_files_protocol.web';
 import {
   BoxLockedError,
   type RecordDirectory,
@@ -9,166 +13,197 @@ import {
 export * from './record_files_types';
 export { MemoryRecordFiles } from './record_files_memory';
 
-/** Record files in the browser's Origin Private File System. */
-export const defaultRecordFiles = (): RecordFiles => opfsRecordFiles;
-
-/** The parts of the OPFS API used here that not every DOM typing of TypeScript has. */
-interface SyncAccessHandle {
-  write(bytes: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
-type MovableFileHandle = FileSystemFileHandle & {
-  move?: (name: string) => Promise<void>;
-  createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
-};
-
-/** The storage root, asked for once: the first ask of a fresh profile is slow. */
-let storageRoot: Promise<FileSystemDirectoryHandle> | undefined;
-function rootFolder(): Promise<FileSystemDirectoryHandle> {
-  storageRoot ??= navigator.storage.getDirectory().catch((error: unknown) => {
-    storageRoot = undefined;
-    throw error;
-  });
-  return storageRoot;
+/**
+ * Starts the store's worker; the bundler builds the worker's own script from this reference and
+ * puts the script's path from the site's root in place of the module name.
+ */
+function startRecordWorker(): Worker {
+  return new Worker(new URL('./record_files_worker.web', window.location.href));
 }
 
-const opfsRecordFiles: RecordFiles = {
-  prepare() {
+/**
+ * Record files in the browser's Origin Private File System. The file work runs in a dedicated
+ * worker, whose synchronous access handles append a frame in place; where there is no worker or
+ * it has no such handles, the page does the work itself with writable streams, which copy the
+ * file on every write (said once in the log).
+ */
+export class WebRecordFiles implements RecordFiles {
+  private backend: Promise<Backend> | null = null;
+
+  constructor(private readonly startWorker: (() => Worker) | null = startRecordWorker) {}
+
+  prepare(): void {
     rootFolder().catch(() => undefined);
-  },
-  async openDirectory(dir) {
-    let folder = await rootFolder();
-    for (const part of (dir ?? '').split('/').filter((p) => p !== '')) {
+  }
+
+  /** Where the file work runs; decided at the first file operation, so start-up fetches nothing. */
+  private connect(): Promise<Backend> {
+    this.backend ??= connectBackend(this.startWorker);
+    return this.backend;
+  }
+
+  /** Which thread does the file work: 'worker', or 'page' where the fallback is in use. */
+  async backendKind(): Promise<'worker' | 'page'> {
+    return (await this.connect()).kind;
+  }
+
+  async openDirectory(dir?: string): Promise<RecordDirectory> {
+    for (const part of (dir ?? '').split('/')) {
       if (part === '.' || part === '..')
         throw new Error(`"${dir}" is not a folder below the storage root`);
-      folder = await folder.getDirectoryHandle(part, { create: true });
     }
-    return new OpfsDirectory(folder);
-  },
-};
-
-function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof DOMException &&
-    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-  );
+    return new WebDirectory(dir ?? '', () => this.connect());
+  }
 }
 
-class OpfsDirectory implements RecordDirectory {
-  constructor(private readonly folder: FileSystemDirectoryHandle) {}
+const webRecordFiles = new WebRecordFiles();
 
-  private async handle(name: string, create = false): Promise<MovableFileHandle> {
-    if (name.includes('/') || name === '.' || name === '..')
-      throw new Error(`"${name}" is not a plain file name`);
-    return this.folder.getFileHandle(name, { create });
+export const defaultRecordFiles = (): RecordFiles => webRecordFiles;
+
+/** What answers the directory's calls: the worker, or the page's own file system access. */
+type Backend =
+  | { kind: 'worker'; call: (request: Request, transfer?: Transferable[]) => Promise<unknown> }
+  | { kind: 'page'; folders: Map<string, Promise<RecordDirectory>> };
+
+type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+let fallbackLogged = false;
+
+function pageBackend(reason: string): Backend {
+  if (!fallbackLogged) {
+    fallbackLogged = true;
+    logger.warn(`record files: ${reason}; the page writes them itself, copying the file per save`);
   }
+  return { kind: 'page', folders: new Map() };
+}
 
-  async exists(name: string): Promise<boolean> {
-    try {
-      await this.handle(name);
-      return true;
-    } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
+async function connectBackend(startWorker: (() => Worker) | null): Promise<Backend> {
+  if (!startWorker || typeof Worker === 'undefined') return pageBackend('no worker');
+  let worker: Worker;
+  try {
+    worker = startWorker();
+  } catch (error) {
+    return pageBackend(`the worker did not start (${String(error)})`);
+  }
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  let nextId = 1;
+  let failed: Error | null = null;
+  worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    const answer = event.data;
+    const call = waiting.get(answer.id);
+    if (!call) return;
+    waiting.delete(answer.id);
+    if (answer.ok) call.resolve(answer.value);
+    else call.reject(rebuildError(answer.name, answer.message));
+  };
+  worker.onerror = (event) => {
+    event.preventDefault?.();
+    failed = new Error(`the record worker failed: ${event.message ?? 'could not load'}`);
+    for (const call of waiting.values()) call.reject(failed);
+    waiting.clear();
+  };
+  const call = (request: Request, transfer: Transferable[] = []) =>
+    new Promise<unknown>((resolve, reject) => {
+      if (failed) return reject(failed);
+      const id = nextId++;
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id }, transfer);
+    });
+  let syncAccess: boolean;
+  try {
+    syncAccess = (await call({ op: 'probe' })) === true;
+  } catch (error) {
+    worker.terminate();
+    return pageBackend(String(error instanceof Error ? error.message : error));
+  }
+  if (!syncAccess) {
+    worker.terminate();
+    return pageBackend('the worker has no synchronous access handles');
+  }
+  return { kind: 'worker', call };
+}
+
+/** The worker's failures by name: the store tells a held lock and a missing file apart. */
+function rebuildError(name: string, message: string): Error {
+  if (name === 'BoxLockedError') {
+    const error = new BoxLockedError('');
+    error.message = message;
+    return error;
+  }
+  if (typeof DOMException !== 'undefined') return new DOMException(message, name);
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+/** One folder of box files; each call goes to the worker, or to the page's own access. */
+class WebDirectory implements RecordDirectory {
+  constructor(
+    private readonly dir: string,
+    private readonly backend: () => Promise<Backend>,
+  ) {}
+
+  private async run<T>(
+    request: Request,
+    inPage: (folder: RecordDirectory) => Promise<T>,
+  ): Promise<T> {
+    const backend = await this.backend();
+    if (backend.kind === 'worker') return (await backend.call(request)) as T;
+    let folder = backend.folders.get(this.dir);
+    if (!folder) {
+      folder = openOpfsDirectory(this.dir);
+      folder.catch(() => backend.folders.delete(this.dir));
+      backend.folders.set(this.dir, folder);
     }
+    return inPage(await folder);
   }
 
-  async readAll(name: string): Promise<Uint8Array> {
-    const file = await (await this.handle(name)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+  exists(name: string): Promise<boolean> {
+    return this.run({ op: 'exists', dir: this.dir, name }, (f) => f.exists(name));
   }
 
-  async writeAll(name: string, bytes: Uint8Array): Promise<void> {
-    // A writable stream replaces the file as a whole when it closes.
-    const stream = await (await this.handle(name, true)).createWritable();
-    await stream.write(bytes as Uint8Array<ArrayBuffer>);
-    await stream.close();
+  readAll(name: string): Promise<Uint8Array> {
+    return this.run({ op: 'readAll', dir: this.dir, name }, (f) => f.readAll(name));
   }
 
-  async rename(from: string, to: string): Promise<void> {
-    const source = await this.handle(from);
-    if (typeof source.move === 'function') {
-      await this.remove(to);
-      await source.move(to);
-      return;
-    }
-    // Without move(): copy, then drop the source. Either file is whole at every moment.
-    await this.writeAll(to, await this.readAll(from));
-    await this.remove(from);
+  writeAll(name: string, bytes: Uint8Array): Promise<void> {
+    return this.run({ op: 'writeAll', dir: this.dir, name, bytes }, (f) => f.writeAll(name, bytes));
   }
 
-  async remove(name: string): Promise<void> {
-    try {
-      await this.folder.removeEntry(name);
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
+  rename(from: string, to: string): Promise<void> {
+    return this.run({ op: 'rename', dir: this.dir, from, to }, (f) => f.rename(from, to));
+  }
+
+  remove(name: string): Promise<void> {
+    return this.run({ op: 'remove', dir: this.dir, name }, (f) => f.remove(name));
   }
 
   async openForWriting(name: string): Promise<RecordHandle> {
-    const file = await this.handle(name, true);
-    // Workers get a synchronous access handle, which also locks the file; the window thread
-    // writes through streams, each committed when it closes.
-    if (typeof file.createSyncAccessHandle === 'function') {
-      try {
-        const access = await file.createSyncAccessHandle();
-        return {
-          async write(bytes, position) {
-            let done = 0;
-            while (done < bytes.length)
-              done += access.write(bytes.subarray(done), { at: position + done });
-            access.flush();
-          },
-          async truncate(size) {
-            access.truncate(size);
-            access.flush();
-          },
-          async close() {
-            access.close();
-          },
-        };
-      } catch {
-        // not offered on this thread
-      }
-    }
+    const backend = await this.backend();
+    if (backend.kind === 'page')
+      return this.run({ op: 'open', dir: this.dir, name }, (f) => f.openForWriting(name));
+    const handle = (await backend.call({ op: 'open', dir: this.dir, name })) as number;
     return {
-      async write(bytes, position) {
-        const stream = await file.createWritable({ keepExistingData: true });
-        await stream.write({ type: 'write', position, data: bytes as Uint8Array<ArrayBuffer> });
-        await stream.close();
+      write: async (bytes, position) => {
+        await backend.call({ op: 'write', handle, bytes, position });
       },
-      async truncate(size) {
-        const stream = await file.createWritable({ keepExistingData: true });
-        await stream.truncate(size);
-        await stream.close();
+      truncate: async (size) => {
+        await backend.call({ op: 'truncate', handle, size });
       },
-      async close() {},
+      close: async () => {
+        await backend.call({ op: 'close', handle });
+      },
     };
   }
 
-  /** Web Locks exclude other tabs of the app; the lock file itself is kept for the format. */
   async lock(name: string): Promise<RecordLock> {
-    let release: () => void = () => undefined;
-    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-    if (locks) {
-      const held = await new Promise<boolean>((resolveHeld) => {
-        locks
-          .request(`vesperin-record-store:${name}`, { ifAvailable: true }, (lock) => {
-            resolveHeld(lock !== null);
-            if (!lock) return undefined;
-            return new Promise<void>((done) => (release = done));
-          })
-          .catch(() => resolveHeld(false));
-      });
-      if (!held) throw new BoxLockedError(name);
-    }
-    await this.writeAll(name, new TextEncoder().encode('locked'));
+    const backend = await this.backend();
+    if (backend.kind === 'page')
+      return this.run({ op: 'lock', dir: this.dir, name }, (f) => f.lock(name));
+    const lock = (await backend.call({ op: 'lock', dir: this.dir, name })) as number;
     return {
       release: async () => {
-        release();
-        await this.remove(name);
+        await backend.call({ op: 'release', lock });
       },
     };
   }

@@ -48,6 +48,7 @@ describe.each<[string, () => RecordFiles]>([
     const store = await storeOn(files);
     const box = await store.openBox('savedGames');
     for (let i = 0; i <= 61; i++) await box.put('a', i);
+    await box.flush(); // the compaction that fell due
     await box.put('a', 'last');
     await store.close();
     const dir = await files.openDirectory('boxes');

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 import { build } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -18,20 +18,32 @@ let browser: Browser;
 let server: Server;
 let origin: string;
 
+/** The page's store script and the store's worker script, as the browser test serves them. */
+export async function webStoreScripts(): Promise<{ store: string; worker: string }> {
+  const bundle = (entry: string) =>
+    build({
+      entryPoints: [entry],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      define: { 'process.env.NODE_ENV': '"test"' },
+      logLevel: 'silent',
+    }).then((out) => out.outputFiles[0].text);
+  const [store, worker] = await Promise.all([
+    bundle(path.join(__dirname, 'testing', 'web_entry.ts')),
+    bundle(path.join(__dirname, '..', 'platform', 'record_files_worker.web.ts')),
+  ]);
+  return { store, worker };
+}
+
 beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'testing', 'web_entry.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    define: { 'process.env.NODE_ENV': '"test"' },
-    logLevel: 'silent',
-  });
-  const script = bundle.outputFiles[0].text;
+  const scripts = await webStoreScripts();
   server = createServer((req, res) => {
-    if (req.url === '/store.js') {
-      res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    if (req.url === '/store.js' || req.url === '/record_worker.js') {
+      res
+        .writeHead(200, { 'content-type': 'text/javascript' })
+        .end(req.url === '/store.js' ? scripts.store : scripts.worker);
     } else {
       res.writeHead(200, { 'content-type': 'text/html' }).end('<script src="/store.js"></script>');
     }
@@ -46,6 +58,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
+  await profile?.close();
   await browser?.close();
   if (server) await new Promise((resolve) => server.close(resolve));
 });
@@ -62,22 +75,62 @@ const EXPECTED = {
   afterDelete: [],
 };
 
+/** Asks `probe` again until `done` holds (or 20 s pass); returns the last answer. */
+async function waitFor<T>(probe: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const until = Date.now() + 20_000;
+  for (;;) {
+    const value = await probe();
+    if (done(value) || Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+interface StoreApi {
+  runWebStore(dir: string, mode: 'worker' | 'page'): Promise<unknown>;
+  openAndHold(dir: string): Promise<string>;
+  releaseHeld(): Promise<void>;
+  saveUntilClosed(dir: string, acked: (move: number) => void): Promise<void>;
+  readBack(dir: string): Promise<{ move: unknown; title: unknown }>;
+}
+declare const vesperinStore: StoreApi;
+
+/** Tabs of one origin in one profile: they share the private file system and the locks. */
+let profile: BrowserContext | null = null;
+
+async function storePage(): Promise<Page> {
+  profile ??= await browser.newContext();
+  const page = await profile.newPage();
+  await page.goto(origin);
+  return page;
+}
+
 describe('record files in the browser (OPFS)', () => {
-  it('store, reopen, lock, compaction, repair and deletion work from the page', async () => {
-    const page = await browser.newPage();
-    await page.goto(origin);
-    const result = await page.evaluate(() =>
-      (window as unknown as { runWebStore: (dir: string) => Promise<unknown> }).runWebStore(
-        'page-boxes',
-      ),
-    );
-    expect(result).toEqual({ ...EXPECTED, syncAccess: false });
+  it('store, reopen, lock, compaction, repair and deletion work through the store worker', async () => {
+    const page = await storePage();
+    const result = await page.evaluate(() => vesperinStore.runWebStore('worker-backed', 'worker'));
+    expect(result).toEqual({
+      ...EXPECTED,
+      syncAccess: false,
+      backend: 'worker',
+      fallbackWarnings: 0,
+    });
     await page.close();
   }, 30_000);
 
-  it('the same works from a worker, through synchronous access handles', async () => {
-    const page = await browser.newPage();
-    await page.goto(origin);
+  it('without a worker the page does the file work itself, and says so once', async () => {
+    const page = await storePage();
+    const result = await page.evaluate(() => vesperinStore.runWebStore('page-boxes', 'page'));
+    expect(result).toEqual({
+      ...EXPECTED,
+      syncAccess: false,
+      backend: 'page',
+      fallbackWarnings: 1,
+    });
+    await page.close();
+  }, 30_000);
+
+  it('the same works wholly inside a worker, through synchronous access handles', async () => {
+    const page = await storePage();
     const result = await page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -86,7 +139,58 @@ describe('record files in the browser (OPFS)', () => {
           worker.postMessage('worker-boxes');
         }),
     );
-    expect(result).toEqual({ ok: { ...EXPECTED, syncAccess: true } });
+    expect(result).toEqual({
+      ok: { ...EXPECTED, syncAccess: true, backend: 'page', fallbackWarnings: 1 },
+    });
     await page.close();
   }, 30_000);
+
+  it('two tabs cannot both own the box: the second is refused until the first lets go', async () => {
+    const first = await storePage();
+    const second = await storePage();
+    expect(await first.evaluate(() => vesperinStore.openAndHold('two-tabs'))).toBe('opened');
+    expect(await second.evaluate(() => vesperinStore.openAndHold('two-tabs'))).toBe('locked');
+    await first.evaluate(() => vesperinStore.releaseHeld());
+    expect(await second.evaluate(() => vesperinStore.openAndHold('two-tabs'))).toBe('opened');
+    await second.evaluate(() => vesperinStore.releaseHeld());
+    // a closed tab lets go too
+    const third = await storePage();
+    expect(await third.evaluate(() => vesperinStore.openAndHold('two-tabs'))).toBe('opened');
+    await third.close();
+    expect(
+      await waitFor(
+        () => second.evaluate(() => vesperinStore.openAndHold('two-tabs')),
+        (answer) => answer === 'opened',
+      ),
+    ).toBe('opened');
+    await first.close();
+    await second.close();
+  }, 30_000);
+
+  it.each([5, 70, 150])(
+    'a page closed after %i acknowledged saves loses none of them',
+    async (closeAfter) => {
+      const dir = `closed-mid-save-${closeAfter}`;
+      const page = await storePage();
+      let acked = 0;
+      await page.exposeFunction('acked', (move: number) => (acked = Math.max(acked, move)));
+      await page.evaluate((folder) => {
+        const report = (window as unknown as { acked: (move: number) => void }).acked;
+        void vesperinStore.saveUntilClosed(folder, report);
+      }, dir);
+      await waitFor(
+        async () => acked,
+        (n) => n >= closeAfter,
+      );
+      await page.close();
+      const lastAcked = acked;
+      expect(lastAcked).toBeGreaterThanOrEqual(closeAfter);
+      const after = await storePage();
+      const read = await after.evaluate((folder) => vesperinStore.readBack(folder), dir);
+      expect(read.title).toBe('Hra g');
+      expect(read.move).toBeGreaterThanOrEqual(lastAcked);
+      await after.close();
+    },
+    40_000,
+  );
 });

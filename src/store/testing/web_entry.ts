@@ -1,14 +1,29 @@
-// Runs the store on the browser's file backend, in a page or a worker, for the browser test.
-import { defaultRecordFiles } from '../../platform/record_files.web';
+// Runs the store on the browser's file backend for the browser test and the web store benchmark:
+// in a page through the store's worker, in a page doing the file work itself, or wholly inside a
+// worker.
+import { logger } from '../../framework/logger';
+import { WebRecordFiles } from '../../platform/record_files.web';
 import { BoxLockedError } from '../../platform/record_files_types';
 import { registerGameAdapters } from '../adapters';
 import { RecordStore } from '../record_store';
 
 import { savedGame } from './games';
 
-async function storeAt(dir: string): Promise<RecordStore> {
+/** 'worker': the store's worker does the file work (its script at /record_worker.js); 'page': the page does. */
+export type WebMode = 'worker' | 'page';
+
+const warnings: string[] = [];
+logger.setSink((level, message) => {
+  if (level === 'warn' || level === 'error') warnings.push(message);
+});
+
+function filesFor(mode: WebMode): WebRecordFiles {
+  return new WebRecordFiles(mode === 'worker' ? () => new Worker('/record_worker.js') : null);
+}
+
+async function storeAt(dir: string, mode: WebMode): Promise<RecordStore> {
   const store = new RecordStore();
-  await store.init(defaultRecordFiles(), dir);
+  await store.init(filesFor(mode), dir);
   registerGameAdapters(store);
   return store;
 }
@@ -28,11 +43,12 @@ async function size(dir: string, name: string): Promise<number> {
   return (await (await (await folder(dir)).getFileHandle(name)).getFile()).size;
 }
 
-export async function runWebStore(dir: string): Promise<Record<string, unknown>> {
+export async function runWebStore(dir: string, mode: WebMode): Promise<Record<string, unknown>> {
   const result: Record<string, unknown> = {
     syncAccess: 'createSyncAccessHandle' in FileSystemFileHandle.prototype,
+    backend: await filesFor(mode).backendKind(),
   };
-  let store = await storeAt(dir);
+  let store = await storeAt(dir, mode);
   let box = await store.openBox('savedGames');
   await box.put('g1', savedGame('g1', 5, 2));
   await box.put('g2', 'second');
@@ -41,12 +57,12 @@ export async function runWebStore(dir: string): Promise<Record<string, unknown>>
   await store.close();
   result.afterClose = await names(dir);
 
-  store = await storeAt(dir);
+  store = await storeAt(dir, mode);
   box = await store.openBox('savedGames');
   result.reopened = box.keys;
   result.title = (box.get('g1') as { title: string }).title;
   try {
-    await (await storeAt(dir)).openBox('savedGames');
+    await (await storeAt(dir, mode)).openBox('savedGames');
     result.secondOpen = 'opened';
   } catch (error) {
     result.secondOpen = error instanceof BoxLockedError ? 'locked' : String(error);
@@ -69,26 +85,98 @@ export async function runWebStore(dir: string): Promise<Record<string, unknown>>
     data: new Uint8Array([40, 0, 0, 0, 1, 2]),
   });
   await stream.close();
-  store = await storeAt(dir);
+  store = await storeAt(dir, mode);
   box = await store.openBox('savedGames');
   result.cut = (await size(dir, 'savedgames.box')) === intact;
   result.g3 = box.get('g3');
 
   await store.deleteOpenBoxesFromDisk();
   result.afterDelete = await names(dir);
+  result.fallbackWarnings = warnings.filter((line) => line.startsWith('record files:')).length;
   return result;
 }
 
+let held: RecordStore | null = null;
+
+/** Opens the box and keeps it open: 'opened', or 'locked' when another owner has it. */
+export async function openAndHold(dir: string): Promise<string> {
+  const store = await storeAt(dir, 'worker');
+  try {
+    await store.openBox('savedGames');
+    held = store;
+    return 'opened';
+  } catch (error) {
+    return error instanceof BoxLockedError ? 'locked' : String(error);
+  }
+}
+
+export async function releaseHeld(): Promise<void> {
+  await held?.close();
+  held = null;
+}
+
+/** Saves move after move of one game, telling `acked` of each completed save, until the page goes. */
+export async function saveUntilClosed(dir: string, acked: (move: number) => void): Promise<void> {
+  const store = await storeAt(dir, 'worker');
+  const box = await store.openBox('savedGames');
+  for (let move = 1; ; move++) {
+    await box.put('g', savedGame('g', 40, (move % 39) + 1));
+    await box.put('move', move);
+    acked(move);
+  }
+}
+
+/** The last saved move and whether the saved game reads whole. */
+export async function readBack(dir: string): Promise<{ move: unknown; title: unknown }> {
+  const store = await storeAt(dir, 'worker');
+  const box = await store.openBox('savedGames');
+  const result = { move: box.get('move'), title: (box.get('g') as { title?: string })?.title };
+  await store.close();
+  return result;
+}
+
+/** Milliseconds of each of `saves` saves of a 100-card game in a box of `games` games. */
+export async function timeSaves(
+  dir: string,
+  mode: WebMode,
+  games: number,
+  saves: number,
+): Promise<number[]> {
+  const store = await storeAt(dir, mode);
+  const box = await store.openBox('savedGames');
+  for (let g = 0; g < games; g++) await box.put(`game-${g}`, savedGame(`game-${g}`, 100, 1, 80));
+  await box.flush();
+  const records = Array.from({ length: 50 }, (_, i) => savedGame('game-0', 100, i + 1, 80));
+  const samples: number[] = [];
+  for (let i = 0; i < saves; i++) {
+    const start = performance.now();
+    await box.put('game-0', records[i % records.length]);
+    samples.push(performance.now() - start);
+    // a player's moves have gaps, in which a compaction that fell due runs
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  await store.deleteOpenBoxesFromDisk();
+  return samples;
+}
+
 declare const self: {
-  runWebStore?: typeof runWebStore;
+  vesperinStore?: unknown;
   postMessage?: (value: unknown) => void;
   onmessage?: unknown;
 };
-self.runWebStore = runWebStore;
+self.vesperinStore = {
+  runWebStore,
+  openAndHold,
+  releaseHeld,
+  saveUntilClosed,
+  readBack,
+  timeSaves,
+};
 if (typeof window === 'undefined' && self.postMessage) {
+  // wholly inside a worker: the worker's own file access, with synchronous access handles
   self.onmessage = async (event: { data: string }) => {
     try {
-      self.postMessage!({ ok: await runWebStore(event.data) });
+      self.postMessage!({ ok: await runWebStore(event.data, 'page') });
     } catch (error) {
       self.postMessage!({ error: String(error) });
     }

@@ -1,0 +1,18 @@
+// The messages between the page and the worker that does the box file work.
+
+/** One call of the page; `id` pairs it with its answer. */
+export type WorkerRequest = { id: number } & (
+  | { op: 'probe' }
+  | { op: 'exists' | 'readAll' | 'remove' | 'open' | 'lock'; dir: string; name: string }
+  | { op: 'writeAll'; dir: string; name: string; bytes: Uint8Array }
+  | { op: 'rename'; dir: string; from: string; to: string }
+  | { op: 'write'; handle: number; bytes: Uint8Array; position: number }
+  | { op: 'truncate'; handle: number; size: number }
+  | { op: 'close'; handle: number }
+  | { op: 'release'; lock: number }
+);
+
+/** The answer: a value, or the failure's name and message (errors do not cross threads whole). */
+export type WorkerResponse =
+  | { id: number; ok: true; value?: unknown }
+  | { id: number; ok: false; name: string; message: string };

@@ -1,0 +1,96 @@
+// The store's worker: does the box file work with synchronous access handles, which the private
+// file system offers to workers only, so that a save writes its frame at the end of the file
+// instead of copying the whole file as the page's writable streams do.
+import { hasSyncAccess, openOpfsDirectory, type OpfsDirectory } from './record_files_opfs.web';
+import type { WorkerRequest, WorkerResponse } from './record_files_protocol.web';
+import type { RecordHandle, RecordLock } from './record_files_types';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse, transfer?: Transferable[]): void;
+}
+const scope = self as unknown as WorkerScope;
+
+const folders = new Map<string, Promise<OpfsDirectory>>();
+const handles = new Map<number, RecordHandle>();
+const locks = new Map<number, RecordLock>();
+let nextId = 1;
+
+function folder(dir: string): Promise<OpfsDirectory> {
+  let opening = folders.get(dir);
+  if (!opening) {
+    opening = openOpfsDirectory(dir);
+    opening.catch(() => folders.delete(dir));
+    folders.set(dir, opening);
+  }
+  return opening;
+}
+
+function known<T>(table: Map<number, T>, id: number): T {
+  const item = table.get(id);
+  if (!item) throw new Error('the file was closed');
+  return item;
+}
+
+async function perform(request: WorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'probe':
+      return hasSyncAccess();
+    case 'exists':
+      return (await folder(request.dir)).exists(request.name);
+    case 'readAll':
+      return (await folder(request.dir)).readAll(request.name);
+    case 'remove':
+      return (await folder(request.dir)).remove(request.name);
+    case 'writeAll':
+      return (await folder(request.dir)).writeAll(request.name, request.bytes);
+    case 'rename':
+      return (await folder(request.dir)).rename(request.from, request.to);
+    case 'open': {
+      const handle = await (await folder(request.dir)).openForWriting(request.name);
+      const id = nextId++;
+      handles.set(id, handle);
+      return id;
+    }
+    case 'write':
+      return known(handles, request.handle).write(request.bytes, request.position);
+    case 'truncate':
+      return known(handles, request.handle).truncate(request.size);
+    case 'close': {
+      const handle = known(handles, request.handle);
+      handles.delete(request.handle);
+      return handle.close();
+    }
+    case 'lock': {
+      const lock = await (await folder(request.dir)).lock(request.name);
+      const id = nextId++;
+      locks.set(id, lock);
+      return id;
+    }
+    case 'release': {
+      const lock = known(locks, request.lock);
+      locks.delete(request.lock);
+      return lock.release();
+    }
+  }
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  perform(request).then(
+    (value) => {
+      // the answer's bytes move to the page rather than being copied
+      const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
+      scope.postMessage({ id: request.id, ok: true, value }, transfer);
+    },
+    (error: unknown) => {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      scope.postMessage({
+        id: request.id,
+        ok: false,
+        name: failure.name,
+        message: failure.message,
+      });
+    },
+  );
+};
