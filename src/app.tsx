@@ -19,8 +19,6 @@ import { initialSafeAreaMetrics } from './platform/safe_area';
 // One line per screen, so that a finished screen replaces only its own line with the imports
 // of its view and binding.
 /* eslint-disable import/no-duplicates */
-import { OnboardingView, OnboardingBinding } from './ui/placeholders';
-import { OnboardingLanguageView } from './ui/placeholders';
 import { ProfileView, ProfileBinding } from './ui/placeholders';
 import { AccountSettingsView, AccountSettingsBinding } from './ui/placeholders';
 import { LanguageSettingsView, LanguageSettingsBinding } from './ui/placeholders';
@@ -76,11 +74,14 @@ function screenChunk(name: string, load: () => Promise<Screen>): RouteDef {
  * the code step.
  */
 export const appRoutes: readonly RouteDef[] = [
-  screen('/onboarding', () => ({ view: OnboardingView, binding: OnboardingBinding })),
-  screen('/onboardingLanguage', () => ({
-    view: OnboardingLanguageView,
-    binding: OnboardingBinding,
-  })),
+  screenChunk(
+    '/onboarding',
+    async () => (await import('./ui/onboarding/intro_screens')).onboarding,
+  ),
+  screenChunk(
+    '/onboardingLanguage',
+    async () => (await import('./ui/onboarding/onboarding_screens')).onboardingLanguage,
+  ),
   screenChunk('/login', async () => (await import('./ui/login/login_screens')).login),
   screenChunk(
     '/registerEmail/registerCode',

@@ -7,11 +7,14 @@ import { defaultRecordFiles } from './platform/record_files';
 import { fontAssets } from './helpers/app_styles';
 import { AppPersistentPreferences } from './helpers/app_persistent_preferences';
 import type { StartupServices } from './initializer';
-import {
-  currentFirebase,
-  FirebaseNotificationsController,
-} from './notifications/firebase_notifications_controller';
+import { locator, nav } from './framework';
+import { defaultFirebase } from './platform/firebase';
+import { defaultLocalNotifications } from './platform/local_notifications';
+import { pushMessaging } from './platform/push';
+import { _onBackgroundMessageHandler } from './notifications/background_handler';
+import { FirebaseNotificationsController } from './notifications/firebase_notifications_controller';
 import { LocalNotificationService } from './notifications/local_notification_service';
+import { navigatorScreens } from './notifications/notification_screens';
 import { initProxy } from './proxy/proxy';
 import { recordStore, registerGameAdapters } from './store';
 
@@ -26,6 +29,17 @@ export interface EarlyStart {
  * are already under way and are not started again.
  */
 export function appServices(early?: EarlyStart): StartupServices {
+  const firebase = defaultFirebase();
+  const localNotifications = locator.register(
+    new LocalNotificationService(defaultLocalNotifications(), navigatorScreens(nav)),
+  );
+  const push = locator.register(
+    new FirebaseNotificationsController(
+      pushMessaging(firebase).messaging,
+      localNotifications,
+      _onBackgroundMessageHandler,
+    ),
+  );
   return {
     buildApi: (baseUrl) => appApi(baseUrl),
     // React Native's binding is ready before any JavaScript runs.
@@ -35,10 +49,10 @@ export function appServices(early?: EarlyStart): StartupServices {
     initProxy: () => initProxy(),
     initRecordStore: () => recordStore.init(defaultRecordFiles()),
     registerRecordAdapters: () => registerGameAdapters(recordStore),
-    initLocalNotifications: () => LocalNotificationService.initialize(),
-    firebase: currentFirebase(),
+    initLocalNotifications: () => localNotifications.initialize(),
+    firebase,
     installCrashHook: installToolkitErrorHandler,
-    initPush: () => FirebaseNotificationsController.init(),
+    initPush: () => push.init(),
     preferences: asyncStoragePreferences,
     session: () => AppPersistentPreferences.instance,
   };

@@ -1,39 +1,31 @@
-import { config } from '../config';
 import { logger } from '../framework/logger';
-import { defaultFirebase, type FirebasePlatform, type RemoteMessage } from '../platform/firebase';
-import { LocalNotificationService } from './local_notification_service';
+import type { Messaging, RemoteMessage } from '../platform/firebase';
+import { CHANNEL, type LocalNotificationService } from './local_notification_service';
 
-const TOPIC = 'vesperin_channel';
+/** The topic every device subscribes to: the channel's name. */
+export const TOPIC = CHANNEL;
 
-let firebase: FirebasePlatform = defaultFirebase();
+/**
+ * Connects the app to Cloud Messaging. `init` runs at every start and again at the end of the
+ * onboarding; the message handlers are registered only by the first call of a run, so a
+ * message or a tap is handled once.
+ */
+export class FirebaseNotificationsController {
+  private handlersRegistered = false;
 
-export function useFirebase(next: FirebasePlatform): void {
-  firebase = next;
-}
+  constructor(
+    private readonly messaging: () => Messaging,
+    private readonly local: LocalNotificationService,
+    private readonly backgroundHandler: (message: RemoteMessage) => Promise<void>,
+  ) {}
 
-export function currentFirebase(): FirebasePlatform {
-  return firebase;
-}
-
-export async function _onBackgroundMessageHandler(_message: RemoteMessage): Promise<void> {
-  await firebase.initializeApp(config.firebase);
-}
-
-export const FirebaseNotificationsController = {
   async init(): Promise<void> {
-    const messaging = firebase.messaging();
-    void messaging.getInitialNotification().then((message) => {
-      if (message) void LocalNotificationService.changeScreens();
-    });
-    messaging.onMessage((message) => {
-      void LocalNotificationService.display(
-        message.notification?.title,
-        message.notification?.body,
-      );
-    });
-    messaging.setBackgroundMessageHandler(_onBackgroundMessageHandler);
-    messaging.onNotificationOpenedApp(() => void LocalNotificationService.changeScreens());
-    // The token is not used further and never logged.
+    const messaging = this.messaging();
+    if (!this.handlersRegistered) {
+      this.handlersRegistered = true;
+      this.registerHandlers(messaging);
+    }
+    // The token is not used further; it is never logged.
     void messaging.getToken().catch(() => undefined);
     logger.debug('FirebaseMessaging notifications subscribe to topic');
     void messaging.subscribeToTopic(TOPIC).then(
@@ -41,5 +33,24 @@ export const FirebaseNotificationsController = {
       () => logger.error('Notification topic subscribe unsuccessful'),
     );
     await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  },
-};
+  }
+
+  private registerHandlers(messaging: Messaging): void {
+    const open = () =>
+      void this.local
+        .changeScreens()
+        .catch((error: unknown) => logger.error('opening the notifications failed', error));
+    // A start by a tap: the list opens once the first screen is up (see notification_screens).
+    void messaging.getInitialNotification().then(
+      (message) => {
+        if (message) open();
+      },
+      (error: unknown) => logger.warn('initial message unavailable', error),
+    );
+    messaging.onMessage((message) => {
+      void this.local.display(message.notification?.title, message.notification?.body);
+    });
+    messaging.setBackgroundMessageHandler(this.backgroundHandler);
+    messaging.onNotificationOpenedApp(() => open());
+  }
+}

@@ -5,20 +5,36 @@ import type { LocalNotificationFacility } from './local_notifications_types';
 
 export * from './local_notifications_types';
 
+let tapListener: Notifications.EventSubscription | undefined;
+
+/**
+ * expo-notifications. The small icon is the one the app config names for the notifications
+ * plugin (Android reads it from the manifest); iOS has no legacy foreground callback here, the
+ * handler below presents foreground notifications instead.
+ */
 export const defaultLocalNotifications = (): LocalNotificationFacility => ({
-  async initialize(onTap) {
+  async initialize(settings, onTap) {
+    const { ios } = settings;
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: true,
+        shouldShowBanner: ios.defaultPresentAlert,
+        shouldShowList: ios.defaultPresentAlert,
+        shouldPlaySound: ios.defaultPresentSound,
+        shouldSetBadge: ios.defaultPresentBadge,
       }),
     });
-    await Notifications.requestPermissionsAsync({
-      ios: { allowAlert: true, allowSound: true, allowBadge: true },
-    });
-    Notifications.addNotificationResponseReceivedListener(() => onTap());
+    // Initialising again (the end of the onboarding) must not add a second tap listener.
+    tapListener?.remove();
+    tapListener = Notifications.addNotificationResponseReceivedListener(() => onTap());
+    if (Platform.OS === 'ios') {
+      await Notifications.requestPermissionsAsync({
+        ios: {
+          allowAlert: ios.requestAlertPermission,
+          allowSound: ios.requestSoundPermission,
+          allowBadge: ios.requestBadgePermission,
+        },
+      });
+    }
   },
   async show(id, title, body, details) {
     if (Platform.OS === 'android') {
@@ -28,8 +44,8 @@ export const defaultLocalNotifications = (): LocalNotificationFacility => ({
           name: details.channelName,
           description: details.channelDescription,
           importance: Notifications.AndroidImportance.MAX,
-          enableVibrate: true,
-          lightColor: details.color,
+          enableVibrate: details.enableVibration,
+          sound: details.playSound ? 'default' : null,
         });
       }
     }
@@ -38,9 +54,10 @@ export const defaultLocalNotifications = (): LocalNotificationFacility => ({
       content: {
         title: title ?? null,
         body: body ?? null,
-        sound: true,
+        sound: details.playSound,
         color: details.color,
         priority: Notifications.AndroidNotificationPriority.HIGH,
+        autoDismiss: details.autoCancel,
       },
       trigger: Platform.OS === 'android' ? { channelId: details.channelId } : null,
     });

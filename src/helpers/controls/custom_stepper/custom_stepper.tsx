@@ -1,0 +1,132 @@
+import React, { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useObservable } from '../../../framework';
+import { argb, type Argb } from '../../app_colors';
+import type { CustomDotsDecorator } from './custom_dots_decorator';
+import { CustomDotsIndicator } from './custom_dots_indicator';
+import { CustomIntroPage } from './custom_intro_page';
+import { DotsPosition, type CustomPageViewModel } from './custom_page_view_model';
+import { CustomStepperState, type ScrollPhysics, type StepperKey } from './custom_stepper_state';
+import type { FrameClock } from './motion';
+
+export interface CustomStepperProps {
+  pages: readonly CustomPageViewModel[];
+  /** Called with the page index whenever the pages settle on a new page. */
+  onChange: (page: number) => void;
+  dotsDecorator: CustomDotsDecorator;
+  globalBackgroundColor?: Argb;
+  globalHeader?: ReactNode;
+  globalFooter?: ReactNode;
+  scrollPhysics?: ScrollPhysics;
+  dotsPosition?: DotsPosition;
+  /** The key through which the owner reaches the running state (`next`, `previous`). */
+  stepperKey?: StepperKey;
+  /** Frame timing of the moves; tests step it by hand. */
+  clock?: FrameClock;
+}
+
+/** Announced as one element: "Page 2 of 4". */
+export function pageLabel(current: number, count: number): string {
+  return `Page ${current + 1} of ${count}`;
+}
+
+/** A horizontal run of full-height pages with stretching dots, a header and a footer. */
+export function CustomStepper({
+  pages,
+  onChange,
+  dotsDecorator,
+  globalBackgroundColor,
+  globalHeader,
+  globalFooter,
+  scrollPhysics = 'bouncing',
+  dotsPosition = DotsPosition.down,
+  stepperKey,
+  clock,
+}: CustomStepperProps) {
+  const window = useWindowDimensions();
+  const [state] = useState(
+    () => new CustomStepperState(pages.length, onChange, clock, scrollPhysics),
+  );
+  useLayoutEffect(() => state.setOnChange(onChange), [state, onChange]);
+  const position = useObservable(state.position);
+  const [width, setWidth] = useState(window.width);
+
+  useLayoutEffect(() => {
+    if (!stepperKey) return undefined;
+    stepperKey.attach(state);
+    return () => stepperKey.detach(state);
+  }, [stepperKey, state]);
+  useEffect(() => () => state.stop(), [state]);
+  useLayoutEffect(() => state.setPageWidth(width), [state, width]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderGrant: () => state.dragStart(),
+        onPanResponderMove: (_, g) => state.dragUpdate(g.dx),
+        onPanResponderRelease: (_, g) => void state.dragEnd(g.vx),
+        onPanResponderTerminate: () => void state.dragEnd(0),
+      }),
+    [state],
+  );
+
+  const current = Math.round(position);
+  const dots = (
+    <View
+      accessible
+      role="group"
+      accessibilityLabel={pageLabel(current, pages.length)}
+      style={styles.dots}
+    >
+      <CustomDotsIndicator
+        dotsCount={pages.length}
+        position={position}
+        decorator={dotsDecorator}
+        onTap={(index) => void state.animateScroll(index, { dots: true })}
+      />
+    </View>
+  );
+
+  return (
+    <View
+      style={[
+        styles.stepper,
+        globalBackgroundColor !== undefined
+          ? { backgroundColor: argb(globalBackgroundColor) }
+          : null,
+      ]}
+    >
+      {globalHeader}
+      {dotsPosition === DotsPosition.up ? dots : null}
+      <View
+        style={styles.viewport}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        {...pan.panHandlers}
+      >
+        <View
+          testID="stepper-pages"
+          style={[
+            styles.strip,
+            { width: width * pages.length, transform: [{ translateX: -position * width }] },
+          ]}
+        >
+          {pages.map((page, index) => (
+            <CustomIntroPage key={index} page={page} width={width} hidden={index !== current} />
+          ))}
+        </View>
+      </View>
+      {dotsPosition === DotsPosition.down ? dots : null}
+      {globalFooter}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stepper: { flex: 1, alignSelf: 'stretch' },
+  viewport: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1, flexDirection: 'row' },
+  dots: { alignSelf: 'center', paddingVertical: 12 },
+});

@@ -1,0 +1,40 @@
+import { changeLocale, logger, sameLocale, type Locale, type Observable } from '../../../framework';
+
+/** What a tap on a language reaches: the session store and, when open, the home screen. */
+export interface LanguageChoiceDeps {
+  /** Stores the app language (the session store's setLocale). */
+  storeLocale: (locale: Locale) => Promise<void>;
+  /** Reloads the home catalogue in the new language when home is open; absent where it never is. */
+  reloadHome?: () => Promise<void>;
+  /** Switches the app's texts; the app-wide locale by default. */
+  applyLocale?: (locale: Locale) => void;
+}
+
+/** The observable locale a picker shows as chosen. */
+export type SelectedLocale = Observable<Locale | undefined>;
+
+/** Equality for the picker's observable, so choosing the same language twice changes nothing. */
+export const sameOptionalLocale = (a: Locale | undefined, b: Locale | undefined): boolean =>
+  a === b || (a !== undefined && b !== undefined && sameLocale(a, b));
+
+/**
+ * A tap on a language: the texts switch at once, the choice is shown, stored, and the home
+ * catalogue reloads in the new language. A failed reload changes nothing else; a failed store
+ * leaves the new language on screen until the next start (and is passed on to the caller).
+ */
+export class LanguageChoice {
+  constructor(private readonly deps: LanguageChoiceDeps) {}
+
+  async choose(locale: Locale, selected: SelectedLocale): Promise<void> {
+    const copy = { ...locale };
+    (this.deps.applyLocale ?? changeLocale)(copy);
+    selected.value = copy;
+    await this.deps.storeLocale(copy);
+    if (!this.deps.reloadHome) return;
+    try {
+      await this.deps.reloadHome();
+    } catch (error) {
+      logger.warn('home reload after a language change failed', error);
+    }
+  }
+}
