@@ -37,6 +37,7 @@ import { HexColor } from '../../../helpers/hex_color';
 import { tr } from '../../../helpers/messages';
 import { CardGameController, type Size } from './card_game_controller';
 import { FitText } from './fit_text';
+import { gameLeaveSequence } from './leave_sequence';
 import { showRulesSheet } from './rules_sheet';
 
 /** What the leave hook is given. */
@@ -452,7 +453,7 @@ export function CardGameView() {
 }
 
 /** The leave hook: whether the screen may close. The app installs its own here. */
-CardGameView.leaveHook = (async () => true) as LeaveHook;
+CardGameView.leaveHook = gameLeaveSequence as LeaveHook;
 
 CardGameView.back = (context: CardGameContext): Promise<boolean> => CardGameView.leaveHook(context);
 

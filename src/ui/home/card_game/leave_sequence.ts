@@ -1,0 +1,46 @@
+import { Api } from '../../../api/api';
+import type { LatestContentResponse } from '../../../api/responses/latest_content_response';
+import { locator, logger, nav, type Navigator } from '../../../framework';
+
+export interface LeaveSequenceServices {
+  /** A uniform random number in [0, 1). */
+  random: () => number;
+  api: () => Pick<Api, 'getLatestContent'> | undefined;
+  navigator: Navigator;
+  /** Shows the latest content; completes when the sheet has closed. */
+  showSheet: (latest: LatestContentResponse, navigator: Navigator) => Promise<void>;
+}
+
+/**
+ * Leaving a game: one time in three the newest blog content is offered in a sheet first. The
+ * screen may close in every case; a failed fetch closes it at once.
+ */
+export function leaveSequence(services: LeaveSequenceServices): () => Promise<boolean> {
+  return async () => {
+    if (Math.floor(services.random() * 3) !== 0) return true;
+    const api = services.api();
+    if (!api) return true;
+    let latest: LatestContentResponse;
+    try {
+      latest = await api.getLatestContent();
+    } catch (error) {
+      logger.error('game: the latest blog content could not be fetched', error);
+      return true;
+    }
+    try {
+      await services.showSheet(latest, services.navigator);
+    } catch (error) {
+      logger.error('game: the latest blog content could not be shown', error);
+    }
+    return true;
+  };
+}
+
+/** The app's leave sequence; the sheet's code loads with the blog's cards when first shown. */
+export const gameLeaveSequence = leaveSequence({
+  random: () => Math.random(),
+  api: () => locator.maybeFind(Api),
+  navigator: nav,
+  showSheet: async (latest, navigator) =>
+    (await import('../../blog/latest_content_sheet')).showLatestContentSheet(latest, navigator),
+});
