@@ -475,6 +475,19 @@ describe('compaction', () => {
     await again.close();
   });
 
+  it('under saves that leave no idle moment, starts anyway once far overdue', async () => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox('savedGames');
+    // awaited saves on node files never yield to timers
+    for (let i = 0; i < 700; i++) await box.put('a', i);
+    expect(frameKeys(dir).length).toBeLessThan(300);
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(read.get('a')).toBe(699);
+    await again.close();
+  });
+
   it('counts removals, drops deletion frames and keeps the live frames in file order', async () => {
     const dir = tempDir();
     const store = await gameStore(dir);

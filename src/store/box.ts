@@ -63,6 +63,9 @@ export class Box<T = unknown> {
   private broken: Error | null = null;
   /** The compaction under way (it runs beside the writes), or null. */
   private compacting: Promise<void> | null = null;
+  /** Set while the compaction waits for the thread to fall idle. */
+  private compactionTimer: ReturnType<typeof setTimeout> | null = null;
+  private compactionDone: () => void = () => undefined;
   /** While a compaction copies, the frames written since it took its snapshot, in file order. */
   private tail: Uint8Array[] | null = null;
 
@@ -285,20 +288,27 @@ export class Box<T = unknown> {
    * that no save waits for it; a box that never falls idle starts it at once when far overdue.
    */
   private scheduleCompaction(): void {
-    if (this.compacting || this.broken) return;
-    const overdue = this.superseded > COMPACT_OVERDUE;
-    this.compacting = new Promise<void>((resolve) => {
-      const run = () => {
-        this.compact()
-          .catch((error: unknown) => logger.warn(`box ${this.name}: compaction failed`, error))
-          .finally(() => {
-            this.compacting = null;
-            resolve();
-          });
-      };
-      if (overdue) queueMicrotask(run);
-      else setTimeout(run, 0);
-    });
+    if (this.broken) return;
+    if (!this.compacting) {
+      this.compacting = new Promise<void>((resolve) => (this.compactionDone = resolve));
+      this.compactionTimer = setTimeout(() => this.runCompaction(), 0);
+    }
+    if (this.compactionTimer !== null && this.superseded > COMPACT_OVERDUE) {
+      clearTimeout(this.compactionTimer);
+      queueMicrotask(() => this.runCompaction());
+    }
+  }
+
+  private runCompaction(): void {
+    if (this.compactionTimer === null) return; // already running
+    clearTimeout(this.compactionTimer);
+    this.compactionTimer = null;
+    this.compact()
+      .catch((error: unknown) => logger.warn(`box ${this.name}: compaction failed`, error))
+      .finally(() => {
+        this.compacting = null;
+        this.compactionDone();
+      });
   }
 
   /** Puts back what the file holds for the key, unless a later operation on it is still queued. */
