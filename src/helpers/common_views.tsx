@@ -9,26 +9,26 @@ import React, {
 import { ActivityIndicator, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { currentLocale, easeOutCirc, nav, useLocale, useTween } from '../framework';
+import { easeOutCirc, nav, useLocale, useTween } from '../framework';
 import { AppColors, argb } from './app_colors';
 import { AppIcons } from './app_icons';
 import { AppStyles } from './app_styles';
 import { tr } from './messages';
 
-const A11Y: Record<string, Record<string, string>> = {
-  close: { sk: 'Zavrieť', en: 'Close', cs: 'Zavřít' },
-  showPassword: { sk: 'Zobraziť heslo', en: 'Show password', cs: 'Zobrazit heslo' },
-  hidePassword: { sk: 'Skryť heslo', en: 'Hide password', cs: 'Skrýt heslo' },
-  loading: { sk: 'Načítava sa', en: 'Loading', cs: 'Načítá se' },
-  verificationCode: { sk: 'Overovací kód', en: 'Verification code', cs: 'Ověřovací kód' },
-};
-
 export type A11yKey = 'close' | 'showPassword' | 'hidePassword' | 'loading' | 'verificationCode';
 
-/** Labels that only screen readers speak, in the current language (Slovak as fallback). */
+/** The message key of each label that only screen readers speak. */
+export const A11Y_KEYS = {
+  close: 'a11yClose',
+  showPassword: 'a11yShowPassword',
+  hidePassword: 'a11yHidePassword',
+  loading: 'a11yLoading',
+  verificationCode: 'a11yVerificationCode',
+} as const satisfies Record<A11yKey, string>;
+
+/** Labels that only screen readers speak, in the current language. */
 export function a11yText(key: A11yKey): string {
-  const texts = A11Y[key];
-  return texts[currentLocale.value.languageCode] ?? texts.sk;
+  return tr(A11Y_KEYS[key]);
 }
 
 export const APP_BAR_HEIGHT = 56;

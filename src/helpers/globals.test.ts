@@ -65,7 +65,7 @@ describe('globals.errorCodes', () => {
         EMAIL_ALREADY_USED: 'Tento e-mail už je zaregistrovaný',
         INVALID_VERIFICATION_CODE: 'Tento kód je neplatný',
         CODE_INVALID: 'Tento kód je neplatný',
-        REQUEST_THROTTLED: 'Na tento e-mail bylo odesláno príliš mnoho kódů. Počkejte prosím.',
+        REQUEST_THROTTLED: 'Na tento e-mail bylo odesláno příliš mnoho kódů. Počkejte prosím.',
         EMAIL_AVAILABLE: 'Tento e-mail neevidujeme v našem systému',
       },
     ],

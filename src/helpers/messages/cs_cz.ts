@@ -1,5 +1,7 @@
+import type { MessageKey } from './keys';
+
 /** Czech texts, by translation key. */
-export const cs_CZ: Record<string, string> = {
+export const cs_CZ: Record<MessageKey, string> = {
   settings: 'Nastavení',
   notifications: 'Oznámení',
   accountSettings: 'Nastavení účtu',
@@ -103,6 +105,12 @@ export const cs_CZ: Record<string, string> = {
   somethingWentWrong: 'Něco se pokazilo',
   screenFailed: 'Tuto obrazovku nelze zobrazit.',
   backHome: 'Zpět domů',
+  // Spoken by screen readers only.
+  a11yClose: 'Zavřít',
+  a11yShowPassword: 'Zobrazit heslo',
+  a11yHidePassword: 'Skrýt heslo',
+  a11yLoading: 'Načítá se',
+  a11yVerificationCode: 'Ověřovací kód',
   sentCode3: 'jsme ti poslali kód, pomocí kterého se můžeš zaregistrovat v aplikaci!',
   newCodeSent1: 'Před odesláním dalšího e-mailu počkej',
   newCodeSent2: 'sekund',

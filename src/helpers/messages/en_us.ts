@@ -1,5 +1,7 @@
+import type { MessageKey } from './keys';
+
 /** English (United States) texts, by translation key. */
-export const en_US: Record<string, string> = {
+export const en_US: Record<MessageKey, string> = {
   settings: 'Settings',
   notifications: 'Notifications',
   accountSettings: 'Account settings',
@@ -104,6 +106,12 @@ export const en_US: Record<string, string> = {
   somethingWentWrong: 'Something went wrong',
   screenFailed: 'This screen could not be shown.',
   backHome: 'Back home',
+  // Spoken by screen readers only.
+  a11yClose: 'Close',
+  a11yShowPassword: 'Show password',
+  a11yHidePassword: 'Hide password',
+  a11yLoading: 'Loading',
+  a11yVerificationCode: 'Verification code',
   sentCode3: 'we sent you a code which you can use to register for the app!',
   newCodeSent1: 'Please wait before sending another e-mail',
   newCodeSent2: 'seconds',

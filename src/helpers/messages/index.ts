@@ -1,7 +1,10 @@
 import { currentLocale, type Locale } from '../../framework';
 import { cs_CZ } from './cs_cz';
 import { en_US } from './en_us';
+import type { KeyOrText, MessageKey } from './keys';
 import { sk_SK } from './sk_sk';
+
+export type { KeyOrText, MessageKey } from './keys';
 
 export type MessageTable = Record<string, string>;
 
@@ -45,6 +48,14 @@ export function lookup(
  * The text of `key` in `locale` (the current locale by default). A text that is not a key
  * is returned unchanged, so it can be shown as it is.
  */
-export function tr(key: string, locale: Locale | null = currentLocale.value): string {
+export function tr<K extends string>(
+  key: K & KeyOrText<K>,
+  locale: Locale | null = currentLocale.value,
+): string {
   return lookup(Messages.keys, key, locale);
+}
+
+/** Whether `text` is a key of the tables (a text that is not is shown as it is). */
+export function isMessageKey(text: string): text is MessageKey {
+  return Object.prototype.hasOwnProperty.call(sk_SK, text);
 }

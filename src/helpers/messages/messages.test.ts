@@ -3,6 +3,9 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { changeLocale, currentLocale, SLOVAK, type Locale } from '../../framework';
+import { A11Y_KEYS } from '../common_views';
+import { cardTypeKeys, levelWordKey } from '../controls/card_banner';
+import { ERROR_CODES } from '../globals';
 import { lookup, Messages, tr, type MessageTable } from './index';
 
 const CZECH: Locale = { languageCode: 'cs', countryCode: 'CZ' };
@@ -146,6 +149,45 @@ describe('keys used in the app', () => {
       }
     }
     expect(unknown).toEqual([]);
+  });
+
+  it('an unknown key literal fails the type check, a run-time text passes it', () => {
+    const unknownKey = 'noSuchKeyAnywhere' as const;
+    // @ts-expect-error: not a key of the tables
+    expect(tr(unknownKey, US_ENGLISH)).toBe('noSuchKeyAnywhere');
+    const fromServer: string = 'EMAIL_AVAILABLE';
+    expect(tr(fromServer, US_ENGLISH)).toBe(Messages.keys.en_US.EMAIL_AVAILABLE);
+  });
+
+  // Keys the app builds at run time, from every place that builds them.
+  const runTimeKeys: [string, () => readonly string[]][] = [
+    ['refusal codes', () => ERROR_CODES],
+    ['screen reader labels', () => Object.values(A11Y_KEYS)],
+    ['card kinds', () => cardTypeKeys({ questions: true, activities: true, challenges: true })],
+    ['level words', () => [1, 2, 4, 5, 40].map(levelWordKey)],
+  ];
+
+  it.each(runTimeKeys)('every key built at run time for %s exists in every table', (_n, keys) => {
+    const built = keys();
+    expect(built.length).toBeGreaterThan(0);
+    const missing = tableNames.flatMap((name) =>
+      built
+        .filter((key) => !Object.prototype.hasOwnProperty.call(Messages.keys[name], key))
+        .map((key) => `${name}: ${key}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('no key is put together from pieces inside a tr call', () => {
+    const assembled: string[] = [];
+    for (const file of sourceFiles(srcRoot)) {
+      if (file.endsWith('.test.ts') || file.endsWith('.test.tsx')) continue;
+      const text = fs.readFileSync(file, 'utf8');
+      if (/\btr\(\s*`[^`]*\$\{/.test(text) || /\btr\(\s*['"][^'"]*['"]\s*\+/.test(text)) {
+        assembled.push(path.relative(srcRoot, file));
+      }
+    }
+    expect(assembled).toEqual([]);
   });
 
   it('the scanner finds literal keys in both quote styles', () => {

@@ -1,5 +1,6 @@
 /** Slovak texts, by translation key. */
-export const sk_SK: Record<string, string> = {
+/** The Slovak table names every key; the other tables must have exactly these. */
+export const sk_SK = {
   settings: 'Nastavenia',
   notifications: 'Notifikácie',
   accountSettings: 'Nastavenia účtu',
@@ -104,6 +105,12 @@ export const sk_SK: Record<string, string> = {
   somethingWentWrong: 'Niečo sa pokazilo',
   screenFailed: 'Táto obrazovka sa nedá zobraziť.',
   backHome: 'Späť domov',
+  // Spoken by screen readers only.
+  a11yClose: 'Zavrieť',
+  a11yShowPassword: 'Zobraziť heslo',
+  a11yHidePassword: 'Skryť heslo',
+  a11yLoading: 'Načítava sa',
+  a11yVerificationCode: 'Overovací kód',
   sentCode3: 'sme ti poslali kód, pomocou ktorého sa môžeš zaregistrovať v aplikácii!',
   newCodeSent1: 'Pred odoslaním ďalšieho e-mailu počkaj',
   newCodeSent2: 'sekúnd',
@@ -162,4 +169,4 @@ export const sk_SK: Record<string, string> = {
   catalogueUnavailable: 'Hry sa nepodarilo načítať. Skontroluj pripojenie na internet.',
   retry: 'Skúsiť znova',
   catalogueMayBeOutdated: 'Bez pripojenia: zoznam hier nemusí byť aktuálny.',
-};
+} satisfies Record<string, string>;
