@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
-const benches = ['web_bench.ts', 'http_bench.ts', 'store_bench.ts'].filter(
+const benches = ['web_bench.ts', 'http_bench.ts', 'store_bench.ts', 'web_store_bench.ts'].filter(
   (name) => only.length === 0 || only.some((part) => name.includes(part)),
 );
 let failed = false;

@@ -1,5 +1,6 @@
 // The record store beside (a) one JSON file rewritten on every save and (b) SQLite in WAL mode,
 // measured in the same run over the same saved games. Prints a table; the last line is JSON.
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -30,14 +31,63 @@ function stats(samples: number[]): { median: number; p99: number } {
 async function timeEach(
   n: number,
   run: (i: number) => Promise<unknown> | unknown,
+  gaps = false,
 ): Promise<number[]> {
   const samples: number[] = [];
   for (let i = 0; i < n; i++) {
     const start = now();
     await run(i);
     samples.push(now() - start);
+    // A player's moves have gaps: what a store leaves for later runs there, untimed, for each store alike.
+    if (gaps) await new Promise((resolve) => setTimeout(resolve, 0));
   }
   return samples;
+}
+
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}-${Math.max(...xs).toFixed(1)}`;
+
+/** Fills a box and a SQLite file in `dir` with `moves` moves over `games` games. */
+async function fillStores(dir: string, games: number, moves: number): Promise<void> {
+  const store = await gameStore(path.join(dir, 'box'));
+  const box = await store.openBox<GameResponse>('savedGames');
+  const sqlite = SqliteStore.open(path.join(dir, 'games.sqlite'));
+  const shown = new Array<number>(games).fill(0);
+  let seed = 1;
+  for (let m = 0; m < moves; m++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    const g = m < games ? m : (seed >>> 8) % games;
+    shown[g] = (shown[g] % (CARDS - 1)) + 1;
+    const game = savedGame(`game-${g}`, CARDS, shown[g], 80);
+    await box.put(`game-${g}`, game);
+    await sqlite.put(`game-${g}`, game);
+  }
+  await store.close();
+  sqlite.close();
+}
+
+/** First opens in fresh processes, the box and SQLite taking turns; medians and spreads. */
+function coldOpens(
+  dir: string,
+  games: number,
+  rounds: number,
+): { box: number[]; sqlite: number[] } {
+  const probe = path.join(__dirname, 'store', 'cold_open.ts');
+  const out = { box: [] as number[], sqlite: [] as number[] };
+  for (let i = 0; i < rounds; i++) {
+    for (const kind of ['box', 'sqlite'] as const) {
+      const child = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', probe, kind, dir, String(games)],
+        {
+          cwd: path.join(__dirname, '..'),
+          encoding: 'utf8',
+        },
+      );
+      if (child.status !== 0) throw new Error(`cold open failed: ${child.stderr}`);
+      out[kind].push((JSON.parse(child.stdout.trim().split('\n').pop()!) as { ms: number }).ms);
+    }
+  }
+  return out;
 }
 
 /** Realistic play: 10,000 moves spread over 200 games, each storing the whole position. */
@@ -59,6 +109,7 @@ const variants = (id: string, cards: number, n: number) =>
 async function main(): Promise<void> {
   const rows: [string, number, number | null, number | null][] = [];
   const result: Record<string, number | null> = {};
+  const coldSpread: Record<string, string> = {};
   const record = (
     name: string,
     key: string,
@@ -124,6 +175,35 @@ async function main(): Promise<void> {
     stats(openSqlite).median,
   );
 
+  // --- the first open in a fresh process, as at every start of the app, at 200 and 50 games
+  const coldRounds = Number(process.env.STORE_BENCH_COLD ?? 7);
+  const small = path.join(work, 'small');
+  await fillStores(small, 50, 2500);
+  for (const [games, dir] of [
+    [GAMES, null],
+    [50, small],
+  ] as const) {
+    let coldDir = dir;
+    if (!coldDir) {
+      // the filled 200-game stores, seen from a folder of the probe's layout
+      coldDir = path.join(work, 'cold');
+      fs.mkdirSync(coldDir, { recursive: true });
+      fs.symlinkSync(boxDir, path.join(coldDir, 'box'));
+      fs.symlinkSync(sqliteFile, path.join(coldDir, 'games.sqlite'));
+    }
+    const cold = coldOpens(coldDir, games, coldRounds);
+    const key = `coldOpen${games}`;
+    record(
+      `first open in a fresh process, ${games} games, median`,
+      key,
+      stats(cold.box).median,
+      null,
+      stats(cold.sqlite).median,
+    );
+    coldSpread[key] =
+      `store ${spread(cold.box)}, sqlite ${spread(cold.sqlite)} (${coldRounds} runs)`;
+  }
+
   // --- one save, in the 200-game stores, for a 100-card and a 1,000-card game
   store = await gameStore(boxDir);
   box = await store.openBox<GameResponse>('savedGames');
@@ -146,8 +226,12 @@ async function main(): Promise<void> {
       await naive.put(id, records[0]);
     }
     for (let i = 0; i < 50; i++) await box.put(id, records[i % records.length]); // warm-up
-    const ours = stats(await timeEach(SAVES, (i) => box.put(id, records[i % records.length])));
-    const lite = stats(await timeEach(SAVES, (i) => sqlite.put(id, records[i % records.length])));
+    const ours = stats(
+      await timeEach(SAVES, (i) => box.put(id, records[i % records.length]), true),
+    );
+    const lite = stats(
+      await timeEach(SAVES, (i) => sqlite.put(id, records[i % records.length]), true),
+    );
     const json = stats(
       await timeEach(NAIVE_SAVES, (i) => naive.put(id, records[i % records.length])),
     );
@@ -207,8 +291,12 @@ async function main(): Promise<void> {
     saveVsNaive: (result.save100NaiveMs ?? 0) / result.save100Ms! >= 20,
     saveVsSqlite: result.save100Ms! <= 1.2 * (result.save100SqliteMs ?? 0),
     openVsSqlite: result.openMs! <= 1.5 * (result.openSqliteMs ?? 0),
+    coldOpen200VsSqlite: result.coldOpen200Ms! <= 1.5 * (result.coldOpen200SqliteMs ?? 0),
+    coldOpen50VsSqlite: result.coldOpen50Ms! <= 1.5 * (result.coldOpen50SqliteMs ?? 0),
+    save100P99VsSqlite: result.save100P99Ms! <= 2 * (result.save100P99SqliteMs ?? 0),
     move1000Under2ms: result.move1000Ms === undefined ? null : result.move1000Ms! < 2,
   };
+  console.log('first-open spread (min-max):', coldSpread);
   console.log('goals met:', goals);
   console.log(JSON.stringify({ storeBench: { ...result, boxBytes, goals } }));
 }

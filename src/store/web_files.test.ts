@@ -2,10 +2,10 @@
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import * as path from 'node:path';
 
-import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { webStoreScripts } from './testing/web_scripts';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -17,25 +17,6 @@ function chromiumPath(): string {
 let browser: Browser;
 let server: Server;
 let origin: string;
-
-/** The page's store script and the store's worker script, as the browser test serves them. */
-export async function webStoreScripts(): Promise<{ store: string; worker: string }> {
-  const bundle = (entry: string) =>
-    build({
-      entryPoints: [entry],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'browser',
-      define: { 'process.env.NODE_ENV': '"test"' },
-      logLevel: 'silent',
-    }).then((out) => out.outputFiles[0].text);
-  const [store, worker] = await Promise.all([
-    bundle(path.join(__dirname, 'testing', 'web_entry.ts')),
-    bundle(path.join(__dirname, '..', 'platform', 'record_files_worker.web.ts')),
-  ]);
-  return { store, worker };
-}
 
 beforeAll(async () => {
   const scripts = await webStoreScripts();
