@@ -1,97 +1,24 @@
 import { after, before, describe, it } from 'node:test';
-import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
-  launchBrowser,
-  openApp,
-  serveDist,
-  startBackend,
-  type AppSession,
-  type Backend,
-} from './harness';
-
-interface CardJson {
-  id: string;
-  card_category_id: string;
-  text: string;
-}
-interface GameJson {
-  id: string;
-  title: string;
-  game_size: number;
-  card_categories: { id: string; title: string }[];
-  cards_list: CardJson[];
-}
-
-type Nav = { current?: string };
-
-const CATALOGUE = '/api/assets/games/';
-
-/** Opens the app past onboarding on the home screen, counting catalogue requests. */
-async function home(browser: Browser, appUrl: string, backendUrl: string) {
-  const session = await openApp(browser, appUrl, backendUrl);
-  const { page, context } = session;
-  // AsyncStorage keeps preferences in localStorage under their own key on the web.
-  await context.addInitScript(() => window.localStorage.setItem('first_run', 'false'));
-  const requests = { catalogue: 0 };
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === CATALOGUE) requests.catalogue += 1;
-  });
-  await page.reload();
-  await page.waitForFunction(
-    () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === '/home',
-  );
-  return { session, page, requests };
-}
-
-/** Lets the page transition and the fitted card text settle before a look. */
-async function look(session: AppSession, name: string, label: string) {
-  await session.page.waitForTimeout(500);
-  await session.screenshot(name);
-  await session.checkA11y(label);
-}
-
-const route = (page: Page) =>
-  page.evaluate(() => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current);
-
-async function counter(page: Page): Promise<string> {
-  const label = await page.locator('[aria-label^="Ukázané karty: "]').getAttribute('aria-label');
-  return label!.replace('Ukázané karty: ', '');
-}
-
-const card = (page: Page, text: string) => page.getByTestId('fit-text').filter({ hasText: text });
-
-async function openGame(page: Page, game: GameJson) {
-  await page.getByRole('button', { name: game.title, exact: true }).click();
-  // The continue dialog may already be on top of the game.
-  await page.waitForFunction(() =>
-    (
-      globalThis as { __vesperinNav?: { stack: { value: { name: string }[] } } }
-    ).__vesperinNav?.stack.value.some((entry) => entry.name === '/home/cardGame'),
-  );
-}
-
-async function leaveGame(page: Page) {
-  await page.getByRole('button', { name: 'Späť', exact: true }).click();
-  await page.waitForFunction(
-    () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === '/home',
-  );
-}
-
-const next = (page: Page) => page.getByRole('button', { name: 'Ďalšia karta' }).click();
-
-async function swipe(page: Page, dx: number) {
-  const box = (await page.getByTestId('game-card').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 4 });
-  await page.mouse.move(x + dx, y, { steps: 4 });
-  await page.mouse.up();
-}
+  card,
+  CATALOGUE,
+  eventually,
+  expectCount,
+  expectCounter,
+  expectRoute,
+  home,
+  leaveGame,
+  look,
+  next,
+  openGame,
+  swipe,
+  until,
+  type GameJson,
+} from './game_kit';
+import { launchBrowser, openApp, serveDist, startBackend, type Backend } from './harness';
 
 describe('card games in the browser', () => {
   let browser: Browser;
@@ -113,10 +40,7 @@ describe('card games in the browser', () => {
 
   it('starts on the onboarding for a fresh profile', async () => {
     const session = await openApp(browser, app.url, backend.url);
-    await session.page.waitForFunction(
-      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current,
-    );
-    assert.equal(await route(session.page), '/onboardingLanguage');
+    await expectRoute(session.page, '/onboardingLanguage');
     await session.close();
   });
 
@@ -129,26 +53,30 @@ describe('card games in the browser', () => {
     await openGame(page, game);
     const [first, second] = game.cards_list;
     await card(page, first.text).waitFor();
-    assert.equal(await counter(page), `1/${game.game_size}`);
-    assert.equal(await page.getByRole('button', { name: 'Predchádzajúca karta' }).count(), 0);
+    await expectCounter(page, `1/${game.game_size}`);
+    await expectCount(
+      page.getByRole('button', { name: 'Predchádzajúca karta' }),
+      0,
+      'back button with one card shown',
+    );
     await look(session, 'games-card', 'card-game');
 
     await next(page);
     await card(page, second.text).waitFor();
-    assert.equal(await counter(page), `2/${game.game_size}`);
+    await expectCounter(page, `2/${game.game_size}`);
 
     // A category: its first card replaces the one on screen; the count stays.
     const category = game.card_categories[1];
     const firstOfCategory = game.cards_list.find((c) => c.card_category_id === category.id)!;
     await page.getByRole('button', { name: category.title, exact: true }).click();
     await card(page, firstOfCategory.text).waitFor();
-    assert.equal(await counter(page), `2/${game.game_size}`);
+    await expectCounter(page, `2/${game.game_size}`);
 
     await next(page);
-    assert.equal(await counter(page), `3/${game.game_size}`);
+    await expectCounter(page, `3/${game.game_size}`);
     await page.getByRole('button', { name: 'Predchádzajúca karta' }).click();
     await card(page, firstOfCategory.text).waitFor();
-    assert.equal(await counter(page), `2/${game.game_size}`);
+    await expectCounter(page, `2/${game.game_size}`);
 
     await leaveGame(page);
     await openGame(page, game);
@@ -157,12 +85,15 @@ describe('card games in the browser', () => {
     await look(session, 'games-continue-dialog', 'continue-dialog');
     await dialog.getByRole('button', { name: 'Pokračovať v hre' }).click();
     await card(page, firstOfCategory.text).waitFor();
-    assert.equal(await counter(page), `2/${game.game_size}`);
-    // The focused chip is the one filled white.
-    const fill = await page
-      .getByRole('button', { name: category.title, exact: true })
-      .evaluate((chip) => getComputedStyle(chip).backgroundColor);
-    assert.equal(fill, 'rgb(255, 255, 255)');
+    await expectCounter(page, `2/${game.game_size}`);
+    // The focused chip is the one filled white, and it says so to assistive technology.
+    const chip = page.getByRole('button', { name: category.title, exact: true });
+    await eventually(
+      () => chip.evaluate((element) => getComputedStyle(element).backgroundColor),
+      'rgb(255, 255, 255)',
+      'focused chip fill',
+    );
+    await eventually(() => chip.getAttribute('aria-pressed'), 'true', 'focused chip pressed');
     await session.close();
   });
 
@@ -173,27 +104,69 @@ describe('card games in the browser', () => {
     await card(page, game.cards_list[0].text).waitFor();
     await next(page);
     await next(page);
+    await expectCounter(page, `3/${game.game_size}`);
     await leaveGame(page);
 
     await openGame(page, game);
     await page.getByRole('dialog').getByRole('button', { name: 'Zamiešať karty' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    assert.equal(await counter(page), `1/${game.game_size}`);
+    await expectCounter(page, `1/${game.game_size}`);
 
     await next(page);
-    assert.equal(await counter(page), `2/${game.game_size}`);
+    await expectCounter(page, `2/${game.game_size}`);
     await page.getByRole('button', { name: 'Ponuka' }).click();
     await look(session, 'games-menu', 'game-menu');
     await page.getByRole('menuitem', { name: 'Začať hru odznova' }).click();
     await card(page, game.cards_list[0].text).waitFor();
-    assert.equal(await counter(page), `1/${game.game_size}`);
+    await expectCounter(page, `1/${game.game_size}`);
 
     // Nothing stored after the restart: reopening starts anew without the dialog.
     await leaveGame(page);
     await openGame(page, game);
     await card(page, game.cards_list[0].text).waitFor();
+    await expectCounter(page, `1/${game.game_size}`);
     await page.waitForTimeout(300);
-    assert.equal(await page.getByRole('dialog').count(), 0);
+    await expectCount(page.getByRole('dialog'), 0, 'dialogs after reopening');
+    await session.close();
+  });
+
+  it('a tap on Next while "Shuffle cards" restarts does not bring the old game back', async () => {
+    const { session, page } = await home(browser, app.url, backend.url);
+    const game = games[2];
+    await openGame(page, game);
+    await card(page, game.cards_list[0].text).waitFor();
+    await next(page);
+    await next(page);
+    await expectCounter(page, `3/${game.game_size}`);
+    await leaveGame(page);
+
+    await openGame(page, game);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Zamiešať karty' }).click();
+    // At once, while the restart may still be deleting and attaching.
+    await page.getByRole('button', { name: 'Ďalšia karta' }).click({ timeout: 5000 });
+    await dialog.waitFor({ state: 'detached' });
+    await until(async () => {
+      const text = await page.getByTestId('card-counter').textContent();
+      return text === `1/${game.game_size}` || text === `2/${game.game_size}`;
+    }, 'counter of the new game');
+    await page.waitForTimeout(300);
+    await leaveGame(page);
+    await openGame(page, game);
+    // Reopened: a fresh game (1) or the new game's one stored move (2), never the old third card.
+    const counter = page.getByTestId('card-counter');
+    await until(async () => {
+      const text = await counter.textContent();
+      return text === `1/${game.game_size}` || text === `2/${game.game_size}`;
+    }, 'counter after reopening');
+    for (let i = 0; i < 10; i++) {
+      await page.waitForTimeout(50);
+      await until(
+        async () => (await counter.textContent()) !== `3/${game.game_size}`,
+        'the old game stays gone',
+        0,
+      );
+    }
     await session.close();
   });
 
@@ -205,22 +178,25 @@ describe('card games in the browser', () => {
 
     // A rightward swipe with one card shown does nothing; a leftward one draws.
     await swipe(page, 160);
-    assert.equal(await counter(page), `1/${game.game_size}`);
+    await page.waitForTimeout(200);
+    await expectCounter(page, `1/${game.game_size}`);
     await swipe(page, -160);
     await card(page, game.cards_list[1].text).waitFor();
+    await expectCounter(page, `2/${game.game_size}`);
     await swipe(page, 160);
     await card(page, game.cards_list[0].text).waitFor();
+    await expectCounter(page, `1/${game.game_size}`);
 
-    for (let shown = 1; shown < game.cards_list.length; shown++) await next(page);
-    assert.equal(await counter(page), `${game.cards_list.length}/${game.game_size}`);
+    for (let shown = 1; shown < game.cards_list.length; shown++) {
+      await next(page);
+      await expectCounter(page, `${shown + 1}/${game.game_size}`);
+    }
     await next(page);
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Minul sa ti celý balíček kariet!').waitFor();
     await look(session, 'games-run-out-dialog', 'run-out-dialog');
     await dialog.getByRole('button', { name: 'Ukončiť hru' }).click();
-    await page.waitForFunction(
-      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === '/home',
-    );
+    await expectRoute(page, '/home');
     await session.close();
   });
 
@@ -234,20 +210,18 @@ describe('card games in the browser', () => {
     await page.getByRole('dialog').getByText('Ako chceš zamiešať karty?').waitFor();
     await look(session, 'games-shuffle-dialog', 'shuffle-dialog');
     await page.getByRole('dialog').getByRole('button', { name: 'Zamiešať zvyšné' }).click();
-    assert.equal(await counter(page), `2/${game.game_size}`);
+    await expectCounter(page, `2/${game.game_size}`);
 
     await page.getByRole('button', { name: 'Ponuka' }).click();
     await page.getByRole('menuitem', { name: 'Info' }).click();
     const sheet = page.getByTestId('rules-sheet');
     await sheet.getByText('Odporúčania a hráčska etiketa').waitFor();
     await sheet.locator('text=/./').nth(2).waitFor();
-    await page.waitForTimeout(400);
-    const header = (await page.getByTestId('game-header').boundingBox())!;
-    const box = (await sheet.boundingBox())!;
-    assert.ok(
-      Math.abs(box.y - (header.y + header.height)) <= 1,
-      `sheet top ${box.y}, header bottom ${header.y + header.height}`,
-    );
+    await until(async () => {
+      const header = await page.getByTestId('game-header').boundingBox();
+      const box = await sheet.boundingBox();
+      return !!header && !!box && Math.abs(box.y - (header.y + header.height)) <= 1;
+    }, 'sheet top at the header bottom');
     await look(session, 'games-rules-sheet', 'rules-sheet');
     await sheet.getByRole('button', { name: 'Zavrieť' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -257,6 +231,9 @@ describe('card games in the browser', () => {
   it('reloads the catalogue when the home page is pulled down', async () => {
     const { session, page, requests } = await home(browser, app.url, backend.url);
     await page.getByRole('button', { name: games[0].title, exact: true }).waitFor();
+    // The first load has been counted before the pull.
+    await until(async () => requests.catalogue >= 1, 'first catalogue load');
+    await page.waitForTimeout(200);
     const before = requests.catalogue;
     const list = (await page.getByTestId('home-catalogue').boundingBox())!;
     const x = list.x + list.width / 2;
@@ -266,19 +243,19 @@ describe('card games in the browser', () => {
     await page.mouse.move(x, y + 120, { steps: 6 });
     await page.mouse.move(x, y + 260, { steps: 6 });
     await page.mouse.up();
-    await page.waitForFunction(
-      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === '/home',
-    );
-    const deadline = Date.now() + 5000;
-    while (requests.catalogue === before && Date.now() < deadline) await page.waitForTimeout(50);
-    assert.equal(requests.catalogue, before + 1);
+    await expectRoute(page, '/home');
+    await eventually(async () => requests.catalogue, before + 1, 'catalogue requests after a pull');
     // A short pull does not reload.
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x, y + 40, { steps: 4 });
     await page.mouse.up();
     await page.waitForTimeout(500);
-    assert.equal(requests.catalogue, before + 1);
+    await eventually(
+      async () => requests.catalogue,
+      before + 1,
+      'catalogue requests after a short pull',
+    );
     await page.getByRole('button', { name: games[0].title, exact: true }).waitFor();
     await session.close();
   });

@@ -32,13 +32,19 @@ import { Entrance } from './entrance';
 import { useLocale, type Locale } from './locale';
 import { locator } from './locator';
 import { nav, type MessageBar, type RouteEntry } from './navigator';
-import { useObservable } from './observable';
+import { Observable, useObservable } from './observable';
 import { RouteBoundary } from './route_boundary';
 import { RouteEntryContext } from './route_context';
 import { useAppTheme } from './theme';
 
 /** The dimming layer behind dialogs and sheets: black at 54 %, it also takes taps that close them. */
 export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * Pixels above the bottom edge that message bars keep clear of: a screen with controls along the
+ * bottom (the card game) sets it while it is on top, so a bar never covers them.
+ */
+export const messageBarClearance = new Observable(0);
 
 const PAGE_IN_MS = 220;
 const OVERLAY_IN_MS = 150;
@@ -266,6 +272,7 @@ const BAR_LEAVE_MAX_MS = 1500;
 
 function MessageBarLayer({ render }: { render: RenderMessageBar }) {
   const bar = useObservable(nav.messageBar);
+  const clearance = useObservable(messageBarClearance);
   const [leaving, setLeaving] = useState<readonly MessageBar[]>([]);
   const shownRef = useRef<MessageBar | undefined>(undefined);
 
@@ -288,7 +295,7 @@ function MessageBarLayer({ render }: { render: RenderMessageBar }) {
 
   if (!bar && leaving.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={styles.messageBarLayer}>
+    <View pointerEvents="box-none" style={[styles.messageBarLayer, { bottom: clearance }]}>
       {leaving.map((old) => (
         <View key={old.id} style={styles.leavingBar} {...hiddenProps(true)}>
           {render(old, { close: () => {}, leaving: true, onLeft: () => drop(old.id) })}

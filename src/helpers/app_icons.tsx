@@ -15,6 +15,7 @@ import ForwardChevronIcon from '../../assets/icons/forward_chevron.svg';
 import Info from '../../assets/icons/info.svg';
 import Logout from '../../assets/icons/logout.svg';
 import Microphone from '../../assets/icons/microphone.svg';
+import MoreVertical from '../../assets/icons/more_vertical.svg';
 import News from '../../assets/icons/news.svg';
 import Notifications from '../../assets/icons/notifications.svg';
 import OnboardingBoxes from '../../assets/icons/onboarding/boxes.svg';
@@ -26,6 +27,7 @@ import OpenedEye from '../../assets/icons/opened_eye.svg';
 import Play from '../../assets/icons/play.svg';
 import Players from '../../assets/icons/players.svg';
 import Questionmark from '../../assets/icons/questionmark.svg';
+import Replay from '../../assets/icons/replay.svg';
 import Rewind from '../../assets/icons/rewind.svg';
 import Rules from '../../assets/icons/rules.svg';
 import SmallLogo from '../../assets/icons/small_logo.svg';
@@ -123,6 +125,9 @@ export const AppIcons = {
     return logout();
   },
   microphone: ({ size }: Omit<IconOptions, 'color'> = {}) => draw(Microphone, AppColors.grey, size),
+  /** The vertical three dots of a menu button (Material "more_vert"). */
+  moreVertical: ({ color = AppColors.dark, size = 24 }: IconOptions = {}) =>
+    draw(MoreVertical, color, size),
   get notifications() {
     return notifications();
   },
@@ -153,6 +158,8 @@ export const AppIcons = {
   get questionmark() {
     return questionmark();
   },
+  /** Start again (Material "replay"). */
+  replay: ({ color = AppColors.dark, size = 24 }: IconOptions = {}) => draw(Replay, color, size),
   rewind: ({ size }: Omit<IconOptions, 'color'> = {}) => draw(Rewind, AppColors.dark, size),
   /** Tinted with the caller's colour (a game's colour). */
   rules: (color: IconColor, { size }: Omit<IconOptions, 'color'> = {}) => draw(Rules, color, size),
@@ -182,6 +189,7 @@ export const AppIconSvgs = {
   info: Info,
   logout: Logout,
   microphone: Microphone,
+  moreVertical: MoreVertical,
   news: News,
   notifications: Notifications,
   onboardingBoxes: OnboardingBoxes,
@@ -193,6 +201,7 @@ export const AppIconSvgs = {
   play: Play,
   players: Players,
   questionmark: Questionmark,
+  replay: Replay,
   rewind: Rewind,
   rules: Rules,
   smallLogo: SmallLogo,

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ButtonState } from '../../api/responses/button_state';
 import { AppColors, argb, withOpacity, type Argb } from '../app_colors';
@@ -30,6 +30,19 @@ export function chipColors(
   }
 }
 
+/**
+ * The chip's state for assistive technology: a toggle that is pressed when focused, and
+ * unavailable when disabled (taps still reach the engine, so it is not made inert). In the
+ * browser a button's selection is `aria-pressed`; phones have a selected state.
+ */
+export function chipAccessibility(state: ButtonState): Record<string, unknown> {
+  const selected = state === ButtonState.focused;
+  const disabled = state === ButtonState.disabled;
+  return Platform.OS === 'web'
+    ? { 'aria-pressed': selected, 'aria-disabled': disabled }
+    : { accessibilityState: { selected, disabled } };
+}
+
 /** One chip of the category bar; taps are reported in every state, the engine decides. */
 export function CardFilterChip({ color, title, state, isShuffle, onTap }: CardFilterChipProps) {
   const colors = chipColors(color, state);
@@ -38,7 +51,7 @@ export function CardFilterChip({ color, title, state, isShuffle, onTap }: CardFi
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: state === ButtonState.focused }}
+      {...chipAccessibility(state)}
       onPress={onTap}
       style={[
         styles.chip,

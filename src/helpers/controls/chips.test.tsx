@@ -68,6 +68,18 @@ describe('CardFilterChip', () => {
     expect(screen.getByRole('button', { name: 'A', selected: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'B', selected: false })).toBeTruthy();
   });
+
+  it.each([
+    [ButtonState.focused, { selected: true, disabled: false }],
+    [ButtonState.active, { selected: false, disabled: false }],
+    [ButtonState.disabled, { selected: false, disabled: true }],
+  ])('a %s chip is exposed as %p and still takes taps', (state, exposed) => {
+    const onTap = jest.fn();
+    render(<CardFilterChip color={GAME} title="A" state={state} isShuffle={false} onTap={onTap} />);
+    const chip = screen.getByRole('button', { name: 'A', ...exposed });
+    fireEvent.press(chip);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('ChipButton', () => {

@@ -3,6 +3,7 @@ import type { Api } from '../../api/api';
 import { GameResponse } from '../../api/responses/game_response';
 import { logger } from '../../framework';
 import { HomeController } from './home_controller';
+import { boxCatalogue } from './kept_catalogue';
 
 const game = (id: string) =>
   GameResponse.fromJson({ id, title: `Game ${id}`, card_categories: [], cards_list: [] });
@@ -33,7 +34,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 describe('HomeController', () => {
   it('has no list until the first load, then the games in backend order', async () => {
     const { api } = scriptedApi([game('b'), game('a')]);
-    const home = new HomeController(api);
+    const home = new HomeController({ api });
     expect(home.games.value).toBeUndefined();
     home.onInit();
     await settle();
@@ -42,7 +43,7 @@ describe('HomeController', () => {
 
   it('tells an empty catalogue apart from no catalogue', async () => {
     const { api } = scriptedApi([]);
-    const home = new HomeController(api);
+    const home = new HomeController({ api });
     await home.refreshList();
     expect(home.games.value).toEqual([]);
   });
@@ -52,14 +53,14 @@ describe('HomeController', () => {
     ['after a success', [[game('a')], new Error('offline')], ['a']],
   ])('keeps the list when a load fails %s', async (_, answers, expected) => {
     const { api } = scriptedApi(...(answers as (GameResponse[] | Error)[]));
-    const home = new HomeController(api);
+    const home = new HomeController({ api });
     for (let i = 0; i < answers.length; i++) await home.refreshList().catch(() => undefined);
     expect(home.games.value?.map((g) => g.id)).toEqual(expected);
   });
 
   it('replaces the whole list on each load', async () => {
     const { api, calls } = scriptedApi([game('a'), game('b')], [game('c')]);
-    const home = new HomeController(api);
+    const home = new HomeController({ api });
     await home.refreshList();
     home.initialize();
     await settle();
@@ -68,8 +69,106 @@ describe('HomeController', () => {
   });
 
   it('fails a load without an Api instead of throwing on creation', async () => {
-    const home = new HomeController(undefined);
+    const home = new HomeController({ api: undefined });
     await expect(home.refreshList()).rejects.toThrow('not registered');
     expect(() => home.onInit()).not.toThrow();
+  });
+});
+
+describe('the kept catalogue', () => {
+  /** The catalogue box in memory, as the record store would keep it. */
+  function memoryBox() {
+    const records = new Map<string, GameResponse>();
+    return {
+      records,
+      box: {
+        get keys() {
+          return [...records.keys()].sort();
+        },
+        get: (key: string) => records.get(key),
+        put: async (key: string, value: GameResponse) => void records.set(key, value),
+        delete: async (key: string) => void records.delete(key),
+      },
+    };
+  }
+
+  function recordingFailures() {
+    const told: string[] = [];
+    const reported: string[] = [];
+    return {
+      told,
+      reported,
+      failures: {
+        report: (what: string) => reported.push(what),
+        tell: (what: string) => told.push(what),
+      },
+    };
+  }
+
+  it('a start without network shows the last list that loaded, marked as kept', async () => {
+    const { box } = memoryBox();
+    const kept = boxCatalogue(async () => box);
+    const first = new HomeController({ api: scriptedApi([game('a'), game('b')]).api, kept });
+    await first.refreshList();
+    await settle();
+
+    const offline = new HomeController({
+      api: scriptedApi(new Error('offline')).api,
+      kept,
+      failures: recordingFailures().failures,
+    });
+    offline.onInit();
+    await settle();
+    expect(offline.games.value?.map((g) => g.id)).toEqual(['a', 'b']);
+    expect(offline.source.value).toBe('kept');
+    expect(offline.failed.value).toBe(true);
+  });
+
+  it('with nothing kept and no network: no list, a failed load, and a retry that fills it', async () => {
+    const { box } = memoryBox();
+    const { failures, told, reported } = recordingFailures();
+    const { api, calls } = scriptedApi(new Error('offline'), new Error('offline'), [game('c')]);
+    const home = new HomeController({ api, kept: boxCatalogue(async () => box), failures });
+    home.onInit();
+    await settle();
+    expect(home.games.value).toBeUndefined();
+    expect(home.failed.value).toBe(true);
+    expect(reported).toEqual(['home: catalogue load failed']);
+    await home.reload();
+    expect(told).toEqual(['home: catalogue reload failed']);
+    await home.reload();
+    expect(calls).toHaveLength(3);
+    expect(home.games.value?.map((g) => g.id)).toEqual(['c']);
+    expect(home.source.value).toBe('fresh');
+    expect(home.failed.value).toBe(false);
+  });
+
+  it('a fresh list that comes before the kept one is not replaced by it', async () => {
+    const { box } = memoryBox();
+    const kept = boxCatalogue(async () => box);
+    await kept.save('sk', [game('old')]);
+    let open!: () => void;
+    const slowKept = boxCatalogue(() => new Promise((resolve) => (open = () => resolve(box))));
+    const home = new HomeController({ api: scriptedApi([game('new')]).api, kept: slowKept });
+    home.onInit();
+    await settle();
+    open();
+    await settle();
+    expect(home.games.value?.map((g) => g.id)).toEqual(['new']);
+    expect(home.source.value).toBe('fresh');
+  });
+
+  it.each([
+    ['a longer list replaces a shorter one', ['a', 'b', 'c'], ['x'], ['x']],
+    ['a shorter list drops the rest', ['a'], ['x', 'y', 'z'], ['x', 'y', 'z']],
+  ])('%s, per language', async (_, before, after, expected) => {
+    const { box } = memoryBox();
+    const kept = boxCatalogue(async () => box);
+    await kept.save('sk', before.map(game));
+    await kept.save('en', [game('english')]);
+    await kept.save('sk', after.map(game));
+    expect((await kept.load('sk'))?.map((g) => g.id)).toEqual(expected);
+    expect((await kept.load('en'))?.map((g) => g.id)).toEqual(['english']);
+    expect(await kept.load('cz')).toBeUndefined();
   });
 });

@@ -1,38 +1,96 @@
-import { Api } from '../../api/api';
+import type { Api } from '../../api/api';
 import type { GameResponse } from '../../api/responses/game_response';
-import { Controller, locator, logger, Observable } from '../../framework';
+import { Controller, Observable } from '../../framework';
+import { logOnlyFailures, type Failures } from './failures';
+import type { KeptCatalogue } from './kept_catalogue';
+
+export interface HomeDependencies {
+  api: Api | undefined;
+  /** The last catalogue that loaded; without one, home starts empty until the backend answers. */
+  kept?: KeptCatalogue;
+  failures?: Failures;
+  /** The backend's language code of the app's language now. */
+  language?: () => string;
+}
+
+/** What the list on screen is. */
+export type CatalogueSource = 'none' | 'kept' | 'fresh';
 
 /** The catalogue of the home screen; other screens find it here to reload the list. */
 export class HomeController extends Controller {
   readonly api: Api | undefined;
-  /** The games in the order the backend sent them; undefined until the first load succeeds. */
+  /** The games in the order the backend sent them; undefined until a list is known. */
   readonly games = new Observable<readonly GameResponse[] | undefined>(undefined);
+  /** 'kept' while the list shown is the one kept from an earlier load (it may be out of date). */
+  readonly source = new Observable<CatalogueSource>('none');
+  /** True while a load runs; the empty state shows it on its retry button. */
+  readonly loading = new Observable(false);
+  /** Whether the last load failed. */
+  readonly failed = new Observable(false);
 
-  // Start-up registers the Api before any screen opens; without one the list stays absent.
-  constructor(api: Api | undefined = locator.maybeFind(Api)) {
+  private readonly kept: KeptCatalogue | undefined;
+  private readonly failures: Failures;
+  private readonly language: () => string;
+
+  constructor({ api, kept, failures, language }: HomeDependencies) {
     super();
     this.api = api;
+    this.kept = kept;
+    this.failures = failures ?? logOnlyFailures;
+    this.language = language ?? (() => 'sk');
   }
 
   override onInit(): void {
-    try {
-      this.initialize();
-    } catch (error) {
-      logger.error('home: initialize failed', error);
-    }
+    this.initialize();
   }
 
-  /** Starts a reload without waiting for it; a failure is logged. */
+  /** Shows the kept list at once, then starts a reload without waiting for it. */
   initialize(): void {
+    void this.showKept();
     this.refreshList().catch((error: unknown) =>
-      logger.error('home: catalogue load failed', error),
+      this.failures.report('home: catalogue load failed', error),
+    );
+  }
+
+  /** The retry and the pull: the user waits, so a failure is also shown. */
+  async reload(): Promise<void> {
+    await this.refreshList().catch((error: unknown) =>
+      this.failures.tell('home: catalogue reload failed', error),
     );
   }
 
   /** Replaces the whole list with the backend's; a failure keeps the list as it was. */
   async refreshList(): Promise<void> {
-    if (!this.api) throw new Error('the Api is not registered');
-    const games = await this.api.getGames();
-    this.games.value = games;
+    this.loading.value = true;
+    try {
+      if (!this.api) throw new Error('the Api is not registered');
+      const language = this.language();
+      const games = await this.api.getGames();
+      this.games.value = games;
+      this.source.value = 'fresh';
+      this.failed.value = false;
+      this.kept
+        ?.save(language, games)
+        .catch((error: unknown) => this.failures.report('home: catalogue not kept', error));
+    } catch (error) {
+      this.failed.value = true;
+      throw error;
+    } finally {
+      this.loading.value = false;
+    }
+  }
+
+  private async showKept(): Promise<void> {
+    if (!this.kept) return;
+    try {
+      const games = await this.kept.load(this.language());
+      // A fresh list that came first wins.
+      if (games && this.source.value === 'none') {
+        this.games.value = games;
+        this.source.value = 'kept';
+      }
+    } catch (error) {
+      this.failures.report('home: the kept catalogue could not be read', error);
+    }
   }
 }

@@ -73,15 +73,16 @@ async function pull() {
 }
 
 describe('home screen', () => {
-  it('shows no list before the first load and an empty list for an empty catalogue', async () => {
+  it('shows the loading mark before the first load and an empty list for an empty catalogue', async () => {
     let answer!: (games: GameResponse[]) => void;
     answers = [new Promise((resolve) => (answer = resolve))];
     await open();
-    expect(screen.getByTestId('home-empty')).toBeTruthy();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('home-empty')).toBeNull();
     expect(screen.queryByTestId('home-catalogue')).toBeNull();
     await act(async () => answer([]));
     expect(screen.getByTestId('home-catalogue')).toBeTruthy();
-    expect(screen.queryByTestId('home-empty')).toBeNull();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(banners()).toHaveLength(0);
   });
 
@@ -96,6 +97,29 @@ describe('home screen', () => {
     });
     expect(nav.current).toBe('/home/cardGame');
     expect(screen.getByText('playing Game a')).toBeTruthy();
+  });
+
+  it('with no catalogue after a failed first load, says so and retries on its button', async () => {
+    const shown = jest.spyOn(nav, 'showMessageBar');
+    answers = [new Error('offline'), new Error('still offline'), [game('a')]];
+    await open();
+    expect(screen.getByTestId('home-empty')).toBeTruthy();
+    expect(screen.getByText(/Hry sa nepodarilo načítať/)).toBeTruthy();
+    // The first load is not waited on by a tap: no message bar for it.
+    expect(shown).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    });
+    expect(requests).toBe(2);
+    expect(shown).toHaveBeenCalledWith('Niečo sa pokazilo');
+    expect(screen.getByTestId('home-empty')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    });
+    expect(requests).toBe(3);
+    expect(banners().map((b) => b.props.accessibilityLabel)).toEqual(['Game a']);
+    expect(screen.queryByTestId('home-empty')).toBeNull();
+    shown.mockRestore();
   });
 
   it('reloads on a pull and keeps the list when the reload fails', async () => {

@@ -7,7 +7,9 @@ import { nav, useController, useLocale, useObservable } from '../../framework';
 import { AppColors, argb } from '../../helpers/app_colors';
 import { AppIcons } from '../../helpers/app_icons';
 import { AppStyles } from '../../helpers/app_styles';
+import { CommonViews } from '../../helpers/common_views';
 import { CardBanner } from '../../helpers/controls/card_banner';
+import { PrimaryButton } from '../../helpers/controls/primary_button';
 import { HexColor } from '../../helpers/hex_color';
 import { tr } from '../../helpers/messages';
 import { HomeController } from './home_controller';
@@ -85,16 +87,51 @@ function GameBanner({ game }: { game: GameResponse }) {
   );
 }
 
+/** No list known: while the first load runs, the loading mark; after a failure, a way to retry. */
+function NoCatalogue({ controller }: { controller: HomeController }) {
+  const failed = useObservable(controller.failed);
+  const loading = useObservable(controller.loading);
+  if (!failed)
+    return (
+      <View style={styles.fill} testID="home-loading">
+        {CommonViews.loading()}
+      </View>
+    );
+  return (
+    <View style={[styles.fill, styles.empty]} testID="home-empty">
+      <Text role="alert" style={[AppStyles.body1regular, styles.emptyText]}>
+        {tr('catalogueUnavailable')}
+      </Text>
+      <View style={styles.retry}>
+        <PrimaryButton
+          testID="home-retry"
+          text={tr('retry')}
+          isEnabled={!loading}
+          autoHeight
+          padding={{ horizontal: 24, vertical: 10 }}
+          onPressed={() => void controller.reload()}
+        />
+      </View>
+    </View>
+  );
+}
+
 function Catalogue({ controller }: { controller: HomeController }) {
   const games = useObservable(controller.games);
-  // Nothing to pull before the first load: the page stays empty.
-  if (games === undefined) return <View style={styles.fill} testID="home-empty" />;
+  const source = useObservable(controller.source);
+  const failed = useObservable(controller.failed);
+  if (games === undefined) return <NoCatalogue controller={controller} />;
   return (
     <PullToRefresh
       testID="home-catalogue"
-      onRefresh={() => controller.refreshList()}
+      onRefresh={() => controller.reload()}
       contentContainerStyle={styles.list}
     >
+      {source === 'kept' && failed ? (
+        <Text testID="home-outdated" style={[AppStyles.body2regular, styles.outdated]}>
+          {tr('catalogueMayBeOutdated')}
+        </Text>
+      ) : null}
       {games.map((game, index) => (
         <GameBanner key={game.id ?? `#${index}`} game={game} />
       ))}
@@ -108,15 +145,28 @@ export function HomeView() {
   const controller = useController(HomeController);
   return (
     <View style={styles.page}>
-      <TopBar />
-      <Catalogue controller={controller} />
+      <View style={styles.column}>
+        <TopBar />
+        <Catalogue controller={controller} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(AppColors.white) },
+  page: { flex: 1, alignItems: 'center', backgroundColor: argb(AppColors.beige) },
+  // On a wide window the page is a centred column of phone-to-tablet width.
+  column: { flex: 1, width: '100%', maxWidth: 720, backgroundColor: argb(AppColors.white) },
   fill: { flex: 1 },
+  empty: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  retry: { alignSelf: 'stretch', maxWidth: 320, width: '100%', marginHorizontal: 'auto' },
+  emptyText: { color: argb(AppColors.dark), textAlign: 'center', maxWidth: 420 },
+  outdated: {
+    color: argb(AppColors.dark),
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
   bar: { backgroundColor: argb(AppColors.beige) },
   barRow: {
     height: 56,

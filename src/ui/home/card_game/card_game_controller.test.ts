@@ -384,7 +384,11 @@ describe('failures', () => {
   });
 
   it('attachGame without mainGame is refused', async () => {
-    await expect(new CardGameController().attachGame()).rejects.toThrow('mainGame');
+    const controller = new CardGameController({
+      openBox: async () => new MemoryBox(),
+      dialogs: new ScriptedDialogs(),
+    });
+    await expect(controller.attachGame()).rejects.toThrow('mainGame');
   });
 });
 

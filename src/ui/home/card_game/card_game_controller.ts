@@ -3,8 +3,10 @@ import { ButtonState } from '../../../api/responses/button_state';
 import { CardCategory } from '../../../api/responses/card_category';
 import type { GameCard } from '../../../api/responses/game_card';
 import type { GameResponse } from '../../../api/responses/game_response';
-import { recordStore } from '../../../store';
-import { cardGameDialogs, type CardGameDialogs } from './card_game_dialogs';
+import type { Failures } from '../failures';
+import { logOnlyFailures } from '../failures';
+import type { CardGameDialogs } from './card_game_dialogs';
+import { carryOver } from './carry_over';
 
 /** The part of the record store's `savedGames` box the engine uses. */
 export interface SavedGamesBox {
@@ -14,10 +16,6 @@ export interface SavedGamesBox {
 }
 
 export const SAVED_GAMES = 'savedGames';
-
-function openSavedGames(): Promise<SavedGamesBox> {
-  return recordStore.openBox<GameResponse>(SAVED_GAMES);
-}
 
 export interface Size {
   width: number;
@@ -38,10 +36,11 @@ export const uniformShuffle: Shuffle = <T>(items: readonly T[], random: () => nu
 };
 
 export interface CardGameDependencies {
-  openBox?: () => Promise<SavedGamesBox>;
+  openBox: () => Promise<SavedGamesBox>;
+  dialogs: CardGameDialogs;
   random?: () => number;
   shuffle?: Shuffle;
-  dialogs?: CardGameDialogs;
+  failures?: Failures;
 }
 
 /** Two absent identifiers count as the same. */
@@ -71,15 +70,22 @@ export class CardGameController extends Controller {
   private readonly random: () => number;
   private readonly shuffle: Shuffle;
   private readonly dialogs: CardGameDialogs;
+  readonly failures: Failures;
   private readonly flows = new Set<Promise<void>>();
+  private readonly saves = new Set<Promise<void>>();
   private fallbackCategory = new CardCategory();
+  /** True from the start of a restart until the new deal is on screen; moves are ignored then. */
+  readonly restarting = new Observable(false);
+  /** Grows with every restart: a save begun before one must not write the old game back. */
+  private generation = 0;
 
-  constructor(dependencies: CardGameDependencies = {}) {
+  constructor(dependencies: CardGameDependencies) {
     super();
-    this.openBox = dependencies.openBox ?? openSavedGames;
+    this.openBox = dependencies.openBox;
     this.random = dependencies.random ?? Math.random;
     this.shuffle = dependencies.shuffle ?? uniformShuffle;
-    this.dialogs = dependencies.dialogs ?? cardGameDialogs;
+    this.dialogs = dependencies.dialogs;
+    this.failures = dependencies.failures ?? logOnlyFailures;
   }
 
   get cardsLength(): number {
@@ -129,9 +135,11 @@ export class CardGameController extends Controller {
       logger.error('saved games could not be opened; the game is not attached', error);
       throw error;
     }
-    // A record always holds the pile; without one there is no position to resume.
-    const resumable = saved != null && (saved.usedCards?.length ?? 0) > 0;
-    const game = resumable ? saved! : main.getGame;
+    // A record always holds the pile; without one there is no position to resume. The record
+    // may be of another language: its position is moved onto the catalogue's game.
+    const carried = saved != null ? carryOver(saved, main) : undefined;
+    const resumable = carried !== undefined;
+    const game = carried ?? main.getGame;
     const filters = game.getCardFilters;
     let deck = game.getCards;
     const used = game.getUsedCards;
@@ -153,7 +161,7 @@ export class CardGameController extends Controller {
       this.usedCards.assignAll([]);
       this.currentCard.value = undefined;
       this.selectedCategory = undefined;
-      await this.nextCard({ dontSave: true });
+      await this.draw({ dontSave: true });
       return true;
     }
 
@@ -172,7 +180,13 @@ export class CardGameController extends Controller {
     return true;
   }
 
-  async nextCard({
+  /** Draws the next card (of the selected category when one is); ignored during a restart. */
+  async nextCard(options: { dontSave?: boolean; fromFilter?: boolean } = {}): Promise<void> {
+    if (this.restarting.value) return;
+    await this.draw(options);
+  }
+
+  private async draw({
     dontSave = false,
     fromFilter = false,
   }: { dontSave?: boolean; fromFilter?: boolean } = {}): Promise<void> {
@@ -212,6 +226,7 @@ export class CardGameController extends Controller {
   }
 
   async backCard(): Promise<void> {
+    if (this.restarting.value) return;
     const used = [...this.usedCards.value];
     if (used.length < 2) return;
     const onScreen = used.pop()!;
@@ -240,6 +255,7 @@ export class CardGameController extends Controller {
   }
 
   async onCategorySelected(index: number): Promise<void> {
+    if (this.restarting.value) return;
     if (index === 0) {
       this.track(this.showShuffleDialog(), 'shuffle dialog');
       return;
@@ -263,12 +279,13 @@ export class CardGameController extends Controller {
     const filter = this.currentFilter;
     if (!filter || !ofCategory(this.cards.value, filter.id)) return;
     if (filter === this.currentCardFilter) return;
-    await this.nextCard({ fromFilter: true });
+    await this.draw({ fromFilter: true });
   }
 
   async saveProgress(): Promise<void> {
     const game = this.game.value;
     if (!game || game.id == null) return;
+    const id = game.id;
     // Taken before the first wait, so a later move cannot leak into this record.
     const record = game.getGame;
     record.cardCategories = [...this.cardFilters.value];
@@ -276,8 +293,15 @@ export class CardGameController extends Controller {
     record.cardsList = [...this.cards.value];
     record.currentCard = this.currentCard.value ?? null;
     record.selectedCategory = this.selectedCategory ?? null;
-    const box = await this.openBox();
-    await box.put(game.id, record);
+    const generation = this.generation;
+    const save = (async () => {
+      const box = await this.openBox();
+      if (generation !== this.generation) return;
+      await box.put(id, record);
+    })();
+    const tracked = save.catch(() => {}).finally(() => this.saves.delete(tracked));
+    this.saves.add(tracked);
+    await save;
   }
 
   async getProgress(): Promise<GameResponse | undefined> {
@@ -296,8 +320,17 @@ export class CardGameController extends Controller {
 
   /** Deletes the saved position, then starts the game again with every card in the deck. */
   async restart({ initialShuffle = false }: { initialShuffle?: boolean } = {}): Promise<void> {
-    await this.deleteProgress();
-    await this.attachGame({ initialShuffle });
+    if (this.restarting.value) return;
+    this.restarting.value = true;
+    this.generation += 1;
+    try {
+      // Saves already writing finish first, so none lands after the deletion.
+      while (this.saves.size > 0) await Promise.all([...this.saves]);
+      await this.deleteProgress();
+      await this.attachGame({ initialShuffle });
+    } finally {
+      this.restarting.value = false;
+    }
   }
 
   async showContinueGameDialog(): Promise<void> {
@@ -311,15 +344,19 @@ export class CardGameController extends Controller {
       await this.restart({ initialShuffle: true });
     } else if (choice === 'endGame') {
       this.dialogs.leaveGameScreen();
-      await this.deleteProgress();
+      // The screen has gone: nobody waits on the deletion, so a failure is only reported.
+      await this.deleteProgress().catch((error: unknown) =>
+        this.failures.report('game: the saved game could not be deleted', error),
+      );
     }
   }
 
   async showShuffleDialog(): Promise<void> {
     const choice = await this.dialogs.shuffle();
     if (choice === 'shuffleRemaining') {
+      if (this.restarting.value) return;
       this.cards.assignAll(this.shuffle(this.cards.value, this.random));
-      await this.nextCard();
+      await this.draw();
     } else if (choice === 'shuffleAll') {
       await this.restart({ initialShuffle: true });
     }
@@ -334,10 +371,11 @@ export class CardGameController extends Controller {
     return this.game.value?.id ?? this.mainGame?.id;
   }
 
-  // A dialog outlives the move that opened it; its failures are logged rather than lost.
+  // A dialog outlives the move that opened it; the user waits on what it does, so a failure is
+  // reported and shown.
   private track(flow: Promise<void>, what: string): void {
     const tracked: Promise<void> = flow
-      .catch((error: unknown) => logger.error(`${what} failed`, error))
+      .catch((error: unknown) => this.failures.tell(`${what} failed`, error))
       .finally(() => this.flows.delete(tracked));
     this.flows.add(tracked);
   }

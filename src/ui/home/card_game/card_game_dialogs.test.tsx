@@ -8,7 +8,7 @@ import {
   openGameDialog,
   runOutOfCardsDialog,
   shuffleDialog,
-  type GameDialogSpec,
+  type GameDialogContent,
 } from './card_game_dialogs';
 
 const ENGLISH = { languageCode: 'en', countryCode: 'US' };
@@ -22,7 +22,7 @@ describe('game dialogs', () => {
   beforeEach(() => changeLocale(ENGLISH));
   afterAll(() => changeLocale(SLOVAK));
 
-  const table: [string, GameDialogSpec<string>, string, string | null, string, string][] = [
+  const table: [string, GameDialogContent<string>, string, string | null, string, string][] = [
     [
       'continue game',
       continueGameDialog,
@@ -51,9 +51,9 @@ describe('game dialogs', () => {
 
   it.each(table)(
     'the %s dialog shows its title, description and two buttons',
-    (_, spec, title, description, primary, secondary) => {
+    (_, content, title, description, primary, secondary) => {
       const navigator = new Navigator();
-      void openGameDialog(spec, navigator);
+      void openGameDialog(content, navigator);
       showTop(navigator);
       expect(screen.getByRole('header')).toHaveTextContent(title);
       if (description) expect(screen.getByText(description)).toBeTruthy();

@@ -22,39 +22,39 @@ export interface CardGameDialogs {
   leaveGameScreen(): void;
 }
 
-export interface GameDialogSpec<R extends string> {
+export interface GameDialogContent<R extends string> {
   titleKey: string;
   descriptionKey?: string;
   primary: { key: string; result: R };
   secondary: { key: string; result: R };
 }
 
-export const continueGameDialog: GameDialogSpec<ContinueChoice> = {
+export const continueGameDialog: GameDialogContent<ContinueChoice> = {
   titleKey: 'wannaContinue',
   primary: { key: 'continueGame', result: 'continueGame' },
   secondary: { key: 'shuffleCards', result: 'shuffleCards' },
 };
 
-export const runOutOfCardsDialog: GameDialogSpec<RunOutChoice> = {
+export const runOutOfCardsDialog: GameDialogContent<RunOutChoice> = {
   titleKey: 'runOutOfCards',
   descriptionKey: 'runOutOfCardsDescription',
   primary: { key: 'shuffleCards', result: 'shuffleCards' },
   secondary: { key: 'endGame', result: 'endGame' },
 };
 
-export const shuffleDialog: GameDialogSpec<ShuffleChoice> = {
+export const shuffleDialog: GameDialogContent<ShuffleChoice> = {
   titleKey: 'shuffle_dialog_title',
   primary: { key: 'shuffle_remaining', result: 'shuffleRemaining' },
   secondary: { key: 'shuffle_all', result: 'shuffleAll' },
 };
 
 interface GameDialogProps<R extends string> {
-  spec: GameDialogSpec<R>;
+  content: GameDialogContent<R>;
   close: (result?: R) => void;
 }
 
 /** Close mark, title, optional description, then the two buttons, all centred. */
-export function GameDialog<R extends string>({ spec, close }: GameDialogProps<R>) {
+export function GameDialog<R extends string>({ content, close }: GameDialogProps<R>) {
   return (
     <View style={styles.dialog}>
       <View style={styles.closeRow}>
@@ -68,23 +68,23 @@ export function GameDialog<R extends string>({ spec, close }: GameDialogProps<R>
         </Pressable>
       </View>
       <Text accessibilityRole="header" style={[AppStyles.body1bold, styles.centred]}>
-        {tr(spec.titleKey)}
+        {tr(content.titleKey)}
       </Text>
-      {spec.descriptionKey ? (
+      {content.descriptionKey ? (
         <Text style={[AppStyles.body1regular, styles.centred, styles.description]}>
-          {tr(spec.descriptionKey)}
+          {tr(content.descriptionKey)}
         </Text>
       ) : null}
       <View style={styles.buttons}>
         <PrimaryButton
-          text={tr(spec.primary.key)}
+          text={tr(content.primary.key)}
           isEnabled
-          onPressed={() => close(spec.primary.result)}
+          onPressed={() => close(content.primary.result)}
         />
         <View style={styles.gap} />
         <SecondaryButton
-          text={tr(spec.secondary.key)}
-          onPressed={() => close(spec.secondary.result)}
+          text={tr(content.secondary.key)}
+          onPressed={() => close(content.secondary.result)}
         />
       </View>
     </View>
@@ -96,12 +96,12 @@ export function GameDialog<R extends string>({ spec, close }: GameDialogProps<R>
  * is closed by its close mark, the barrier or the system back.
  */
 export function openGameDialog<R extends string>(
-  spec: GameDialogSpec<R>,
+  content: GameDialogContent<R>,
   navigator: Navigator = nav,
 ): Promise<R | undefined> {
-  const shown = navigator.dialog<R>(() => <GameDialog spec={spec} close={close} />, {
+  const shown = navigator.dialog<R>(() => <GameDialog content={content} close={close} />, {
     dismissible: true,
-    label: tr(spec.titleKey),
+    label: tr(content.titleKey),
   });
   const entry = navigator.currentEntry;
   // Pop only our own dialog: a plain back() would close a showing message bar instead.

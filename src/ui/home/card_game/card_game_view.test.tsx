@@ -9,7 +9,11 @@ import { MemoryRecordFiles } from '../../../platform/record_files_memory';
 import { recordStore, registerGameAdapters } from '../../../store';
 import { CardGameBinding } from './card_game_binding';
 import { SAVED_GAMES } from './card_game_controller';
-import { CardGameView, swipeDirection, type LeaveHook } from './card_game_view';
+import { CardGameView, swipeOutcome, type LeaveHook } from './card_game_view';
+
+// The motion-less card: Jest resolves the phone variant first, which needs the native gesture
+// runtime.
+jest.mock('./swipe_card', () => jest.requireActual('./swipe_card.tsx'));
 
 // Jest runs without dynamic import; the renderer is loaded the plain way.
 jest.mock('../../../helpers/html/html_text_loader', () => ({
@@ -79,10 +83,15 @@ async function openGame(game: GameResponse) {
   await screen.findByText(game.cardsList![0].text!);
 }
 
-/** The counter; under a dialog the page is hidden from assistive technology, so look there too. */
-const counter = () =>
-  screen.getByLabelText(/^Cards shown: /, { includeHiddenElements: true }).props
-    .accessibilityLabel as string;
+/**
+ * The counter as a screen reader hears it, from the live region that announces each card; under
+ * a dialog the page is hidden from assistive technology, so look there too.
+ */
+const counter = () => {
+  const spoken = screen.getByText(/^Cards shown: /, { includeHiddenElements: true }).props
+    .children as string;
+  return spoken.slice(0, spoken.indexOf('. '));
+};
 
 async function press(label: string | RegExp) {
   await act(async () => {
@@ -254,16 +263,22 @@ describe('card game screen', () => {
   });
 });
 
-describe('swipeDirection', () => {
+describe('swipeOutcome', () => {
   it.each([
-    [-80, -0.6, 'next'],
-    [-5, -0.2, 'next'],
-    [80, 0.6, 'back'],
+    // Far enough: the distance decides, whatever the speed.
     [-80, 0, 'next'],
     [80, 0, 'back'],
-    [20, 0, undefined],
-    [-80, 0.3, 'back'],
+    [-300, 0.2, 'next'],
+    [300, 0, 'back'],
+    // Short but flicked.
+    [-30, -0.6, 'next'],
+    [30, 0.6, 'back'],
+    // Short and slow, or flicked against the drag: springs back.
+    [-60, -0.2, undefined],
+    [60, -0.8, undefined],
+    // A tap.
+    [-5, -2, undefined],
   ])('dx %i, vx %p: %p', (dx, vx, expected) => {
-    expect(swipeDirection(dx, vx)).toBe(expected);
+    expect(swipeOutcome(dx, vx)).toBe(expected);
   });
 });

@@ -2,22 +2,16 @@ import React, { lazy, Suspense } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentLocale, nav, useLocale, type Navigator } from '../../../framework';
+import { nav, useLocale, type Navigator } from '../../../framework';
 import { AppColors, argb, type Argb } from '../../../helpers/app_colors';
 import { AppIcons } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
 import { a11yText } from '../../../helpers/common_views';
 import { loadHtmlText } from '../../../helpers/html/html_text_loader';
+import { tr } from '../../../helpers/messages';
 
 // The HTML renderer is large and only this sheet needs it.
 const RulesHtml = lazy(loadHtmlText);
-
-/** The sheet's heading in the app's language (the heading is not in the translation tables). */
-export function rulesHeading(languageCode: string): string {
-  if (languageCode === 'en') return 'Recommendations and player etiquette';
-  if (languageCode === 'cs') return 'Doporučení a hráčská etiketa';
-  return 'Odporúčania a hráčska etiketa';
-}
 
 /** The sheet covers everything below the game's header. */
 export function rulesSheetHeight(
@@ -38,7 +32,7 @@ export interface RulesSheetProps {
 const PADDING = 20;
 
 export function RulesSheet({ color, rules, headerHeight, onClose }: RulesSheetProps) {
-  const locale = useLocale();
+  useLocale();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   return (
@@ -65,7 +59,7 @@ export function RulesSheet({ color, rules, headerHeight, onClose }: RulesSheetPr
             accessibilityRole="header"
             style={[AppStyles.h6bold, styles.heading, { color: argb(color) }]}
           >
-            {rulesHeading(locale.languageCode)}
+            {tr('rulesHeading')}
           </Text>
         </View>
         {rules ? (
@@ -84,7 +78,7 @@ export async function showRulesSheet(
   navigator: Navigator = nav,
 ): Promise<void> {
   const shown = navigator.bottomSheet(() => <RulesSheet {...props} onClose={close} />, {
-    label: rulesHeading(currentLocale.value.languageCode),
+    label: tr('rulesHeading'),
   });
   const entry = navigator.currentEntry;
   function close(): void {

@@ -1,0 +1,43 @@
+import type { GameResponse } from '../../api/responses/game_response';
+
+/** The part of a record-store box the kept catalogue uses. */
+export interface CatalogueBox {
+  readonly keys: readonly (string | number)[];
+  get(key: string): GameResponse | undefined;
+  put(key: string, value: GameResponse): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export const KEPT_CATALOGUE = 'catalogue';
+
+/** The last catalogue that loaded, per language, so home can draw it at once and offline. */
+export interface KeptCatalogue {
+  load(language: string): Promise<readonly GameResponse[] | undefined>;
+  save(language: string, games: readonly GameResponse[]): Promise<void>;
+}
+
+// Keys are "<language>/<position>", the position padded so the box's key order is the list's.
+const keyOf = (language: string, index: number) => `${language}/${String(index).padStart(5, '0')}`;
+const ofLanguage = (box: CatalogueBox, language: string) =>
+  box.keys.map(String).filter((key) => key.startsWith(`${language}/`));
+
+export function boxCatalogue(openBox: () => Promise<CatalogueBox>): KeptCatalogue {
+  return {
+    async load(language) {
+      const box = await openBox();
+      const keys = ofLanguage(box, language).sort();
+      if (keys.length === 0) return undefined;
+      return keys.map((key) => box.get(key)).filter((g): g is GameResponse => g !== undefined);
+    },
+    async save(language, games) {
+      const box = await openBox();
+      const keep = new Set<string>();
+      for (let index = 0; index < games.length; index++) {
+        const key = keyOf(language, index);
+        keep.add(key);
+        await box.put(key, games[index]);
+      }
+      for (const key of ofLanguage(box, language)) if (!keep.has(key)) await box.delete(key);
+    },
+  };
+}
