@@ -1,4 +1,4 @@
-import { appApi } from './api/app_api';
+import { lazyApi } from './api/app_api';
 import { installToolkitErrorHandler } from './platform/crash_hook';
 import { loadFontFiles } from './platform/fonts';
 import { warmUpStorage } from './platform/storage_warmup';
@@ -7,7 +7,12 @@ import { defaultRecordFiles } from './platform/record_files';
 import { fontAssets } from './helpers/app_styles';
 import { AppPersistentPreferences } from './helpers/app_persistent_preferences';
 import type { StartupServices } from './initializer';
-import { locator, nav } from './framework';
+import { currentLocale, locator, nav } from './framework';
+import { Logout } from './helpers/logout';
+import { navigatorOverlays } from './navigator_overlays';
+import { ClipboardService, defaultClipboard } from './platform/clipboard';
+import { defaultHaptics, HapticsService } from './platform/haptics';
+import { NonFatalReporter } from './ui/home/failures';
 import { defaultFirebase } from './platform/firebase';
 import { defaultLocalNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push';
@@ -16,7 +21,7 @@ import { FirebaseNotificationsController } from './notifications/firebase_notifi
 import { LocalNotificationService } from './notifications/local_notification_service';
 import { navigatorScreens } from './notifications/notification_screens';
 import { initProxy } from './proxy/proxy';
-import { recordStore, registerGameAdapters } from './store';
+import { RecordStore, recordStore, registerGameAdapters } from './store';
 
 /** What the entry file started before the rest of the code ran; start-up takes it over. */
 export interface EarlyStart {
@@ -30,6 +35,20 @@ export interface EarlyStart {
  */
 export function appServices(early?: EarlyStart): StartupServices {
   const firebase = defaultFirebase();
+  // The one session store (user with tokens, language) and the one record store.
+  const session = locator.register(AppPersistentPreferences.instance);
+  locator.register(recordStore, { as: RecordStore });
+  const logout = locator.register(
+    new Logout({
+      prefs: session,
+      deleteOpenBoxes: () => recordStore.deleteOpenBoxesFromDisk(),
+      replaceAll: (route) => nav.replaceAll(route),
+    }),
+  );
+  const overlays = navigatorOverlays(nav);
+  locator.register(firebase, { as: NonFatalReporter });
+  locator.register(defaultHaptics(), { as: HapticsService });
+  locator.register(defaultClipboard(), { as: ClipboardService });
   const localNotifications = locator.register(
     new LocalNotificationService(defaultLocalNotifications(), navigatorScreens(nav)),
   );
@@ -41,7 +60,14 @@ export function appServices(early?: EarlyStart): StartupServices {
     ),
   );
   return {
-    buildApi: (baseUrl) => appApi(baseUrl),
+    buildApi: (baseUrl) =>
+      lazyApi({
+        baseUrl,
+        overlays,
+        session,
+        logout: () => logout.run(),
+        locale: () => currentLocale.value,
+      }),
     // React Native's binding is ready before any JavaScript runs.
     prepareToolkit: async () => {},
     warmUp: early ? undefined : warmUpStorage,
@@ -54,6 +80,6 @@ export function appServices(early?: EarlyStart): StartupServices {
     installCrashHook: installToolkitErrorHandler,
     initPush: () => push.init(),
     preferences: asyncStoragePreferences,
-    session: () => AppPersistentPreferences.instance,
+    session: () => session,
   };
 }

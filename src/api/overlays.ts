@@ -10,12 +10,3 @@ export interface Overlays {
   showInvisible(): void;
   popTop(): void;
 }
-
-/** Before the UI starts, requests show nothing. */
-export const noOverlays: Overlays = {
-  exists: () => false,
-  isDialogOpen: () => undefined,
-  showSpinner: () => {},
-  showInvisible: () => {},
-  popTop: () => {},
-};

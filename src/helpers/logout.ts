@@ -1,6 +1,4 @@
-import { logger, nav } from '../framework';
-import { recordStore } from '../store';
-import { AppPersistentPreferences } from './app_persistent_preferences';
+import { locator, logger } from '../framework';
 
 export interface LogoutDeps {
   prefs: { deleteAll(): Promise<void> };
@@ -8,17 +6,11 @@ export interface LogoutDeps {
   replaceAll: (route: string) => unknown;
 }
 
-const defaultDeps = (): LogoutDeps => ({
-  prefs: AppPersistentPreferences.instance,
-  deleteOpenBoxes: () => recordStore.deleteOpenBoxesFromDisk(),
-  replaceAll: (route) => nav.replaceAll(route),
-});
-
 /**
  * Ends the session: the stored user and language, then the open record boxes, then every
  * route but "/home". Never fails; a failing step ends it quietly.
  */
-export async function logout(deps: LogoutDeps = defaultDeps()): Promise<void> {
+export async function logout(deps: LogoutDeps): Promise<void> {
   try {
     await deps.prefs.deleteAll();
     await deps.deleteOpenBoxes();
@@ -27,4 +19,23 @@ export async function logout(deps: LogoutDeps = defaultDeps()): Promise<void> {
   } catch (error) {
     logger.debug('logout stopped early', String(error));
   }
+}
+
+/** The app's logout on the parts the composition root built; registered in the locator. */
+export class Logout {
+  constructor(private readonly deps: LogoutDeps) {}
+
+  run(): Promise<void> {
+    return logout(this.deps);
+  }
+}
+
+/** Runs the logout that the composition root registered (like `logout`, it never fails). */
+export async function logoutRegistered(): Promise<void> {
+  const registered = locator.maybeFind(Logout);
+  if (!registered) {
+    logger.error('logout asked for before start-up registered it');
+    return;
+  }
+  await registered.run();
 }

@@ -1,7 +1,8 @@
 import { getStringAsync, hasStringAsync, setStringAsync } from 'expo-clipboard';
 
+import { locator } from '../framework/locator';
 import { logger } from '../framework/logger';
-import { installedClipboard, type Clipboard } from './clipboard_types';
+import { ClipboardService, type Clipboard } from './clipboard_types';
 
 export * from './clipboard_types';
 
@@ -24,4 +25,5 @@ const expoClipboard: Clipboard = {
 
 export const defaultClipboard = (): Clipboard => expoClipboard;
 
-export const clipboard = (): Clipboard => installedClipboard() ?? defaultClipboard();
+/** The one the composition root registered, else the platform's own. */
+export const clipboard = (): Clipboard => locator.maybeFind(ClipboardService) ?? defaultClipboard();

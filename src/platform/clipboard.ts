@@ -1,8 +1,9 @@
-import { emptyClipboard, installedClipboard, type Clipboard } from './clipboard_types';
+import { locator } from '../framework/locator';
+import { emptyClipboard, ClipboardService, type Clipboard } from './clipboard_types';
 
 export * from './clipboard_types';
 
 export const defaultClipboard = (): Clipboard => emptyClipboard;
 
-/** The implementation in use. */
-export const clipboard = (): Clipboard => installedClipboard() ?? defaultClipboard();
+/** The one the composition root registered, else the platform's own. */
+export const clipboard = (): Clipboard => locator.maybeFind(ClipboardService) ?? defaultClipboard();

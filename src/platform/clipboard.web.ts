@@ -1,5 +1,6 @@
+import { locator } from '../framework/locator';
 import { logger } from '../framework/logger';
-import { installedClipboard, type Clipboard } from './clipboard_types';
+import { ClipboardService, type Clipboard } from './clipboard_types';
 
 export * from './clipboard_types';
 
@@ -21,4 +22,5 @@ const browserClipboard: Clipboard = {
 
 export const defaultClipboard = (): Clipboard => browserClipboard;
 
-export const clipboard = (): Clipboard => installedClipboard() ?? defaultClipboard();
+/** The one the composition root registered, else the platform's own. */
+export const clipboard = (): Clipboard => locator.maybeFind(ClipboardService) ?? defaultClipboard();

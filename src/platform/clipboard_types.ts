@@ -41,13 +41,9 @@ export const emptyClipboard: Clipboard = {
   async setString() {},
 };
 
-let installed: Clipboard | undefined;
-
-/** Start-up (or a test) chooses the implementation; undefined goes back to the platform's. */
-export function installClipboard(clipboard: Clipboard | undefined): void {
-  installed = clipboard;
-}
-
-export function installedClipboard(): Clipboard | undefined {
-  return installed;
+/** The locator's key for the system clipboard (the contract is an interface, without a class). */
+export abstract class ClipboardService implements Clipboard {
+  abstract readonly readsSilently: boolean;
+  abstract getString(): Promise<string>;
+  abstract setString(text: string): Promise<void>;
 }

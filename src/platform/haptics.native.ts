@@ -1,7 +1,8 @@
 import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
 
+import { locator } from '../framework/locator';
 import { logger } from '../framework/logger';
-import { installedHaptics, type Haptics } from './haptics_types';
+import { HapticsService, type Haptics } from './haptics_types';
 
 export * from './haptics_types';
 
@@ -18,4 +19,5 @@ const expoHaptics: Haptics = {
 
 export const defaultHaptics = (): Haptics => expoHaptics;
 
-export const haptics = (): Haptics => installedHaptics() ?? defaultHaptics();
+/** The one the composition root registered, else the platform's own. */
+export const haptics = (): Haptics => locator.maybeFind(HapticsService) ?? defaultHaptics();

@@ -1,8 +1,9 @@
-import { installedHaptics, noHaptics, type Haptics } from './haptics_types';
+import { locator } from '../framework/locator';
+import { noHaptics, HapticsService, type Haptics } from './haptics_types';
 
 export * from './haptics_types';
 
 export const defaultHaptics = (): Haptics => noHaptics;
 
-/** The implementation in use. */
-export const haptics = (): Haptics => installedHaptics() ?? defaultHaptics();
+/** The one the composition root registered, else the platform's own. */
+export const haptics = (): Haptics => locator.maybeFind(HapticsService) ?? defaultHaptics();

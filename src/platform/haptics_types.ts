@@ -24,13 +24,7 @@ export function recordingHaptics(): RecordingHaptics {
   };
 }
 
-let installed: Haptics | undefined;
-
-/** Start-up (or a test) chooses the implementation; undefined goes back to the platform's. */
-export function installHaptics(haptics: Haptics | undefined): void {
-  installed = haptics;
-}
-
-export function installedHaptics(): Haptics | undefined {
-  return installed;
+/** The locator's key for the device's haptics (the contract is an interface, without a class). */
+export abstract class HapticsService implements Haptics {
+  abstract lightImpact(): Promise<void>;
 }

@@ -5,7 +5,6 @@ import {
   optionalBoolean,
   optionalInteger,
   optionalString,
-  RecordFormatError,
   requiredObjectList,
   requiredString,
   type JsonObject,
