@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { parseRange } from './routes/media';
 import { catalogueLanguage } from './routes/content';
-import { isAcceptablePassword, isValidEmail, readBody } from './validation';
+import { emailKey, isAcceptablePassword, isValidEmail, readBody } from './validation';
 
 describe('e-mail syntax', () => {
   it.each([
@@ -134,5 +134,27 @@ describe('byte ranges', () => {
     ['bytes=-', 1000, null],
   ])('%j of %d bytes → %j', (header, size, expected) => {
     expect(parseRange(header, size)).toEqual(expected);
+  });
+});
+
+describe('account keys of addresses', () => {
+  it.each([
+    ['Jana@Example.SK', 'jana@example.sk'],
+    ['JÁN@example.sk', 'ján@example.sk'],
+    ['ŽOFIA@Príklad.sk', 'žofia@príklad.sk'],
+    // Non-ASCII characters whose lower case or normal form is ASCII stay as they are.
+    ['\u212Aate@example.sk', '\u212Aate@example.sk'],
+    ['\u0130van@example.sk', '\u0130van@example.sk'],
+  ])('%j → %j', (email, key) => {
+    expect(emailKey(email)).toBe(key);
+  });
+
+  it.each([
+    ['\u212Aate@example.sk', 'kate@example.sk'],
+    ['\u212Aate@example.sk', 'Kate@example.sk'],
+    ['\u0130van@example.sk', 'ivan@example.sk'],
+    ['jana@ex\u0430mple.sk', 'jana@example.sk'],
+  ])('%j and %j are different accounts', (a, b) => {
+    expect(emailKey(a)).not.toBe(emailKey(b));
   });
 });

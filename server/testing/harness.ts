@@ -29,6 +29,8 @@ export interface TestServer {
   /** Any request; a body that is not a string or Buffer is sent as JSON. */
   send: (method: string, path: string, body?: unknown, headers?: Headers) => Promise<Answer>;
   post: (path: string, body: unknown, headers?: Headers) => Promise<Answer>;
+  /** A JSON POST from another client address (127.x.y.z). */
+  postFrom: (client: string, path: string, body: unknown) => Promise<Answer>;
   put: (path: string, body: unknown, headers?: Headers) => Promise<Answer>;
   del: (path: string, body: unknown, headers?: Headers) => Promise<Answer>;
   get: (path: string, headers?: Headers) => Promise<Answer>;
@@ -41,12 +43,14 @@ export function rawRequest(
   method: string,
   headers: Headers,
   body?: Buffer,
+  /** A loopback address of 127.0.0.0/8 to send from, so one test can play several clients. */
+  localAddress?: string,
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     // Node frames a DELETE body only when told its length.
     const framed =
       body === undefined ? headers : { 'content-length': String(body.length), ...headers };
-    const req = httpRequest(url, { method, headers: framed }, (res) => {
+    const req = httpRequest(url, { method, headers: framed, localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -102,6 +106,14 @@ export async function startTestServer(options: BuildServerOptions = {}): Promise
     },
     send,
     post: (path, body, headers) => send('POST', path, body, headers),
+    postFrom: (client, path, body) =>
+      rawRequest(
+        url + path,
+        'POST',
+        { 'content-type': 'application/json' },
+        Buffer.from(JSON.stringify(body)),
+        client,
+      ),
     put: (path, body, headers) => send('PUT', path, body, headers),
     del: (path, body, headers) => send('DELETE', path, body, headers),
     get: (path, headers) => send('GET', path, undefined, headers),

@@ -1,0 +1,218 @@
+/** @jest-environment node */
+import { Gate } from './security/passwords';
+import { WindowCounter } from './security/limiter';
+import { registerUser, requestCode, startTestServer, type TestServer } from './testing/harness';
+
+const PASSWORD = 'heslo1234';
+
+let server: TestServer;
+afterEach(async () => {
+  await server?.close();
+});
+
+const login = (email: string, password: string, from?: string) =>
+  from === undefined
+    ? server.post('/api/auth/login/', { email, password })
+    : server.postFrom(from, '/api/auth/login/', { email, password });
+
+function expectThrottled(answer: { status: number; json: any; headers: any }, maxSeconds: number) {
+  expect(answer.status).toBe(429);
+  expect(answer.json).toEqual({
+    code: 'REQUEST_THROTTLED',
+    detail: expect.any(String),
+    seconds_estimate: expect.stringMatching(/^[1-9][0-9]*$/),
+  });
+  const seconds = Number(answer.json.seconds_estimate);
+  expect(seconds).toBeLessThanOrEqual(maxSeconds);
+  expect(answer.headers['retry-after']).toBe(answer.json.seconds_estimate);
+}
+
+describe('failed logins', () => {
+  it('per address: after the limit even the right password waits until the window has passed', async () => {
+    server = await startTestServer({ loginFailureMaxPerEmail: 3, loginFailureWindowSeconds: 600 });
+    await registerUser(server, 'jana@example.sk');
+    for (let i = 0; i < 3; i += 1) {
+      expect((await login('jana@example.sk', 'wrong-pass1')).status).toBe(401);
+    }
+    expectThrottled(await login('Jana@Example.sk', PASSWORD), 600);
+    // Another address from the same client is not held back by this one.
+    await registerUser(server, 'peter@example.sk');
+    expect((await login('peter@example.sk', PASSWORD)).status).toBe(200);
+    server.advance(601);
+    expect((await login('jana@example.sk', PASSWORD)).status).toBe(200);
+  });
+
+  it('per address: a successful login clears the count', async () => {
+    server = await startTestServer({ loginFailureMaxPerEmail: 3 });
+    await registerUser(server, 'jana@example.sk');
+    for (const [password, status] of [
+      ['wrong-pass1', 401],
+      ['wrong-pass1', 401],
+      [PASSWORD, 200],
+      ['wrong-pass1', 401],
+      ['wrong-pass1', 401],
+      [PASSWORD, 200],
+    ] as const) {
+      expect((await login('jana@example.sk', password)).status).toBe(status);
+    }
+  });
+
+  it('unknown addresses count too', async () => {
+    server = await startTestServer({ loginFailureMaxPerEmail: 2 });
+    await login('nobody@example.sk', PASSWORD);
+    await login('nobody@example.sk', PASSWORD);
+    expectThrottled(await login('nobody@example.sk', PASSWORD), 900);
+  });
+
+  it('per client address: many addresses from one client are stopped, other clients are not', async () => {
+    server = await startTestServer({ loginFailureMaxPerClient: 4, loginFailureMaxPerEmail: 100 });
+    await registerUser(server, 'jana@example.sk');
+    for (let i = 0; i < 4; i += 1) {
+      expect((await login(`guess${i}@example.sk`, PASSWORD, '127.0.0.5')).status).toBe(401);
+    }
+    expectThrottled(await login('jana@example.sk', PASSWORD, '127.0.0.5'), 900);
+    expect((await login('jana@example.sk', PASSWORD, '127.0.0.6')).status).toBe(200);
+  });
+
+  it('a parallel burst gets no more tries than the limit', async () => {
+    server = await startTestServer({ loginFailureMaxPerEmail: 3 });
+    await registerUser(server, 'jana@example.sk');
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => login('jana@example.sk', 'wrong-pass1')),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(17);
+  });
+
+  it('media and the catalogue answer while a flood of wrong logins is being hashed', async () => {
+    // Limits out of the way: only the bound on concurrent hashing protects the other routes.
+    server = await startTestServer({
+      loginFailureMaxPerEmail: 10_000,
+      loginFailureMaxPerClient: 10_000,
+      passwordHashLog2N: 14,
+      passwordHashConcurrency: 1,
+    });
+    const audio = '/media/podcast-1.wav';
+    let floodDone = false;
+    const flood = Promise.all(
+      Array.from({ length: 40 }, (_, i) => login(`guess${i}@example.sk`, PASSWORD)),
+    ).then((answers) => {
+      floodDone = true;
+      return answers;
+    });
+    // Give the flood time to fill the hashing queue.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const media = await server.get(audio);
+    const catalogue = await server.get('/api/assets/games/');
+    expect(media.status).toBe(200);
+    expect(media.raw.length).toBeGreaterThan(1000);
+    expect(catalogue.status).toBe(200);
+    expect(floodDone).toBe(false);
+    expect((await flood).every((a) => a.status === 401)).toBe(true);
+  });
+});
+
+describe('hashing gate', () => {
+  it('never runs more than its limit at once and runs every task in order', async () => {
+    const gate = new Gate(2);
+    let running = 0;
+    let most = 0;
+    const order: number[] = [];
+    const task = (i: number) =>
+      gate.run(async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        running -= 1;
+        order.push(i);
+        return i;
+      });
+    const results = await Promise.all(Array.from({ length: 9 }, (_, i) => task(i)));
+    expect(results).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(most).toBe(2);
+    expect(order.slice().sort((a, b) => a - b)).toEqual(results);
+  });
+
+  it('keeps going after a failing task', async () => {
+    const gate = new Gate(1);
+    await expect(gate.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    await expect(gate.run(async () => 'next')).resolves.toBe('next');
+  });
+});
+
+describe('window counter', () => {
+  it('counts attempts in progress and forgets events that left the window', () => {
+    let now = 0;
+    const counter = new WindowCounter(2, 10_000, () => now);
+    expect(counter.waitSeconds('a')).toBe(0);
+    counter.begin('a');
+    counter.begin('a');
+    expect(counter.waitSeconds('a')).toBeGreaterThan(0);
+    counter.end('a', true);
+    now = 4000;
+    counter.end('a', true);
+    expect(counter.waitSeconds('a')).toBe(6);
+    now = 10_001;
+    expect(counter.waitSeconds('a')).toBe(0);
+    counter.begin('b');
+    counter.end('b', false);
+    expect(counter.waitSeconds('b')).toBe(0);
+  });
+});
+
+describe('code requests', () => {
+  const ask = (email: string, from?: string) =>
+    from === undefined
+      ? server.post('/api/auth/verification/', { email })
+      : server.postFrom(from, '/api/auth/verification/', { email });
+
+  it('per client: one client cannot use up the allowance of many addresses', async () => {
+    server = await startTestServer({ codeThrottleMaxPerClient: 3, codePendingSeconds: 0 });
+    for (let i = 0; i < 3; i += 1) {
+      expect((await ask(`victim${i}@example.sk`, '127.0.0.7')).json.code).toBe('CODE_SENT');
+    }
+    expectThrottled(await ask('victim9@example.sk', '127.0.0.7'), 3600);
+    expect((await ask('victim9@example.sk', '127.0.0.8')).json.code).toBe('CODE_SENT');
+    server.advance(3601);
+    expect((await ask('victim8@example.sk', '127.0.0.7')).json.code).toBe('CODE_SENT');
+  });
+
+  it('in all: a cap over every client and address', async () => {
+    server = await startTestServer({ codeThrottleGlobalMax: 3, codePendingSeconds: 0 });
+    for (let i = 0; i < 3; i += 1) {
+      expect((await ask(`user${i}@example.sk`, `127.0.1.${i + 1}`)).json.code).toBe('CODE_SENT');
+    }
+    expectThrottled(await ask('user7@example.sk', '127.0.1.9'), 3600);
+  });
+
+  it('a successful code check gives the address its allowance back', async () => {
+    server = await startTestServer({ codeThrottleMax: 2, codePendingSeconds: 0 });
+    await requestCode(server, 'jana@example.sk');
+    const code = await requestCode(server, 'jana@example.sk');
+    expectThrottled(await ask('jana@example.sk'), 3600);
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(
+      (
+        await server.post('/api/auth/verification/verify/', {
+          email: 'jana@example.sk',
+          code: wrong,
+        })
+      ).json.code,
+    ).toBe('CODE_INVALID');
+    expectThrottled(await ask('jana@example.sk'), 3600);
+    expect(
+      (await server.post('/api/auth/verification/verify/', { email: 'jana@example.sk', code })).json
+        .code,
+    ).toBe('CODE_VALID');
+    expect((await ask('jana@example.sk')).json.code).toBe('CODE_SENT');
+  });
+
+  it('the per-client count is not cleared by a successful check', async () => {
+    server = await startTestServer({ codeThrottleMaxPerClient: 2, codePendingSeconds: 0 });
+    const code = await requestCode(server, 'a@example.sk');
+    await requestCode(server, 'b@example.sk');
+    await server.post('/api/auth/verification/verify/', { email: 'a@example.sk', code });
+    expectThrottled(await ask('c@example.sk'), 3600);
+  });
+});
