@@ -19,11 +19,6 @@ import { initialSafeAreaMetrics } from './platform/safe_area';
 // One line per screen, so that a finished screen replaces only its own line with the imports
 // of its view and binding.
 /* eslint-disable import/no-duplicates */
-import { ProfileView, ProfileBinding } from './ui/placeholders';
-import { AccountSettingsView, AccountSettingsBinding } from './ui/placeholders';
-import { LanguageSettingsView, LanguageSettingsBinding } from './ui/placeholders';
-import { AccountDeletionView, AccountDeletionBinding } from './ui/placeholders';
-import { SettingsView, SettingsBinding } from './ui/placeholders';
 import { NotificationsView, NotificationsBinding } from './ui/placeholders';
 /* eslint-enable import/no-duplicates */
 
@@ -109,7 +104,7 @@ export const appRoutes: readonly RouteDef[] = [
   ),
   screenChunk('/home', async () => (await import('./ui/home/home_screens')).home),
   screenChunk('/home/cardGame', async () => (await import('./ui/home/home_screens')).cardGame),
-  screen('/home/profile', () => ({ view: ProfileView, binding: ProfileBinding })),
+  screenChunk('/home/profile', async () => (await import('./ui/profile/profile_screens')).profile),
   screenChunk('/home/blog', async () => (await import('./ui/blog/blog_screens')).blog),
   screenChunk(
     '/home/blog/newsDetail',
@@ -123,19 +118,22 @@ export const appRoutes: readonly RouteDef[] = [
     '/home/blog/videosDetail',
     async () => (await import('./ui/blog/blog_screens')).videosDetail,
   ),
-  screen('/home/profile/accountSettings', () => ({
-    view: AccountSettingsView,
-    binding: AccountSettingsBinding,
-  })),
-  screen('/home/profile/accountSettings/languageSettings', () => ({
-    view: LanguageSettingsView,
-    binding: LanguageSettingsBinding,
-  })),
-  screen('/home/profile/accountSettings/accountDeletion', () => ({
-    view: AccountDeletionView,
-    binding: AccountDeletionBinding,
-  })),
-  screen('/home/profile/settings', () => ({ view: SettingsView, binding: SettingsBinding })),
+  screenChunk(
+    '/home/profile/accountSettings',
+    async () => (await import('./ui/profile/profile_screens')).accountSettings,
+  ),
+  screenChunk(
+    '/home/profile/accountSettings/languageSettings',
+    async () => (await import('./ui/profile/profile_screens')).languageSettings,
+  ),
+  screenChunk(
+    '/home/profile/accountSettings/accountDeletion',
+    async () => (await import('./ui/profile/profile_screens')).accountDeletion,
+  ),
+  screenChunk(
+    '/home/profile/settings',
+    async () => (await import('./ui/settings/settings_screens')).settings,
+  ),
   screen('/home/notifications', () => ({ view: NotificationsView, binding: NotificationsBinding })),
 ];
 

@@ -186,7 +186,9 @@ export function CustomTextFormField({
   }, [handle]);
 
   const hasError = error !== null && error !== '';
-  const borderColor = hasError
+  // An empty message still fails the field: red outline, no text (a refusal shown elsewhere).
+  const failed = error !== null;
+  const borderColor = failed
     ? AppColors.error
     : !enabled
       ? AppColors.borderGrey
@@ -222,6 +224,7 @@ export function CustomTextFormField({
           maxLength={maxLength}
           accessibilityLabel={label}
           accessibilityHint={hasError ? error : undefined}
+          aria-invalid={failed}
           accessibilityState={{ disabled: !enabled }}
           underlineColorAndroid="transparent"
         />

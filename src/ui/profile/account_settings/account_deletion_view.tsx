@@ -1,0 +1,143 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { nav, useController, useLocale, useObservable } from '../../../framework';
+import { AppColors, argb } from '../../../helpers/app_colors';
+import { DeleteGlyph } from '../../../helpers/app_icons';
+import { AppStyles } from '../../../helpers/app_styles';
+import { CommonViews } from '../../../helpers/common_views';
+import { PrimaryButton } from '../../../helpers/controls/primary_button';
+import { SecondaryButton } from '../../../helpers/controls/secondary_button';
+import { tr } from '../../../helpers/messages';
+import { PasswordField, toggle } from '../../login/account_views';
+import { AccountDeletionController, type Size } from './account_deletion_controller';
+
+function measured(target: { value: Size | undefined }) {
+  return (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    const known = target.value;
+    // Once widened to the shared width a button reports that width; only growth counts.
+    if (known && known.width >= width && known.height === height) return;
+    target.value = { width, height };
+  };
+}
+
+function DeletionDialog({ controller }: { controller: AccountDeletionController }) {
+  useLocale();
+  useObservable(controller.primaryButtonSize);
+  useObservable(controller.backButtonSize);
+  const width = controller.sharedButtonWidth;
+  const remove = () => void controller.deleteAccount();
+  return (
+    <View style={styles.dialog} testID="deletion-dialog">
+      <Text style={[AppStyles.h6bold, styles.centred]} accessibilityRole="header">
+        {`${tr('deleteAccount')}?`}
+      </Text>
+      <Text style={[AppStyles.body1regular, styles.centred]}>
+        {tr('deleteAccountPermanentlyDescription')}
+      </Text>
+      <PasswordField
+        form={controller.formKey}
+        name="password"
+        value={controller.password}
+        validator={controller.passwordValidator}
+        focus={controller.passwordFocus}
+        obscure={controller.obscurePassword}
+        onToggle={toggle(controller.obscurePassword)}
+        action="done"
+        onSubmitted={remove}
+      />
+      <View style={styles.dialogButtons}>
+        <View
+          onLayout={measured(controller.primaryButtonSize)}
+          style={width === undefined ? null : { width }}
+        >
+          <PrimaryButton
+            text={tr('deleteAccountPermanently')}
+            onPressed={remove}
+            isEnabled
+            autoHeight
+            padding={{ horizontal: 20, vertical: 10 }}
+            testID="deletion-confirm"
+          />
+        </View>
+        <View
+          onLayout={measured(controller.backButtonSize)}
+          style={width === undefined ? null : { width }}
+        >
+          <SecondaryButton
+            text={tr('back')}
+            onPressed={() => nav.pop()}
+            autoHeight
+            padding={{ horizontal: 20, vertical: 10 }}
+            testID="deletion-back"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function AccountDeletionView() {
+  useLocale();
+  const controller = useController(AccountDeletionController);
+  const open = () => {
+    controller.resetDialog();
+    void nav.dialog(() => <DeletionDialog controller={controller} />, {
+      label: `${tr('deleteAccount')}?`,
+    });
+  };
+  return (
+    <View style={styles.screen} testID="account-deletion-screen">
+      {CommonViews.appBar({ title: tr('backToAccountSettings') })}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <View style={styles.heading}>
+            <DeleteGlyph color={AppColors.error} />
+            <Text style={AppStyles.h6bold} accessibilityRole="header">
+              {tr('accountDeletion')}
+            </Text>
+          </View>
+          <Text style={AppStyles.body1regular}>{tr('accountDeletionDescription')}</Text>
+          <View style={styles.centredButton}>
+            <SecondaryButton
+              text={tr('deleteMyAccount')}
+              onPressed={open}
+              color={AppColors.error}
+              autoHeight
+              padding={{ horizontal: 24, vertical: 10 }}
+              testID="deletion-open"
+            />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argb(AppColors.white) },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  column: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+    paddingHorizontal: 20,
+    paddingVertical: 32,
+    gap: 20,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  centredButton: { alignItems: 'center', marginTop: 12 },
+  centred: { textAlign: 'center' },
+  dialog: {
+    backgroundColor: argb(AppColors.white),
+    borderRadius: 12,
+    padding: 24,
+    gap: 16,
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+  },
+  dialogButtons: { alignItems: 'center', gap: 12 },
+});

@@ -1,0 +1,129 @@
+import type { Api } from '../../../api/api';
+import { UpdatePasswordRequest } from '../../../api/requests/update_password_request';
+import { Controller, FormHandle, logger, Observable, type Navigator } from '../../../framework';
+import type { AppPersistentPreferences } from '../../../helpers/app_persistent_preferences';
+import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
+import { Functions } from '../../../helpers/functions';
+import { tr } from '../../../helpers/messages';
+import { refusal, SingleFlight } from '../../login/account_common';
+
+export const PASSWORD_UPDATED = 'PASSWORD_UPDATED';
+/** Shown after a change in every language, as the product wants it. */
+export const PASSWORD_CHANGED_TEXT = 'Tvoje heslo bolo úspešne zmenené.';
+
+export interface AccountSettingsServices {
+  prefs: Pick<AppPersistentPreferences, 'getUser'>;
+  nav: Navigator;
+  /** The fixed verification text the backend expects of a logged-in change. */
+  verificationText: string;
+}
+
+/** The logged-in user's e-mail address and the password change. */
+export class AccountSettingsController extends Controller {
+  readonly userEmail = new Observable<string | undefined>(undefined);
+  readonly isChangingPassword = new Observable(false);
+  readonly oldPassword = new Observable('');
+  readonly newPassword = new Observable('');
+  readonly newPasswordAgain = new Observable('');
+  readonly obscureOldPassword = new Observable(true);
+  readonly obscureNewPassword = new Observable(true);
+  readonly obscureNewPasswordAgain = new Observable(true);
+  readonly oldPasswordFocus = new Observable<FocusHandle | undefined>(new FocusHandle());
+  readonly newPasswordFocus = new Observable<FocusHandle | undefined>(new FocusHandle());
+  readonly newPasswordAgainFocus = new Observable<FocusHandle | undefined>(new FocusHandle());
+  readonly errorText = new Observable<string | undefined>(undefined);
+  readonly formKey = new FormHandle();
+  private readonly flight = new SingleFlight();
+
+  constructor(
+    readonly api: Api,
+    private readonly services: AccountSettingsServices,
+  ) {
+    super();
+  }
+
+  override async onInit(): Promise<void> {
+    const user = await this.services.prefs.getUser();
+    this.userEmail.value = user?.userEmail;
+  }
+
+  oldPasswordValidator = (value: string): string | null => {
+    if (value === '') {
+      this.oldPasswordFocus.value?.requestFocus();
+      return tr('typeOldPassword');
+    }
+    return this.errorText.value ?? null;
+  };
+
+  newPasswordValidator = (value: string): string | null =>
+    this.newRule(value, this.newPasswordAgain.value, 'typeNewPassword', this.newPasswordFocus);
+
+  newPasswordAgainValidator = (value: string): string | null =>
+    this.newRule(value, this.newPassword.value, 'typeNewPasswordAgain', this.newPasswordAgainFocus);
+
+  private newRule(
+    value: string,
+    other: string,
+    emptyKey: string,
+    focus: Observable<FocusHandle | undefined>,
+  ): string | null {
+    if (value === '') {
+      focus.value?.requestFocus();
+      return tr(emptyKey);
+    }
+    if (value !== other) return tr('PASSWORDS_MISSMATCH');
+    if (Functions.passwordRegex(value)) return tr('INVALID_PASSWORD_FORMAT');
+    return null;
+  }
+
+  /** Opens the password section with empty fields. */
+  openPasswordSection(): void {
+    this.oldPassword.value = '';
+    this.newPassword.value = '';
+    this.newPasswordAgain.value = '';
+    this.obscureOldPassword.value = true;
+    this.obscureNewPassword.value = true;
+    this.obscureNewPasswordAgain.value = true;
+    this.errorText.value = undefined;
+    this.isChangingPassword.value = true;
+  }
+
+  closePasswordSection(): void {
+    this.isChangingPassword.value = false;
+  }
+
+  saveChanges(): Promise<void> {
+    return this.flight.run(() => this.attempt());
+  }
+
+  private async attempt(): Promise<void> {
+    this.errorText.value = undefined;
+    this.errorText.refresh();
+    if (!this.formKey.validate()) return;
+    const request = new UpdatePasswordRequest({
+      newPassword: this.newPassword.value,
+      newPasswordRepeat: this.newPasswordAgain.value,
+      oldPassword: this.oldPassword.value,
+      email: this.userEmail.value,
+      verificationCode: this.services.verificationText,
+    });
+    try {
+      const answer = await this.api.updatePassword(request);
+      const message = refusal(answer.code);
+      if (message === undefined) {
+        if (answer.code === PASSWORD_UPDATED) {
+          this.closePasswordSection();
+          this.services.nav.showMessageBar(PASSWORD_CHANGED_TEXT);
+        } else {
+          this.services.nav.showMessageBar(tr('somethingWentWrong'));
+        }
+        return;
+      }
+      this.errorText.value = message;
+      this.formKey.validate();
+    } catch (error) {
+      logger.debug('password change failed', error instanceof Error ? error.name : 'unknown');
+      this.services.nav.showMessageBar(tr('somethingWentWrong'));
+    }
+  }
+}

@@ -1,0 +1,195 @@
+import React, { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import {
+  nav,
+  useController,
+  useLocale,
+  useObservable,
+  useTween,
+  type Easing,
+} from '../../../framework';
+import { AppColors, argb } from '../../../helpers/app_colors';
+import { AppStyles } from '../../../helpers/app_styles';
+import { CommonViews } from '../../../helpers/common_views';
+import { PrimaryButton } from '../../../helpers/controls/primary_button';
+import { SecondaryButton } from '../../../helpers/controls/secondary_button';
+import { tr } from '../../../helpers/messages';
+import { focusNext, PasswordField, toggle } from '../../login/account_views';
+import { AccountSettingsController } from './account_settings_controller';
+
+export const ACCOUNT_DELETION_ROUTE = '/home/profile/accountSettings/accountDeletion';
+
+const SECTION_MS = 500;
+const easeInOutCubic: Easing = (t) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+const easeOutSine: Easing = (t) => Math.sin((t * Math.PI) / 2);
+
+/** A block whose height follows its content in a timed move. */
+function ResizingSection({ open, children }: { open: boolean; children: ReactNode }) {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const animated = useTween(height ?? 0, SECTION_MS, {
+    easing: open ? easeInOutCubic : easeOutSine,
+  });
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  return (
+    <View style={[styles.clip, height === undefined ? null : { height: animated }]}>
+      <View onLayout={onLayout}>{children}</View>
+    </View>
+  );
+}
+
+function PasswordForm({ controller }: { controller: AccountSettingsController }) {
+  const save = () => void controller.saveChanges();
+  return (
+    <View style={styles.form} testID="password-form">
+      <Text style={AppStyles.subtitle1bold}>{tr('changePassword')}</Text>
+      <PasswordField
+        form={controller.formKey}
+        name="oldPassword"
+        label={tr('oldPassword')}
+        hint={tr('typeOldPassword')}
+        value={controller.oldPassword}
+        validator={controller.oldPasswordValidator}
+        focus={controller.oldPasswordFocus}
+        obscure={controller.obscureOldPassword}
+        onToggle={toggle(controller.obscureOldPassword)}
+        onSubmitted={focusNext(controller.newPasswordFocus)}
+      />
+      <PasswordField
+        form={controller.formKey}
+        name="newPassword"
+        label={tr('newPassword')}
+        hint={tr('typeNewPassword')}
+        value={controller.newPassword}
+        validator={controller.newPasswordValidator}
+        focus={controller.newPasswordFocus}
+        obscure={controller.obscureNewPassword}
+        onToggle={toggle(controller.obscureNewPassword)}
+        onSubmitted={focusNext(controller.newPasswordAgainFocus)}
+        newPassword
+      />
+      <PasswordField
+        form={controller.formKey}
+        name="newPasswordAgain"
+        label={tr('newPasswordAgain')}
+        hint={tr('typeNewPasswordAgain')}
+        value={controller.newPasswordAgain}
+        validator={controller.newPasswordAgainValidator}
+        focus={controller.newPasswordAgainFocus}
+        obscure={controller.obscureNewPasswordAgain}
+        onToggle={toggle(controller.obscureNewPasswordAgain)}
+        action="done"
+        onSubmitted={save}
+        newPassword
+      />
+      <View style={styles.buttons}>
+        <View style={styles.half}>
+          <SecondaryButton
+            text={tr('cancel')}
+            onPressed={() => controller.closePasswordSection()}
+            testID="password-cancel"
+          />
+        </View>
+        <View style={styles.half}>
+          <PrimaryButton
+            text={tr('saveChanges')}
+            onPressed={save}
+            isEnabled
+            testID="password-save"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function AccountSettingsView() {
+  useLocale();
+  const controller = useController(AccountSettingsController);
+  const email = useObservable(controller.userEmail);
+  const changing = useObservable(controller.isChangingPassword);
+  return (
+    <View style={styles.screen} testID="account-settings-screen">
+      {CommonViews.appBar()}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        {CommonViews.body({
+          title: tr('accountSettings'),
+          content: (
+            <View style={styles.column}>
+              <View style={styles.section}>
+                <Text style={AppStyles.body1bold}>{tr('email')}</Text>
+                <Text style={AppStyles.body1regular} testID="account-email">
+                  {email ?? ''}
+                </Text>
+              </View>
+              <View style={styles.line} />
+              <ResizingSection open={changing}>
+                {changing ? (
+                  <PasswordForm controller={controller} />
+                ) : (
+                  <View style={[styles.section, styles.sideBySide]}>
+                    <View style={styles.grow}>
+                      <Text style={AppStyles.body1bold}>{tr('password')}</Text>
+                      <Text style={AppStyles.body1regular}>**********</Text>
+                    </View>
+                    <PrimaryButton
+                      text={tr('updatePassword')}
+                      onPressed={() => controller.openPasswordSection()}
+                      isEnabled
+                      autoHeight
+                      padding={{ horizontal: 16, vertical: 8 }}
+                      testID="password-open"
+                    />
+                  </View>
+                )}
+              </ResizingSection>
+              <View style={styles.line} />
+              <View style={[styles.section, styles.sideBySide]}>
+                <View style={styles.grow}>
+                  <Text style={AppStyles.body1bold}>{tr('accountDeletion')}</Text>
+                  <Text style={[AppStyles.body2regular, styles.grey]}>
+                    {tr('deleteAccountDescription')}
+                  </Text>
+                </View>
+                <View>
+                  <SecondaryButton
+                    text={tr('deleteAccount')}
+                    onPressed={() => void nav.to(ACCOUNT_DELETION_ROUTE)}
+                    autoHeight
+                    padding={{ horizontal: 16, vertical: 8 }}
+                    testID="account-delete-open"
+                  />
+                </View>
+              </View>
+            </View>
+          ),
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argb(AppColors.white) },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  column: { alignSelf: 'center', width: '100%', maxWidth: 560, paddingVertical: 16 },
+  section: { paddingHorizontal: 20, paddingVertical: 20, gap: 6 },
+  sideBySide: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  grow: { flex: 1, gap: 6 },
+  grey: { color: argb(AppColors.grey) },
+  line: { height: 1, marginHorizontal: 20, backgroundColor: argb(AppColors.disabledGrey) },
+  clip: { overflow: 'hidden' },
+  form: {
+    backgroundColor: argb(AppColors.beige),
+    paddingHorizontal: 20,
+    paddingVertical: 20,
+    gap: 16,
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,65 @@
+// The profile, its language and account screens, as one loadable chunk.
+import { config } from '../../config';
+import { locator, nav, type Binding } from '../../framework';
+import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
+import { LanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
+import { Functions } from '../../helpers/functions';
+import { appVersion } from '../../platform/app_version';
+import { openUrl } from '../../platform/url_opener';
+import { locatedApi } from '../login/account_common';
+import { AccountDeletionController } from './account_settings/account_deletion_controller';
+import { AccountDeletionView } from './account_settings/account_deletion_view';
+import { AccountSettingsController } from './account_settings/account_settings_controller';
+import { AccountSettingsView } from './account_settings/account_settings_view';
+import { LanguageSettingsController } from './language_settings/language_settings_controller';
+import { LanguageSettingsView } from './language_settings/language_settings_view';
+import { ProfileController } from './profile_controller';
+import { ProfileView } from './profile_view';
+
+export const ProfileBinding: Binding = () => {
+  const prefs = AppPersistentPreferences.instance;
+  locator.register(
+    new ProfileController({
+      isLogged: () => prefs.isLogged(),
+      logout: () => Functions.logout(),
+      openUrl,
+      appVersion,
+    }),
+  );
+};
+
+/** The home catalogue reloads in the new language when home is open. */
+async function reloadHome(): Promise<void> {
+  const { HomeController } = await import('../home/home_controller');
+  await locator.maybeFind(HomeController)?.initialize();
+}
+
+export const LanguageSettingsBinding: Binding = () => {
+  const prefs = AppPersistentPreferences.instance;
+  locator.register(
+    new LanguageSettingsController(
+      new LanguageChoice({ storeLocale: (locale) => prefs.setLocale(locale), reloadHome }),
+    ),
+  );
+};
+
+export const AccountSettingsBinding: Binding = () => {
+  locator.register(
+    new AccountSettingsController(locatedApi(), {
+      prefs: AppPersistentPreferences.instance,
+      nav,
+      verificationText: config.passwordChangeVerification,
+    }),
+  );
+};
+
+export const AccountDeletionBinding: Binding = () => {
+  locator.register(
+    new AccountDeletionController(locatedApi(), { nav, logout: () => Functions.logout() }),
+  );
+};
+
+export const profile = { view: ProfileView, binding: ProfileBinding };
+export const languageSettings = { view: LanguageSettingsView, binding: LanguageSettingsBinding };
+export const accountSettings = { view: AccountSettingsView, binding: AccountSettingsBinding };
+export const accountDeletion = { view: AccountDeletionView, binding: AccountDeletionBinding };

@@ -1,0 +1,101 @@
+import { logger, Observable } from '../../framework';
+import { defaultFirebase } from '../../platform/firebase';
+import { cardSoundPlayer, type CardSoundPlayer } from '../../platform/card_sound';
+import { asyncStoragePreferences, type PreferencesOpener } from '../../platform/preferences';
+
+export const SOUNDS_KEY = 'settings_sounds';
+export const NOTIFICATIONS_KEY = 'settings_notifications';
+export const NEWS_TOPIC = 'vesperin_channel';
+
+/** The topic calls of the messaging service; unsubscribing is optional on stand-ins. */
+export interface TopicMessaging {
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic?(topic: string): Promise<void>;
+}
+
+export interface AppSettingsDeps {
+  preferences: PreferencesOpener;
+  messaging: () => TopicMessaging;
+  sound: CardSoundPlayer;
+}
+
+/**
+ * The two switches of the settings screen, kept across starts. Sounds start off; news
+ * notifications start on, since the app subscribes to them on its first start.
+ */
+export class AppSettings {
+  readonly sounds = new Observable(false);
+  readonly notifications = new Observable(true);
+  private loaded: Promise<void> | undefined;
+
+  constructor(private readonly deps: AppSettingsDeps) {}
+
+  /** Reads the stored values once; a failed read keeps the defaults. */
+  load(): Promise<void> {
+    this.loaded ??= (async () => {
+      try {
+        const prefs = await this.deps.preferences();
+        const [sounds, notifications] = await Promise.all([
+          prefs.getBool(SOUNDS_KEY),
+          prefs.getBool(NOTIFICATIONS_KEY),
+        ]);
+        if (sounds !== undefined) this.sounds.value = sounds;
+        if (notifications !== undefined) this.notifications.value = notifications;
+      } catch (error) {
+        logger.debug('settings could not be read', String(error));
+      }
+    })();
+    return this.loaded;
+  }
+
+  async setSounds(on: boolean): Promise<void> {
+    this.sounds.value = on;
+    await this.store(SOUNDS_KEY, on);
+  }
+
+  /** On subscribes to the news topic again, off unsubscribes; foreground banners follow the flag. */
+  async setNotifications(on: boolean): Promise<void> {
+    this.notifications.value = on;
+    await this.store(NOTIFICATIONS_KEY, on);
+    try {
+      const messaging = this.deps.messaging();
+      if (on) await messaging.subscribeToTopic(NEWS_TOPIC);
+      else await messaging.unsubscribeFromTopic?.(NEWS_TOPIC);
+    } catch (error) {
+      logger.debug('topic change failed', String(error));
+    }
+  }
+
+  /** Whether a notification arriving while the app is open may be shown. */
+  get showsForegroundNotifications(): boolean {
+    return this.notifications.value;
+  }
+
+  /** The game's card sound, when sounds are on. */
+  cardDrawn(): void {
+    if (this.sounds.value) this.deps.sound.play();
+  }
+
+  private async store(key: string, value: boolean): Promise<void> {
+    try {
+      await (await this.deps.preferences()).setBool(key, value);
+    } catch (error) {
+      logger.debug('setting could not be stored', String(error));
+    }
+  }
+
+  private static shared: AppSettings | undefined;
+
+  /** The app's settings, read from storage on first use. */
+  static get instance(): AppSettings {
+    if (!AppSettings.shared) {
+      AppSettings.shared = new AppSettings({
+        preferences: asyncStoragePreferences,
+        messaging: () => defaultFirebase().messaging() as TopicMessaging,
+        sound: cardSoundPlayer(),
+      });
+      void AppSettings.shared.load();
+    }
+    return AppSettings.shared;
+  }
+}

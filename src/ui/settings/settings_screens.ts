@@ -1,0 +1,11 @@
+// The settings screen, as a loadable chunk of its own.
+import { locator, type Binding } from '../../framework';
+import { AppSettings } from './app_settings';
+import { SettingsController } from './settings_controller';
+import { SettingsView } from './settings_view';
+
+export const SettingsBinding: Binding = () => {
+  locator.register(new SettingsController(AppSettings.instance));
+};
+
+export const settings = { view: SettingsView, binding: SettingsBinding };

@@ -1,0 +1,122 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useController, useLocale, useObservable, useTween } from '../../framework';
+import { AppColors, argb } from '../../helpers/app_colors';
+import { AppIcons } from '../../helpers/app_icons';
+import { AppStyles } from '../../helpers/app_styles';
+import { CommonViews } from '../../helpers/common_views';
+import { tr } from '../../helpers/messages';
+import { SettingsController, type SettingsEntry } from './settings_controller';
+
+const SWITCH_MS = 200;
+const TRACK_WIDTH = 52;
+const TRACK_HEIGHT = 30;
+const THUMB = 24;
+
+/** An on/off switch whose thumb shows a check mark when on and a cross when off. */
+function OnOffSwitch({
+  value,
+  onChange,
+  label,
+  testID,
+}: {
+  value: boolean;
+  onChange: (on: boolean) => void;
+  label: string;
+  testID?: string;
+}) {
+  const position = useTween(value ? 1 : 0, SWITCH_MS);
+  const travel = TRACK_WIDTH - THUMB - 6;
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      onPress={() => onChange(!value)}
+      hitSlop={8}
+      testID={testID}
+      style={[
+        styles.track,
+        { backgroundColor: argb(value ? AppColors.dark : AppColors.borderGrey) },
+      ]}
+    >
+      <View style={[styles.thumb, { transform: [{ translateX: 3 + travel * position }] }]}>
+        {value ? AppIcons.check({ size: 16 }) : AppIcons.close({ size: 14 })}
+      </View>
+    </Pressable>
+  );
+}
+
+function Entry({ entry, index }: { entry: SettingsEntry; index: number }) {
+  const value = useObservable(entry.value);
+  return (
+    <View style={[styles.entry, index > 0 ? styles.separated : null]}>
+      <View style={styles.titleRow}>
+        <Text style={[AppStyles.body1bold, styles.grow]}>{entry.title}</Text>
+        <OnOffSwitch
+          value={value}
+          onChange={(on) => void entry.change(on)}
+          label={entry.title}
+          testID={`setting-${index}`}
+        />
+      </View>
+      <Text style={[AppStyles.body2regular, styles.grey]}>{entry.description}</Text>
+    </View>
+  );
+}
+
+export function SettingsView() {
+  useLocale();
+  const controller = useController(SettingsController);
+  return (
+    <View style={styles.screen} testID="settings-screen">
+      {CommonViews.appBar()}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+        {CommonViews.body({
+          title: tr('settings'),
+          content: (
+            <View style={styles.column}>
+              {controller.entries.map((entry, index) => (
+                <Entry key={entry.title} entry={entry} index={index} />
+              ))}
+            </View>
+          ),
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argb(AppColors.white) },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  column: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  entry: { paddingVertical: 16, gap: 6 },
+  separated: { borderTopWidth: 1, borderColor: argb(AppColors.disabledGrey) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  grow: { flex: 1 },
+  grey: { color: argb(AppColors.grey) },
+  track: {
+    width: TRACK_WIDTH,
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
+    justifyContent: 'center',
+  },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    backgroundColor: argb(AppColors.white),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
