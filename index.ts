@@ -1,8 +1,14 @@
 import { fontAssets } from './src/helpers/app_styles';
+import { _onBackgroundMessageHandler } from './src/notifications/background_handler';
 import { main } from './src/main';
+import { registerBackgroundMessages } from './src/platform/firebase_background';
 import { loadFontFiles } from './src/platform/fonts';
 import { warmUpStorage } from './src/platform/storage_warmup';
 import { appServices } from './src/services';
+
+// A push that arrives while the app is closed runs this file without any screen: the
+// background handler is registered before anything else.
+registerBackgroundMessages(_onBackgroundMessageHandler);
 
 // What a first visit waits for longest (storage opens, font downloads) starts here, before the
 // rest of the code is evaluated (imports load where first used); start-up takes both over and
