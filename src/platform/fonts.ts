@@ -1,6 +1,2 @@
-import * as Font from 'expo-font';
-
-/** Loads bundled font files under the family names the styles use. */
-export function loadFontFiles(fonts: Record<string, number>): Promise<void> {
-  return Font.loadAsync(fonts);
-}
+/** Node (scripts, tests): nothing draws text here, so there are no fonts to load. */
+export async function loadFontFiles(_fonts: Record<string, number | string>): Promise<void> {}

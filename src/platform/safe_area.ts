@@ -1,6 +1,6 @@
-import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
-/** The insets and frame to draw the first frame with; null waits for the first measurement. */
+/** Node (scripts, tests): no screen to measure; the provider measures when it mounts. */
 export function initialSafeAreaMetrics(): Metrics | null {
-  return initialWindowMetrics;
+  return null;
 }

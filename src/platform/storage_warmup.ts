@@ -1,2 +1,2 @@
-/** Starts the slow first opens of platform storage; phones open theirs quickly: nothing to do. */
+/** Node (scripts, tests): storage opens on first use; nothing to start early. */
 export function warmUpStorage(): void {}
