@@ -14,7 +14,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchBrowser, serveDist } from '../e2e/harness';
+import type { BrowserContext } from 'playwright-core';
+
+import { launchBrowser, serveDist, startBackend } from '../e2e/harness';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
@@ -94,56 +96,181 @@ function makeBaseline(): string {
   return dir;
 }
 
-function firstDrawProbe(apiBase?: string): string {
+/**
+ * What the page reports about its start, in a plain script text (functions compiled by tsx carry
+ * helpers the page does not have). `ready` is a script expression that holds once the screen
+ * being timed has its content; the screen counts as painted at the first task after the next
+ * animation frame, when that frame has been drawn. The old measure, the first text in `#root`,
+ * is reported beside it.
+ */
+function startProbe(ready: string, apiBase?: string): string {
   return `
     ${apiBase ? `globalThis.__VESPERIN_API_BASE_URL__ = ${JSON.stringify(apiBase)};` : ''}
-    new MutationObserver(() => {
-      const root = document.getElementById('root');
-      if (globalThis.__firstDraw === undefined && root && root.innerText.trim().length > 0) {
-        globalThis.__firstDraw = performance.now();
-        globalThis.__reportFirstDraw(globalThis.__firstDraw);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    ${apiBase ? 'globalThis.__VESPERIN_E2E__ = true; // exposes the route shown' : ''}
+    (() => {
+      let firstText;
+      let done = false;
+      const root = () => document.getElementById('root');
+      const check = () => {
+        const el = root();
+        if (firstText === undefined && el && el.innerText.trim().length > 0) firstText = performance.now();
+        if (done || !el || !(${ready})) return;
+        done = true;
+        const content = performance.now();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const painted = performance.now();
+            const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+            const resources = performance.getEntriesByType('resource')
+              .filter((e) => e.startTime <= painted)
+              .map((e) => ({ url: e.name, transfer: e.transferSize, end: e.responseEnd }));
+            globalThis.__reportStart({ firstText, content, painted, fcp: fcp ? fcp.startTime : null, resources });
+          };
+          channel.port2.postMessage(0);
+        });
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+      setInterval(check, 20);
+    })();
   `;
 }
 
+interface StartReport {
+  firstText: number;
+  content: number;
+  painted: number;
+  fcp: number | null;
+  resources: { url: string; transfer: number; end: number }[];
+}
+
+/** One way of starting a build: a fresh profile, or a returning user who has been home before. */
+interface StartPath {
+  name: string;
+  dir: string;
+  apiBase?: string;
+  ready: string;
+  /** Runs the path once in the same profile first (a returning user). */
+  visitFirst?: string;
+  initScript?: string;
+}
+
+/** gzip sizes of the build's files by URL path, to count what a page load fetched. */
+function gzipByPath(dir: string): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const file of filesUnder(dir, '')) {
+    const urlPath = file.slice(dir.length).split('\\').join('/');
+    out.set(urlPath, gzipSync(readFileSync(file), { level: 9 }).length);
+  }
+  return out;
+}
+
+interface StartFigures {
+  painted: number[];
+  firstText: number[];
+  fcp: number[];
+  /** gzip KB of the scripts fetched before the paint, and of everything fetched. */
+  scriptsKB: number[];
+  allKB: number[];
+  scripts: string[];
+}
+
 /**
- * Median time to the first drawn route of each build. The builds take turns, each run in a fresh
- * browser context, so that a change in the machine's load falls on all of them alike.
+ * Each start path in turn, each run in a fresh browser profile, so that a change in the machine's
+ * load falls on all of them alike.
  */
-async function firstDrawMs(builds: { dir: string; apiBase?: string }[]): Promise<number[]> {
-  const servers = await Promise.all(builds.map((build) => serveDist(build.dir)));
+async function startRuns(paths: StartPath[], runs: number): Promise<StartFigures[]> {
+  const servers = new Map<string, Awaited<ReturnType<typeof serveDist>>>();
+  for (const path of paths)
+    if (!servers.has(path.dir)) servers.set(path.dir, await serveDist(path.dir));
+  const sizes = new Map([...servers.keys()].map((dir) => [dir, gzipByPath(dir)]));
   const browser = await launchBrowser();
-  const times: number[][] = builds.map(() => []);
+  const out: StartFigures[] = paths.map(() => ({
+    painted: [],
+    firstText: [],
+    fcp: [],
+    scriptsKB: [],
+    allKB: [],
+    scripts: [],
+  }));
+  const visit = async (context: BrowserContext, url: string, what: string) => {
+    let reported!: (report: StartReport) => void;
+    const report = new Promise<StartReport>((resolve) => (reported = resolve));
+    const page = await context.newPage();
+    await page.exposeBinding('__reportStart', (_source, r: StartReport) => reported(r));
+    await page.goto(url);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what}: nothing painted in 30 s`)), 30000);
+    });
+    const result = await Promise.race([report, timeout]).finally(() => clearTimeout(timer));
+    // paint timing entries are queued after the frame; wait for the first one briefly
+    result.fcp = (await page
+      .waitForFunction(
+        "performance.getEntriesByName('first-contentful-paint')[0]?.startTime",
+        null,
+        {
+          timeout: 3000,
+        },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => null)) as number | null;
+    await page.close();
+    return result;
+  };
   try {
-    for (let i = 0; i < RUNS; i++) {
-      for (const [k, build] of builds.entries()) {
+    for (let i = 0; i < runs; i++) {
+      for (const [k, path] of paths.entries()) {
         const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-        // The page reports its first draw itself: polling it from here would run the driver's
-        // scripts in the page while it starts, and slow the start being measured.
-        let drawn!: (ms: number) => void;
-        const firstDraw = new Promise<number>((resolve) => (drawn = resolve));
-        await context.exposeBinding('__reportFirstDraw', (_source, ms: number) => drawn(ms));
-        // A plain script text: functions compiled by tsx carry helpers the page does not have.
-        await context.addInitScript(firstDrawProbe(build.apiBase));
-        const page = await context.newPage();
-        await page.goto(servers[k].url);
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        const timeout = new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(new Error(`${build.dir} drew nothing in 30 s`)), 30000);
-        });
-        times[k].push(await Promise.race([firstDraw, timeout]).finally(() => clearTimeout(timer)));
+        if (path.initScript) await context.addInitScript(path.initScript);
+        const url = servers.get(path.dir)!.url;
+        if (path.visitFirst) {
+          await context.addInitScript(startProbe(path.visitFirst, path.apiBase));
+          await visit(context, url, `${path.name} (first visit)`);
+        }
+        await context.addInitScript(startProbe(path.ready, path.apiBase));
+        const r = await visit(context, url, path.name);
         await context.close();
+        const gz = sizes.get(path.dir)!;
+        let scripts = 0;
+        let all = 0;
+        const names: string[] = [];
+        for (const resource of r.resources) {
+          const urlPath = new URL(resource.url).pathname;
+          const bytes = gz.get(urlPath);
+          if (bytes === undefined) continue; // API calls and other origins
+          all += bytes;
+          if (urlPath.endsWith('.js')) {
+            scripts += bytes;
+            names.push(urlPath.replace(/^.*\//, '').replace(/-[0-9a-f]{32}\.js$/, ''));
+          }
+        }
+        out[k].painted.push(r.painted);
+        out[k].firstText.push(r.firstText);
+        if (r.fcp !== null) out[k].fcp.push(r.fcp);
+        out[k].scriptsKB.push(scripts / 1024);
+        out[k].allKB.push(all / 1024);
+        out[k].scripts = names;
       }
     }
   } finally {
     await browser.close();
-    for (const server of servers) await server.close();
+    for (const server of servers.values()) await server.close();
   }
-  return times.map((series) => {
-    const sorted = [...series].sort((x, y) => x - y);
-    return sorted[Math.floor(sorted.length / 2)];
-  });
+  return out;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
+
+/** The catalogue's first title, which a returning user's home must show. */
+async function firstTitle(apiBase: string): Promise<string> {
+  const response = await fetch(`${apiBase}/api/assets/games/`);
+  const body = (await response.json()) as unknown;
+  const list = (Array.isArray(body) ? body : Object.values(body as object)[0]) as {
+    title: string;
+  }[];
+  return list[0].title;
 }
 
 export async function webBench(): Promise<Record<string, number>> {
@@ -152,19 +279,58 @@ export async function webBench(): Promise<Record<string, number>> {
   try {
     exportApp(ROOT, 'web', join(work, 'app-web'));
     exportApp(baseline, 'web', join(work, 'base-web'));
-    exportApp(ROOT, 'android', join(work, 'app-android'));
-    exportApp(baseline, 'android', join(work, 'base-android'));
+    const android = process.env.WEB_BENCH_ANDROID !== '0';
+    if (android) {
+      exportApp(ROOT, 'android', join(work, 'app-android'));
+      exportApp(baseline, 'android', join(work, 'base-android'));
+    }
     const appWeb = sizes(join(work, 'app-web'), '.js');
     const baseWeb = sizes(join(work, 'base-web'), '.js');
     // What the page loads before it can draw: the scripts of index.html, not the lazy chunks.
     const appEntry = sizes(join(work, 'app-web'), '.js', pageScripts(join(work, 'app-web')));
     const baseEntry = sizes(join(work, 'base-web'), '.js', pageScripts(join(work, 'base-web')));
-    const appAndroid = sizes(join(work, 'app-android'), '.hbc');
-    const baseAndroid = sizes(join(work, 'base-android'), '.hbc');
-    const [appDraw, baseDraw] = await firstDrawMs([
-      { dir: join(work, 'app-web'), apiBase: 'http://127.0.0.1:9' },
-      { dir: join(work, 'base-web') },
-    ]);
+    const noAndroid = { raw: NaN, gzip: NaN };
+    const appAndroid = android ? sizes(join(work, 'app-android'), '.hbc') : noAndroid;
+    const baseAndroid = android ? sizes(join(work, 'base-android'), '.hbc') : noAndroid;
+    const backend = await startBackend();
+    let starts: StartFigures[];
+    try {
+      const title = await firstTitle(backend.url);
+      const onRoute = (route: string) =>
+        `globalThis.__vesperinNav && globalThis.__vesperinNav.current === ${JSON.stringify(route)} && el.innerText.trim().length > 0`;
+      const homeWithTitles = `${onRoute('/home')} && el.innerText.includes(${JSON.stringify(title)})`;
+      starts = await startRuns(
+        [
+          {
+            name: 'bare app',
+            dir: join(work, 'base-web'),
+            ready: 'el.innerText.trim().length > 0',
+          },
+          {
+            name: 'fresh start',
+            dir: join(work, 'app-web'),
+            apiBase: backend.url,
+            ready: onRoute('/onboardingLanguage'),
+          },
+          {
+            name: 'returning user',
+            dir: join(work, 'app-web'),
+            apiBase: backend.url,
+            // a returning user has been through the first run and home before
+            initScript: "window.localStorage.setItem('first_run', 'false');",
+            visitFirst: homeWithTitles,
+            ready: homeWithTitles,
+          },
+        ],
+        RUNS,
+      );
+    } finally {
+      await backend.close();
+    }
+    const [bare, fresh, returning] = starts;
+    const baseDraw = median(bare.painted);
+    const appDraw = median(fresh.painted);
+    const homeDraw = median(returning.painted);
     const rows: [string, number, number][] = [
       ['web bundle raw (KB)', appWeb.raw / 1024, baseWeb.raw / 1024],
       ['web bundle gzip (KB)', appWeb.gzip / 1024, baseWeb.gzip / 1024],
@@ -172,6 +338,53 @@ export async function webBench(): Promise<Record<string, number>> {
       ['web start-up scripts gzip (KB)', appEntry.gzip / 1024, baseEntry.gzip / 1024],
       ['android bundle (KB)', appAndroid.raw / 1024, baseAndroid.raw / 1024],
       [`first drawn route, median of ${RUNS} (ms)`, appDraw, baseDraw],
+    ];
+    // The old measures (scripts of index.html; first text in #root) beside the new ones (the
+    // page load's own log of what it fetched before the screen painted; a frame after content).
+    const startRows: [string, number, number, string][] = [
+      ['old: index.html scripts gzip (KB)', appEntry.gzip / 1024, baseEntry.gzip / 1024, '-'],
+      [
+        'old: first text in #root, fresh (ms)',
+        median(fresh.firstText),
+        median(bare.firstText),
+        `${range(fresh.firstText)} / ${range(bare.firstText)}`,
+      ],
+      [
+        'fresh start: scripts before paint gzip (KB)',
+        median(fresh.scriptsKB),
+        median(bare.scriptsKB),
+        '≤ 1.8x? (goal is for home)',
+      ],
+      [
+        'returning: scripts before home paint gzip (KB)',
+        median(returning.scriptsKB),
+        median(bare.scriptsKB),
+        'goal ≤ 1.8x',
+      ],
+      [
+        'returning: everything before home paint gzip (KB)',
+        median(returning.allKB),
+        median(bare.allKB),
+        '-',
+      ],
+      [
+        'fresh start: language screen painted (ms)',
+        appDraw,
+        baseDraw,
+        `goal ≤ 1.5x; ${range(fresh.painted)} / ${range(bare.painted)}`,
+      ],
+      [
+        'returning: home titles painted (ms)',
+        homeDraw,
+        baseDraw,
+        `goal ≤ 1.6x; ${range(returning.painted)} / ${range(bare.painted)}`,
+      ],
+      [
+        'first contentful paint, fresh (ms)',
+        median(fresh.fcp),
+        median(bare.fcp),
+        `${range(fresh.fcp)} / ${range(bare.fcp)}`,
+      ],
     ];
     console.log('\n== Web shell (app vs minimal Expo SDK 56 app)');
     console.log(
@@ -188,7 +401,31 @@ export async function webBench(): Promise<Record<string, number>> {
         (app / base).toFixed(2).padStart(8),
       );
     }
+    console.log(
+      `\n== Start-up (median of ${RUNS} runs each; app vs bare Expo app; spread min-max app / bare)`,
+    );
+    for (const [name, app, base, note] of startRows) {
+      console.log(
+        name.padEnd(50),
+        app.toFixed(1).padStart(8),
+        base.toFixed(1).padStart(8),
+        (app / base).toFixed(2).padStart(6),
+        ' ',
+        note,
+      );
+    }
+    console.log('scripts fetched before home painted:', returning.scripts.join(', '));
+    console.log('scripts fetched before the language screen painted:', fresh.scripts.join(', '));
     return {
+      freshScriptsKB: median(fresh.scriptsKB),
+      returningScriptsKB: median(returning.scriptsKB),
+      bareScriptsKB: median(bare.scriptsKB),
+      returningScriptsRatio: median(returning.scriptsKB) / median(bare.scriptsKB),
+      freshPaintMs: appDraw,
+      homePaintMs: homeDraw,
+      barePaintMs: baseDraw,
+      freshPaintRatio: appDraw / baseDraw,
+      homePaintRatio: homeDraw / baseDraw,
       webRawKB: appWeb.raw / 1024,
       webGzipKB: appWeb.gzip / 1024,
       webGzipRatio: appWeb.gzip / baseWeb.gzip,
