@@ -134,8 +134,16 @@ export async function leaveGame(page: Page) {
 
 export const next = (page: Page) => page.getByRole('button', { name: 'Ďalšia karta' }).click();
 
+/** Waits until the card has no entrance or spring playing, so its box is where it rests. */
+export const settledCard = (page: Page) =>
+  until(
+    () => page.getByTestId('game-card').evaluate((element) => element.getAnimations().length === 0),
+    'card at rest',
+  );
+
 /** A mouse drag across the card by `dx`, in steps; `hold` runs mid-drag before the release. */
 export async function swipe(page: Page, dx: number, hold?: () => Promise<void>) {
+  await settledCard(page);
   const box = (await page.getByTestId('game-card').boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2;
@@ -149,6 +157,7 @@ export async function swipe(page: Page, dx: number, hold?: () => Promise<void>) 
 
 /** A finger drag across the card through the page's touch input (a phone's gesture). */
 export async function touchSwipe(page: Page, dx: number) {
+  await settledCard(page);
   const box = (await page.getByTestId('game-card').boundingBox())!;
   const y = Math.round(box.y + box.height / 2);
   const x = Math.round(box.x + Math.min(box.width / 2, 20));

@@ -222,8 +222,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 24,
-    paddingVertical: 16,
+    // Narrow (a phone at 200 % zoom): the gaps give way before anything is cut off.
+    gap: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
   },
   round: {
     width: ROUND,
@@ -235,5 +237,5 @@ const styles = StyleSheet.create({
   },
   hidden: { opacity: 0 },
   mirrored: { transform: [{ scaleX: -1 }] },
-  counter: { minWidth: 64, textAlign: 'center' },
+  counter: { minWidth: 48, flexShrink: 1, textAlign: 'center' },
 });

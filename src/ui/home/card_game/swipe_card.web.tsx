@@ -133,7 +133,8 @@ export function SwipeCard({
     };
     const release = (event: PointerEvent, cancelled: boolean) => {
       if (!drag || event.pointerId !== drag.id) return;
-      const { vx } = drag;
+      // A finger that stopped before letting go has no speed left.
+      const vx = event.timeStamp - drag.lastT > 80 ? 0 : drag.vx;
       drag = undefined;
       if (!moving) return;
       moving = false;

@@ -1,0 +1,236 @@
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  card,
+  CATALOGUE,
+  eventually,
+  expectCounter,
+  expectRoute,
+  home,
+  look,
+  next,
+  openGame,
+  route,
+  swipe,
+  touchSwipe,
+  until,
+  type GameJson,
+} from './game_kit';
+import { launchBrowser, serveDist, startBackend, type Backend } from './harness';
+
+const onGame = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        globalThis as { __vesperinNav?: { stack: { value: { name: string }[] } } }
+      ).__vesperinNav?.stack.value.some((entry) => entry.name === '/home/cardGame') ?? false,
+  );
+
+/** The box of a locator, and whether it lies wholly inside the viewport. */
+async function inside(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  const viewport = page.viewportSize()!;
+  return (
+    !!box &&
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= viewport.width + 0.5 &&
+    box.y + box.height <= viewport.height + 0.5
+  );
+}
+
+describe('how the game feels', () => {
+  let browser: Browser;
+  let backend: Backend;
+  let app: { url: string; close: () => Promise<void> };
+  let games: GameJson[];
+
+  before(async () => {
+    [browser, backend, app] = await Promise.all([launchBrowser(), startBackend(), serveDist()]);
+    const answer = await fetch(backend.url + CATALOGUE, { headers: { 'Accept-Language': 'sk' } });
+    games = (await answer.json()) as GameJson[];
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.close();
+    await app?.close();
+  });
+
+  it('a drag moves the card, a short one springs back, a 300 px right swipe goes back one card', async () => {
+    const { session, page } = await home(browser, app.url, backend.url);
+    const game = games[0];
+    await openGame(page, game);
+    await card(page, game.cards_list[0].text).waitFor();
+    await next(page);
+    await next(page);
+    await expectCounter(page, `3/${game.game_size}`);
+
+    // A slow drag: mid-drag the card is moved and tilted.
+    const box = (await page.getByTestId('game-card').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(x - step * 6, y);
+      await page.waitForTimeout(30);
+    }
+    await eventually(
+      async () =>
+        (await page
+          .getByTestId('game-card')
+          .evaluate((element) => getComputedStyle(element).transform)) !== 'none',
+      true,
+      'the card moves during the drag',
+    );
+    await page.waitForTimeout(120);
+    await page.mouse.up();
+    // 60 px slowly is below the threshold: the card springs back and nothing changes.
+    await page.waitForTimeout(400);
+    await expectCounter(page, `3/${game.game_size}`);
+    await eventually(
+      () =>
+        page.getByTestId('game-card').evaluate((element) => getComputedStyle(element).transform),
+      'none',
+      'card back in place',
+    );
+
+    // A long right swipe by finger and by mouse: one card back each, and the game stays.
+    await touchSwipe(page, 300);
+    await expectCounter(page, `2/${game.game_size}`);
+    await swipe(page, 300);
+    await expectCounter(page, `1/${game.game_size}`);
+    await page.waitForTimeout(500);
+    await until(() => onGame(page), 'still in the game');
+    await eventually(() => route(page), '/home/cardGame', 'route after long swipes');
+    // A left swipe draws, with the card flying out.
+    await touchSwipe(page, -200);
+    await expectCounter(page, `2/${game.game_size}`);
+    await card(page, game.cards_list[1].text).waitFor();
+    await look(session, 'feel-after-swipes', 'card-game-after-swipes');
+    await session.close();
+  });
+
+  it('is played by keyboard alone: Tab and Enter, the arrows, the menu and a dialog', async () => {
+    const { session, page } = await home(browser, app.url, backend.url);
+    const game = games[2];
+    // Tab to the first banner and open it with Enter.
+    const banner = page.getByRole('button', { name: game.title, exact: true });
+    await banner.waitFor();
+    await banner.focus();
+    await page.keyboard.press('Enter');
+    await card(page, game.cards_list[0].text).waitFor();
+
+    await page.keyboard.press('ArrowRight');
+    await expectCounter(page, `2/${game.game_size}`);
+    await page.keyboard.press('ArrowRight');
+    await expectCounter(page, `3/${game.game_size}`);
+    await page.keyboard.press('ArrowLeft');
+    await expectCounter(page, `2/${game.game_size}`);
+
+    // The Next button by Tab: it is reachable and Enter presses it.
+    const nextButton = page.getByRole('button', { name: 'Ďalšia karta' });
+    for (let i = 0; i < 40; i++) {
+      if (await nextButton.evaluate((element) => element === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await until(
+      () => nextButton.evaluate((element) => element === document.activeElement),
+      'Next focused by Tab',
+    );
+    await page.keyboard.press('Enter');
+    await expectCounter(page, `3/${game.game_size}`);
+
+    // The shuffle chip opens a dialog; its button is chosen by keyboard.
+    await page.getByRole('button', { name: 'Zamiešať', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Ako chceš zamiešať karty?').waitFor();
+    // The arrows do nothing while a dialog is over the game.
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(200);
+    await expectCounter(page, `3/${game.game_size}`);
+    await dialog.getByRole('button', { name: 'Zamiešať zvyšné' }).focus();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expectCounter(page, `4/${game.game_size}`);
+
+    // The menu by keyboard: the restart starts over.
+    await page.getByRole('button', { name: 'Ponuka' }).focus();
+    await page.keyboard.press('Enter');
+    const restart = page.getByRole('menuitem', { name: 'Začať hru odznova' });
+    await restart.waitFor();
+    await restart.focus();
+    await page.keyboard.press('Enter');
+    await expectCounter(page, `1/${game.game_size}`);
+    await look(session, 'feel-keyboard', 'card-game-keyboard');
+    await session.close();
+  });
+
+  for (const [name, size] of [
+    ['1280×800', { width: 1280, height: 800 }],
+    ['200 % zoom of a 1280×800 window', { width: 640, height: 400 }],
+    ['200 % zoom of a phone', { width: 206, height: 457 }],
+  ] as const) {
+    it(`at ${name} the Next button and the card text are fully visible`, async () => {
+      const { session, page } = await home(browser, app.url, backend.url);
+      await page.setViewportSize(size);
+      const game = games[1];
+      await openGame(page, game);
+      await card(page, game.cards_list[0].text).waitFor();
+      await until(() => inside(page, 'next-card'), 'Next button inside the viewport');
+      await until(async () => {
+        const text = await page.getByTestId('game-card').getByTestId('fit-text').boundingBox();
+        const area = await page.getByTestId('game-card').boundingBox();
+        return (
+          !!text &&
+          !!area &&
+          text.y >= area.y - 0.5 &&
+          text.y + text.height <= area.y + area.height + 0.5 &&
+          (await inside(page, 'game-card'))
+        );
+      }, 'card text inside the card and the card inside the viewport');
+      await look(session, `feel-${size.width}x${size.height}`, `card-game-${size.width}`);
+      await session.close();
+    });
+  }
+
+  it('offline: the kept catalogue shows with a note and its games play; with nothing kept, retry', async () => {
+    const { session, page } = await home(browser, app.url, backend.url);
+    const game = games[0];
+    await page.getByRole('button', { name: game.title, exact: true }).waitFor();
+    // The list is kept in the background; give it a moment, then go offline and start again.
+    await page.waitForTimeout(800);
+    await page.route(`**${CATALOGUE}**`, (request) => request.abort('internetdisconnected'));
+    await page.reload();
+    await expectRoute(page, '/home');
+    await page.getByTestId('home-outdated').waitFor();
+    await page.getByRole('button', { name: game.title, exact: true }).waitFor();
+    await look(session, 'feel-offline-home', 'home-offline');
+    await openGame(page, game);
+    await card(page, game.cards_list[0].text).waitFor();
+    await next(page);
+    await expectCounter(page, `2/${game.game_size}`);
+    await session.close();
+
+    // A fresh profile: nothing kept.
+    const fresh = await home(browser, app.url, backend.url).catch(async (error) => {
+      throw error;
+    });
+    const other = fresh.page;
+    await other.route(`**${CATALOGUE}**`, (request) => request.abort('internetdisconnected'));
+    await other.reload();
+    await expectRoute(other, '/home');
+    const empty = other.getByTestId('home-empty');
+    await empty.waitFor();
+    await look(fresh.session, 'feel-no-catalogue', 'home-no-catalogue');
+    await other.unroute(`**${CATALOGUE}**`);
+    await other.getByRole('button', { name: 'Skúsiť znova' }).click();
+    await other.getByRole('button', { name: game.title, exact: true }).waitFor();
+    await empty.waitFor({ state: 'detached' });
+    await fresh.session.close();
+  });
+});
