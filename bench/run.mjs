@@ -6,9 +6,13 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
-const benches = ['web_bench.ts', 'http_bench.ts', 'store_bench.ts', 'web_store_bench.ts'].filter(
-  (name) => only.length === 0 || only.some((part) => name.includes(part)),
-);
+const benches = [
+  'web_bench.ts',
+  'native_bench.ts',
+  'http_bench.ts',
+  'store_bench.ts',
+  'web_store_bench.ts',
+].filter((name) => only.length === 0 || only.some((part) => name.includes(part)));
 let failed = false;
 for (const name of benches) {
   const file = join(root, 'bench', name);
