@@ -19,7 +19,6 @@ import { initialSafeAreaMetrics } from './platform/safe_area';
 // One line per screen, so that a finished screen replaces only its own line with the imports
 // of its view and binding.
 /* eslint-disable import/no-duplicates */
-import { NotificationsView, NotificationsBinding } from './ui/placeholders';
 /* eslint-enable import/no-duplicates */
 
 /** Slovak, English, Czech; the first is the fallback. */
@@ -134,7 +133,10 @@ export const appRoutes: readonly RouteDef[] = [
     '/home/profile/settings',
     async () => (await import('./ui/settings/settings_screens')).settings,
   ),
-  screen('/home/notifications', () => ({ view: NotificationsView, binding: NotificationsBinding })),
+  screenChunk(
+    '/home/notifications',
+    async () => (await import('./ui/notifications/notifications_screens')).notifications,
+  ),
 ];
 
 const renderMessageBar: RenderMessageBar = (bar, state) =>

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openApp,
+  serveDist,
+  startBackend,
+  type AppSession,
+  type Backend,
+} from './harness';
+
+type Nav = { current?: string; stack: { value: { name: string }[] }; isDialogOpen?: boolean };
+type Push = { open(message: object): void; message(message: object): void };
+
+interface NotificationJson {
+  id: string;
+  title: string;
+  description: string;
+  sent_at: string;
+}
+
+const LIST = '/api/notifications/app/';
+
+const onRoute = (page: Page, name: string) =>
+  page.waitForFunction(
+    (expected) => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === expected,
+    name,
+  );
+
+const stackIs = (page: Page, names: string[]) =>
+  page.waitForFunction(
+    (expected) =>
+      JSON.stringify(
+        (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.stack.value.map((e) => e.name),
+      ) === JSON.stringify(expected),
+    names,
+  );
+
+/** The app on home: past a finished onboarding, in the language chosen there. */
+async function home(browser: Browser, appUrl: string, backendUrl: string, language?: string) {
+  const session = await openApp(browser, appUrl, backendUrl);
+  const { page } = session;
+  await onRoute(page, '/onboardingLanguage');
+  if (language) await page.getByRole('button', { name: language, exact: true }).click();
+  await page.getByTestId('onboarding-language').getByRole('button').last().click();
+  await onRoute(page, '/onboarding');
+  await page.getByTestId('onboarding-skip').click();
+  await stackIs(page, ['/home']);
+  return session;
+}
+
+async function look(session: AppSession, name: string) {
+  await session.page.waitForTimeout(450);
+  await session.screenshot(name);
+  await session.checkA11y(name);
+}
+
+describe('notifications in the browser', { timeout: 120_000 }, () => {
+  let browser: Browser;
+  let backend: Backend;
+  let app: { url: string; close: () => Promise<void> };
+  let sent: NotificationJson[];
+
+  before(async () => {
+    [browser, backend, app] = await Promise.all([launchBrowser(), startBackend(), serveDist()]);
+    sent = (await (await fetch(backend.url + LIST)).json()) as NotificationJson[];
+    assert.ok(sent.length >= 2, 'the seed sends at least two notifications');
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.close();
+    await app?.close();
+  });
+
+  it('the bell opens the list in the order sent, with dates in the language of the app', async () => {
+    const session = await home(browser, app.url, backend.url, 'English');
+    const { page } = session;
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await onRoute(page, '/home/notifications');
+    await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+    const rows = page.getByTestId('notification-row');
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="notification-row"]').length === count,
+      sent.length,
+    );
+    for (const [index, notification] of sent.entries()) {
+      const row = rows.nth(index);
+      await row.getByText(notification.title, { exact: true }).waitFor();
+      const date = new Date(notification.sent_at);
+      const us = `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
+      await row.getByText(us, { exact: true }).waitFor();
+    }
+    await look(session, 'notifications-list-en');
+
+    // A link in a description opens outside the app: a new page on the web.
+    await session.context.route('https://example.org/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+    );
+    const index = sent.findIndex((n) => /<a href="https:\/\/example\.org\//.test(n.description));
+    const [, href, text] = /<a href="(https:[^"]+)">([^<]+)<\/a>/.exec(sent[index].description)!;
+    const opened = session.context.waitForEvent('page');
+    await rows.nth(index).getByText(text, { exact: true }).click();
+    const outside = await opened;
+    await outside.waitForURL(href);
+    await outside.close();
+    await onRoute(page, '/home/notifications');
+    await session.close();
+  });
+
+  it('shows the Slovak dates, and a tap on a push opens the list once', async () => {
+    const session = await home(browser, app.url, backend.url);
+    const { page } = session;
+    const push = (action: 'open' | 'message') =>
+      page.evaluate((kind) => {
+        const source = (globalThis as unknown as { __vesperinPush: Push }).__vesperinPush;
+        source[kind as 'open']({ notification: { title: 'Novinka', body: 'Text' } });
+      }, action);
+    await push('open');
+    await stackIs(page, ['/home', '/home/notifications']);
+    const first = new Date(sent[0].sent_at);
+    await page
+      .getByText(`${first.getDate()}. ${first.getMonth() + 1}. ${first.getFullYear()}`)
+      .first()
+      .waitFor();
+    await look(session, 'notifications-list-sk');
+    // A second tap while the list is on top opens nothing more.
+    await push('open');
+    await page.waitForTimeout(300);
+    await stackIs(page, ['/home', '/home/notifications']);
+    await session.close();
+  });
+
+  it('a failed load shows the message bar, not an empty list, and leaves no overlay', async () => {
+    const session = await home(browser, app.url, backend.url);
+    const { page } = session;
+    await page.route(`**${LIST}`, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"oops":' }),
+    );
+    await page.getByRole('button', { name: 'Notifikácie', exact: true }).click();
+    await onRoute(page, '/home/notifications');
+    await page.getByText('Niečo sa pokazilo').waitFor();
+    await page.waitForFunction(
+      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.isDialogOpen === false,
+    );
+    await page.getByTestId('notifications-list').waitFor({ state: 'detached' });
+    await look(session, 'notifications-failed');
+    await session.close();
+  });
+});

@@ -1,0 +1,106 @@
+import React, { lazy, Suspense, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { NotificationsResponse } from '../../api/responses/notifications_response';
+import { useController, useLocale, useObservable } from '../../framework';
+import { AppColors, argb } from '../../helpers/app_colors';
+import { AppStyles } from '../../helpers/app_styles';
+import { CommonViews } from '../../helpers/common_views';
+import { Functions } from '../../helpers/functions';
+import { loadHtmlText } from '../../helpers/html/html_text_loader';
+import { tr } from '../../helpers/messages';
+import { NotificationsController } from './notifications_controller';
+
+// The renderer is large: it loads with the list, not with the app.
+const HtmlText = lazy(loadHtmlText);
+
+const DATE_GREY = '#6B6969';
+const DIVIDER = '#C6CACF';
+const SIDE = 20;
+const INDENT = 8;
+/** Descriptions stay readable on a wide window. */
+const MAX_WIDTH = 720;
+
+/**
+ * The link style's amber, a shade darker: the plain one reads at 4.2:1 on white, below the
+ * 4.5:1 that body-sized link text needs.
+ */
+export const LINK_COLOR = 0xffaf6143;
+
+const htmlTags = {
+  p: AppStyles.body2regularHtml,
+  a: { ...AppStyles.linksemiboldHtml, color: argb(LINK_COLOR) },
+};
+const htmlBase = { ...AppStyles.body2regularHtml };
+
+function NotificationRow({
+  item,
+  width,
+  onLink,
+}: {
+  item: NotificationsResponse;
+  width: number;
+  onLink: (href: string) => void;
+}) {
+  return (
+    <View style={styles.row} testID="notification-row">
+      <Text style={[AppStyles.captionregular, styles.date]}>{Functions.dateyMd(item.sentAt)}</Text>
+      <Text style={[AppStyles.body1bold, styles.indented]}>{item.title ?? ''}</Text>
+      <View style={styles.indented}>
+        <Suspense fallback={null}>
+          <HtmlText
+            html={item.description ?? ''}
+            width={width}
+            onLinkPress={onLink}
+            tagsStyles={htmlTags}
+            baseStyle={htmlBase}
+          />
+        </Suspense>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+/** The notifications the backend has sent, in its order. */
+export function NotificationsView() {
+  useLocale();
+  const controller = useController(NotificationsController);
+  const notifications = useObservable(controller.notifications);
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const contentWidth = Math.min(window.width, MAX_WIDTH) - 2 * SIDE - INDENT;
+  const onLink = useMemo(() => (href: string) => void controller.openLink(href), [controller]);
+  return (
+    <View style={styles.screen}>
+      {CommonViews.appBar()}
+      {CommonViews.body({
+        title: tr('notifications'),
+        content:
+          notifications === undefined ? (
+            CommonViews.loading()
+          ) : (
+            <FlatList
+              testID="notifications-list"
+              data={notifications}
+              keyExtractor={(item, index) => `${item.id}:${index}`}
+              contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
+              renderItem={({ item }) => (
+                <NotificationRow item={item} width={contentWidth} onLink={onLink} />
+              )}
+            />
+          ),
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argb(AppColors.white) },
+  list: { alignSelf: 'center', width: '100%', maxWidth: MAX_WIDTH },
+  row: { paddingHorizontal: SIDE, paddingTop: 12 },
+  date: { color: DATE_GREY, textAlign: 'right' },
+  indented: { marginLeft: INDENT, marginTop: 4 },
+  divider: { height: 1, backgroundColor: DIVIDER, marginTop: 12 },
+});
