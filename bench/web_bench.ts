@@ -2,6 +2,7 @@
 // built in the same run.
 import { execFileSync } from 'node:child_process';
 import {
+  cpSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -17,6 +18,8 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
 
 import { launchBrowser, serveDist, startBackend } from '../e2e/harness';
+// @ts-ignore -- a plain script of the build, without types
+import { addPreloadHints } from '../scripts/web_preload_hints.mjs';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
@@ -278,6 +281,10 @@ export async function webBench(): Promise<Record<string, number>> {
   const baseline = makeBaseline();
   try {
     exportApp(ROOT, 'web', join(work, 'app-web'));
+    // the same build without the start chunks named in the page, measured beside it
+    cpSync(join(work, 'app-web'), join(work, 'app-web-unhinted'), { recursive: true });
+    const hints = addPreloadHints(join(work, 'app-web'));
+    if (hints.missing.length > 0) console.warn('no chunk named', hints.missing.join(', '));
     exportApp(baseline, 'web', join(work, 'base-web'));
     const android = process.env.WEB_BENCH_ANDROID !== '0';
     if (android) {
@@ -313,6 +320,14 @@ export async function webBench(): Promise<Record<string, number>> {
             ready: onRoute('/onboardingLanguage'),
           },
           {
+            name: 'returning user, start chunks not named in the page',
+            dir: join(work, 'app-web-unhinted'),
+            apiBase: backend.url,
+            initScript: "window.localStorage.setItem('first_run', 'false');",
+            visitFirst: homeWithTitles,
+            ready: homeWithTitles,
+          },
+          {
             name: 'returning user',
             dir: join(work, 'app-web'),
             apiBase: backend.url,
@@ -327,7 +342,7 @@ export async function webBench(): Promise<Record<string, number>> {
     } finally {
       await backend.close();
     }
-    const [bare, fresh, returning] = starts;
+    const [bare, fresh, unhinted, returning] = starts;
     const baseDraw = median(bare.painted);
     const appDraw = median(fresh.painted);
     const homeDraw = median(returning.painted);
@@ -360,6 +375,12 @@ export async function webBench(): Promise<Record<string, number>> {
         median(returning.scriptsKB),
         median(bare.scriptsKB),
         'goal ≤ 1.8x',
+      ],
+      [
+        'returning, without the hints: home titles painted (ms)',
+        median(unhinted.painted),
+        median(bare.painted),
+        `${range(unhinted.painted)} / ${range(bare.painted)}`,
       ],
       [
         'returning: everything before home paint gzip (KB)',
@@ -423,6 +444,7 @@ export async function webBench(): Promise<Record<string, number>> {
       returningScriptsRatio: median(returning.scriptsKB) / median(bare.scriptsKB),
       freshPaintMs: appDraw,
       homePaintMs: homeDraw,
+      homePaintUnhintedMs: median(unhinted.painted),
       barePaintMs: baseDraw,
       freshPaintRatio: appDraw / baseDraw,
       homePaintRatio: homeDraw / baseDraw,

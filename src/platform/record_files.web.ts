@@ -32,11 +32,13 @@ export class WebRecordFiles implements RecordFiles {
 
   constructor(private readonly startWorker: (() => Worker) | null = startRecordWorker) {}
 
+  /** Starts the storage root and the worker early: a returning user's home opens a box at once. */
   prepare(): void {
     rootFolder().catch(() => undefined);
+    this.connect().catch(() => undefined);
   }
 
-  /** Where the file work runs; decided at the first file operation, so start-up fetches nothing. */
+  /** Where the file work runs: decided once, at `prepare` or the first file operation. */
   private connect(): Promise<Backend> {
     this.backend ??= connectBackend(this.startWorker);
     return this.backend;
