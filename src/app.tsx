@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -173,10 +173,6 @@ export function AppShell({
   startLocale,
   routes,
 }: MyAppProps & { routes: readonly RouteDef[] }) {
-  useState(() => {
-    nav.setRoutes(routes);
-    changeLocale(startLocale);
-  });
   const locale = useLocale();
   useEffect(() => syncDocumentLanguage(locale), [locale]);
   useEffect(() => {
@@ -187,10 +183,29 @@ export function AppShell({
   }, [routes]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-      <ThemeContext.Provider value={lightTheme}>
-        <NavigatorHost initialRoute={startRoute} renderMessageBar={renderMessageBar} />
-      </ThemeContext.Provider>
-    </SafeAreaProvider>
+    <>
+      <ShellSetup routes={routes} startLocale={startLocale} />
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+        <ThemeContext.Provider value={lightTheme}>
+          <NavigatorHost initialRoute={startRoute} renderMessageBar={renderMessageBar} />
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </>
   );
+}
+
+/**
+ * Sets the route table and the start language in an effect, never during a render. As the
+ * first child, its layout effect runs before the navigator host's, which opens the start route.
+ */
+function ShellSetup({ routes, startLocale }: { routes: readonly RouteDef[]; startLocale: Locale }) {
+  useLayoutEffect(() => {
+    nav.setRoutes(routes);
+  }, [routes]);
+  useLayoutEffect(() => {
+    changeLocale(startLocale);
+    // The start language applies once; later changes come from the language settings.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
 }
