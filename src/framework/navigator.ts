@@ -257,17 +257,6 @@ export class Navigator {
     if (popped) this.changed();
   }
 
-  /** Pops every dialog and bottom sheet above the top page. */
-  popOverlays(): void {
-    let popped = false;
-    for (let top = this.top(); top && top.kind !== 'page'; top = this.top()) {
-      this.entries.pop();
-      this.dispose(top, undefined);
-      popped = true;
-    }
-    if (popped) this.changed();
-  }
-
   dialog<R = unknown>(
     content: () => ReactNode,
     options: DialogOptions = {},
@@ -485,8 +474,3 @@ export class Navigator {
 }
 
 export const nav = new Navigator();
-
-/** The argument of the route being drawn; see useRouteEntry in hosts. */
-export function argumentOf<T>(entry: RouteEntry | undefined): T {
-  return entry?.argument as T;
-}

@@ -30,10 +30,6 @@ export class RecordStore {
     this.registry.register(adapter);
   }
 
-  isAdapterRegistered(typeId: number): boolean {
-    return this.registry.isRegistered(typeId);
-  }
-
   /** Opens a box, or yields the one already open (or opening) under that name. */
   openBox<T>(name: string): Promise<Box<T>> {
     const fileName = name.toLowerCase();
