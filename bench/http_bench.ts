@@ -86,7 +86,22 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 async function main() {
-  logger.setSink(() => {});
+  // The logging the app ships with: the console sink, at the release level (debug lines off).
+  // HTTP_BENCH_LOGGING=silent is the earlier measure (no sink at all); =development keeps the
+  // debug lines of every request and answer, written to a console that formats and drops them.
+  const logging = process.env.HTTP_BENCH_LOGGING ?? 'release';
+  const restoreConsole: (() => void)[] = [];
+  if (logging === 'silent') logger.setSink(() => {});
+  else if (logging === 'development') {
+    logger.setDebugEnabled(true);
+    const { format } = await import('node:util');
+    let dropped = 0;
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      const original = console[level];
+      restoreConsole.push(() => (console[level] = original));
+      console[level] = (...args: unknown[]) => void (dropped += format(...args).length);
+    }
+  } else logger.setDebugEnabled(false);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
@@ -160,6 +175,7 @@ async function main() {
   }
   const stormRatios = stormTimes.map((t, i) => t / plainTimes[i]);
 
+  for (const restore of restoreConsole) restore();
   const perRequest = (ms: number) => (ms / SEQUENTIAL) * 1000;
   const rows: [string, string][] = [
     ['app client, µs/request (median)', perRequest(median(appTimes)).toFixed(1)],
@@ -179,6 +195,7 @@ async function main() {
   console.log(
     JSON.stringify({
       bench: 'http',
+      logging,
       chainRatio: Number(median(ratios).toFixed(3)),
       chainGoal: 1.25,
       appUsPerRequest: Number(perRequest(median(appTimes)).toFixed(1)),
