@@ -36,6 +36,14 @@ describe('banner info lines', () => {
     [SK, 3, 10, undefined, undefined, '3 - 10 hráčov'],
     [CS, 2, 8, 5, 10, '2 - 8 hráčů (děti 5 - 10 let)'],
     [CS, 1, 2, null, 9, '1 - 2 hráčů'],
+    // Equal counts: one number, with the word that goes with it.
+    [SK, 2, 2, null, null, '2 hráči'],
+    [SK, 1, 1, null, null, '1 hráč'],
+    [SK, 5, 5, null, null, '5 hráčov'],
+    [EN, 2, 2, null, null, '2 players'],
+    [EN, 1, 1, null, null, '1 player'],
+    [CS, 4, 4, null, null, '4 hráči'],
+    [CS, 6, 6, 6, 12, '6 hráčů (děti 6 - 12 let)'],
   ])('players line in %j: %i - %i, ages %p - %p', (locale, min, max, young, old, expected) => {
     expect(playersLine(min, max, young, old, locale)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { CardCategory } from '../../api/responses/card_category';
 import type { Locale } from '../../framework';
@@ -42,7 +43,17 @@ export function sizeLine(size: number, types: CardTypes, locale?: Locale): strin
   return `${size} ${joinWithLast(words, ` ${tr('and', locale)} `)}`;
 }
 
-/** "2 - 6 players", going on with " (children 6 - 12 years)" when both ages are given. */
+/** The word for exactly n players: "hráč" for 1, "hráči" for 2 to 4, "hráčov" from 5. */
+export function playerCountKey(count: number): 'playersOne' | 'playersFew' | 'players' {
+  if (count === 1) return 'playersOne';
+  if (count >= 2 && count <= 4) return 'playersFew';
+  return 'players';
+}
+
+/**
+ * "2 - 6 players", or "2 players" when both counts are equal, going on with
+ * " (children 6 - 12 years)" when both ages are given.
+ */
 export function playersLine(
   minPlayers: number,
   maxPlayers: number,
@@ -50,7 +61,10 @@ export function playersLine(
   childrenMaxAge?: Maybe<number>,
   locale?: Locale,
 ): string {
-  const players = `${minPlayers} - ${maxPlayers} ${tr('players', locale)}`;
+  const players =
+    minPlayers === maxPlayers
+      ? `${minPlayers} ${tr(playerCountKey(minPlayers), locale)}`
+      : `${minPlayers} - ${maxPlayers} ${tr('players', locale)}`;
   if (childrenMinAge == null || childrenMaxAge == null) return players;
   return `${players} (${tr('kids', locale)} ${childrenMinAge} - ${childrenMaxAge} ${tr('years', locale)})`;
 }
@@ -87,29 +101,19 @@ export interface CardBannerProps {
 }
 
 const TYPE_ICON = 24;
-const TYPE_SHIFT = 10;
+const TYPE_GAP = 4;
 
-/** The true types' icons on squares of the banner colour, each shifted right, the first on top. */
+/** The true types' icons side by side, each whole. */
 function TypeIcons({ color, types }: { color: Argb; types: CardTypes }) {
   const icons: ReactNode[] = [];
   if (types.questions) icons.push(AppIcons.questionmark);
   if (types.activities) icons.push(AppIcons.activity);
   if (types.challenges) icons.push(AppIcons.challenges);
-  const width = icons.length === 0 ? 0 : TYPE_ICON + (icons.length - 1) * TYPE_SHIFT;
+  const width = icons.length === 0 ? 0 : icons.length * TYPE_ICON + (icons.length - 1) * TYPE_GAP;
   return (
-    <View style={{ width, height: TYPE_ICON }} testID="card-type-icons">
+    <View style={[styles.typeIcons, { width }]} testID="card-type-icons">
       {icons.map((icon, index) => (
-        <View
-          key={index}
-          style={[
-            styles.typeIcon,
-            {
-              left: index * TYPE_SHIFT,
-              zIndex: icons.length - index,
-              backgroundColor: argb(color),
-            },
-          ]}
-        >
+        <View key={index} style={[styles.typeIcon, { backgroundColor: argb(color) }]}>
           {icon}
         </View>
       ))}
@@ -141,6 +145,29 @@ export function BackdropPicture({ uri, fit, position, opacity = 1 }: BackdropPic
       style={[styles.picture, { opacity }]}
       pointerEvents="none"
     />
+  );
+}
+
+/**
+ * The game colour laid over the left of the picture, fading out to the right: the white text
+ * stays at the colour's own contrast (4.5:1 or more) where the picture's light strokes run
+ * under it.
+ */
+function Scrim({ color }: { color: Argb }) {
+  const fill = argb(color);
+  // Ids are page-wide in the browser: one per colour, so each banner fills with its own.
+  const id = `scrim-${(color >>> 0).toString(16)}`;
+  return (
+    <View style={styles.picture} pointerEvents="none" testID="banner-scrim">
+      <Svg width="100%" height="100%" preserveAspectRatio="none">
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+          <Stop offset="0" stopColor={fill} stopOpacity={0.8} />
+          <Stop offset="0.55" stopColor={fill} stopOpacity={0.7} />
+          <Stop offset="1" stopColor={fill} stopOpacity={0} />
+        </LinearGradient>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+    </View>
   );
 }
 
@@ -198,6 +225,7 @@ export function CardBanner({
           {picture ? (
             <BackdropPicture uri={picture} fit="none" position="right bottom" opacity={0.3} />
           ) : null}
+          {picture ? <Scrim color={color} /> : null}
           <View style={styles.front}>
             <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
               {AppIcons.bigLogo}
@@ -237,9 +265,8 @@ const styles = StyleSheet.create({
   white: { color: argb(AppColors.white) },
   title: { marginTop: 8 },
   lines: { alignSelf: 'stretch', marginTop: 10, gap: 8 },
+  typeIcons: { flexDirection: 'row', gap: TYPE_GAP, height: TYPE_ICON },
   typeIcon: {
-    position: 'absolute',
-    top: 0,
     width: TYPE_ICON,
     height: TYPE_ICON,
     alignItems: 'center',

@@ -169,4 +169,6 @@ export const cs_CZ: Record<MessageKey, string> = {
   catalogueUnavailable: 'Hry se nepodařilo načíst. Zkontroluj připojení k internetu.',
   retry: 'Zkusit znovu',
   catalogueMayBeOutdated: 'Bez připojení: seznam her nemusí být aktuální.',
+  playersOne: 'hráč',
+  playersFew: 'hráči',
 };

@@ -170,4 +170,6 @@ export const en_US: Record<MessageKey, string> = {
   catalogueUnavailable: 'The games could not be loaded. Check your internet connection.',
   retry: 'Try again',
   catalogueMayBeOutdated: 'Offline: the list of games may be out of date.',
+  playersOne: 'player',
+  playersFew: 'players',
 };

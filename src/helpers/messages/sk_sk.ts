@@ -169,4 +169,6 @@ export const sk_SK = {
   catalogueUnavailable: 'Hry sa nepodarilo načítať. Skontroluj pripojenie na internet.',
   retry: 'Skúsiť znova',
   catalogueMayBeOutdated: 'Bez pripojenia: zoznam hier nemusí byť aktuálny.',
+  playersOne: 'hráč',
+  playersFew: 'hráči',
 } satisfies Record<string, string>;
