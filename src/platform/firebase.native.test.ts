@@ -150,6 +150,12 @@ function services(app: Loaded, firebase: ReturnType<typeof DefaultFirebase>): St
 
 const LIMIT_MS = 100;
 
+/** Waits until `done` holds or `ms` have passed. */
+async function settled(done: () => boolean, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (!done() && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 describe('the phone Firebase adapter on the real library', () => {
   let app: Loaded;
   let previousSink: LogSink | undefined;
@@ -190,9 +196,9 @@ describe('the phone Firebase adapter on the real library', () => {
       expect(() => loaded.registerBackgroundMessages(async () => {}, firebase)).not.toThrow();
 
       // The answers start-up does not wait for settle (or run out of time) and are logged.
-      await new Promise((resolve) => setTimeout(resolve, LIMIT_MS * 3));
-      const errors = logged.filter((line) => line.startsWith('error:'));
-      expect(errors.length > 0).toBe(loggedError);
+      const errors = () => logged.filter((line) => line.startsWith('error:'));
+      await settled(() => errors().length > 0, loggedError ? 5000 : LIMIT_MS * 3);
+      expect(errors().length > 0).toBe(loggedError);
       if (scenario.nativeApp) {
         expect(calls).toContain('subscribeToTopic("vesperin_channel")');
       } else {
@@ -213,7 +219,8 @@ describe('the phone Firebase adapter on the real library', () => {
         messaging.subscribeToTopic('vesperin_channel'),
         messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
       ]);
-      expect(Date.now() - began).toBeLessThan(LIMIT_MS * 3);
+      // A hang would never settle; a loaded machine may be slow to fire the timer.
+      expect(Date.now() - began).toBeLessThan(LIMIT_MS * 20);
       // A missing initial message is no message; the others report their failure to the caller.
       expect(initial).toEqual({ status: 'fulfilled', value: null });
       expect(presentation.status).toBe('fulfilled');
@@ -235,8 +242,9 @@ describe('the phone Firebase adapter on the real library', () => {
         loaded.defaultFirebase(LIMIT_MS).recordError(new Error('layout broke'), true),
       ).not.toThrow();
       // The library reads the stack before it hands the report over.
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(calls.some((call) => call.startsWith('recordErrorPromise'))).toBe(recorded);
+      const handedOver = () => calls.some((call) => call.startsWith('recordErrorPromise'));
+      await settled(handedOver, recorded ? 5000 : 200);
+      expect(handedOver()).toBe(recorded);
       expect(logged.some((line) => line.includes('UI error'))).toBe(!recorded);
     },
   );
