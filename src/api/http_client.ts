@@ -10,6 +10,7 @@ import {
 
 import { logger, type Locale } from '../framework';
 import { shortBody } from '../framework/logger';
+import { connectionFetch } from '../proxy/proxy_connection';
 import { Api } from './api';
 import { headerTimeoutFetch, platformFetch, type Fetch } from './header_timeout';
 import { InterceptorLock } from './lock';
@@ -120,7 +121,8 @@ function baseConfig(timeoutMs: number, fetch: Fetch = platformFetch): AxiosReque
     adapter: 'fetch',
     // Plain (url, init) calls: a Request object of one runtime may not suit another's fetch.
     env: {
-      fetch: headerTimeoutFetch(timeoutMs, fetch),
+      // The process-wide proxy override, when installed by now, shapes the connections.
+      fetch: headerTimeoutFetch(timeoutMs, connectionFetch(fetch)),
       Request: null,
       Response: null,
     } as unknown as AxiosRequestConfig['env'],

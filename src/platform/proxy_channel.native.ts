@@ -1,16 +1,14 @@
-import { NativeModules } from 'react-native';
-
+import { VesperinProxy } from '../../modules/vesperin-proxy';
 import type { ProxyChannel } from './proxy_channel_types';
 
 export type { ProxyChannel } from './proxy_channel_types';
 
-interface ProxyModule {
-  getProxySetting(): Promise<unknown>;
-}
-
-/** The app's native module, when the native build ships one. */
+/** The app's local native module, when the build ships it; absent is logged by the caller. */
 export const defaultProxyChannel = (): ProxyChannel | undefined => {
-  const module = (NativeModules as Record<string, ProxyModule | undefined>).VesperinProxy;
+  const module = VesperinProxy;
   if (!module) return undefined;
-  return () => module.getProxySetting();
+  return async (method) => {
+    if (method !== 'getProxySetting') throw new Error(`unknown proxy method ${method}`);
+    return module.getProxySetting();
+  };
 };
