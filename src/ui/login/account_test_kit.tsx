@@ -9,7 +9,10 @@ import { LoginResponse } from '../../api/responses/login_response';
 import { currentLocale, locator, logger, nav, type RouteDef } from '../../framework';
 import { NavigatorHost } from '../../framework/hosts';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
+import { Logout } from '../../helpers/logout';
+import { MemoryRecordFiles } from '../../platform/record_files_memory';
 import { MemorySecureStore } from '../../platform/secure_store_core';
+import { recordStore } from '../../store';
 import * as profileScreens from '../profile/profile_screens';
 import * as loginScreens from './login_screens';
 
@@ -102,10 +105,12 @@ export interface Kit {
 
 let previousSink: ReturnType<typeof logger.setSink>;
 
-/** Fresh navigator, locator, store and English texts; call from beforeEach. */
-export function setUpAccount(user?: object): Kit {
+/** Fresh navigator, locator, store and English texts; await from beforeEach. */
+export async function setUpAccount(user?: object): Promise<Kit> {
+  // Logout deletes the open record boxes, so the record store must be open.
+  await recordStore.init(new MemoryRecordFiles());
   jest.useFakeTimers();
-  previousSink = logger.setSink(() => {});
+  previousSink = logger.setSink(process.env.ACCOUNT_DEBUG ? (...a: unknown[]) => console.log(...a) : () => {});
   nav.reset();
   locator.reset();
   currentLocale.value = { languageCode: 'en', countryCode: 'US' };
@@ -115,6 +120,14 @@ export function setUpAccount(user?: object): Kit {
   // Not a React hook: hands the session store its backing store.
   const install = AppPersistentPreferences.useStore.bind(AppPersistentPreferences);
   const prefs = install(store);
+  locator.register(prefs);
+  locator.register(
+    new Logout({
+      prefs,
+      deleteOpenBoxes: () => recordStore.deleteOpenBoxesFromDisk(),
+      replaceAll: (route) => nav.replaceAll(route),
+    }),
+  );
   nav.setRoutes(accountRoutes());
   return { api, store, prefs };
 }

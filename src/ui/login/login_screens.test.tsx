@@ -14,8 +14,8 @@ import {
 import { LoginController } from './login_controller';
 
 let kit: Kit;
-beforeEach(() => {
-  kit = setUpAccount();
+beforeEach(async () => {
+  kit = await setUpAccount();
 });
 afterEach(tearDownAccount);
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { nav, useController, useLocale, useObservable } from '../../framework';
 import { AppColors, argb } from '../../helpers/app_colors';
-import { AppIcons } from '../../helpers/app_icons';
+import { AppIcons, ForwardChevron } from '../../helpers/app_icons';
 import { AppStyles } from '../../helpers/app_styles';
 import { CommonViews } from '../../helpers/common_views';
 import { PrimaryButton } from '../../helpers/controls/primary_button';
@@ -73,7 +73,7 @@ function Row({
       testID={testID}
     >
       <View style={styles.rowText}>{children}</View>
-      {arrow ? AppIcons.forward() : null}
+      {arrow ? <ForwardChevron size={18} /> : null}
     </Pressable>
   );
 }

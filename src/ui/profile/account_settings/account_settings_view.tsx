@@ -43,45 +43,48 @@ function PasswordForm({ controller }: { controller: AccountSettingsController })
   return (
     <View style={styles.form} testID="password-form">
       <Text style={AppStyles.subtitle1bold}>{tr('changePassword')}</Text>
-      <PasswordField
-        form={controller.formKey}
-        name="oldPassword"
-        label={tr('oldPassword')}
-        hint={tr('typeOldPassword')}
-        value={controller.oldPassword}
-        validator={controller.oldPasswordValidator}
-        focus={controller.oldPasswordFocus}
-        obscure={controller.obscureOldPassword}
-        onToggle={toggle(controller.obscureOldPassword)}
-        onSubmitted={focusNext(controller.newPasswordFocus)}
-      />
-      <PasswordField
-        form={controller.formKey}
-        name="newPassword"
-        label={tr('newPassword')}
-        hint={tr('typeNewPassword')}
-        value={controller.newPassword}
-        validator={controller.newPasswordValidator}
-        focus={controller.newPasswordFocus}
-        obscure={controller.obscureNewPassword}
-        onToggle={toggle(controller.obscureNewPassword)}
-        onSubmitted={focusNext(controller.newPasswordAgainFocus)}
-        newPassword
-      />
-      <PasswordField
-        form={controller.formKey}
-        name="newPasswordAgain"
-        label={tr('newPasswordAgain')}
-        hint={tr('typeNewPasswordAgain')}
-        value={controller.newPasswordAgain}
-        validator={controller.newPasswordAgainValidator}
-        focus={controller.newPasswordAgainFocus}
-        obscure={controller.obscureNewPasswordAgain}
-        onToggle={toggle(controller.obscureNewPasswordAgain)}
-        action="done"
-        onSubmitted={save}
-        newPassword
-      />
+      {/* The fields sit on white: red messages on the beige panel would read at 4.2:1 only. */}
+      <View style={styles.fields}>
+        <PasswordField
+          form={controller.formKey}
+          name="oldPassword"
+          label={tr('oldPassword')}
+          hint={tr('typeOldPassword')}
+          value={controller.oldPassword}
+          validator={controller.oldPasswordValidator}
+          focus={controller.oldPasswordFocus}
+          obscure={controller.obscureOldPassword}
+          onToggle={toggle(controller.obscureOldPassword)}
+          onSubmitted={focusNext(controller.newPasswordFocus)}
+        />
+        <PasswordField
+          form={controller.formKey}
+          name="newPassword"
+          label={tr('newPassword')}
+          hint={tr('typeNewPassword')}
+          value={controller.newPassword}
+          validator={controller.newPasswordValidator}
+          focus={controller.newPasswordFocus}
+          obscure={controller.obscureNewPassword}
+          onToggle={toggle(controller.obscureNewPassword)}
+          onSubmitted={focusNext(controller.newPasswordAgainFocus)}
+          newPassword
+        />
+        <PasswordField
+          form={controller.formKey}
+          name="newPasswordAgain"
+          label={tr('newPasswordAgain')}
+          hint={tr('typeNewPasswordAgain')}
+          value={controller.newPasswordAgain}
+          validator={controller.newPasswordAgainValidator}
+          focus={controller.newPasswordAgainFocus}
+          obscure={controller.obscureNewPasswordAgain}
+          onToggle={toggle(controller.obscureNewPasswordAgain)}
+          action="done"
+          onSubmitted={save}
+          newPassword
+        />
+      </View>
       <View style={styles.buttons}>
         <View style={styles.half}>
           <SecondaryButton
@@ -188,6 +191,12 @@ const styles = StyleSheet.create({
     backgroundColor: argb(AppColors.beige),
     paddingHorizontal: 20,
     paddingVertical: 20,
+    gap: 16,
+  },
+  fields: {
+    backgroundColor: argb(AppColors.white),
+    borderRadius: 8,
+    padding: 16,
     gap: 16,
   },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
