@@ -103,6 +103,9 @@ const config: ExpoConfig = {
         icon: './assets/images/notifications_icon.png',
         color: NOTIFICATION_COLOR,
         defaultChannel: 'vesperin_channel',
+        // Ad-hoc and store builds get their pushes from the production push service.
+        mode: variant === 'development' ? 'development' : 'production',
+        enableBackgroundRemoteNotifications: true,
       },
     ],
     [

@@ -374,6 +374,14 @@ function checkIos(dir) {
     fail(area, `linkage "${linkage}" with Firebase from Swift packages: pod install stops`);
   }
 
+  const entitlements = readdirSync(join(ios, target)).find((f) => f.endsWith('.entitlements'));
+  const aps = entitlements
+    ? plist.parse(readFileSync(join(ios, target, entitlements), 'utf8'))['aps-environment']
+    : undefined;
+  if (!['development', 'production'].includes(aps)) {
+    fail(area, 'the app has no push entitlement (aps-environment)');
+  }
+
   if (!existsSync(join(ios, target, 'GoogleService-Info.plist'))) {
     fail(area, 'no GoogleService-Info.plist in the app target');
   }
