@@ -161,7 +161,7 @@ describe('how the game feels', () => {
     // The menu by keyboard: the restart starts over.
     await page.getByRole('button', { name: 'Ponuka' }).focus();
     await page.keyboard.press('Enter');
-    const restart = page.getByRole('menuitem', { name: 'Začať hru odznova' });
+    const restart = page.getByRole('menuitem', { name: 'Začať hru od začiatku' });
     await restart.waitFor();
     await restart.focus();
     await page.keyboard.press('Enter');

@@ -116,7 +116,7 @@ describe('card games in the browser', () => {
     await expectCounter(page, `2/${game.game_size}`);
     await page.getByRole('button', { name: 'Ponuka' }).click();
     await look(session, 'games-menu', 'game-menu');
-    await page.getByRole('menuitem', { name: 'Začať hru odznova' }).click();
+    await page.getByRole('menuitem', { name: 'Začať hru od začiatku' }).click();
     await card(page, game.cards_list[0].text).waitFor();
     await expectCounter(page, `1/${game.game_size}`);
 

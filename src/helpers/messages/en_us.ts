@@ -86,7 +86,7 @@ export const en_US: Record<MessageKey, string> = {
   version: 'Version',
   deleteAccountPermanently: 'Permanently remove account',
   deleteAccountPermanentlyDescription:
-    'All data of your account will be deleted for good. Enter your password to confirm.',
+    'All your account data will be permanently deleted. Enter your password to confirm.',
   back: 'Back',
   wannaContinue: 'Do you want to continue the previous game, or reshuffle all the cards?',
   continueGame: 'Continue game',
@@ -115,6 +115,8 @@ export const en_US: Record<MessageKey, string> = {
   sentCode3: 'we sent you a code which you can use to register for the app!',
   newCodeSent1: 'Please wait before sending another e-mail',
   newCodeSent2: 'seconds',
+  newCodeSent2One: 'second',
+  newCodeSent2Few: 'seconds',
   newCodeSent3: 'We sent a new code to your e-mail address',
   registrationSuccessfull: 'Registration successfully completed',
   forgotPasswordSuccessfull: 'Your password has been successfully changed!',
