@@ -37,6 +37,7 @@ export function Thumbnail({ uri, style }: { uri: string; style: StyleProp<ViewSt
           transition={0}
           accessible={false}
           alt=""
+        accessibilityLabel=""
           onError={() => setFailed(true)}
           style={StyleSheet.absoluteFill}
         />
@@ -53,14 +54,12 @@ export function CardDate({ date }: { date: Date }) {
   );
 }
 
-/** The tap area of a card: the whole card, with its title as the button's name. */
+/** The tap area of a card: the whole card; its texts (date, title, excerpt) name the button. */
 export function CardFrame({
-  label,
   onTap,
   testID,
   children,
 }: {
-  label: string;
   onTap: () => void;
   testID: string;
   children: ReactNode;
@@ -69,7 +68,6 @@ export function CardFrame({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onTap}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -81,7 +79,7 @@ export function CardFrame({
 /** An article of the blog: picture, date, title and two lines of its excerpt. */
 export const NewsCard = memo(function NewsCard({ blog, onTap }: BlogCardProps) {
   return (
-    <CardFrame testID="news-card" label={blog.title} onTap={onTap}>
+    <CardFrame testID="news-card" onTap={onTap}>
       <Thumbnail uri={blog.thumbnail} style={styles.wide} />
       <View style={styles.texts}>
         <CardDate date={blog.createdAt} />

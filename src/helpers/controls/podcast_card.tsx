@@ -18,7 +18,7 @@ export const PodcastCard = memo(function PodcastCard({ blog, onTap }: BlogCardPr
   // A fifth of the screen, but the card itself is at most 500 wide.
   const side = Math.round(Math.min(width, BLOG_CARD_MAX_WIDTH) / 5);
   return (
-    <CardFrame testID="podcast-card" label={blog.title} onTap={onTap}>
+    <CardFrame testID="podcast-card" onTap={onTap}>
       <View style={styles.row}>
         <Thumbnail uri={blog.thumbnail} style={{ width: side, height: side }} />
         <View style={[styles.column, { minHeight: side }]}>

@@ -9,7 +9,7 @@ import { CardDate, CardFrame, cardStyles, Thumbnail, type BlogCardProps } from '
 /** A video of the blog: picture with a play badge, date and title. */
 export const VideoCard = memo(function VideoCard({ blog, onTap }: BlogCardProps) {
   return (
-    <CardFrame testID="video-card" label={blog.title} onTap={onTap}>
+    <CardFrame testID="video-card" onTap={onTap}>
       <View style={cardStyles.wide}>
         <Thumbnail uri={blog.thumbnail} style={StyleSheet.absoluteFill} />
         <View style={styles.badge} accessibilityElementsHidden importantForAccessibility="no">

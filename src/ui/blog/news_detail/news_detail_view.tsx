@@ -39,6 +39,7 @@ function Header({ article, width }: { article: ArticleResponse; width: number })
           transition={0}
           accessible={false}
           alt=""
+          accessibilityLabel=""
           onLoad={(event) => setPicture({ width: event.source.width, height: event.source.height })}
           onError={() => setFailed(true)}
           style={StyleSheet.absoluteFill}

@@ -194,6 +194,7 @@ function Cover({ uri, width }: { uri: string; width: number }) {
         transition={0}
         accessible={false}
         alt=""
+        accessibilityLabel=""
         onLoad={(event) => setSize({ width: event.source.width, height: event.source.height })}
         onError={() => setFailed(true)}
         style={StyleSheet.absoluteFill}
@@ -242,7 +243,10 @@ function Podcast({
           {tr('otherPodcasts')}
         </Text>
         {others.map((blog) => (
-          <PodcastCard key={blog.id} blog={blog} onTap={() => controller.openOther(blog)} />
+          // Grey texts need white below them to stay readable on the beige page.
+          <View key={blog.id} style={styles.otherCard}>
+            <PodcastCard blog={blog} onTap={() => controller.openOther(blog)} />
+          </View>
         ))}
         <Pressable
           accessibilityRole="link"
@@ -332,7 +336,14 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     alignItems: 'flex-start',
   },
-  othersTitle: { paddingHorizontal: 16 },
+  othersTitle: { paddingHorizontal: 16, paddingBottom: 8 },
+  otherCard: {
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    borderRadius: 12,
+    backgroundColor: argb(AppColors.white),
+  },
   showAll: {
     alignSelf: 'center',
     flexDirection: 'row',

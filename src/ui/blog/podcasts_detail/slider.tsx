@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   PanResponder,
   StyleSheet,
@@ -114,23 +114,33 @@ export function Slider({
   const nudge = (direction: 1 | -1) =>
     onChange(snapValue(value + direction * increment, min, max, step));
 
-  const onKeyDown = (event: {
-    key?: string;
-    nativeEvent?: { key?: string };
-    preventDefault?: () => void;
-  }) => {
-    const key = event.key ?? event.nativeEvent?.key;
+  const keyAction = (key: string): boolean => {
     if (key === 'ArrowRight' || key === 'ArrowUp') nudge(1);
     else if (key === 'ArrowLeft' || key === 'ArrowDown') nudge(-1);
     else if (key === 'Home') onChange(min);
     else if (key === 'End') onChange(snapValue(max, min, max, step));
-    else return;
-    event.preventDefault?.();
+    else return false;
+    return true;
   };
+  const keys = useRef(keyAction);
+  useLayoutEffect(() => {
+    keys.current = keyAction;
+  });
+  // The browser's keys: a listener on the element itself (phones use the accessibility actions).
+  const node = useRef<View>(null);
+  useEffect(() => {
+    const element = node.current as unknown as HTMLElement | null;
+    if (!element || typeof element.addEventListener !== 'function') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (keys.current(event.key)) event.preventDefault();
+    };
+    element.addEventListener('keydown', onKeyDown);
+    return () => element.removeEventListener('keydown', onKeyDown);
+  }, []);
 
-  const webProps = { onKeyDown, tabIndex: 0 } as object;
   return (
     <View
+      ref={node}
       testID={testID}
       accessible
       focusable
@@ -148,7 +158,6 @@ export function Slider({
       }
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       style={styles.area}
-      {...webProps}
       {...responder.panHandlers}
     >
       <View pointerEvents="none" style={[styles.track, { backgroundColor: argb(trackColor) }]}>
