@@ -7,7 +7,7 @@ import {
   type Navigator,
 } from '../../framework';
 import type { Argb } from '../../helpers/app_colors';
-import { StepperKey } from '../../helpers/controls/custom_stepper/custom_stepper_state';
+import { StepperKey } from '../../helpers/controls/custom_stepper/stepper_key';
 import {
   sameOptionalLocale,
   type LanguageChoice,

@@ -7,7 +7,8 @@ import type { CustomDotsDecorator } from './custom_dots_decorator';
 import { CustomDotsIndicator } from './custom_dots_indicator';
 import { CustomIntroPage } from './custom_intro_page';
 import { DotsPosition, type CustomPageViewModel } from './custom_page_view_model';
-import { CustomStepperState, type ScrollPhysics, type StepperKey } from './custom_stepper_state';
+import { CustomStepperState, type ScrollPhysics } from './custom_stepper_state';
+import type { StepperKey } from './stepper_key';
 import type { FrameClock } from './motion';
 
 export interface CustomStepperProps {

@@ -47,7 +47,11 @@ function stepper(pages = 4) {
   return { state, clock, changes };
 }
 
-async function moveTo(state: CustomStepperState, clock: ReturnType<typeof manualClock>, page: number) {
+async function moveTo(
+  state: CustomStepperState,
+  clock: ReturnType<typeof manualClock>,
+  page: number,
+) {
   const moved = state.animateScroll(page);
   clock.settle();
   await moved;
@@ -139,16 +143,19 @@ describe('swipes', () => {
     [-60, -0.6, 1],
     [60, 0.6, 0],
     [300, 0, 0],
-  ])('a drag of %s px released at %s px/ms from page 1 settles on page %s', async (dx, vx, page) => {
-    const { state, clock, changes } = stepper();
-    state.dragStart();
-    state.dragUpdate(dx);
-    const settled = state.dragEnd(vx);
-    clock.settle();
-    await settled;
-    expect(state.position.value).toBe(page);
-    expect(changes).toEqual(page === 0 ? [] : [page]);
-  });
+  ])(
+    'a drag of %s px released at %s px/ms from page 1 settles on page %s',
+    async (dx, vx, page) => {
+      const { state, clock, changes } = stepper();
+      state.dragStart();
+      state.dragUpdate(dx);
+      const settled = state.dragEnd(vx);
+      clock.settle();
+      await settled;
+      expect(state.position.value).toBe(page);
+      expect(changes).toEqual(page === 0 ? [] : [page]);
+    },
+  );
 
   it('reports the fractional position during the drag and bounces past the first page', () => {
     const { state } = stepper();

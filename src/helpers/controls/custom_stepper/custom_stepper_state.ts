@@ -141,20 +141,3 @@ export class CustomStepperState {
     this.onChange(page);
   }
 }
-
-/** What the owner keeps to reach the stepper's state (to call `next`). */
-export class StepperKey {
-  private state: CustomStepperState | undefined;
-
-  get currentState(): CustomStepperState | undefined {
-    return this.state;
-  }
-
-  attach(state: CustomStepperState): void {
-    this.state = state;
-  }
-
-  detach(state: CustomStepperState): void {
-    if (this.state === state) this.state = undefined;
-  }
-}
