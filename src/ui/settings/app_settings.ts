@@ -1,6 +1,6 @@
 import { logger, Observable } from '../../framework';
 import { defaultFirebase } from '../../platform/firebase';
-import { cardSoundPlayer, type CardSoundPlayer } from '../../platform/card_sound';
+import type { CardSoundPlayer } from '../../platform/card_sound_core';
 import { asyncStoragePreferences, type PreferencesOpener } from '../../platform/preferences';
 
 export const SOUNDS_KEY = 'settings_sounds';
@@ -92,10 +92,24 @@ export class AppSettings {
       AppSettings.shared = new AppSettings({
         preferences: asyncStoragePreferences,
         messaging: () => defaultFirebase().messaging() as TopicMessaging,
-        sound: cardSoundPlayer(),
+        sound: lazySound(),
       });
       void AppSettings.shared.load();
     }
     return AppSettings.shared;
   }
+}
+
+/** The sound player loads with the first drawn card that should sound, not with the app. */
+function lazySound(): CardSoundPlayer {
+  let player: Promise<CardSoundPlayer> | undefined;
+  return {
+    play() {
+      player ??= import('../../platform/card_sound').then((module) => module.cardSoundPlayer());
+      player.then(
+        (loaded) => loaded.play(),
+        (error: unknown) => logger.debug('card sound could not be loaded', String(error)),
+      );
+    },
+  };
 }
