@@ -12,6 +12,7 @@ const benches = [
   'http_bench.ts',
   'store_bench.ts',
   'web_store_bench.ts',
+  'swipe_bench.ts',
 ].filter((name) => only.length === 0 || only.some((part) => name.includes(part)));
 let failed = false;
 for (const name of benches) {
