@@ -15,6 +15,12 @@ async function main(): Promise<void> {
   const [kind, dir, games] = process.argv.slice(2);
   let ms: number;
   if (kind === 'box') {
+    // Under tsx the first import() of the file format costs ~10 ms in its loader hooks, which a
+    // bundled app does not pay: an empty box in another folder takes that cost (its frames are
+    // none, so no decoding code is warmed).
+    const primer = await gameStore(path.join(dir, 'primer'));
+    await primer.openBox('savedGames');
+    await primer.close();
     const start = now();
     const store = await gameStore(path.join(dir, 'box'));
     const box = await store.openBox<GameResponse>('savedGames');
