@@ -1,5 +1,6 @@
 import type { GameResponse } from '../../../api/responses/game_response';
 import { locator, type Binding } from '../../../framework';
+import { HapticsService } from '../../../platform/haptics_types';
 import { recordStore } from '../../../store';
 import { screenFailures } from '../home_binding';
 import { CardGameController, SAVED_GAMES, type SavedGamesBox } from './card_game_controller';
@@ -14,6 +15,7 @@ export const CardGameBinding: Binding = () => {
       openBox: openSavedGames,
       dialogs: cardGameDialogs,
       failures: screenFailures(),
+      haptics: locator.maybeFind(HapticsService),
     }),
   );
 };

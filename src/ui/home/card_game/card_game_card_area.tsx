@@ -135,8 +135,14 @@ export function CardArea({
           cardKey={card}
           change={seen.change}
           canGoBack={canGoBack}
-          onNext={() => drawNext(controller)}
-          onBack={() => takeBack(controller)}
+          onNext={() => {
+            controller.tick();
+            drawNext(controller);
+          }}
+          onBack={() => {
+            controller.tick();
+            takeBack(controller);
+          }}
           style={[
             styles.card,
             { backgroundColor: argb(HexColor(category.secondaryColor)) },

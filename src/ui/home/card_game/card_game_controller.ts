@@ -3,6 +3,7 @@ import { ButtonState } from '../../../api/responses/button_state';
 import { CardCategory } from '../../../api/responses/card_category';
 import type { GameCard } from '../../../api/responses/game_card';
 import type { GameResponse } from '../../../api/responses/game_response';
+import type { Haptics } from '../../../platform/haptics_types';
 import type { Failures } from '../failures';
 import { logOnlyFailures } from '../failures';
 import type { CardGameDialogs } from './card_game_dialogs';
@@ -41,6 +42,8 @@ export interface CardGameDependencies {
   random?: () => number;
   shuffle?: Shuffle;
   failures?: Failures;
+  /** The tick a swipe gives on phones; none in the browser. */
+  haptics?: Haptics;
 }
 
 /** Two absent identifiers count as the same. */
@@ -71,6 +74,7 @@ export class CardGameController extends Controller {
   private readonly shuffle: Shuffle;
   private readonly dialogs: CardGameDialogs;
   readonly failures: Failures;
+  private readonly haptics: Haptics | undefined;
   private readonly flows = new Set<Promise<void>>();
   private readonly saves = new Set<Promise<void>>();
   private fallbackCategory = new CardCategory();
@@ -86,6 +90,12 @@ export class CardGameController extends Controller {
     this.shuffle = dependencies.shuffle ?? uniformShuffle;
     this.dialogs = dependencies.dialogs;
     this.failures = dependencies.failures ?? logOnlyFailures;
+    this.haptics = dependencies.haptics;
+  }
+
+  /** A short haptic tick for a swipe that drew or took back a card. */
+  tick(): void {
+    this.haptics?.lightImpact().catch(() => {});
   }
 
   get cardsLength(): number {

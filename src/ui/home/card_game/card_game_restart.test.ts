@@ -180,3 +180,29 @@ describe('failures reach the crash reporter', () => {
     expect(told).toEqual([]);
   });
 });
+
+describe('the haptic tick', () => {
+  it('is one light tap per tick, and a device without haptics is no failure', async () => {
+    const taps: string[] = [];
+    const controller = new CardGameController({
+      openBox: async () => new MemoryBox(),
+      dialogs: new ScriptedDialogs(),
+      haptics: {
+        async lightImpact() {
+          taps.push('light');
+          if (taps.length > 1) throw new Error('no haptic engine');
+        },
+      },
+    });
+    controller.tick();
+    controller.tick();
+    await flush();
+    expect(taps).toEqual(['light', 'light']);
+    expect(() =>
+      new CardGameController({
+        openBox: async () => new MemoryBox(),
+        dialogs: new ScriptedDialogs(),
+      }).tick(),
+    ).not.toThrow();
+  });
+});
