@@ -29,14 +29,12 @@ describe('app shell in the browser', { timeout: 120_000 }, () => {
   it('starts fresh on the language choice, in Slovak', async () => {
     const session = await openApp(browser, app.url, backend.url);
     const { page } = session;
+    // Waits (retrying) for the state asserted, rather than reading it once.
     await page.waitForFunction(
-      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current,
+      () =>
+        (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === '/onboardingLanguage' &&
+        document.documentElement.lang === 'sk',
     );
-    const route = await page.evaluate(
-      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current,
-    );
-    assert.equal(route, '/onboardingLanguage');
-    assert.equal(await page.evaluate(() => document.documentElement.lang), 'sk');
     await session.screenshot('shell-start');
     await session.checkA11y('onboarding-language');
     await session.close();
@@ -50,10 +48,12 @@ describe('app shell in the browser', { timeout: 120_000 }, () => {
     );
     // to() settles only when the route is popped again, so it is not awaited in the page.
     await page.evaluate(() => {
-      void (globalThis as unknown as { __vesperinNav: Nav }).__vesperinNav.to('/home/profile');
+      void (globalThis as unknown as { __vesperinNav: Nav }).__vesperinNav.to('/login');
     });
-    await page.getByRole('heading', { name: '/home/profile' }).waitFor();
-    await session.checkA11y('profile-placeholder');
+    await page.waitForFunction(
+      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === '/login',
+    );
+    await session.checkA11y('route-on-top');
     await page.goBack();
     await page.waitForFunction(
       () =>
