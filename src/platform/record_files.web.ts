@@ -70,6 +70,8 @@ type Backend =
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
 let fallbackLogged = false;
+/** How long the worker has to answer its first message. */
+const PROBE_MS = 10_000;
 
 function pageBackend(reason: string): Backend {
   if (!fallbackLogged) {
@@ -112,11 +114,18 @@ async function connectBackend(startWorker: (() => Worker) | null): Promise<Backe
       worker.postMessage({ ...request, id }, transfer);
     });
   let syncAccess: boolean;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    syncAccess = (await call({ op: 'probe' })) === true;
+    // a worker that loads but never answers must not leave every box waiting
+    const silent = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the record worker did not answer')), PROBE_MS);
+    });
+    syncAccess = (await Promise.race([call({ op: 'probe' }), silent])) === true;
   } catch (error) {
     worker.terminate();
     return pageBackend(String(error instanceof Error ? error.message : error));
+  } finally {
+    clearTimeout(timer);
   }
   if (!syncAccess) {
     worker.terminate();

@@ -67,7 +67,7 @@ async function waitFor<T>(probe: () => Promise<T>, done: (value: T) => boolean):
 }
 
 interface StoreApi {
-  runWebStore(dir: string, mode: 'worker' | 'page'): Promise<unknown>;
+  runWebStore(dir: string, mode: 'worker' | 'page' | 'broken'): Promise<unknown>;
   openAndHold(dir: string): Promise<string>;
   releaseHeld(): Promise<void>;
   saveUntilClosed(dir: string, acked: (move: number) => void): Promise<void>;
@@ -101,6 +101,18 @@ describe('record files in the browser (OPFS)', () => {
   it('without a worker the page does the file work itself, and says so once', async () => {
     const page = await storePage();
     const result = await page.evaluate(() => vesperinStore.runWebStore('page-boxes', 'page'));
+    expect(result).toEqual({
+      ...EXPECTED,
+      syncAccess: false,
+      backend: 'page',
+      fallbackWarnings: 1,
+    });
+    await page.close();
+  }, 30_000);
+
+  it('a worker whose script does not load leaves the work to the page, said once', async () => {
+    const page = await storePage();
+    const result = await page.evaluate(() => vesperinStore.runWebStore('broken-worker', 'broken'));
     expect(result).toEqual({
       ...EXPECTED,
       syncAccess: false,

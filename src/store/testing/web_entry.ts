@@ -9,8 +9,11 @@ import { RecordStore } from '../record_store';
 
 import { savedGame } from './games';
 
-/** 'worker': the store's worker does the file work (its script at /record_worker.js); 'page': the page does. */
-export type WebMode = 'worker' | 'page';
+/**
+ * 'worker': the store's worker does the file work (its script at /record_worker.js); 'page': the
+ * page does; 'broken': the worker's script does not load, and the page takes over.
+ */
+export type WebMode = 'worker' | 'page' | 'broken';
 
 const warnings: string[] = [];
 logger.setSink((level, message) => {
@@ -18,7 +21,9 @@ logger.setSink((level, message) => {
 });
 
 function filesFor(mode: WebMode): WebRecordFiles {
-  return new WebRecordFiles(mode === 'worker' ? () => new Worker('/record_worker.js') : null);
+  if (mode === 'page') return new WebRecordFiles(null);
+  const script = mode === 'worker' ? '/record_worker.js' : '/no_such_worker.js';
+  return new WebRecordFiles(() => new Worker(script));
 }
 
 async function storeAt(dir: string, mode: WebMode): Promise<RecordStore> {
