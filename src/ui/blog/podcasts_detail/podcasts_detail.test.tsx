@@ -1,0 +1,259 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { Api } from '../../../api/api';
+import { BlogResponse } from '../../../api/responses/blog_response';
+import { PodcastResponse } from '../../../api/responses/podcast_response';
+import { currentLocale, locator, logger, nav } from '../../../framework';
+import { NavigatorHost } from '../../../framework/hosts';
+import { ScriptedAudioPlayer } from '../../../platform/audio_scripted';
+import { BlogController } from '../blog_controller';
+import { PodcastsDetailView } from './podcasts_detail_view';
+import { snapValue, valueAt } from './slider';
+
+const mockPlayers: ScriptedAudioPlayer[] = [];
+const players = mockPlayers;
+jest.mock('../../../platform/audio', () => ({
+  createAudioPlayer: () => {
+    const { ScriptedAudioPlayer: Player } = jest.requireActual('../../../platform/audio_scripted');
+    const player = new Player();
+    mockPlayers.push(player);
+    return player;
+  },
+  prepareAudioSession: async () => {},
+}));
+jest.mock('../../../helpers/html/html_text_loader', () => ({
+  loadHtmlText: () => Promise.resolve(jest.requireActual('../../../helpers/html/html_text')),
+}));
+
+const summary = (id: string) => new BlogResponse({ id, title: `Podcast ${id}` });
+const all = ['p1', 'p2', 'p3', 'p4', 'p5'].map(summary);
+const podcast = (id: string) =>
+  new PodcastResponse({
+    id,
+    title: `Podcast ${id}`,
+    audioFile: `http://host/${id}.wav`,
+    thumbnail: '',
+    description: '<p>About it</p>',
+    createdAt: new Date('2025-05-30T12:00:00Z'),
+    updatedAt: new Date('2025-05-30T12:00:00Z'),
+    audioDurationMinutes: 1,
+  });
+
+class FakeApi {
+  getPodcast = async (id: string) => podcast(id);
+  getPodcasts = async () => all;
+}
+
+let restoreSink: ReturnType<typeof logger.setSink>;
+beforeEach(async () => {
+  restoreSink = logger.setSink(() => {});
+  players.length = 0;
+  nav.reset();
+  locator.reset();
+  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
+  locator.register(new FakeApi(), { as: Api });
+  nav.setRoutes([
+    { name: '/home', view: () => <Text>home page</Text> },
+    {
+      name: '/home/blog',
+      view: () => <Text>blog page</Text>,
+      binding: () => {
+        locator.register(
+          new BlogController({
+            api: undefined,
+            navigator: nav,
+            openUrl: async () => {},
+            notifyFailure: () => {},
+          }),
+        );
+      },
+    },
+    { name: '/home/blog/podcastsDetail', view: PodcastsDetailView },
+  ]);
+  render(<NavigatorHost initialRoute="/home" backPaths={false} />);
+});
+
+afterEach(() => {
+  nav.reset();
+  locator.reset();
+  logger.setSink(restoreSink);
+});
+
+const names = () => nav.stack.value.map((entry) => entry.name);
+
+async function open(id = 'p2', below: string[] = ['/home/blog']) {
+  await act(async () => {
+    for (const name of below) void nav.to(name);
+    void nav.to('/home/blog/podcastsDetail', summary(id));
+  });
+  await screen.findByText(`Podcast ${id}`, { selector: undefined });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return players[players.length - 1];
+}
+
+async function emit(action: () => void) {
+  await act(async () => action());
+}
+
+const press = (name: string | RegExp) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+
+describe('the podcast screen', () => {
+  it('draws the button from the player events: play, pause, nothing while loading', async () => {
+    const player = await open();
+    expect(player.url).toBe('http://host/p2.wav');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    await press('Play');
+    expect(player.calls).toContain('play');
+    await emit(() => player.events.state.emit({ playing: true, processingState: 'ready' }));
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    await emit(() => player.events.state.emit({ playing: true, processingState: 'buffering' }));
+    expect(screen.queryByRole('button', { name: /^(Play|Pause)$/ })).toBeNull();
+    expect(screen.getByTestId('play-loading')).toBeTruthy();
+    await emit(() => player.events.state.emit({ playing: false, processingState: 'ready' }));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  it('at the end of the track the bar returns to 0:00 and the button shows play', async () => {
+    const player = await open();
+    await emit(() => {
+      player.events.duration.emit(80);
+      player.events.state.emit({ playing: true, processingState: 'ready' });
+      player.events.position.emit(80);
+    });
+    expect(screen.getByTestId('elapsed').props.children).toBe('1:20');
+    player.calls.length = 0;
+    await emit(() => player.events.state.emit({ playing: true, processingState: 'completed' }));
+    expect(player.calls).toEqual(['seek 0', 'pause']);
+    await emit(() => {
+      player.events.position.emit(0);
+      player.events.state.emit({ playing: false, processingState: 'ready' });
+    });
+    expect(screen.getByTestId('elapsed').props.children).toBe('0:00');
+    expect(screen.getByTestId('total').props.children).toBe('1:20');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  it('the jumps land on whole seconds', async () => {
+    const player = await open();
+    await emit(() => {
+      player.events.duration.emit(80);
+      player.events.position.emit(40.7);
+    });
+    player.calls.length = 0;
+    await press('Back 15 seconds');
+    await press('Forward 15 seconds');
+    expect(player.calls).toEqual(['seek 25', 'seek 55']);
+  });
+
+  it('the speed slider moves in steps of 0.1 between 0.5 and 1.5, and the speed follows at once', async () => {
+    const player = await open();
+    await press(/^Playback speed: 1\.0x$/);
+    const slider = screen.getByRole('slider', { name: 'Adjust speed' });
+    const step = (actionName: 'increment' | 'decrement') =>
+      act(async () => {
+        fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName } });
+      });
+    await step('increment');
+    expect(screen.getByTestId('speed-value').props.children).toBe('1.1');
+    for (let i = 0; i < 8; i++) await step('increment');
+    expect(player.speed).toBe(1.5);
+    expect(screen.getByTestId('speed-value').props.children).toBe('1.5');
+    // The speed button under the dialog already reads the new value.
+    expect(screen.getByTestId('speed-button', { includeHiddenElements: true })).toHaveTextContent(
+      '1.5x',
+    );
+    for (let i = 0; i < 15; i++) await step('decrement');
+    expect(player.speed).toBe(0.5);
+    const speeds = player.calls
+      .filter((call) => call.startsWith('speed '))
+      .map((c) => Number(c.slice(6)));
+    expect(speeds.slice(0, 5)).toEqual([1.1, 1.2, 1.3, 1.4, 1.5]);
+    expect(speeds.every((speed) => speed >= 0.5 && speed <= 1.5)).toBe(true);
+    expect(speeds.every((speed) => Math.abs(speed * 10 - Math.round(speed * 10)) < 1e-9)).toBe(
+      true,
+    );
+  });
+
+  it('a source that cannot be loaded shows a message instead of the play button', async () => {
+    jest.spyOn(ScriptedAudioPlayer.prototype, 'setUrl').mockRejectedValueOnce(new Error('404'));
+    await open();
+    expect(screen.getByText('This episode cannot be played right now.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+  });
+
+  it('lists up to three other podcasts, never the one on screen; one replaces the screen', async () => {
+    const first = await open('p2');
+    const cards = screen.getAllByTestId('podcast-card');
+    expect(cards.map((card) => card).length).toBe(3);
+    expect(screen.queryByRole('button', { name: /Podcast p2/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /Podcast p1/ })).toBeTruthy();
+    await press(/Podcast p4/);
+    await screen.findByText('Podcast p4');
+    expect(names()).toEqual(['/home', '/home/blog', '/home/blog/podcastsDetail']);
+    expect(first.disposed).toBe(true);
+    expect(players).toHaveLength(2);
+  });
+
+  it('leaving the screen releases its player', async () => {
+    const player = await open();
+    await press('Play');
+    await act(async () => {
+      void nav.systemBack();
+    });
+    expect(names()).toEqual(['/home', '/home/blog']);
+    expect(player.disposed).toBe(true);
+  });
+
+  it('"Show all" selects the podcasts of the blog below and goes back to it', async () => {
+    await open('p2', ['/home/blog']);
+    const blog = locator.find(BlogController);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: /Show all/ }));
+    });
+    expect(names()).toEqual(['/home', '/home/blog']);
+    expect(blog.selectedChip.value?.icon).toBe('microphone');
+  });
+
+  it('"Show all" without a blog below opens it above home, on its podcasts', async () => {
+    await open('p2', []);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: /Show all/ }));
+    });
+    expect(names()).toEqual(['/home', '/home/blog']);
+    expect(nav.stack.value[1].argument).toBe('microphone');
+  });
+});
+
+describe('slider values', () => {
+  it.each([
+    [0.5, 0.5],
+    [0.44, 0.5],
+    [-3, 0.5],
+    [1.56, 1.5],
+    [9, 1.5],
+    [0.84, 0.8],
+    [0.86, 0.9],
+    [1.25, 1.3],
+    [Number.NaN, 0.5],
+  ])('%p snaps to %p', (raw, snapped) => {
+    expect(snapValue(raw, 0.5, 1.5, 0.1)).toBe(snapped);
+  });
+
+  it.each([
+    [0, 0.5],
+    [100, 1],
+    [200, 1.5],
+    [260, 1.5],
+    [-20, 0.5],
+    [61, 0.8],
+  ])('x = %p on a 200 wide track gives %p', (x, value) => {
+    expect(valueAt(x, 200, 0.5, 1.5, 0.1)).toBe(value);
+  });
+});
