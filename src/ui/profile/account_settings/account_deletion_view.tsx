@@ -139,5 +139,6 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     alignSelf: 'center',
   },
-  dialogButtons: { alignItems: 'center', gap: 12 },
+  // The buttons fill the dialog's width, so a long label does not wrap inside a narrow stadium.
+  dialogButtons: { alignItems: 'stretch', gap: 12 },
 });
