@@ -51,7 +51,7 @@ describe('catalogue', () => {
     expect(couplesEn.cards_list.map((c: any) => c.id)).toEqual(
       couplesSk.cards_list.map((c: any) => c.id),
     );
-    expect(couplesEn.card_categories[0].title).toBe('Getting to Know');
+    expect(couplesEn.card_categories[0].title).toBe('Getting to Know Each Other');
     expect(couplesSk.card_categories[0].title).toBe('Zoznámenie');
     expect(couplesEn.cards_list[0].text).not.toBe(couplesSk.cards_list[0].text);
     expect(couplesEn.rules).toContain('How to play');

@@ -56,10 +56,10 @@ export const articles: ArticleSeed[] = [
     short_text:
       'Dobrá otázka otvorí dvere, ktoré by inak zostali zatvorené. Vyskúšaj týchto päť pri najbližšej večeri.',
     text:
-      '<h2>Prečo na otázkach záleží</h2><p>Rozhovor stojí na otázkach. Tie zatvorené sa končia jedným slovom, tie otvorené pozývajú rozprávať.</p>' +
+      '<h2>Prečo na otázkach záleží</h2><p>Rozhovor stojí na otázkach. Tie zatvorené sa končia jedným slovom, tie otvorené pozývajú k rozhovoru.</p>' +
       figure('figure-conversation.svg', 'Dve bubliny rozhovoru') +
       '<h3>Päť otázok na skúšku</h3><ol><li>Čo ťa dnes prekvapilo?</li><li>Na čo si v poslednom čase hrdý(á)?</li><li>Čo by si chcel(a) zažiť aspoň raz?</li><li>Kto ťa niečo dôležité naučil?</li><li>Kedy si sa naposledy cítil(a) doma?</li></ol>' +
-      '<p>Viac takých otázok nájdeš v hre <strong>Medzi priateľmi</strong>. Tipy na rozhovory zbierame aj v <a href="https://example.org/rozhovory">našej zbierke</a>.</p>',
+      '<p>Viac takých otázok nájdeš v hre <strong>Medzi priateľmi</strong>. Ďalšie tipy na rozhovory sme spísali v <a href="https://example.org/rozhovory">našom prehľade</a>.</p>',
     thumb: { name: 'thumb-article-1.svg', from: '#F2A65A', to: '#C2702B', motif: 'chat' },
     created_at: '2025-03-02T08:30:00Z',
     updated_at: '2025-03-04T10:00:00Z',
@@ -85,7 +85,7 @@ export const articles: ArticleSeed[] = [
       'Počúvanie je zručnosť. Tri jednoduché návyky, ktoré zmenia, ako sa s tebou ľudia rozprávajú.',
     text:
       '<h2>Počúvať nie je to isté ako čakať</h2><p>Často len čakáme, kým druhý dohovorí, aby sme mohli povedať svoje. Skutočné počúvanie vyzerá inak.</p>' +
-      '<h3>Tri návyky</h3><ul><li><strong>Zopakuj vlastnými slovami</strong>, čo si počul(a).</li><li><strong>Pýtaj sa ďalej</strong> namiesto rád.</li><li><strong>Znes ticho</strong>, kým druhý hľadá slová.</li></ul>' +
+      '<h3>Tri návyky</h3><ul><li><strong>Zopakuj vlastnými slovami</strong>, čo si počul(a).</li><li><strong>Pýtaj sa ďalej</strong> namiesto toho, aby si radil(a).</li><li><strong>Vydrž ticho</strong>, keď niekto hľadá slová.</li></ul>' +
       '<p>Vyskúšaj to pri kartách z kategórie <em>Hlboká voda</em>. Viac o aktívnom počúvaní nájdeš <a href="https://example.org/pocuvanie">tu</a>.</p>',
     thumb: { name: 'thumb-article-3.svg', from: '#8FD3C1', to: '#1F5C7A', motif: 'leaf' },
     created_at: '2025-04-01T07:45:00Z',
@@ -99,7 +99,7 @@ export const articles: ArticleSeed[] = [
     text:
       '<h2>Fantázia potrebuje priestor</h2><p>Netreba drahé hračky. Stačí otázka „čo by bolo, keby…“ a deti sa rozbehnú.</p>' +
       '<h3>Tipy na popoludnie</h3><ol><li>Vymyslite spolu zviera, ktoré neexistuje.</li><li>Postavte hrad z vankúšov a dajte mu meno.</li><li>Rozprávajte príbeh, v ktorom každý pridá jednu vetu.</li></ol>' +
-      '<p>Karty na takéto hry sú v hre <strong>Malí zvedavci</strong>. Pozri si aj <a href="https://example.org/detske-hry">ďalšie nápady</a>.</p>',
+      '<p>Karty s podobnými nápadmi nájdeš v hre <strong>Malí zvedavci</strong>. Pozri si aj <a href="https://example.org/detske-hry">ďalšie nápady</a>.</p>',
     thumb: { name: 'thumb-article-4.svg', from: '#C9A3E6', to: '#7A3FA0', motif: 'star' },
     created_at: '2025-04-20T15:00:00Z',
     updated_at: '2025-04-20T15:00:00Z',
@@ -110,8 +110,8 @@ export const articles: ArticleSeed[] = [
     short_text:
       'Dobré rande nemusí byť drahé. Desať nápadov, ako si spraviť výnimočný večer bez toho, aby ste vyšli z domu.',
     text:
-      '<h2>Doma, a predsa inak</h2><p>Zmeňte svetlo, hudbu a miesto v byte. Aj známa obývačka vie byť novým miestom.</p>' +
-      '<h3>Desať nápadov</h3><ul><li>piknik na koberci</li><li>varenie jedla z krajiny, kde ste ešte neboli</li><li>večer starých fotiek</li><li>spoločné kreslenie</li><li>domáce kino s lístkami</li><li>čítanie nahlas</li><li>tanec v kuchyni</li><li>hra Blízko seba</li><li>list budúcim nám</li><li>pozorovanie hviezd z balkóna</li></ul>' +
+      '<h2>Doma, a predsa inak</h2><p>Zmeňte svetlo, hudbu a kút bytu, kde sedíte. Aj známa obývačka potom pôsobí ako nové miesto.</p>' +
+      '<h3>Desať nápadov</h3><ul><li>piknik na koberci</li><li>varenie jedla z krajiny, kde ste ešte neboli</li><li>večer starých fotiek</li><li>spoločné kreslenie</li><li>domáce kino s lístkami</li><li>čítanie nahlas</li><li>tanec v kuchyni</li><li>hra Blízko seba</li><li>list sebe do budúcnosti</li><li>pozorovanie hviezd z balkóna</li></ul>' +
       '<p>Máš vlastný tip? Napíš nám na <a href="mailto:support@vesperin.app">support@vesperin.app</a>.</p>',
     thumb: { name: 'thumb-article-5.svg', from: '#E89AB4', to: '#8E3B5A', motif: 'heart' },
     created_at: '2025-05-05T18:20:00Z',
@@ -125,7 +125,7 @@ export const articles: ArticleSeed[] = [
     text:
       '<h2>Ticho nie je nepriateľ</h2><p>Nie každé ticho treba zaplniť. Niekedy je to len priestor na premýšľanie.</p>' +
       '<h3>Keď ticho ťaží</h3><ol><li>Pomenuj ho s úsmevom: „Trochu sme sa zasekli.“</li><li>Vytiahni kartu a nechaj rozhodnúť náhodu.</li><li>Spýtaj sa na niečo konkrétne z dnešného dňa.</li></ol>' +
-      '<p>Na podobné chvíle je v každej našej hre kategória na rozohriatie. Pravidlá hier nájdeš priamo v aplikácii, podmienky používania <a href="' +
+      '<p>Na podobné chvíle je vo väčšine našich hier kategória na rozohriatie. Pravidlá hier nájdeš priamo v aplikácii, podmienky používania <a href="' +
       B +
       '/legal/terms-and-conditions">na tejto stránke</a>.</p>',
     thumb: { name: 'thumb-article-6.svg', from: '#B8C480', to: '#5A7A1F', motif: 'cards' },
@@ -140,7 +140,7 @@ export const podcasts: PodcastSeed[] = [
     title: 'Vesperin podcast #1: Prečo sa pýtať',
     short_description: 'O tom, ako jedna otázka dokáže zmeniť celý večer.',
     description:
-      '<p>V prvej časti hovoríme o tom, <strong>prečo</strong> sú otázky základom blízkych vzťahov.</p><ul><li>zatvorené a otvorené otázky</li><li>ako sa pýtať bez vypočúvania</li></ul><p>Otázky z epizódy nájdeš v hre <a href="https://example.org/blizko-seba">Blízko seba</a>.</p>',
+      '<p>V prvom diele hovoríme o tom, <strong>prečo</strong> sú otázky základom blízkych vzťahov.</p><ul><li>zatvorené a otvorené otázky</li><li>ako sa pýtať bez vypočúvania</li></ul><p>Otázky z epizódy nájdeš v hre <a href="https://example.org/blizko-seba">Blízko seba</a>.</p>',
     seconds: 12,
     notes: [261.63, 329.63, 392.0, 523.25],
     thumb: { name: 'thumb-podcast-1.svg', from: '#E89AB4', to: '#5B3A8E', motif: 'mic' },
@@ -176,7 +176,7 @@ export const podcasts: PodcastSeed[] = [
     title: 'Vesperin podcast #4: Hra ako cesta k deťom',
     short_description: 'Ako sa cez hru dozvieme, čo deti naozaj trápi a teší.',
     description:
-      '<p>Deti často nepovedia veľa na otázku „ako bolo v škole“. Pri hre však rozprávajú samy.</p><p>Tipy z epizódy zhŕňame v <a href="https://example.org/hra-a-deti">krátkom návode</a>.</p>',
+      '<p>Na otázku „Ako bolo v škole?“ deti často veľa nepovedia. Pri hre však rozprávajú samy.</p><p>Tipy z epizódy zhŕňame v <a href="https://example.org/hra-a-deti">krátkom návode</a>.</p>',
     seconds: 20,
     notes: [220.0, 277.18, 329.63, 440.0],
     thumb: { name: 'thumb-podcast-4.svg', from: '#8FD3C1', to: '#2B8C7A', motif: 'mic' },
@@ -220,7 +220,7 @@ export const notifications: NotificationSeed[] = [
     id: '1',
     title: 'Vitaj vo Vesperine!',
     description:
-      '<p>Ďakujeme, že hráš s nami. Začni hrou <strong>Blízko seba</strong> alebo si prečítaj <a href="https://example.org/zaciname">ako začať</a>.</p>',
+      '<p>Ďakujeme, že hráš s nami. Začni hrou <strong>Blízko seba</strong> alebo si prečítaj, <a href="https://example.org/zaciname">ako začať</a>.</p>',
     sent_at: '2025-02-15T09:00:00Z',
   },
   {

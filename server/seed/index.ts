@@ -10,6 +10,7 @@ import { family } from './games/family';
 import { friends } from './games/friends';
 import type { GameSeed, Lang } from './games/types';
 import { staticMedia, thumbnail, wavTone, type MediaFile } from './media';
+import { TYPOGRAPHY_RULES, typeset } from './typography';
 
 export const gameSeeds: GameSeed[] = [couples, family, friends, children];
 
@@ -39,15 +40,16 @@ export function checkGameSeed(game: GameSeed): void {
 export function gameBody(game: GameSeed, lang: Lang): Record<string, unknown> {
   const i = game.languages.indexOf(lang);
   if (i < 0) throw new Error(`${game.id} has no ${lang} version`);
+  const t = (texts: string[]) => typeset(texts[i], lang);
   const cards = game.categories.flatMap((category) =>
     category.cards.map((card, n) => ({
       id: `${category.id}-${n + 1}`,
       card_category_id: category.id,
-      text: card[i],
+      text: t(card),
     })),
   );
   return {
-    title: game.title[i],
+    title: t(game.title),
     primary_color: game.primary_color,
     secondary_color: game.secondary_color,
     has_questions: game.has_questions,
@@ -62,14 +64,14 @@ export function gameBody(game: GameSeed, lang: Lang): Record<string, unknown> {
     game_size: cards.length,
     card_categories: game.categories.map((category) => ({
       id: category.id,
-      title: category.title[i],
+      title: t(category.title),
       primary_color: category.primary_color,
       secondary_color: category.secondary_color,
       background_image:
         category.background_image === null ? null : mediaUrl(category.background_image),
     })),
     cards_list: cards,
-    rules: game.rules[i],
+    rules: t(game.rules),
   };
 }
 
@@ -94,6 +96,9 @@ function allMedia(): MediaFile[] {
   return generated;
 }
 
+/** The blog and the notifications are written in Slovak. */
+const sk = (text: string) => typeset(text, 'sk');
+
 const minutes = (seconds: number) => Math.max(1, Math.round(seconds / 60));
 
 function writeMedia(db: Db, mediaDir: string, files: MediaFile[]): void {
@@ -116,6 +121,7 @@ export function seedContent(db: Db, mediaDir: string): void {
   gameSeeds.forEach(checkGameSeed);
   const version = createHash('sha256')
     .update(JSON.stringify({ gameSeeds, articles, podcasts, videos, notifications }))
+    .update(TYPOGRAPHY_RULES)
     .digest('hex');
   const media = allMedia();
   writeMedia(db, mediaDir, media);
@@ -142,9 +148,9 @@ export function seedContent(db: Db, mediaDir: string): void {
     for (const a of articles) {
       article.run(
         a.id,
-        a.title,
-        a.short_text,
-        a.text,
+        sk(a.title),
+        sk(a.short_text),
+        sk(a.text),
         mediaUrl(a.thumb.name),
         a.created_at,
         a.updated_at,
@@ -157,9 +163,9 @@ export function seedContent(db: Db, mediaDir: string): void {
     for (const p of podcasts) {
       podcast.run(
         p.id,
-        p.title,
-        p.short_description,
-        p.description,
+        sk(p.title),
+        sk(p.short_description),
+        sk(p.description),
         mediaUrl(`podcast-${p.id}.wav`),
         minutes(p.seconds),
         mediaUrl(p.thumb.name),
@@ -173,8 +179,8 @@ export function seedContent(db: Db, mediaDir: string): void {
     for (const v of videos) {
       video.run(
         v.id,
-        v.title,
-        v.description,
+        sk(v.title),
+        sk(v.description),
         v.video_url,
         mediaUrl(v.thumb.name),
         v.created_at,
@@ -184,7 +190,9 @@ export function seedContent(db: Db, mediaDir: string): void {
     const notification = db.prepare(
       'INSERT INTO notifications (id, title, description, sent_at) VALUES (?, ?, ?, ?)',
     );
-    for (const n of notifications) notification.run(n.id, n.title, n.description, n.sent_at);
+    for (const n of notifications) {
+      notification.run(n.id, sk(n.title), sk(n.description), n.sent_at);
+    }
     db.prepare(
       "INSERT INTO meta (key, value) VALUES ('seed', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
     ).run(version);

@@ -6,7 +6,7 @@ export const couples: GameSeed = {
   title: ['Blízko seba', 'Close Together', 'Blízko sebe'],
   rules: [
     '<h3>Ako hrať</h3><p>Striedajte sa v ťahaní kariet. Kto kartu otočí, prečíta ju nahlas a odpovie ako prvý, potom odpovedá partner.</p><ul><li>Nikto nemusí odpovedať na otázku, ktorá je mu nepríjemná.</li><li>Počúvajte bez prerušovania.</li><li>Čo zaznie pri hre, zostáva medzi vami.</li></ul>',
-    '<h3>How to play</h3><p>Take turns drawing cards. Whoever turns a card reads it aloud and answers first, then the partner answers.</p><ul><li>Nobody has to answer a question that feels uncomfortable.</li><li>Listen without interrupting.</li><li>What is said during the game stays between you.</li></ul>',
+    '<h3>How to play</h3><p>Take turns drawing cards. Whoever turns over a card reads it aloud and answers first, then the partner answers.</p><ul><li>Nobody has to answer a question that feels uncomfortable.</li><li>Listen without interrupting.</li><li>What is said during the game stays between you.</li></ul>',
     '<h3>Jak hrát</h3><p>Střídejte se v tahání karet. Kdo kartu otočí, přečte ji nahlas a odpoví jako první, potom odpovídá partner.</p><ul><li>Nikdo nemusí odpovídat na otázku, která je mu nepříjemná.</li><li>Poslouchejte bez přerušování.</li><li>Co při hře zazní, zůstává mezi vámi.</li></ul>',
   ],
   primary_color: '#8E3B5A',
@@ -23,7 +23,7 @@ export const couples: GameSeed = {
   categories: [
     {
       id: 'couples-start',
-      title: ['Zoznámenie', 'Getting to Know', 'Seznámení'],
+      title: ['Zoznámenie', 'Getting to Know Each Other', 'Seznámení'],
       primary_color: '#8E3B5A',
       secondary_color: '#FBEFF3',
       background_image: 'category-hearts.svg',
@@ -34,9 +34,9 @@ export const couples: GameSeed = {
           'Co sis o mně pomyslel(a), když jsi mě poprvé uviděl(a)?',
         ],
         [
-          'Ktorá moja drobnosť ťa vždy rozosmeje?',
+          'Ktorý môj zvyk ťa vždy rozosmeje?',
           'Which little habit of mine always makes you laugh?',
-          'Která moje drobnost tě vždycky rozesměje?',
+          'Který můj zvyk tě vždycky rozesměje?',
         ],
         [
           'Aké jedlo by si so mnou chcel(a) uvariť tento mesiac?',
@@ -49,7 +49,7 @@ export const couples: GameSeed = {
           'U jaké písně si na mě vzpomeneš?',
         ],
         [
-          'Čo ti na mne pri prvom rande najviac prekvapilo?',
+          'Čo ťa na mne na prvom rande najviac prekvapilo?',
           'What surprised you most about me on our first date?',
           'Co tě na mně na prvním rande nejvíc překvapilo?',
         ],
@@ -59,14 +59,14 @@ export const couples: GameSeed = {
           'Které slovo mě podle tebe vystihuje nejlépe?',
         ],
         [
-          'Aký je tvoj obľúbený spôsob, ako spolu trávime nedeľu?',
-          'What is your favourite way for us to spend a Sunday?',
-          'Jaký je tvůj oblíbený způsob, jak spolu trávíme neděli?',
+          'Ako najradšej trávime spolu nedeľu?',
+          'How do we most like to spend a Sunday together?',
+          'Jak spolu nejraději trávíme neděli?',
         ],
         [
-          'Čo si sa odo mňa naučil(a), o čom si predtým nevedel(a)?',
+          'Čo si sa odo mňa naučil(a), čo si predtým nevedel(a)?',
           'What have you learned from me that you did not know before?',
-          'Co ses ode mě naučil(a), o čem jsi předtím nevěděl(a)?',
+          'Co ses ode mě naučil(a), co jsi předtím nevěděl(a)?',
         ],
         [
           'Kedy si prvýkrát cítil(a), že mi môžeš úplne dôverovať?',
@@ -104,7 +104,7 @@ export const couples: GameSeed = {
         ],
         [
           'Ktorá fotka nás dvoch je tvoja najobľúbenejšia a prečo?',
-          'Which photo of the two of us is your favourite, and why?',
+          'Which photo of the two of us is your favorite, and why?',
           'Která fotka nás dvou je tvoje nejoblíbenější a proč?',
         ],
         [
@@ -147,7 +147,7 @@ export const couples: GameSeed = {
       background_image: null,
       cards: [
         [
-          'Kde by sme mohli bývať, keby peniaze nehrali rolu?',
+          'Kde by sme mohli bývať, keby peniaze nehrali úlohu?',
           'Where could we live if money were no object?',
           'Kde bychom mohli bydlet, kdyby peníze nehrály roli?',
         ],
@@ -206,19 +206,19 @@ export const couples: GameSeed = {
       background_image: 'category-sparks.svg',
       cards: [
         [
-          'Pozerajte sa si navzájom do očí celú minútu bez slova.',
+          'Pozerajte sa navzájom do očí celú minútu bez slova.',
           'Look into each other’s eyes for a whole minute without a word.',
-          'Dívejte se si navzájem do očí celou minutu beze slova.',
+          'Dívejte se navzájem do očí celou minutu beze slova.',
         ],
         [
-          'Povedz partnerovi tri veci, za ktoré si mu dnes vďačný(á).',
+          'Povedz tomu druhému tri veci, za ktoré si mu dnes vďačný(á).',
           'Tell your partner three things you are grateful for today.',
-          'Řekni partnerovi tři věci, za které jsi mu dnes vděčný(á).',
+          'Řekni tomu druhému tři věci, za které jsi mu dnes vděčný(á).',
         ],
         [
-          'Napíšte spolu štvorveršie o vašom prvom stretnutí.',
+          'Napíšte spolu štvorveršie o svojom prvom stretnutí.',
           'Write a four-line poem together about your first meeting.',
-          'Napište spolu čtyřverší o vašem prvním setkání.',
+          'Napište spolu čtyřverší o svém prvním setkání.',
         ],
         [
           'Naplánujte rande, ktoré nebude stáť ani cent.',
@@ -226,19 +226,19 @@ export const couples: GameSeed = {
           'Naplánujte rande, které nebude stát ani korunu.',
         ],
         [
-          'Zatancujte si na pieseň, ktorú vyberie partner.',
-          'Dance to a song your partner picks.',
-          'Zatancujte si na píseň, kterou vybere partner.',
+          'Zatancujte si na pieseň, ktorú vyberie jeden z vás.',
+          'Dance to a song one of you picks.',
+          'Zatancujte si na píseň, kterou vybere jeden z vás.',
         ],
         [
-          'Nakresli partnera so zatvorenými očami a daruj mu obrázok.',
+          'Nakresli toho druhého so zatvorenými očami a daruj mu obrázok.',
           'Draw your partner with your eyes closed and give them the picture.',
-          'Nakresli partnera se zavřenýma očima a daruj mu obrázek.',
+          'Nakresli toho druhého se zavřenýma očima a daruj mu obrázek.',
         ],
         [
-          'Pošepkaj partnerovi kompliment, ktorý ešte nepočul.',
+          'Pošepkaj tomu druhému kompliment, ktorý ešte nepočul.',
           'Whisper a compliment your partner has never heard.',
-          'Pošeptej partnerovi kompliment, který ještě neslyšel.',
+          'Pošeptej tomu druhému kompliment, který ještě neslyšel.',
         ],
         [
           'Vymeňte si na desať minút telefóny a napíšte si milé odkazy.',
@@ -247,7 +247,7 @@ export const couples: GameSeed = {
         ],
         [
           'Povedzte si naraz slovo, ktoré opisuje váš vzťah. Zhodli ste sa?',
-          'Say at the same time one word that describes your relationship. Did you match?',
+          'At the same moment, each say one word that describes your relationship. Did you match?',
           'Řekněte si najednou slovo, které popisuje váš vztah. Shodli jste se?',
         ],
         [

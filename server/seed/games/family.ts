@@ -6,7 +6,7 @@ export const family: GameSeed = {
   title: ['Rodinný stôl', 'Family Table'],
   rules: [
     '<h3>Ako hrať</h3><p>Karty ťahá najmladší hráč a posúva ich doľava. Na otázku odpovedá každý, kto chce; aktivity robí celá rodina spolu.</p><ul><li>Mobily počas hry odložte.</li><li>Každá odpoveď je správna.</li></ul>',
-    '<h3>How to play</h3><p>The youngest player draws the cards and passes them to the left. Anyone who wants to answers a question; activities are done by the whole family together.</p><ul><li>Put your phones away while you play.</li><li>Every answer is a right answer.</li></ul>',
+    '<h3>How to play</h3><p>The youngest player draws the cards and passes them to the left. Anyone who wants to can answer a question; activities are done by the whole family together.</p><ul><li>Put your phones away while you play.</li><li>Every answer is a right answer.</li></ul>',
   ],
   primary_color: '#2E5E8C',
   secondary_color: '#DCE9F5',
@@ -29,7 +29,7 @@ export const family: GameSeed = {
       cards: [
         ['Aké jedlo by si jedol(a) týždeň v kuse?', 'Which food could you eat for a whole week?'],
         [
-          'Ktoré zviera by najlepšie pasovalo do našej rodiny?',
+          'Ktoré zviera by sa najlepšie hodilo do našej rodiny?',
           'Which animal would fit our family best?',
         ],
         ['Čo ťa dnes potešilo?', 'What made you happy today?'],
@@ -37,14 +37,14 @@ export const family: GameSeed = {
           'Keby si mal(a) supersilu na jeden deň, akú by si si vybral(a)?',
           'If you had a superpower for one day, which would you choose?',
         ],
-        ['Aká je tvoja obľúbená rozprávka a prečo?', 'What is your favourite fairy tale, and why?'],
-        ['Ktorá farba by opísala tvoj dnešný deň?', 'Which colour would describe your day today?'],
+        ['Aká je tvoja obľúbená rozprávka a prečo?', 'What is your favorite fairy tale, and why?'],
+        ['Ktorá farba by opísala tvoj dnešný deň?', 'Which color would describe your day today?'],
         [
           'Čo najvtipnejšie sa ti tento týždeň stalo?',
           'What was the funniest thing that happened to you this week?',
         ],
         ['Aký zvuk máš najradšej?', 'Which sound do you like best?'],
-        ['Na čo sa tešíš najbližší víkend?', 'What are you looking forward to this weekend?'],
+        ['Na čo sa tešíš cez najbližší víkend?', 'What are you looking forward to this weekend?'],
         [
           'Keby si mohol(a) vymyslieť nový sviatok, ako by sa volal?',
           'If you could invent a new holiday, what would it be called?',
@@ -59,10 +59,7 @@ export const family: GameSeed = {
       background_image: 'category-leaves.svg',
       cards: [
         ['Rodičia, ako ste sa spoznali?', 'Parents, how did you meet?'],
-        [
-          'Akú hru ste sa hrávali, keď ste boli malí?',
-          'Which game did you play when you were little?',
-        ],
+        ['Na čo ste sa hrávali, keď ste boli malí?', 'What did you play when you were little?'],
         [
           'Ktoré rodinné jedlo by sa malo dediť z generácie na generáciu?',
           'Which family dish should be passed down from generation to generation?',
@@ -72,10 +69,7 @@ export const family: GameSeed = {
           'Ktorá rodinná dovolenka bola najdobrodružnejšia?',
           'Which family holiday was the most adventurous?',
         ],
-        [
-          'Aké bolo tvoje prvé zamestnanie alebo brigáda?',
-          'What was your first job or summer job?',
-        ],
+        ['Aká bola tvoja prvá práca alebo brigáda?', 'What was your first job or summer job?'],
         [
           'Ktorý predmet v našom dome má najzaujímavejší príbeh?',
           'Which object in our home has the most interesting story?',
@@ -99,8 +93,8 @@ export const family: GameSeed = {
       background_image: null,
       cards: [
         [
-          'Čo by bolo, keby sme sa všetci jeden deň vymenili?',
-          'What if we all swapped places for a day?',
+          'Čo by bolo, keby sme si všetci na jeden deň vymenili úlohy?',
+          'What if we all swapped roles for a day?',
         ],
         ['Čo by bolo, keby náš dom vedel rozprávať?', 'What if our house could talk?'],
         ['Čo by bolo, keby sme bývali na lodi?', 'What if we lived on a boat?'],
@@ -125,7 +119,7 @@ export const family: GameSeed = {
           'What if we won a trip around the world?',
         ],
         [
-          'Čo by bolo, keby každý z nás mal robota pomocníka?',
+          'Čo by bolo, keby každý z nás mal robotického pomocníka?',
           'What if each of us had a helper robot?',
         ],
         [
@@ -150,27 +144,27 @@ export const family: GameSeed = {
           'Everyone says one sentence and together you make up a fairy tale.',
         ],
         [
-          'Zahrajte pantomímou film, ktorý videla celá rodina.',
+          'Predveďte pantomímou film, ktorý videla celá rodina.',
           'Act out a film the whole family has seen, without words.',
         ],
         [
-          'Vymyslite rodinný pozdrav s tlesknutím a zakričaním.',
+          'Vymyslite rodinný pozdrav s tlesknutím a pokrikom.',
           'Invent a family greeting with a clap and a shout.',
         ],
         [
           'Nakreslite spolu mapu vysnívaného rodinného výletu.',
-          'Draw together a map of your dream family trip.',
+          'Together, draw a map of your dream family trip.',
         ],
         [
           'Každý pochváli hráča po svojej pravici za niečo konkrétne.',
           'Everyone praises the player on their right for something specific.',
         ],
         [
-          'Zaspievajte spolu pesničku, ale každý len jedno slovo za sebou.',
-          'Sing a song together, but each person sings only one word in turn.',
+          'Zaspievajte spolu pesničku tak, že každý zaspieva vždy len jedno slovo a po ňom pokračuje ďalší.',
+          'Sing a song together one word at a time: each person sings a single word, then the next carries on.',
         ],
         [
-          'Naplánujte spoločnú večeru: kto čo uvarí a kto upratuje?',
+          'Naplánujte spoločnú večeru: kto čo uvarí a kto uprace?',
           'Plan a family dinner: who cooks what and who tidies up?',
         ],
         [

@@ -57,14 +57,14 @@ export const friends: GameSeed = {
       background_image: 'category-waves.svg',
       cards: [
         ['Čo ťa v poslednom čase naozaj zmenilo?', 'Co tě v poslední době opravdu změnilo?'],
-        ['Za čo si na sebe najviac vážiš?', 'Čeho si na sobě nejvíc vážíš?'],
+        ['Čo si na sebe najviac vážiš?', 'Čeho si na sobě nejvíc vážíš?'],
         [
           'Kedy si sa naposledy cítil(a) úplne slobodný(á)?',
           'Kdy ses naposledy cítil(a) úplně svobodný(á)?',
         ],
         [
           'Akú radu by si dal(a) sebe spred piatich rokov?',
-          'Jakou radu bys dal(a) sobě před pěti lety?',
+          'Jakou radu bys dal(a) svému já z doby před pěti lety?',
         ],
         [
           'Čoho sa bojíš, hoci vieš, že je to zbytočné?',
@@ -163,14 +163,14 @@ export const friends: GameSeed = {
       cards: [
         ['Kde budeme všetci o desať rokov?', 'Kde budeme všichni za deset let?'],
         [
-          'Akú cestu by sme mali spolu podniknúť, kým budeme mladí?',
-          'Jakou cestu bychom měli spolu podniknout, dokud jsme mladí?',
+          'Akú cestu by sme mali spolu podniknúť, kým sme ešte mladí?',
+          'Jakou cestu bychom měli spolu podniknout, dokud jsme ještě mladí?',
         ],
         [
           'Čo by si chcel(a) stihnúť do konca tohto roka?',
           'Co bys chtěl(a) stihnout do konce tohoto roku?',
         ],
-        ['Ktorý z nás bude raz slávny a prečo?', 'Kdo z nás bude jednou slavný a proč?'],
+        ['Kto z nás bude raz slávny a prečo?', 'Kdo z nás bude jednou slavný a proč?'],
         [
           'Akú zručnosť by si chcel(a) ovládať o päť rokov?',
           'Jakou dovednost bys chtěl(a) ovládat za pět let?',
