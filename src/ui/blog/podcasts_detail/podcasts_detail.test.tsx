@@ -88,7 +88,7 @@ async function open(id = 'p2', below: string[] = ['/home/blog']) {
     for (const name of below) void nav.to(name);
     void nav.to('/home/blog/podcastsDetail', summary(id));
   });
-  await screen.findByText(`Podcast ${id}`, { selector: undefined });
+  await screen.findByText(`Podcast ${id}`);
   await act(async () => {
     await Promise.resolve();
   });
