@@ -7,6 +7,7 @@ import { launchBrowser, openApp, serveDist, startBackend, type Backend } from '.
 
 type Nav = {
   to: (name: string) => Promise<unknown>;
+  dialog: (content: () => unknown) => Promise<unknown>;
   showMessageBar: (text: string) => void;
   current?: string;
 };
@@ -81,6 +82,30 @@ describe('app shell in the browser', { timeout: 120_000 }, () => {
     // The first leaves (after 3 s and its exit animation) and the second takes its place.
     await page.getByText('Prvá správa').waitFor({ state: 'detached', timeout: 6000 });
     await page.getByText('Druhá správa').waitFor({ timeout: 2000 });
+    await session.close();
+  });
+
+  it('keeps a drawing failure inside its layer, with a message and a way home', async () => {
+    const session = await openApp(browser, app.url, backend.url);
+    const { page } = session;
+    await page.waitForFunction(
+      () =>
+        (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === '/onboardingLanguage',
+    );
+    await page.evaluate(() => {
+      void (globalThis as unknown as { __vesperinNav: Nav }).__vesperinNav.dialog(() => {
+        throw new Error('drawing failed on purpose');
+      });
+    });
+    await page.getByText('Táto obrazovka sa nedá zobraziť.').waitFor();
+    await page.waitForTimeout(400); // let the dialog's fade-in end before the picture
+    await session.screenshot('shell-screen-failed');
+    await session.checkA11y('screen-failed');
+    await page.getByRole('button', { name: 'Späť domov' }).click();
+    await page.waitForFunction(
+      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === '/home',
+    );
+    await page.getByText('Táto obrazovka sa nedá zobraziť.').waitFor({ state: 'detached' });
     await session.close();
   });
 });

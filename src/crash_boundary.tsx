@@ -14,13 +14,19 @@ import type { FirebasePlatform } from './platform/firebase';
 /** Where "back home" leads. */
 export const HOME_ROUTE = '/home';
 
-/** Drawn in place of a screen that failed: a short message and a way back home. */
-export function ScreenFailed({ onHome }: { onHome: () => void }) {
-  return (
-    <ScrollView
-      style={[styles.fill, { backgroundColor: argb(AppColors.white) }]}
-      contentContainerStyle={styles.content}
-    >
+/**
+ * Drawn in place of a screen that failed: a short message and a way back home. In a dialog or
+ * sheet (`compact`) it is a card of its own size; in place of a page it fills the page.
+ */
+export function ScreenFailed({
+  onHome,
+  compact = false,
+}: {
+  onHome: () => void;
+  compact?: boolean;
+}) {
+  const content = (
+    <>
       <View role="alert" style={styles.message}>
         <Text role="heading" style={[AppStyles.h6bold, styles.text]}>
           {tr('somethingWentWrong')}
@@ -33,6 +39,12 @@ export function ScreenFailed({ onHome }: { onHome: () => void }) {
         isEnabled
         testID="screen-failed-home"
       />
+    </>
+  );
+  if (compact) return <View style={[styles.card, styles.white]}>{content}</View>;
+  return (
+    <ScrollView style={[styles.fill, styles.white]} contentContainerStyle={styles.content}>
+      {content}
     </ScrollView>
   );
 }
@@ -55,7 +67,9 @@ export function routeFailureHandling(
   return {
     report: (error: unknown, entry: RouteEntry) =>
       reportTo(firebase, `screen ${entry.name} failed to draw`, error, false),
-    fallback: () => <ScreenFailed onHome={() => void goHome()} />,
+    fallback: (entry: RouteEntry) => (
+      <ScreenFailed compact={entry.kind !== 'page'} onHome={() => void goHome()} />
+    ),
   };
 }
 
@@ -102,7 +116,9 @@ class ShellBoundary extends Component<CrashBoundaryProps, { failed: boolean }> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  white: { backgroundColor: argb(AppColors.white) },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 24 },
+  card: { alignSelf: 'stretch', maxWidth: 420, borderRadius: 12, padding: 24, gap: 24 },
   message: { gap: 8 },
   text: { color: argb(AppColors.dark), textAlign: 'center' },
 });
