@@ -6,6 +6,7 @@ import { AppPersistentPreferences } from '../../helpers/app_persistent_preferenc
 import { Functions } from '../../helpers/functions';
 import { globals } from '../../helpers/globals';
 import { tr } from '../../helpers/messages';
+import { secondsWordKey } from '../../helpers/plural';
 import { ProfileController } from '../profile/profile_controller';
 import { isValidEmail } from './email_rule';
 
@@ -89,7 +90,7 @@ export function passwordPairRule(
 
 /** The "wait N seconds" message bar; a missing estimate leaves the gap between the blanks. */
 export function waitMessage(secondsEstimate: string | undefined): string {
-  return `${tr('newCodeSent1')} ${secondsEstimate ?? ''} ${tr('newCodeSent2')}`;
+  return `${tr('newCodeSent1')} ${secondsEstimate ?? ''} ${tr(secondsWordKey(secondsEstimate))}`;
 }
 
 /**

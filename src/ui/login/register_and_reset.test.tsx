@@ -183,6 +183,10 @@ describe('registration code and password steps', () => {
   it.each([
     [{ code: 'CODE_SENT' }, 'We sent a new code to your e-mail address'],
     [
+      { code: 'CODE_ALREADY_PENDING', seconds_estimate: '1' },
+      'Please wait before sending another e-mail 1 second',
+    ],
+    [
       { code: 'CODE_ALREADY_PENDING', seconds_estimate: '42' },
       'Please wait before sending another e-mail 42 seconds',
     ],
