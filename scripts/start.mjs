@@ -12,8 +12,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const children = [];
 
 /** Parses a port setting; a wrong one ends the start with one line. */
-function portSetting(name, fallback) {
-  const text = process.env[name];
+function portSetting(name, text, fallback) {
   if (text === undefined || text === '') return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
@@ -58,8 +57,8 @@ function run(name, args, extraEnv = {}) {
 }
 
 const backendHost = process.env.HOST || '127.0.0.1';
-const backendPort = portSetting('PORT', 8787);
-const metroPort = portSetting('METRO_PORT', 8081);
+const backendPort = portSetting('PORT', process.env.PORT, 8787);
+const metroPort = portSetting('METRO_PORT', process.env.METRO_PORT, 8081);
 if (backendPort === metroPort) {
   console.error(`PORT and METRO_PORT are both ${backendPort}; give them different ports.`);
   process.exit(1);

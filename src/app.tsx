@@ -16,10 +16,6 @@ import { CommonViews } from './helpers/common_views';
 import { Functions } from './helpers/functions';
 import { syncDocumentLanguage } from './platform/document_language';
 import { initialSafeAreaMetrics } from './platform/safe_area';
-// One line per screen, so that a finished screen replaces only its own line with the imports
-// of its view and binding.
-/* eslint-disable import/no-duplicates */
-/* eslint-enable import/no-duplicates */
 
 /** Slovak, English, Czech; the first is the fallback. */
 export const supportedLocales: readonly Locale[] = Functions.locales;
@@ -29,21 +25,6 @@ export const fallbackLocale: Locale = supportedLocales[0];
 interface Screen {
   view: ComponentType;
   binding: Binding;
-}
-
-/**
- * A route table row whose screen code runs only when the route first opens: the bundler turns
- * each import into a require at the place it is used, so a screen named inside a function is
- * not loaded at start-up.
- */
-function screen(name: string, pick: () => Screen): RouteDef {
-  return {
-    name,
-    get view() {
-      return pick().view;
-    },
-    binding: () => pick().binding(),
-  };
 }
 
 /** A route whose screen is a chunk of its own, loaded when the route first opens. */

@@ -3,7 +3,11 @@ import { redactBody, redactHeaders, redactUrl } from './redact';
 
 describe('redaction for the log', () => {
   it.each<[string, unknown, unknown]>([
-    ['top-level secrets', { email: 'e', password: 'p', page: 2 }, { email: '***', password: '***', page: 2 }],
+    [
+      'top-level secrets',
+      { email: 'e', password: 'p', page: 2 },
+      { email: '***', password: '***', page: 2 },
+    ],
     [
       'secrets deep in arrays and objects',
       { a: [{ b: { refresh_token: 'r', keep: 1 } }, [{ new_password_repeat: 'x' }]] },
