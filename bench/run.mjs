@@ -13,6 +13,7 @@ const benches = [
   'store_bench.ts',
   'web_store_bench.ts',
   'swipe_bench.ts',
+  'blog_bench.ts',
 ].filter((name) => only.length === 0 || only.some((part) => name.includes(part)));
 let failed = false;
 for (const name of benches) {
