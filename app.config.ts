@@ -96,7 +96,11 @@ const config: ExpoConfig = {
     './plugins/with_android_notifications.js',
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
-    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+    // Podcasts keep playing with the screen locked and show in the system's media controls.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+    ],
     [
       'expo-notifications',
       {
