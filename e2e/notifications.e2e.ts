@@ -134,6 +134,41 @@ describe('notifications in the browser', { timeout: 120_000 }, () => {
     await session.close();
   });
 
+  it('a push in the foreground shows a browser notification; one in the same second replaces it', async () => {
+    const session = await openApp(browser, app.url, backend.url);
+    const { page, context } = session;
+    await context.grantPermissions(['notifications'], { origin: app.url });
+    // The real Notification API, with each notification the app makes noted on the page.
+    await context.addInitScript(() => {
+      const Real = window.Notification;
+      const made: { title: string; body?: string; tag?: string }[] = [];
+      (window as unknown as { __made: typeof made }).__made = made;
+      window.Notification = class extends Real {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          made.push({ title, body: options?.body, tag: options?.tag });
+        }
+      } as typeof Notification;
+    });
+    await page.reload();
+    await onRoute(page, '/onboardingLanguage');
+    await page.evaluate(() => {
+      const source = (globalThis as unknown as { __vesperinPush: Push }).__vesperinPush;
+      source.message({ notification: { title: 'Prvá', body: 'jedna' } });
+      source.message({ notification: { title: 'Druhá', body: 'dva' } });
+    });
+    await page.waitForFunction(() => {
+      const made = (window as unknown as { __made: { title: string; tag?: string }[] }).__made;
+      return (
+        made.length === 2 &&
+        made[1].title === 'Druhá' &&
+        // Within one second both carry the same tag, so the second replaces the first.
+        (made[0].tag === made[1].tag || Number(made[1].tag) === Number(made[0].tag) + 1)
+      );
+    });
+    await session.close();
+  });
+
   it('a failed load shows the message bar, not an empty list, and leaves no overlay', async () => {
     const session = await home(browser, app.url, backend.url);
     const { page } = session;

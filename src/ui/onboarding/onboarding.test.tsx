@@ -12,6 +12,7 @@ import {
   type Locale,
 } from '../../framework';
 import { NavigatorHost } from '../../framework/hosts';
+import { getStartRoute, type StartupServices } from '../../initializer';
 import { argb } from '../../helpers/app_colors';
 import { LanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
 import { memoryPreferences, type PreferencesOpener } from '../../platform/preferences';
@@ -169,6 +170,14 @@ describe('the end of the onboarding', () => {
     expect(await (await current.opener()).getBool(FIRST_RUN)).toBe(false);
     expect(nav.stack.value.map((entry) => entry.name)).toEqual(['/home']);
     expect(screen.getByText('home screen')).toBeTruthy();
+    // The next start reads the flag and opens home.
+    const session = { deleteAll: jest.fn(), setLocale: jest.fn(), getLocale: jest.fn() };
+    const next = await getStartRoute({
+      preferences: current.opener,
+      session: () => session,
+    } as unknown as StartupServices);
+    expect(next).toBe('/home');
+    expect(session.deleteAll).not.toHaveBeenCalled();
   });
 
   it.each<[Step, string[]]>([
