@@ -89,6 +89,13 @@ export class OpfsDirectory implements RecordDirectory {
   async rename(from: string, to: string): Promise<void> {
     const source = await this.handle(from);
     if (typeof source.move === 'function') {
+      try {
+        // Chromium moves over an existing file in one step
+        await source.move(to);
+        return;
+      } catch {
+        // engines that refuse to replace: drop the target first (an opening adopts the moved file)
+      }
       await this.remove(to);
       await source.move(to);
       return;
