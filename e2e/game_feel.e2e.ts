@@ -198,6 +198,26 @@ describe('how the game feels', () => {
     });
   }
 
+  it("follows the browser's text size: at 200 % the title doubles and nothing is cut off", async () => {
+    const { session, page } = await home(browser, app.url, backend.url);
+    // What the browser's text-size setting changes: the root font size (16 px by default).
+    await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+    const game = games[1];
+    await page.getByRole('button', { name: game.title, exact: true }).waitFor();
+    await openGame(page, game);
+    await card(page, game.cards_list[0].text).waitFor();
+    const title = page.getByRole('heading', { name: game.title });
+    await eventually(
+      () => title.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)),
+      48,
+      'title font size at 200 % (24 px by design)',
+    );
+    await until(() => inside(page, 'next-card'), 'Next button inside the viewport');
+    await until(() => inside(page, 'game-card'), 'card inside the viewport');
+    await look(session, 'feel-text-200', 'card-game-text-200');
+    await session.close();
+  });
+
   it('offline: the kept catalogue shows with a note and its games play; with nothing kept, retry', async () => {
     const { session, page } = await home(browser, app.url, backend.url);
     const game = games[0];

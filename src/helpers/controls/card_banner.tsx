@@ -9,6 +9,7 @@ import { AppColors, argb, shadowStyle, withOpacity, type Argb } from '../app_col
 import { AppIcons } from '../app_icons';
 import { AppStyles } from '../app_styles';
 import { tr } from '../messages';
+import { MAX_TEXT_SCALE, scaled, useTextScale } from '../text_scale';
 import { IconWithText } from './icon_with_text';
 
 type Maybe<T> = T | null | undefined;
@@ -186,6 +187,7 @@ export function CardBanner({
   categories,
   languages,
 }: CardBannerProps) {
+  const scale = useTextScale();
   const lines: ReactNode[] = [];
   if (size != null) {
     lines.push(
@@ -230,7 +232,12 @@ export function CardBanner({
             <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
               {AppIcons.bigLogo}
             </View>
-            <Text style={[AppStyles.h3bold, styles.white, styles.title]}>{title}</Text>
+            <Text
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+              style={[scaled(AppStyles.h3bold, scale), styles.white, styles.title]}
+            >
+              {title}
+            </Text>
             {lines.length > 0 ? <View style={styles.lines}>{lines}</View> : null}
           </View>
           {/* Above the content, so a tap anywhere counts and the button's name is the title alone. */}

@@ -5,6 +5,7 @@ import { ButtonState } from '../../api/responses/button_state';
 import { AppColors, argb, withOpacity, type Argb } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { tr } from '../messages';
+import { MAX_TEXT_SCALE, scaled, useTextScale } from '../text_scale';
 
 export interface CardFilterChipProps {
   color: Argb;
@@ -47,6 +48,7 @@ export function chipAccessibility(state: ButtonState): Record<string, unknown> {
 export function CardFilterChip({ color, title, state, isShuffle, onTap }: CardFilterChipProps) {
   const colors = chipColors(color, state);
   const label = isShuffle ? tr('shuffle') : title;
+  const scale = useTextScale();
   return (
     <Pressable
       accessibilityRole="button"
@@ -58,7 +60,11 @@ export function CardFilterChip({ color, title, state, isShuffle, onTap }: CardFi
         { backgroundColor: argb(colors.fill), borderColor: argb(colors.outline) },
       ]}
     >
-      <Text numberOfLines={1} style={[AppStyles.body2semibold, { color: argb(colors.label) }]}>
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
+        style={[scaled(AppStyles.body2semibold, scale), { color: argb(colors.label) }]}
+      >
         {label}
       </Text>
     </Pressable>

@@ -12,6 +12,7 @@ import { CardBanner } from '../../helpers/controls/card_banner';
 import { PrimaryButton } from '../../helpers/controls/primary_button';
 import { HexColor } from '../../helpers/hex_color';
 import { tr } from '../../helpers/messages';
+import { MAX_TEXT_SCALE, scaled, useTextScale } from '../../helpers/text_scale';
 import { HomeController } from './home_controller';
 import { PullToRefresh } from './pull_to_refresh';
 
@@ -91,6 +92,7 @@ function GameBanner({ game }: { game: GameResponse }) {
 function NoCatalogue({ controller }: { controller: HomeController }) {
   const failed = useObservable(controller.failed);
   const loading = useObservable(controller.loading);
+  const scale = useTextScale();
   if (!failed)
     return (
       <View style={styles.fill} testID="home-loading">
@@ -99,7 +101,11 @@ function NoCatalogue({ controller }: { controller: HomeController }) {
     );
   return (
     <View style={[styles.fill, styles.empty]} testID="home-empty">
-      <Text role="alert" style={[AppStyles.body1regular, styles.emptyText]}>
+      <Text
+        role="alert"
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
+        style={[scaled(AppStyles.body1regular, scale), styles.emptyText]}
+      >
         {tr('catalogueUnavailable')}
       </Text>
       <View style={styles.retry}>
@@ -120,6 +126,7 @@ function Catalogue({ controller }: { controller: HomeController }) {
   const games = useObservable(controller.games);
   const source = useObservable(controller.source);
   const failed = useObservable(controller.failed);
+  const scale = useTextScale();
   if (games === undefined) return <NoCatalogue controller={controller} />;
   return (
     <PullToRefresh
@@ -128,7 +135,11 @@ function Catalogue({ controller }: { controller: HomeController }) {
       contentContainerStyle={styles.list}
     >
       {source === 'kept' && failed ? (
-        <Text testID="home-outdated" style={[AppStyles.body2regular, styles.outdated]}>
+        <Text
+          testID="home-outdated"
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
+          style={[scaled(AppStyles.body2regular, scale), styles.outdated]}
+        >
           {tr('catalogueMayBeOutdated')}
         </Text>
       ) : null}

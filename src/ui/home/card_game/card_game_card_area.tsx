@@ -11,6 +11,7 @@ import { Arc } from '../../../helpers/controls/arc';
 import { BackdropPicture } from '../../../helpers/controls/card_banner';
 import { HexColor } from '../../../helpers/hex_color';
 import { tr } from '../../../helpers/messages';
+import { MAX_TEXT_SCALE, scaled, useTextScale } from '../../../helpers/text_scale';
 import type { CardGameController } from './card_game_controller';
 import { FitText } from './fit_text';
 import { SwipeCard } from './swipe_card';
@@ -113,6 +114,7 @@ export function CardArea({
   const ink = HexColor(category.primaryColor);
   const canGoBack = used.length > 1;
   const total = controller.counterTotal;
+  const scale = useTextScale();
 
   // The card of the last render, to tell which way this one came in.
   const [seen, setSeen] = useState<{
@@ -150,7 +152,12 @@ export function CardArea({
           ]}
         >
           {category.title ? (
-            <Text style={[AppStyles.subtitle1bold, { color: argb(ink) }]}>{category.title}</Text>
+            <Text
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+              style={[scaled(AppStyles.subtitle1bold, scale), { color: argb(ink) }]}
+            >
+              {category.title}
+            </Text>
           ) : null}
           <View style={styles.cardBody}>
             {category.backgroundImage ? (
@@ -158,7 +165,11 @@ export function CardArea({
             ) : null}
             <FitText
               text={card?.text ?? ''}
-              style={{ ...AppStyles.h4semibold, color: argb(ink), textAlign: 'center' }}
+              style={{
+                ...scaled(AppStyles.h4semibold, scale),
+                color: argb(ink),
+                textAlign: 'center',
+              }}
               minFontSize={12}
             />
           </View>
@@ -179,7 +190,12 @@ export function CardArea({
             aria-hidden
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
-            style={[AppStyles.subtitle1regular, styles.counter, { color: argb(primary) }]}
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            style={[
+              scaled(AppStyles.subtitle1regular, scale),
+              styles.counter,
+              { color: argb(primary) },
+            ]}
           >
             {/* The total stays at full strength: at half opacity it fails text contrast. */}
             {`${used.length}/${total}`}

@@ -9,6 +9,7 @@ import { AppIcons } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
 import { BackdropPicture } from '../../../helpers/controls/card_banner';
 import { tr } from '../../../helpers/messages';
+import { MAX_TEXT_SCALE, scaled, useTextScale } from '../../../helpers/text_scale';
 import type { CardGameController, Size } from './card_game_controller';
 
 /** The header's size goes to the controller, which the rules sheet reads. */
@@ -27,17 +28,22 @@ interface MenuProps {
 /** The header's menu: the restart and the rules, split by a divider. */
 function GameMenu({ onRestart, onInfo }: MenuProps) {
   const insets = useSafeAreaInsets();
+  const body = scaled(AppStyles.body1regular, useTextScale());
   return (
     <View style={styles.menuLayer} pointerEvents="box-none">
       <View style={[styles.menu, { marginTop: Math.max(0, insets.top + 24) }]} role="menu">
         <Pressable accessibilityRole="menuitem" onPress={onRestart} style={styles.menuItem}>
           {AppIcons.replay({ color: AppColors.dark })}
-          <Text style={[AppStyles.body1regular, styles.menuText]}>{tr('play_from_beginning')}</Text>
+          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[body, styles.menuText]}>
+            {tr('play_from_beginning')}
+          </Text>
         </Pressable>
         <View style={styles.divider} />
         <Pressable accessibilityRole="menuitem" onPress={onInfo} style={styles.menuItem}>
           {AppIcons.info({ size: 24 })}
-          <Text style={[AppStyles.body1regular, styles.menuText]}>{tr('gameInfo')}</Text>
+          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[body, styles.menuText]}>
+            {tr('gameInfo')}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -53,6 +59,7 @@ export interface GameHeaderProps {
 
 /** Back, the game's title over its picture, and the menu. */
 export function GameHeader({ game, controller, onBack, onInfo }: GameHeaderProps) {
+  const scale = useTextScale();
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     recordHeaderSize(controller, { width, height });
@@ -110,7 +117,12 @@ export function GameHeader({ game, controller, onBack, onInfo }: GameHeaderProps
         </Pressable>
       </View>
       <View style={styles.titleBox}>
-        <Text accessibilityRole="header" numberOfLines={2} style={[AppStyles.h5bold, styles.title]}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={2}
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
+          style={[scaled(AppStyles.h5bold, scale), styles.title]}
+        >
           {game.title}
         </Text>
       </View>
