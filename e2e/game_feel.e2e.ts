@@ -9,6 +9,7 @@ import {
   expectCounter,
   expectRoute,
   home,
+  leaveGame,
   look,
   next,
   openGame,
@@ -215,6 +216,27 @@ describe('how the game feels', () => {
     await until(() => inside(page, 'next-card'), 'Next button inside the viewport');
     await until(() => inside(page, 'game-card'), 'card inside the viewport');
     await look(session, 'feel-text-200', 'card-game-text-200');
+    await session.close();
+  });
+
+  it('on resume the selected chip is scrolled into view', async () => {
+    const { session, page } = await home(browser, app.url, backend.url);
+    const game = games[1];
+    const last = game.card_categories[game.card_categories.length - 1];
+    await openGame(page, game);
+    await card(page, game.cards_list[0].text).waitFor();
+    const chip = page.getByRole('button', { name: last.title, exact: true });
+    await chip.click();
+    await eventually(() => chip.getAttribute('aria-pressed'), 'true', 'last chip pressed');
+    await leaveGame(page);
+    await openGame(page, game);
+    await page.getByRole('dialog').getByRole('button', { name: 'Pokračovať v hre' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await until(async () => {
+      const box = await chip.boundingBox();
+      const width = page.viewportSize()!.width;
+      return !!box && box.x >= 0 && box.x + box.width <= width;
+    }, 'selected chip inside the window');
     await session.close();
   });
 
