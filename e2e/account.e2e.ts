@@ -284,8 +284,8 @@ describe('account journeys', () => {
       await logIn(page, email, 'noveheslo1');
       await page.getByTestId('profile-logout').waitFor();
 
-      // The old browser's session no longer reaches the account: a password change is refused
-      // and the app ends the session (the refresh token was revoked).
+      // The old browser's session no longer changes anything: its password change is refused,
+      // either by the old password no longer matching or by the revoked session ending.
       await button(old.page, t('accountSettings')).click();
       await button(old.page, t('updatePassword')).click();
       await field(old.page, t('oldPassword')).fill('stareheslo1');
@@ -294,12 +294,17 @@ describe('account journeys', () => {
       await button(old.page, t('saveChanges')).click();
       await poll(
         async () => {
-          const names = await stack(old.page);
-          return names.includes('/home/profile/accountSettings') && !(await isLoggedIn(old.page));
+          if ((await stack(old.page)).join() === '/home') return 'refused';
+          const shown = await old.page
+            .getByTestId('field-oldPassword')
+            .getByText(t('INVALID_PASSWORD'), { exact: true })
+            .count();
+          return shown > 0 ? 'refused' : 'pending';
         },
-        false,
-        'old session still on the account settings',
-      ).catch(() => undefined);
+        'refused',
+        'the old session was refused',
+      );
+      await old.page.getByText('Tvoje heslo bolo úspešne zmenené.').waitFor({ state: 'detached' });
       const refused = await fetch(`${backend.url}/api/auth/login/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -494,12 +499,3 @@ describe('account journeys', () => {
     },
   );
 });
-
-async function isLoggedIn(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i++) {
-      if ((localStorage.key(i) ?? '').includes('USER')) return true;
-    }
-    return false;
-  });
-}

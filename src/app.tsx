@@ -57,34 +57,34 @@ export const appRoutes: readonly RouteDef[] = [
     '/onboardingLanguage',
     async () => (await import('./ui/onboarding/onboarding_screens')).onboardingLanguage,
   ),
-  screenChunk('/login', async () => (await import('./ui/login/login_screens')).login),
+  screenChunk('/login', async () => (await import('./ui/login/account_screens')).login),
   screenChunk(
     '/registerEmail/registerCode',
-    async () => (await import('./ui/login/login_screens')).registerEmail,
+    async () => (await import('./ui/login/account_screens')).registerEmail,
   ),
   screenChunk(
     '/registerEmail',
-    async () => (await import('./ui/login/login_screens')).registerCode,
+    async () => (await import('./ui/login/account_screens')).registerCode,
   ),
   screenChunk(
     '/registerEmail/registerCode/registerPassword',
-    async () => (await import('./ui/login/login_screens')).registerPassword,
+    async () => (await import('./ui/login/account_screens')).registerPassword,
   ),
   screenChunk(
     '/forgotPasswordEmail',
-    async () => (await import('./ui/login/login_screens')).forgotPasswordEmail,
+    async () => (await import('./ui/login/account_screens')).forgotPasswordEmail,
   ),
   screenChunk(
     '/forgotPasswordEmail/forgotPasswordCode',
-    async () => (await import('./ui/login/login_screens')).forgotPasswordCode,
+    async () => (await import('./ui/login/account_screens')).forgotPasswordCode,
   ),
   screenChunk(
     '/forgotPasswordEmail/forgotPasswordCode/forgotPasswordPassword',
-    async () => (await import('./ui/login/login_screens')).forgotPasswordPassword,
+    async () => (await import('./ui/login/account_screens')).forgotPasswordPassword,
   ),
   screenChunk('/home', async () => (await import('./ui/home/home_screens')).home),
   screenChunk('/home/cardGame', async () => (await import('./ui/home/home_screens')).cardGame),
-  screenChunk('/home/profile', async () => (await import('./ui/profile/profile_screens')).profile),
+  screenChunk('/home/profile', async () => (await import('./ui/login/account_screens')).profile),
   screenChunk('/home/blog', async () => (await import('./ui/blog/blog_screens')).blog),
   screenChunk(
     '/home/blog/newsDetail',
@@ -100,15 +100,15 @@ export const appRoutes: readonly RouteDef[] = [
   ),
   screenChunk(
     '/home/profile/accountSettings',
-    async () => (await import('./ui/profile/profile_screens')).accountSettings,
+    async () => (await import('./ui/login/account_screens')).accountSettings,
   ),
   screenChunk(
     '/home/profile/accountSettings/languageSettings',
-    async () => (await import('./ui/profile/profile_screens')).languageSettings,
+    async () => (await import('./ui/login/account_screens')).languageSettings,
   ),
   screenChunk(
     '/home/profile/accountSettings/accountDeletion',
-    async () => (await import('./ui/profile/profile_screens')).accountDeletion,
+    async () => (await import('./ui/login/account_screens')).accountDeletion,
   ),
   screenChunk(
     '/home/profile/settings',

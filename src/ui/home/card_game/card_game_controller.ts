@@ -194,7 +194,7 @@ export class CardGameController extends Controller {
   async nextCard(options: { dontSave?: boolean; fromFilter?: boolean } = {}): Promise<void> {
     if (this.restarting.value) return;
     await this.draw(options);
-    void import('../../settings/sound_hook').then((m) => m.drawn(options)).catch(() => {});
+    void import('../../settings/settings_screens').then((m) => m.drawn(options)).catch(() => {});
   }
 
   private async draw({
