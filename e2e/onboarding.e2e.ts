@@ -138,9 +138,11 @@ describe('first run in the browser', { timeout: 120_000 }, () => {
     await page.getByTestId('dot-0').click();
     await label(1).waitFor();
     await styleIs(intro, 'background-color', PAGE_COLORS[0]);
+    // All four pages by swipe, each with its colour.
     for (let n = 2; n <= 4; n++) {
-      await button.click();
+      await swipe(page, -220);
       await label(n).waitFor();
+      await styleIs(intro, 'background-color', PAGE_COLORS[n - 1]);
     }
 
     await button.getByText('Lets go!').click();

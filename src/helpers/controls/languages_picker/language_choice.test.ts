@@ -1,0 +1,53 @@
+/** @jest-environment node */
+import { logger, Observable, SLOVAK, type Locale } from '../../../framework';
+import { LanguageChoice, sameOptionalLocale } from './language_choice';
+
+const ENGLISH: Locale = { languageCode: 'en', countryCode: 'US' };
+
+let previousSink: ReturnType<typeof logger.setSink>;
+beforeEach(() => {
+  previousSink = logger.setSink(() => {});
+});
+afterEach(() => logger.setSink(previousSink));
+
+describe('a tap on a language', () => {
+  it.each([
+    // what fails, whether choose rejects, whether home was asked to reload
+    ['nothing', false, true],
+    ['the home reload', false, true],
+    ['storing the language', true, false],
+  ])('when %s fails: texts and choice switch at once', async (failing, rejects, reloaded) => {
+    const steps: string[] = [];
+    const selected = new Observable<Locale | undefined>(SLOVAK, sameOptionalLocale);
+    const choice = new LanguageChoice({
+      applyLocale: (locale) => steps.push(`apply ${locale.languageCode}`),
+      storeLocale: async (locale) => {
+        steps.push(`store ${locale.languageCode}`);
+        if (failing === 'storing the language') throw new Error('store broke');
+      },
+      reloadHome: async () => {
+        steps.push('reload');
+        if (failing === 'the home reload') throw new Error('offline');
+      },
+    });
+    const chosen = choice.choose(ENGLISH, selected);
+    // Before any wait: the texts and the chip already show the new language.
+    expect(steps[0]).toBe('apply en');
+    expect(selected.value).toEqual(ENGLISH);
+    if (rejects) await expect(chosen).rejects.toThrow('store broke');
+    else await expect(chosen).resolves.toBeUndefined();
+    expect(steps).toEqual(['apply en', 'store en', ...(reloaded ? ['reload'] : [])]);
+  });
+
+  it('without a home to reload stores and stops', async () => {
+    const stored: Locale[] = [];
+    const selected = new Observable<Locale | undefined>(undefined, sameOptionalLocale);
+    await new LanguageChoice({
+      applyLocale: () => {},
+      storeLocale: async (locale) => {
+        stored.push(locale);
+      },
+    }).choose(ENGLISH, selected);
+    expect(stored).toEqual([ENGLISH]);
+  });
+});
