@@ -219,6 +219,39 @@ describe('how the game feels', () => {
     await session.close();
   });
 
+  it('with reduced motion the card does not move under the finger and the next one fades in', async () => {
+    const { session, page } = await home(browser, app.url, backend.url);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const game = games[3];
+    await openGame(page, game);
+    await card(page, game.cards_list[0].text).waitFor();
+    const box = (await page.getByTestId('game-card').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(x - step * 20, y);
+      await page.waitForTimeout(20);
+    }
+    const during = await page
+      .getByTestId('game-card')
+      .evaluate((element) => getComputedStyle(element).transform);
+    await page.mouse.up();
+    if (during !== 'none') throw new Error(`the card moved with reduced motion: ${during}`);
+    await expectCounter(page, `2/${game.game_size}`);
+    // The change is an opacity fade only, and no copy flies off.
+    await eventually(
+      () =>
+        page.evaluate(() => ({
+          ghosts: document.querySelectorAll('body > [aria-hidden="true"][inert]').length,
+        })),
+      { ghosts: 0 },
+      'no flying copy',
+    );
+    await session.close();
+  });
+
   it('on resume the selected chip is scrolled into view', async () => {
     const { session, page } = await home(browser, app.url, backend.url);
     const game = games[1];
