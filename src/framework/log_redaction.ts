@@ -44,6 +44,8 @@ const BEARER = /\b(Bearer|Basic)\s+[^\s"',;}\]]+/gi;
 const QUOTED_PAIR = /"([A-Za-z_-]+)"\s*:\s*(?:"(?:[^"\\]|\\.)*"|-?\d+)/g;
 /** The same pairs inside JSON that was itself written as text: \"name\":\"value\". */
 const ESCAPED_PAIR = /(\\+)"([A-Za-z_-]+)\1"\s*:\s*(?:\1"(?:.*?)\1"|-?\d+)/g;
+/** An e-mail address anywhere in free text (a login or reset address in a message). */
+const EMAIL = /[^\s@"'<>()[\]{},;:/?=&]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
 /** name=value pairs of a query or a form. */
 const QUERY_PAIR = /([?&;\s]|^)([A-Za-z_-]+)=([^&\s#"']*)/g;
 
@@ -51,6 +53,7 @@ const QUERY_PAIR = /([?&;\s]|^)([A-Za-z_-]+)=([^&\s#"']*)/g;
 export function redactText(text: string): string {
   return text
     .replace(BEARER, HIDDEN)
+    .replace(EMAIL, HIDDEN)
     .replace(QUOTED_PAIR, (all, name: string) =>
       isSecretName(name) ? `"${name}":"${HIDDEN}"` : all,
     )

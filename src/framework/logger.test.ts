@@ -58,6 +58,7 @@ describe('the logger hides secrets itself, at any depth', () => {
     ['a verification', () => ({ email: 'eva@example.sk', verification_code: '481516' })],
     ['JSON text of a reset request', () => '{"email":"eva@example.sk"}'],
     ['free text with a bearer token', () => 'sent Authorization: Bearer T-secret to the backend'],
+    ['free text with an address', () => 'reset code requested for eva@example.sk (throttled)'],
     ['a map', () => new Map([['refresh_token', 'R-secret']])],
   ])('%s', (_name, detail) => {
     const log = capture();
