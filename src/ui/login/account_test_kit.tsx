@@ -110,7 +110,9 @@ export async function setUpAccount(user?: object): Promise<Kit> {
   // Logout deletes the open record boxes, so the record store must be open.
   await recordStore.init(new MemoryRecordFiles());
   jest.useFakeTimers();
-  previousSink = logger.setSink(process.env.ACCOUNT_DEBUG ? (...a: unknown[]) => console.log(...a) : () => {});
+  previousSink = logger.setSink(
+    process.env.ACCOUNT_DEBUG ? (...a: unknown[]) => console.log(...a) : () => {},
+  );
   nav.reset();
   locator.reset();
   currentLocale.value = { languageCode: 'en', countryCode: 'US' };
