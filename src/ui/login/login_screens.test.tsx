@@ -142,6 +142,15 @@ describe('login screen', () => {
     expect(email.props.autoComplete).toBe('email');
     expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
     await fillLogin('jana@example.sk', 'secret123');
+    const toPassword = jest.spyOn(
+      locator.find(LoginController).passwordFocus.value!,
+      'requestFocus',
+    );
+    fireEvent(screen.getByLabelText('E-mail'), 'submitEditing', {
+      nativeEvent: { text: 'jana@example.sk' },
+    });
+    expect(toPassword).toHaveBeenCalledTimes(1);
+    expect(kit.api.calls).toHaveLength(0);
     fireEvent(screen.getByLabelText('Password'), 'submitEditing', {
       nativeEvent: { text: 'secret123' },
     });
