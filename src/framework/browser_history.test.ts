@@ -9,19 +9,28 @@ type Listener = (event: { state: unknown }) => void;
 class FakeBrowser implements HistoryLike, PopStateSource {
   // An entry of an earlier visit of the same document sits behind the app's first one.
   entries: unknown[] = [{ earlier: true }, null];
+  /** The address of each entry; the app's first one was typed as "/typed". */
+  urls: string[] = ['/earlier', '/typed'];
   index = 1;
   private listeners = new Set<Listener>();
 
   get state(): unknown {
     return this.entries[this.index];
   }
-  pushState(state: unknown): void {
+  pushState(state: unknown, _: string, url?: string): void {
     this.entries.splice(this.index + 1);
+    this.urls.splice(this.index + 1);
     this.entries.push(state);
+    this.urls.push(url ?? this.url);
     this.index++;
   }
-  replaceState(state: unknown): void {
+  replaceState(state: unknown, _: string, url?: string): void {
     this.entries[this.index] = state;
+    if (url !== undefined) this.urls[this.index] = url;
+  }
+  /** The address bar. */
+  get url(): string {
+    return this.urls[this.index];
   }
   go(delta: number): void {
     const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
@@ -145,6 +154,34 @@ describe('browser history', () => {
     browser.go(-1);
     await settle();
     expect(names()).toEqual(['/home']);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['pages pushed', () => {}, '/detail'],
+    ['the browser back button', () => browser.go(-1), '/blog'],
+    ['a pop by the app', () => nav.back(), '/blog'],
+    ['two pops by the app', () => (nav.back(), nav.back()), '/home'],
+    ['the top page replaced', () => void nav.replace('/game'), '/game'],
+    ['all pages replaced', () => void nav.replaceAll('/blog'), '/blog'],
+    ['a dialog opened above', () => void nav.dialog(() => null), '/detail'],
+    [
+      'a sheet closed by the back button',
+      () => (void nav.bottomSheet(() => null), browser.go(-1)),
+      '/detail',
+    ],
+  ])('shows the top page in the address bar after %s', async (_, act, expected) => {
+    act();
+    await settle();
+    expect(browser.url).toBe(expected);
+  });
+
+  it('names each entry by its page, so going back shows the page below', async () => {
+    expect(browser.urls.slice(1)).toEqual(['/home', '/blog', '/detail']);
+    void nav.replace('/game');
+    await settle();
+    browser.go(-1);
+    await settle();
+    expect(browser.urls.slice(1, browser.index + 1)).toEqual(['/home', '/blog']);
   });
 
   it('returns to the current page after the forward button', async () => {

@@ -3,8 +3,8 @@ import type { Navigator } from './navigator';
 /** The parts of window.history and window the sync needs; tests hand in a fake. */
 export interface HistoryLike {
   readonly state: unknown;
-  pushState(state: unknown, unused: string): void;
-  replaceState(state: unknown, unused: string): void;
+  pushState(state: unknown, unused: string, url?: string): void;
+  replaceState(state: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
 
@@ -21,13 +21,15 @@ interface OwnState {
  * Keeps the browser's history in step with the pages of the stack, one history entry per
  * page, so that the browser's back button runs the navigator's system back. Dialogs, sheets
  * and message bars get no entry: when a back closes one of those (or is refused), the entry
- * the browser dropped is pushed again. The URL is left as it is.
+ * the browser dropped is pushed again. The address bar shows the route of the top page.
  */
 export class BrowserHistorySync {
   /** Index of the browser's current entry among ours; -1 on an entry that is not ours. */
   private index = 0;
   /** A history.go of ours is under way; its popstate is not a user's back. */
   private going = false;
+  /** The address last written for the current entry; undefined when not known. */
+  private path: string | undefined;
   private readonly session = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
 
   constructor(
@@ -37,7 +39,8 @@ export class BrowserHistorySync {
   ) {}
 
   attach(): () => void {
-    this.history.replaceState(this.stateFor(0), '');
+    this.path = this.pagePath(0);
+    this.history.replaceState(this.stateFor(0), '', this.path);
     this.index = 0;
     this.sync();
     const unsubscribe = this.navigator.stack.subscribe(() => this.sync());
@@ -64,17 +67,32 @@ export class BrowserHistorySync {
     return Math.max(0, pages - 1);
   }
 
+  /** The address of the page at `index`: its route's name. */
+  private pagePath(index: number): string | undefined {
+    const pages = this.navigator.stack.value.filter((entry) => entry.kind === 'page');
+    return pages[index]?.name;
+  }
+
   private sync(): void {
     if (this.going) return;
     const target = this.target();
     if (target > this.index) {
       for (let next = this.index + 1; next <= target; next++) {
-        this.history.pushState(this.stateFor(next), '');
+        this.path = this.pagePath(next);
+        this.history.pushState(this.stateFor(next), '', this.path);
       }
       this.index = target;
     } else if (target < this.index) {
       this.going = true;
+      this.path = undefined;
       this.history.go(target - this.index);
+      return;
+    }
+    // As many pages as entries, but the top one may have been replaced by another route.
+    const path = this.pagePath(target);
+    if (path !== undefined && path !== this.path && this.index === target) {
+      this.path = path;
+      this.history.replaceState(this.stateFor(target), '', path);
     }
   }
 
@@ -88,6 +106,7 @@ export class BrowserHistorySync {
     }
     const wentBack = index < this.index;
     this.index = index;
+    this.path = undefined;
     if (!wentBack) {
       // Forward again: the stack cannot redo a page, so the browser goes back to where it is.
       this.sync();

@@ -1,4 +1,5 @@
-import type { ViewProps } from 'react-native';
+import type { Ref } from 'react';
+import type { View, ViewProps } from 'react-native';
 
 /** page: fades in from 40 to the right; fade: fades in; sheet: rises 80 from below. */
 export type EntranceKind = 'page' | 'fade' | 'sheet';
@@ -7,4 +8,6 @@ export type EntranceKind = 'page' | 'fade' | 'sheet';
 export interface EntranceProps extends ViewProps {
   kind: EntranceKind;
   durationMs: number;
+  /** The drawn box (hosts find the dialog in it for keyboard focus). */
+  ref?: Ref<View>;
 }

@@ -24,11 +24,21 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { attachBackPaths } from './back_paths';
 import { Entrance } from './entrance';
+import {
+  activeElement,
+  canTakeFocus,
+  domElement,
+  focusFirstInside,
+  focusIsLoose,
+  focusScreenStart,
+  installFocusRing,
+  trapTab,
+} from './focus';
 import { useLocale, type Locale } from './locale';
 import { locator } from './locator';
 import { nav, type MessageBar, type RouteEntry } from './navigator';
@@ -48,6 +58,20 @@ export const messageBarClearance = new Observable(0);
 
 const PAGE_IN_MS = 220;
 const OVERLAY_IN_MS = 150;
+
+/**
+ * The widest the app's column grows: on a wider window pages, sheets and message bars keep to a
+ * centred column of this width with the theme's surround colour beside it.
+ */
+export const COLUMN_MAX_WIDTH = 720;
+
+/** How long a new page may take to show its heading before focus goes to what is there. */
+const FOCUS_WAIT_FRAMES = 60;
+
+/** The drawn node of each layer (the page, or the dialog box of an overlay), by owner id. */
+const layerNodes = new Map<number, unknown>();
+/** The element last focused inside each layer, so focus can go back when it is on top again. */
+const lastFocus = new WeakMap<object, HTMLElement>();
 
 /** What the host tells a message bar renderer besides the bar itself. */
 export interface MessageBarState {
@@ -92,6 +116,7 @@ export function NavigatorHost({
   }, []);
 
   useEffect(() => (backPaths ? attachBackPaths(nav) : undefined), [backPaths]);
+  useKeyboardFocus(stack);
 
   // A render that threw between the brackets of a scope must not leave it open.
   useLayoutEffect(() => {
@@ -99,24 +124,111 @@ export function NavigatorHost({
   });
 
   let topPage = -1;
+  let topModal = -1;
   stack.forEach((entry, index) => {
     if (entry.kind === 'page') topPage = index;
+    else if (isModal(entry)) topModal = index;
   });
+  const side = useColumnSide();
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.background }]}>
+    <View style={[styles.fill, { backgroundColor: theme.surround ?? theme.background }]}>
+      <View
+        style={[styles.column, { left: side, right: side, backgroundColor: theme.background }]}
+      />
       {stack.map((entry, index) => {
         const shown = index >= topPage;
-        const props = { entry, locale, shown };
+        // Below an open dialog nothing takes focus or taps: the dialog is modal.
+        const props = { entry, locale, shown, covered: index < topModal, side };
         return entry.kind === 'page' ? (
           <PageLayer key={entry.ownerId} animate={index > 0} {...props} />
         ) : (
           <OverlayLayer key={entry.ownerId} {...props} />
         );
       })}
-      <MessageBarLayer render={renderMessageBar} />
+      <MessageBarLayer render={renderMessageBar} side={side} />
     </View>
   );
+}
+
+/** An overlay with a visible barrier holds focus; an invisible one only blocks touches. */
+function isModal(entry: RouteEntry): boolean {
+  return entry.kind !== 'page' && (entry.options.barrierColor ?? DEFAULT_BARRIER) !== 'transparent';
+}
+
+/** The width beside the app's column on each side; 0 on a phone. */
+function useColumnSide(): number {
+  const { width } = useWindowDimensions();
+  return Math.max(0, Math.floor((width - COLUMN_MAX_WIDTH) / 2));
+}
+
+/**
+ * Keyboard focus in the browser: Tab stays inside the top dialog or sheet; a new page puts
+ * focus on its heading; a closed dialog, or a page shown again, gets back the focus it had.
+ */
+function useKeyboardFocus(stack: readonly RouteEntry[]): void {
+  const previous = useRef<readonly RouteEntry[] | undefined>(undefined);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    installFocusRing();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || event.defaultPrevented) return;
+      const top = nav.currentEntry;
+      if (!top || !isModal(top)) return;
+      const node = domElement(layerNodes.get(top.ownerId));
+      if (node && trapTab(node, event.shiftKey)) event.preventDefault();
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      const target = domElement(event.target);
+      if (!target) return;
+      for (const entry of nav.stack.value) {
+        if (domElement(layerNodes.get(entry.ownerId))?.contains(target)) {
+          lastFocus.set(entry, target);
+        }
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn, true);
+    };
+  }, []);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = stack;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const top = stack[stack.length - 1];
+    const oldTop = before?.[before.length - 1];
+    // The first screen of the app keeps the page's own start; only navigations move focus.
+    if (!top || before === undefined || top === oldTop) return;
+    if (top.kind !== 'page' && !isModal(top)) return;
+    const node = domElement(layerNodes.get(top.ownerId));
+    if (!node) return;
+    const returning = before.includes(top);
+    const remembered = returning ? lastFocus.get(top) : undefined;
+    if (canTakeFocus(remembered)) {
+      remembered.focus({ preventScroll: true });
+      return;
+    }
+    if (top.kind !== 'page') {
+      if (!node.contains(activeElement() ?? null)) focusFirstInside(node);
+      return;
+    }
+    // A new page's heading may come with its content: wait a few frames while focus is loose.
+    let frames = 0;
+    let frame = 0;
+    const attempt = () => {
+      if (nav.currentEntry !== top || !focusIsLoose(node)) return;
+      if (focusScreenStart(node)) return;
+      if (++frames < FOCUS_WAIT_FRAMES) frame = requestAnimationFrame(attempt);
+      else focusFirstInside(node);
+    };
+    attempt();
+    return () => cancelAnimationFrame(frame);
+  }, [stack]);
 }
 
 interface LayerProps {
@@ -125,6 +237,10 @@ interface LayerProps {
   locale: Locale;
   /** At or above the topmost page. */
   shown: boolean;
+  /** Below an open dialog or sheet: shown, but out of reach of focus. */
+  covered: boolean;
+  /** The width beside the app's column on each side. */
+  side: number;
 }
 
 /** Opens a scope in render order before the entry's content... */
@@ -144,6 +260,16 @@ function useReadyAfterFirstFrame(entry: RouteEntry): void {
     const frame = requestAnimationFrame(() => nav.markReady(entry));
     return () => cancelAnimationFrame(frame);
   }, [entry]);
+}
+
+/** Records the layer's drawn node for focus handling. */
+function useLayerNode(entry: RouteEntry, ref: React.RefObject<View | null>): void {
+  useLayoutEffect(() => {
+    layerNodes.set(entry.ownerId, ref.current);
+    return () => {
+      layerNodes.delete(entry.ownerId);
+    };
+  }, [entry, ref]);
 }
 
 /** Makes a hidden layer inert on the web, where aria-hidden alone leaves it focusable. */
@@ -171,12 +297,15 @@ function hiddenProps(hidden: boolean) {
 const PageLayer = memo(function PageLayer({
   entry,
   shown,
+  covered,
+  side,
   animate,
 }: LayerProps & { animate: boolean }) {
   const View_ = entry.route!.view;
   const ref = useRef<View>(null);
   useReadyAfterFirstFrame(entry);
-  useInert(ref, !shown);
+  useInert(ref, !shown || covered);
+  useLayerNode(entry, ref);
 
   const content = (
     <RouteEntryContext.Provider value={entry}>
@@ -191,7 +320,7 @@ const PageLayer = memo(function PageLayer({
   return (
     <View
       ref={ref}
-      style={[StyleSheet.absoluteFill, !shown && styles.invisible]}
+      style={[styles.page, { left: side, right: side }, !shown && styles.invisible]}
       {...hiddenProps(!shown)}
     >
       {/* The first page appears at once. */}
@@ -206,11 +335,13 @@ const PageLayer = memo(function PageLayer({
   );
 });
 
-const OverlayLayer = memo(function OverlayLayer({ entry, shown }: LayerProps) {
+const OverlayLayer = memo(function OverlayLayer({ entry, shown, covered, side }: LayerProps) {
   const insets = useSafeAreaInsets();
   const ref = useRef<View>(null);
+  const box = useRef<View>(null);
   useReadyAfterFirstFrame(entry);
-  useInert(ref, !shown);
+  useInert(ref, !shown || covered);
+  useLayerNode(entry, box);
 
   const { dismissible = true, barrierColor = DEFAULT_BARRIER, label } = entry.options;
   const isSheet = entry.kind === 'sheet';
@@ -233,22 +364,31 @@ const OverlayLayer = memo(function OverlayLayer({ entry, shown }: LayerProps) {
         durationMs={OVERLAY_IN_MS}
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
       >
+        {/* Taps only: keyboards close with Escape, screen readers with their back gesture. */}
         <Pressable
           testID="modal-barrier"
           style={StyleSheet.absoluteFill}
           onPress={onBarrier}
           accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
           importantForAccessibility="no"
         />
       </Entrance>
       <Entrance
+        ref={box}
         kind={isSheet ? 'sheet' : 'fade'}
         durationMs={OVERLAY_IN_MS}
         role="dialog"
         aria-label={label}
         aria-modal={modal && shown}
         pointerEvents="box-none"
-        style={isSheet ? [styles.sheet, { paddingTop: insets.top }] : styles.dialog}
+        style={
+          isSheet
+            ? [styles.sheet, { paddingTop: insets.top, paddingHorizontal: side }]
+            : styles.dialog
+        }
       >
         <RouteEntryContext.Provider value={entry}>
           <ScopeStart entry={entry} />
@@ -270,7 +410,7 @@ function OverlayContent({ entry }: { entry: RouteEntry }) {
 /** How long a leaving bar may stay drawn when its renderer never reports the end. */
 const BAR_LEAVE_MAX_MS = 1500;
 
-function MessageBarLayer({ render }: { render: RenderMessageBar }) {
+function MessageBarLayer({ render, side }: { render: RenderMessageBar; side: number }) {
   const bar = useObservable(nav.messageBar);
   const clearance = useObservable(messageBarClearance);
   const [leaving, setLeaving] = useState<readonly MessageBar[]>([]);
@@ -295,7 +435,10 @@ function MessageBarLayer({ render }: { render: RenderMessageBar }) {
 
   if (!bar && leaving.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.messageBarLayer, { bottom: clearance }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.messageBarLayer, { bottom: clearance, left: side, right: side }]}
+    >
       {leaving.map((old) => (
         <View key={old.id} style={styles.leavingBar} {...hiddenProps(true)}>
           {render(old, { close: () => {}, leaving: true, onLeft: () => drop(old.id) })}
@@ -339,6 +482,8 @@ const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as c
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  column: { position: 'absolute', top: 0, bottom: 0 },
+  page: { position: 'absolute', top: 0, bottom: 0 },
   invisible: { opacity: 0 },
   dialog: {
     ...FILL,

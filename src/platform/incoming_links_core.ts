@@ -5,6 +5,19 @@ import { logger } from '../framework/logger';
 export const LINKABLE_ROUTES: readonly string[] = ['/home', '/home/blog', '/home/notifications'];
 
 /**
+ * Screens a typed or reloaded browser address may open: those that need no argument. Signed-out
+ * users see the profile and settings as they are; the account screens need a signed-in user.
+ */
+export const WEB_ADDRESS_ROUTES: readonly string[] = [
+  '/home',
+  '/home/blog',
+  '/home/notifications',
+  '/home/profile',
+  '/home/profile/settings',
+  '/login',
+];
+
+/**
  * The route a link names: "vesperin://home/blog" (or "vesperin:///home/blog") is the route
  * "/home/blog", the way a path names a route on the web. Anything else names no route.
  */
