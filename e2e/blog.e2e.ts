@@ -289,19 +289,18 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
     const slider = page.getByRole('slider', { name: 'Upraviť rýchlosť' });
     await slider.waitFor();
     await look(session, 'blog-podcast-speed');
-    await slider.focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    for (let i = 0; i < 3; i++) await slider.press('ArrowRight');
     await page.getByTestId('speed-value').getByText('1.3').waitFor();
     await poll(
       () => audioState(page),
       (a) => Math.abs(a[0].rate - 1.3) < 1e-9,
       'rate 1.3',
     );
-    for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
+    for (let i = 0; i < 9; i++) await slider.press('ArrowRight');
     await page.getByTestId('speed-value').getByText('1.5').waitFor();
-    await page.keyboard.press('Home');
+    await slider.press('Home');
     await page.getByTestId('speed-value').getByText('0.5').waitFor();
-    await page.keyboard.press('ArrowRight');
+    await slider.press('ArrowRight');
     await page.getByTestId('speed-value').getByText('0.6').waitFor();
     await page
       .getByTestId('modal-barrier')
@@ -358,6 +357,78 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
     await page.getByTestId('podcast-unavailable').waitFor();
     await count(page.getByRole('button', { name: 'Prehrať', exact: true }), 0, 'play buttons');
     await look(session, 'blog-podcast-broken');
+    await session.close();
+  });
+
+  it('bad records are shown safely: garbage audio, a link that is no video, 5 MB of text, broken pictures', async () => {
+    const session = await homeInSlovak(browser, app.url, backend.url);
+    const { page } = session;
+    const json = (body: unknown) => ({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(body),
+    });
+    const dates = { created_at: '2025-05-01T10:00:00Z', updated_at: '2025-05-01T10:00:00Z' };
+    await page.route('**/media/*.wav', (route) =>
+      route.fulfill({ status: 200, contentType: 'audio/wav', body: 'RIFF garbage '.repeat(500) }),
+    );
+    await page.route('**/media/*.svg', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route('**/api/videos/1', (route) =>
+      route.fulfill(
+        json({
+          id: '1',
+          title: 'T',
+          description: '',
+          video_url: 'https://example.org/page',
+          thumbnail: '',
+          ...dates,
+        }),
+      ),
+    );
+    const huge = '<p>' + 'slovo '.repeat(900_000) + '</p><p>Koniec textu</p>';
+    await page.route('**/api/articles/1', (route) =>
+      route.fulfill(
+        json({ id: '1', title: 'Veľký článok', text: huge, thumbnail: 'nope', ...dates }),
+      ),
+    );
+
+    // Pictures that fail leave their areas empty; the cards are all there.
+    await page.getByRole('button', { name: 'Blog', exact: true }).click();
+    await page.getByTestId('news-card').first().waitFor();
+    // (Pictures further down have not been asked for yet: the browser loads them lazily.)
+    await poll(
+      () =>
+        page
+          .getByTestId('blog-list')
+          .locator('img')
+          .evaluateAll((els) => els.filter((el) => (el as HTMLImageElement).complete).length),
+      (broken) => broken === 0,
+      'failed pictures still drawn',
+    );
+    await count(
+      page.getByTestId('news-card').first().locator('img'),
+      0,
+      'picture of the first card',
+    );
+    await session.screenshot('blog-feed-broken-pictures');
+
+    await openRoute(page, '/home/blog/podcastsDetail', { id: '2' });
+    await page.getByTestId('podcast-unavailable').waitFor();
+    await page.getByRole('button', { name: 'Späť', exact: true }).first().click();
+    await onRoute(page, '/home/blog');
+
+    await openRoute(page, '/home/blog/videosDetail', { id: '1' });
+    await page.getByTestId('video-unavailable').waitFor();
+    await count(page.locator('iframe'), 0, 'players for a link that is no video');
+    await page.getByRole('button', { name: 'Späť', exact: true }).first().click();
+    await onRoute(page, '/home/blog');
+
+    const started = Date.now();
+    await openRoute(page, '/home/blog/newsDetail', { id: '1' });
+    await page.getByTestId('article-title').getByText('Veľký článok').waitFor({ timeout: 30_000 });
+    console.log(`5 MB article drawn after ${Date.now() - started} ms`);
+    await page.getByText('Koniec textu').waitFor({ timeout: 30_000 });
     await session.close();
   });
 
