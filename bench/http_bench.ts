@@ -14,6 +14,8 @@ import { Navigator } from '../src/framework/navigator';
 import { AppPersistentPreferences } from '../src/helpers/app_persistent_preferences';
 import { MemorySecureStore } from '../src/platform/secure_store_core';
 
+import { loginFigures, printLoginFigures } from './http_login';
+
 const ROUNDS = 7;
 const SEQUENTIAL = 400;
 const STORM = 50;
@@ -210,6 +212,8 @@ async function main() {
     }),
   );
   server.close();
+  // The local backend's login figures at its production hash cost (a few minutes; BENCH_LOGIN=0 skips).
+  if (process.env.BENCH_LOGIN !== '0') printLoginFigures(await loginFigures());
 }
 
 main().catch((error: unknown) => {
