@@ -252,6 +252,31 @@ describe('how the game feels', () => {
     await session.close();
   });
 
+  it('a message bar keeps clear of the card controls, which take taps while it shows', async () => {
+    const { session, page } = await home(browser, app.url, backend.url);
+    const game = games[0];
+    await openGame(page, game);
+    await card(page, game.cards_list[0].text).waitFor();
+    await page.evaluate(() =>
+      (
+        globalThis as { __vesperinNav?: { showMessageBar(text: string): void } }
+      ).__vesperinNav?.showMessageBar('Táto hra nie je dostupná vo zvolenom jazyku.'),
+    );
+    // The bar's box: the text's parent, which holds its padding and background.
+    const bar = page.getByText('Táto hra nie je dostupná', { exact: false }).locator('..');
+    await bar.waitFor();
+    await until(async () => {
+      const a = await bar.boundingBox();
+      const b = await page.getByTestId('card-controls').boundingBox();
+      return !!a && !!b && a.y + a.height <= b.y + 0.5;
+    }, 'bar above the controls');
+    await look(session, 'feel-message-bar', 'card-game-message-bar');
+    await next(page);
+    await expectCounter(page, `2/${game.game_size}`);
+    await bar.waitFor({ state: 'visible' });
+    await session.close();
+  });
+
   it('on resume the selected chip is scrolled into view', async () => {
     const { session, page } = await home(browser, app.url, backend.url);
     const game = games[1];

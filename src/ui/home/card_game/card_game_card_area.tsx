@@ -98,11 +98,13 @@ export function CardArea({
   controller,
   game,
   controlsRef,
+  onControlsLayout,
 }: {
   controller: CardGameController;
   game: GameResponse;
   /** Measures the controls row, which message bars keep clear of. */
   controlsRef?: React.RefObject<View | null>;
+  onControlsLayout?: () => void;
 }) {
   const card = useObservable(controller.currentCard);
   const used = useObservable(controller.usedCards);
@@ -174,7 +176,12 @@ export function CardArea({
             />
           </View>
         </SwipeCard>
-        <View ref={controlsRef} style={styles.controls} testID="card-controls">
+        <View
+          ref={controlsRef}
+          onLayout={onControlsLayout}
+          style={styles.controls}
+          testID="card-controls"
+        >
           <RoundButton
             testID="previous-card"
             fill={secondary}

@@ -14,13 +14,20 @@ const EDGE = 16;
 export function ChipBar({ controller, color }: { controller: CardGameController; color: Argb }) {
   const chips = useObservable(controller.cardFilters);
   const scroller = useRef<ScrollView>(null);
-  const places = useRef(new Map<number, number>());
+  const places = useRef(new Map<number, { x: number; width: number }>());
+  const view = useRef({ offset: 0, width: 0 });
   const focusedIndex = useRef(-1);
 
+  // Only a chip not wholly in view is scrolled to, by as little as shows it.
   const scrollTo = useCallback((index: number, animated: boolean) => {
-    const x = places.current.get(index);
-    if (x === undefined) return;
-    scroller.current?.scrollTo({ x: Math.max(0, x - EDGE), animated });
+    const place = places.current.get(index);
+    const { offset, width } = view.current;
+    if (place === undefined || width === 0) return;
+    let target: number | undefined;
+    if (place.x - EDGE < offset) target = place.x - EDGE;
+    else if (place.x + place.width + EDGE > offset + width)
+      target = place.x + place.width + EDGE - width;
+    if (target !== undefined) scroller.current?.scrollTo({ x: Math.max(0, target), animated });
   }, []);
   // The first focus (a resumed game) jumps there; later ones glide.
   const onFocused = useCallback(
@@ -40,12 +47,21 @@ export function ChipBar({ controller, color }: { controller: CardGameController;
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
       style={styles.chipBar}
+      scrollEventThrottle={32}
+      onScroll={(event) => {
+        view.current.offset = event.nativeEvent.contentOffset.x;
+      }}
+      onLayout={(event) => {
+        view.current.width = event.nativeEvent.layout.width;
+        if (focusedIndex.current >= 0) scrollTo(focusedIndex.current, false);
+      }}
     >
       {chips.map((chip, index) => (
         <View
           key={chip.id ?? `shuffle-${index}`}
           onLayout={(event) => {
-            places.current.set(index, event.nativeEvent.layout.x);
+            const { x, width } = event.nativeEvent.layout;
+            places.current.set(index, { x, width });
             if (focusedIndex.current === index) scrollTo(index, false);
           }}
         >

@@ -80,7 +80,7 @@ export function CardGameView() {
   const [phase, setPhase] = useState<Phase>('attaching');
   const game = useObservable(controller.game);
   const controls = useRef<View>(null);
-  useMessageBarClearance(controls, entry);
+  const measureControls = useMessageBarClearance(controls, entry);
   useArrowKeys(controller, entry);
 
   useEffect(() => {
@@ -143,7 +143,12 @@ export function CardGameView() {
               }
             />
             <ChipBar controller={controller} color={HexColor(shown.primaryColor)} />
-            <CardArea controller={controller} game={shown} controlsRef={controls} />
+            <CardArea
+              controller={controller}
+              game={shown}
+              controlsRef={controls}
+              onControlsLayout={measureControls}
+            />
           </>
         ) : phase === 'attaching' && argument ? (
           CommonViews.loading()
