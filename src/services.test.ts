@@ -9,12 +9,6 @@ import { appServices } from './services';
 import { RecordStore, recordStore } from './store';
 import { NonFatalReporter } from './ui/home/failures';
 
-// The phone adapter of expo-notifications warns when loaded outside a development build; the
-// Node stand-in (the bare file) is the one for tests.
-jest.mock('./platform/local_notifications', () =>
-  jest.requireActual('./platform/local_notifications.ts'),
-);
-
 beforeEach(() => locator.reset());
 afterAll(() => locator.reset());
 
