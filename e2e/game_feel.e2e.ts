@@ -180,6 +180,8 @@ describe('how the game feels', () => {
       const { session, page } = await home(browser, app.url, backend.url);
       await page.setViewportSize(size);
       const game = games[1];
+      await page.getByRole('button', { name: game.title, exact: true }).waitFor();
+      await look(session, `feel-home-${size.width}x${size.height}`, `home-${size.width}`);
       await openGame(page, game);
       await card(page, game.cards_list[0].text).waitFor();
       await until(() => inside(page, 'next-card'), 'Next button inside the viewport');
