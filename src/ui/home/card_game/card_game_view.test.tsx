@@ -193,6 +193,39 @@ describe('card game screen', () => {
     expect(screen.getByRole('button', { name: 'Shuffle cards' })).toBeTruthy();
   });
 
+  it('resumes a game saved in English on the Czech catalogue, all in Czech', async () => {
+    const english = gameJson();
+    await openGame(GameResponse.fromJson(english));
+    await press('Next card');
+    await settle();
+    await act(async () => nav.pop());
+    currentLocale.value = CS;
+    const czech = {
+      ...english,
+      title: 'Večer',
+      card_categories: [
+        { id: 'a', title: 'Lehké', primary_color: '#111111', secondary_color: '#ffffff' },
+        { id: 'b', title: 'Hluboké' },
+      ],
+      cards_list: [
+        { id: '1', card_category_id: 'a', text: 'První karta' },
+        { id: '2', card_category_id: 'b', text: 'Druhá karta' },
+        { id: '3', card_category_id: 'a', text: 'Třetí karta' },
+      ],
+    };
+    await act(async () => {
+      void nav.to('/home/cardGame', GameResponse.fromJson(czech));
+    });
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Pokračovat ve hře' }));
+    });
+    await settle();
+    expect(screen.getByText('Druhá karta')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Večer' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hluboké', selected: true })).toBeTruthy();
+    expect(screen.queryByText('Second card', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('starts over from the first catalogue card, leaving nothing stored', async () => {
     const json = gameJson();
     await openGame(GameResponse.fromJson(json));
@@ -249,6 +282,15 @@ describe('card game screen', () => {
     await press('Back');
     await waitFor(() => expect(screen.getByText(visible)).toBeTruthy());
     expect(nav.stack.value.some((entry) => entry.name === '/home/cardGame')).toBe(gameStays);
+  });
+
+  it('opened without a game, goes back to home', async () => {
+    render(<NavigatorHost initialRoute="/home" backPaths={false} />);
+    await act(async () => {
+      void nav.to('/home/cardGame');
+    });
+    await waitFor(() => expect(nav.current).toBe('/home'));
+    expect(screen.getByText('home page')).toBeTruthy();
   });
 
   it('runs the leave hook on the system back', async () => {
