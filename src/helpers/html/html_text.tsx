@@ -42,6 +42,8 @@ export default function HtmlText({
 }: HtmlTextProps) {
   const source = useMemo(() => ({ html: sanitizeHtml(html) }), [html]);
   const styles = useMemo(() => ({ ...defaultTagsStyles, ...tagsStyles }), [tagsStyles]);
+  // A new style object on every render would rebuild the whole render engine each time.
+  const base = useMemo(() => ({ ...defaultBaseStyle, ...baseStyle }), [baseStyle]);
   // Without a handler the renderer's own link behaviour applies; screens whose links must do
   // nothing pass a handler that ignores them.
   const renderersProps = useMemo(
@@ -56,7 +58,7 @@ export default function HtmlText({
       source={source}
       contentWidth={width}
       systemFonts={systemFonts}
-      baseStyle={{ ...defaultBaseStyle, ...baseStyle }}
+      baseStyle={base}
       tagsStyles={styles}
       renderersProps={renderersProps}
     />
