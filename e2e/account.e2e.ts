@@ -4,6 +4,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { sk_SK } from '../src/helpers/messages/sk_sk';
 import { en_US } from '../src/helpers/messages/en_us';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import {
   launchBrowser,
   openApp,
@@ -103,6 +107,27 @@ async function logIn(page: Page, email: string, password: string) {
 /** The password field's error line: the text that follows the field in its column. */
 const errorUnder = (page: Page, testID: string, text: string) =>
   page.getByTestId(`field-${testID}`).getByText(text, { exact: true }).waitFor();
+
+/** A fresh backend with some settings changed (the harness's own takes none). */
+async function startBackendWith(settings: Record<string, unknown>): Promise<Backend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vesperin-e2e-account-'));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildServer } = require('../server/app') as {
+    buildServer: (options: Record<string, unknown>) => Promise<{
+      listen: (o: { port: number; host: string }) => Promise<string>;
+      close: () => Promise<void>;
+    }>;
+  };
+  const server = await buildServer({ dataDir, devMode: true, logger: false, ...settings });
+  const url = await server.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url: url.replace('localhost', '127.0.0.1'),
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 /** A journey that hangs fails instead of holding up the suite. */
 const JOURNEY = { timeout: 90_000 };
@@ -410,6 +435,42 @@ describe('account journeys', () => {
     sk = sk_SK;
     await session.close();
   });
+
+  it(
+    'renews an access token that expires during the journey without the user noticing',
+    JOURNEY,
+    async () => {
+      const shortLived = await startBackendWith({ accessTokenTtlSeconds: 2 });
+      try {
+        const email = freshEmail('renew');
+        await createAccount(shortLived, email, 'kratke1heslo');
+        const session = await openHome(browser, shortLived, app.url);
+        const { page } = session;
+        let renewals = 0;
+        page.on('request', (request) => {
+          if (new URL(request.url()).pathname === '/api/auth/login/refresh/') renewals += 1;
+        });
+        await openProfile(page);
+        await button(page, t('signIn')).click();
+        await logIn(page, email, 'kratke1heslo');
+        await button(page, t('accountSettings')).click();
+        await page.getByText(email, { exact: true }).waitFor();
+        // The access token runs out here; the next request renews it on the way.
+        await page.waitForTimeout(3000);
+        await button(page, t('updatePassword')).click();
+        await field(page, t('oldPassword')).fill('kratke1heslo');
+        await field(page, t('newPassword')).fill('dlhsie2heslo');
+        await field(page, t('newPasswordAgain')).fill('dlhsie2heslo');
+        await button(page, t('saveChanges')).click();
+        await bar(page, 'Tvoje heslo bolo úspešne zmenené.');
+        await expectStack(page, ['/home', '/home/profile', '/home/profile/accountSettings']);
+        await poll(async () => renewals > 0, true, 'a renewal request was made');
+        await session.close();
+      } finally {
+        await shortLived.close();
+      }
+    },
+  );
 
   it('keeps the two settings switches across a restart', JOURNEY, async () => {
     const session = await openHome(browser, backend, app.url);
