@@ -205,6 +205,19 @@ describe('account settings', () => {
     expect((await kit.prefs.getUser())?.accessToken).toBe('access-1');
   });
 
+  it('cancel closes the section and it opens again with empty, hidden fields', async () => {
+    await openSection();
+    fill('old', 'abcdefg1', 'abcdefg1');
+    fireEvent.press(screen.getAllByLabelText('Show password')[0]);
+    await press('password-cancel');
+    expect(screen.queryByTestId('password-form')).toBeNull();
+    await press('password-open');
+    for (const label of ['Old password', 'New password', 'New password again']) {
+      expect(screen.getByLabelText(label).props.value).toBe('');
+      expect(screen.getByLabelText(label).props.secureTextEntry).toBe(true);
+    }
+  });
+
   it.each([[{ code: 'SOMETHING' }], [new Error('500')]])(
     '%j keeps the section open and says something went wrong',
     async (answer) => {
