@@ -154,6 +154,26 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
     await news.first().waitFor();
     await look(session, 'blog-feed-en');
 
+    // The chip header floats: it scrolls away with the list and comes back on the way up.
+    const list = page.getByTestId('blog-list');
+    const toolbar = page.getByRole('toolbar');
+    const listTop = (await list.boundingBox())!.y;
+    const toolbarBottom = async () => {
+      const box = await toolbar.boundingBox();
+      return box ? box.y + box.height : -1;
+    };
+    const listBox = (await list.boundingBox())!;
+    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+    await page.mouse.wheel(0, 900);
+    await poll(toolbarBottom, (bottom) => bottom <= listTop + 1, 'the header scrolled away');
+    await page.mouse.wheel(0, -300);
+    await poll(
+      async () => (await toolbar.boundingBox())?.y ?? -1,
+      (y) => Math.abs(y - listTop) < 1,
+      'the header back on the way up',
+    );
+    await page.mouse.wheel(0, -5000);
+
     const chip = (name: string) => page.getByRole('button', { name, exact: true });
     // A selected chip is filled dark; the others are white.
     const selected = page.getByRole('toolbar').locator('button[style*="rgb(34, 31, 32)"]');

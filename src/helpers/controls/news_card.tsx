@@ -37,7 +37,7 @@ export function Thumbnail({ uri, style }: { uri: string; style: StyleProp<ViewSt
           transition={0}
           accessible={false}
           alt=""
-        accessibilityLabel=""
+          accessibilityLabel=""
           onError={() => setFailed(true)}
           style={StyleSheet.absoluteFill}
         />
@@ -109,9 +109,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   pressed: { opacity: 0.7 },
-  thumbnailBox: {
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: argb(AppColors.trackGrey),
-  },
+  thumbnailBox: { borderRadius: 12, overflow: 'hidden' },
 });

@@ -15,6 +15,8 @@ import { NewsDetailController } from './news_detail_controller';
 
 export const HEADER_MAX_HEIGHT = 500;
 const TEXT_PADDING = 16;
+/** A readable line length on wide windows. */
+const TEXT_MAX_WIDTH = 720;
 
 /** The height of a picture scaled to `width`, at most 500; 16:9 until its size is known. */
 export function headerHeight(
@@ -62,7 +64,7 @@ function Article({ article }: { article: ArticleResponse }) {
     <ScrollView testID="article" contentContainerStyle={styles.column}>
       <Header article={article} width={width} />
       <View style={styles.text}>
-        <BlogHtml html={article.text} width={width - 2 * TEXT_PADDING} />
+        <BlogHtml html={article.text} width={Math.min(width, TEXT_MAX_WIDTH) - 2 * TEXT_PADDING} />
       </View>
     </ScrollView>
   );
@@ -93,5 +95,11 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingBottom: 32 },
   header: { alignSelf: 'stretch', overflow: 'hidden', backgroundColor: argb(AppColors.beige) },
   titleCorner: { position: 'absolute', left: 0, bottom: 0 },
-  text: { paddingHorizontal: TEXT_PADDING, paddingTop: 16 },
+  text: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: TEXT_MAX_WIDTH,
+    paddingHorizontal: TEXT_PADDING,
+    paddingTop: 16,
+  },
 });
