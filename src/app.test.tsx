@@ -4,6 +4,12 @@ import { AppShell, appRoutes, fallbackLocale, MyApp, supportedLocales } from './
 import { currentLocale, locator, logger, nav, SLOVAK, type RouteDef } from './framework';
 import { isPlaceholder, placeholderBinding, placeholderView } from './ui/placeholders';
 
+// Every screen is loaded here, on Node: facilities whose phone adapter needs a native module
+// run their Node variant (the bare file) instead.
+jest.mock('./platform/audio', () => jest.requireActual('./platform/audio.ts'));
+jest.mock('./platform/card_sound', () => jest.requireActual('./platform/card_sound.ts'));
+jest.mock('./platform/video_player', () => jest.requireActual('./platform/video_player.tsx'));
+
 const ENGLISH = { languageCode: 'en', countryCode: 'US' };
 
 // Name, view, what the binding registers (the podcast view registers its own controller).

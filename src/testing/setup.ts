@@ -11,3 +11,7 @@ jest.mock(
 jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
   warnOfExpoGoPushUsage: () => {},
 }));
+// Reanimated's native half (worklets) cannot start under Jest; their own stand-ins run instead,
+// so any screen that animates on phones can be loaded in a test.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
