@@ -12,3 +12,6 @@ export const blog = { view: BlogView, binding: BlogBinding };
 export const newsDetail = { view: NewsDetailView, binding: NewsDetailBinding };
 export const podcastsDetail = { view: PodcastsDetailView, binding: PodcastsDetailBinding };
 export const videosDetail = { view: VideosDetailView, binding: VideosDetailBinding };
+
+// The game's leave sheet draws the blog's cards: it comes with them, in this chunk.
+export { showLatestContentSheet } from './latest_content_sheet';

@@ -36,11 +36,11 @@ export function leaveSequence(services: LeaveSequenceServices): () => Promise<bo
   };
 }
 
-/** The app's leave sequence; the sheet's code loads with the blog's cards when first shown. */
+/** The app's leave sequence; the sheet is part of the blog's chunk, loaded when first shown. */
 export const gameLeaveSequence = leaveSequence({
   random: () => Math.random(),
   api: () => locator.maybeFind(Api),
   navigator: nav,
   showSheet: async (latest, navigator) =>
-    (await import('../../blog/latest_content_sheet')).showLatestContentSheet(latest, navigator),
+    (await import('../../blog/blog_screens')).showLatestContentSheet(latest, navigator),
 });
