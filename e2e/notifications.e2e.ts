@@ -28,6 +28,7 @@ const onRoute = (page: Page, name: string) =>
   page.waitForFunction(
     (expected) => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === expected,
     name,
+    { polling: 100 },
   );
 
 const stackIs = (page: Page, names: string[]) =>
@@ -37,6 +38,7 @@ const stackIs = (page: Page, names: string[]) =>
         (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.stack.value.map((e) => e.name),
       ) === JSON.stringify(expected),
     names,
+    { polling: 100 },
   );
 
 /** The app on home: past a finished onboarding, in the language chosen there. */
@@ -86,6 +88,7 @@ describe('notifications in the browser', { timeout: 120_000 }, () => {
     await page.waitForFunction(
       (count) => document.querySelectorAll('[data-testid="notification-row"]').length === count,
       sent.length,
+      { polling: 100 },
     );
     for (const [index, notification] of sent.entries()) {
       const row = rows.nth(index);
@@ -157,32 +160,100 @@ describe('notifications in the browser', { timeout: 120_000 }, () => {
       source.message({ notification: { title: 'Prvá', body: 'jedna' } });
       source.message({ notification: { title: 'Druhá', body: 'dva' } });
     });
-    await page.waitForFunction(() => {
-      const made = (window as unknown as { __made: { title: string; tag?: string }[] }).__made;
-      return (
-        made.length === 2 &&
-        made[1].title === 'Druhá' &&
-        // Within one second both carry the same tag, so the second replaces the first.
-        (made[0].tag === made[1].tag || Number(made[1].tag) === Number(made[0].tag) + 1)
-      );
-    });
+    await page.waitForFunction(
+      () => {
+        const made = (window as unknown as { __made: { title: string; tag?: string }[] }).__made;
+        return (
+          made.length === 2 &&
+          made[1].title === 'Druhá' &&
+          // Within one second both carry the same tag, so the second replaces the first.
+          (made[0].tag === made[1].tag || Number(made[1].tag) === Number(made[0].tag) + 1)
+        );
+      },
+      undefined,
+      { polling: 100 },
+    );
     await session.close();
   });
 
-  it('a failed load shows the message bar, not an empty list, and leaves no overlay', async () => {
+  it('renders hostile HTML safely: nothing runs, and only safe links leave the app', async () => {
     const session = await home(browser, app.url, backend.url);
-    const { page } = session;
+    const { page, context } = session;
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const hostile = [
+      {
+        id: 'x',
+        title: 'Pozor',
+        description:
+          '<p onclick="window.__ran=1">Text<script>window.__ran=2</script>' +
+          '<img src="x" onerror="window.__ran=3" width="90000" height="90000">' +
+          ' <a href="javascript:window.__ran=4">zlý odkaz</a>' +
+          ' <a href=" JaVa&#x0A;script:alert(1)">skrytý</a></p>',
+        sent_at: '2025-07-01T10:00:00Z',
+      },
+    ];
     await page.route(`**${LIST}`, (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{"oops":' }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(hostile),
+      }),
     );
     await page.getByRole('button', { name: 'Notifikácie', exact: true }).click();
-    await onRoute(page, '/home/notifications');
-    await page.getByText('Niečo sa pokazilo').waitFor();
+    await page.getByText('Pozor', { exact: true }).waitFor();
+    // The unsafe links stay as plain text: no link is made of them.
+    const text = page.getByText(/zlý odkaz/);
+    await text.waitFor();
+    await page.getByRole('link', { name: 'zlý odkaz' }).waitFor({ state: 'detached' });
+    await page.getByRole('link', { name: 'skrytý' }).waitFor({ state: 'detached' });
+    await text.click();
+    await page.waitForTimeout(300);
     await page.waitForFunction(
-      () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.isDialogOpen === false,
+      () => (window as { __ran?: number }).__ran === undefined,
+      undefined,
+      { polling: 100 },
     );
-    await page.getByTestId('notifications-list').waitFor({ state: 'detached' });
-    await look(session, 'notifications-failed');
+    assert.deepEqual(dialogs, []);
+    assert.equal(context.pages().length, 1);
+    await page
+      .getByTestId('notifications-list')
+      .locator('img')
+      .first()
+      .waitFor({ state: 'detached' });
     await session.close();
   });
+
+  for (const [name, answer] of [
+    ['an error status', { status: 500, body: '{"oops":' }],
+    ['garbage', { status: 200, body: '<html>not json</html>' }],
+    ['the wrong shape', { status: 200, body: '{"notifications": 3}' }],
+  ] as const) {
+    it(`a load that gets ${name} shows the message bar, not an empty list, and no overlay`, async () => {
+      const session = await home(browser, app.url, backend.url);
+      const { page } = session;
+      await page.route(`**${LIST}`, (route) =>
+        route.fulfill({
+          status: answer.status,
+          contentType: 'application/json',
+          body: answer.body,
+        }),
+      );
+      await page.getByRole('button', { name: 'Notifikácie', exact: true }).click();
+      await onRoute(page, '/home/notifications');
+      await page.getByText('Niečo sa pokazilo').waitFor();
+      await page.waitForFunction(
+        () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.isDialogOpen === false,
+        undefined,
+        { polling: 100 },
+      );
+      await page.getByTestId('notifications-list').waitFor({ state: 'detached' });
+      await session.screenshot(`notifications-failed-${name.replace(/ /g, '-')}`);
+      await session.checkA11y(`notifications-failed-${name}`);
+      await session.close();
+    });
+  }
 });

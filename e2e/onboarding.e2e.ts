@@ -20,6 +20,7 @@ const onRoute = (page: Page, name: string) =>
   page.waitForFunction(
     (expected) => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current === expected,
     name,
+    { polling: 100 },
   );
 
 /** Waits (retrying) until the stack is exactly `names`, bottom first. */
@@ -30,6 +31,7 @@ const stackIs = (page: Page, names: string[]) =>
         (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.stack.value.map((e) => e.name),
       ) === JSON.stringify(expected),
     names,
+    { polling: 100 },
   );
 
 /** Waits (retrying) until the element's computed style property reads `value`. */
@@ -41,6 +43,7 @@ async function styleIs(locator: Locator, property: string, value: string) {
       ([node, name, expected]) =>
         getComputedStyle(node as Element).getPropertyValue(name as string) === expected,
       [element, property, value] as const,
+      { polling: 100 },
     );
 }
 
@@ -98,7 +101,9 @@ describe('first run in the browser', { timeout: 120_000 }, () => {
     await page.getByText('Select the language you prefer!').waitFor();
     await page.getByRole('button', { name: 'Select', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Čeština', exact: true }).waitFor();
-    await page.waitForFunction(() => document.documentElement.lang === 'en');
+    await page.waitForFunction(() => document.documentElement.lang === 'en', undefined, {
+      polling: 100,
+    });
     await look(session, 'onboarding-language-en');
 
     await page.getByRole('button', { name: 'Select', exact: true }).click();
@@ -147,7 +152,9 @@ describe('first run in the browser', { timeout: 120_000 }, () => {
 
     await button.getByText('Lets go!').click();
     await stackIs(page, ['/home']);
-    await page.waitForFunction(() => localStorage.getItem('first_run') === 'false');
+    await page.waitForFunction(() => localStorage.getItem('first_run') === 'false', undefined, {
+      polling: 100,
+    });
 
     // The next start goes straight to home, in the language chosen.
     await page.reload();

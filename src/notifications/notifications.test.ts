@@ -143,6 +143,29 @@ describe('once per run', () => {
     expect(w.stack()).toEqual(['/home', NOTIFICATIONS_ROUTE]);
   });
 
+  it('a tap while a request overlay covers the screen opens the list once the overlay is gone', async () => {
+    const w = world();
+    w.start();
+    await w.push.init();
+    void w.navigator.dialog(() => null, { dismissible: false, label: 'spinner' });
+    w.source.open({});
+    await flush();
+    expect(w.stack()).toEqual(['/home', '/dialog']);
+    w.navigator.pop();
+    await flush();
+    expect(w.stack()).toEqual(['/home', NOTIFICATIONS_ROUTE]);
+  });
+
+  it('a tap while an ordinary dialog is up opens the list on top of it', async () => {
+    const w = world();
+    w.start();
+    await w.push.init();
+    void w.navigator.dialog(() => null, { label: 'question' });
+    w.source.open({});
+    await flush();
+    expect(w.stack()).toEqual(['/home', '/dialog', NOTIFICATIONS_ROUTE]);
+  });
+
   it('the initial message before the first screen opens the list once the screen is up', async () => {
     const w = world();
     w.source.startedBy({ notification: { title: 'x' } });
