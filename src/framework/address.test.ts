@@ -42,9 +42,12 @@ describe('typed addresses', () => {
   });
 
   it('opens the chain above home once home is up', async () => {
-    const nav = navigator();
+    // The app sets its route table only when the first screen opens.
+    const nav = new Navigator();
     openAddress(nav, '/home/profile/settings', standsAlone, '/home');
+    await settle();
     expect(names(nav)).toEqual([]);
+    nav.setRoutes(STANDALONE.map((name) => ({ name, view: Blank })));
     void nav.to('/home');
     await settle();
     expect(names(nav)).toEqual(['/home', '/home/profile', '/home/profile/settings']);
@@ -58,7 +61,30 @@ describe('typed addresses', () => {
     expect(names(nav)).toEqual(['/onboardingLanguage']);
   });
 
-  it('waits for a screen whose code loads late before opening the next one', async () => {
+  it('waits while a loading overlay covers a page, so the overlay is not left under the next', async () => {
+    const nav = navigator();
+    void nav.to('/home');
+    void nav.dialog(() => null, { dismissible: false });
+    openAddress(nav, '/home/profile/settings', standsAlone, '/home');
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/dialog']);
+    nav.pop();
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/home/profile', '/home/profile/settings']);
+  });
+
+  it('stops when the user has gone to another page meanwhile', async () => {
+    const nav = navigator();
+    void nav.to('/home');
+    void nav.dialog(() => null);
+    openAddress(nav, '/home/blog', standsAlone, '/home');
+    nav.pop();
+    void nav.to('/login');
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/login']);
+  });
+
+  it('loads the screens first, and opens them only once a request that started meanwhile is over', async () => {
     const nav = navigator();
     let release = () => {};
     const late = new Promise<void>((resolve) => (release = resolve));
@@ -71,7 +97,12 @@ describe('typed addresses', () => {
     openAddress(nav, '/home/profile/settings', standsAlone, '/home');
     await settle();
     expect(names(nav)).toEqual(['/home']);
+    // A request of home starts meanwhile: its overlay must close before the pages open.
+    void nav.dialog(() => null, { dismissible: false });
     release();
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/dialog']);
+    nav.pop();
     await settle();
     expect(names(nav)).toEqual(['/home', '/home/profile', '/home/profile/settings']);
   });

@@ -1,0 +1,102 @@
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { eventually, expectRoute } from './game_kit';
+import { launchBrowser, openApp, serveDist, startBackend, type Backend } from './harness';
+
+type Nav = { current?: string; stack: { value: { name: string }[] } };
+
+const stack = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { __vesperinNav?: Nav }).__vesperinNav?.stack.value.map(
+      (entry) => entry.name,
+    ),
+  );
+const address = (page: Page) => page.evaluate(() => location.pathname);
+
+const expectStack = (page: Page, names: string[]) => eventually(() => stack(page), names, 'stack');
+const expectAddress = (page: Page, path: string) =>
+  eventually(() => address(page), path, 'address bar');
+
+describe('addresses in the browser', { timeout: 180_000 }, () => {
+  let browser: Browser;
+  let backend: Backend;
+  let app: { url: string; close: () => Promise<void> };
+
+  before(async () => {
+    [browser, backend, app] = await Promise.all([launchBrowser(), startBackend(), serveDist()]);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.close();
+    await app?.close();
+  });
+
+  /** A returning user's page opened at `path`. */
+  async function returning(path: string) {
+    const session = await openApp(browser, app.url, backend.url, path);
+    await session.context.addInitScript(() => window.localStorage.setItem('first_run', 'false'));
+    await session.page.goto(app.url + path);
+    return session;
+  }
+
+  it('opens a typed "/home/blog" address above home, and back goes home', async () => {
+    const session = await returning('/home/blog');
+    const { page } = session;
+    await expectStack(page, ['/home', '/home/blog']);
+    await expectAddress(page, '/home/blog');
+    await page.getByRole('button', { name: 'Späť' }).first().waitFor();
+    await session.checkA11y('typed-blog');
+    await page.goBack();
+    await expectStack(page, ['/home']);
+    await expectAddress(page, '/home');
+    await session.close();
+  });
+
+  it('keeps the profile over a reload, and the browser back goes home', async () => {
+    const session = await returning('/home');
+    const { page } = session;
+    await expectRoute(page, '/home');
+    await page.getByRole('button', { name: 'Profil' }).first().click();
+    await expectRoute(page, '/home/profile');
+    await expectAddress(page, '/home/profile');
+    await page.reload();
+    await expectStack(page, ['/home', '/home/profile']);
+    await expectAddress(page, '/home/profile');
+    await session.screenshot('links-profile-reloaded');
+    await page.goBack();
+    await expectStack(page, ['/home']);
+    await expectAddress(page, '/home');
+    await session.close();
+  });
+
+  it('rebuilds the pages of a nested address, each going back to the one below', async () => {
+    const session = await returning('/home/profile/settings');
+    const { page } = session;
+    await expectStack(page, ['/home', '/home/profile', '/home/profile/settings']);
+    await page.goBack();
+    await expectStack(page, ['/home', '/home/profile']);
+    await expectAddress(page, '/home/profile');
+    await session.close();
+  });
+
+  for (const path of ['/home/cardGame', '/home/blog/newsDetail', '/nowhere']) {
+    it(`shows home for "${path}", which cannot stand alone`, async () => {
+      const session = await returning(path);
+      const { page } = session;
+      await expectStack(page, ['/home']);
+      await expectAddress(page, '/home');
+      await session.close();
+    });
+  }
+
+  it('starts a first run on the language choice whatever the address', async () => {
+    const session = await openApp(browser, app.url, backend.url, '/home/blog');
+    const { page } = session;
+    await expectStack(page, ['/onboardingLanguage']);
+    await expectAddress(page, '/onboardingLanguage');
+    await session.close();
+  });
+});
