@@ -110,7 +110,11 @@ async function concurrentLogins(options: BuildServerOptions) {
  * login at the same moment (the flood is over when every one of them has its answer).
  */
 async function downloadUnderFlood(options: BuildServerOptions, downloads = DOWNLOADS) {
-  return withServer(options, async (url) => {
+  return withServer(options, async (url, app) => {
+    let arrived = 0;
+    app.server.on('request', (req: { url?: string }) => {
+      if (req.url === '/api/auth/login/') arrived += 1;
+    });
     const audio = `${url}/media/podcast-1.wav`;
     await download(audio);
     // The first unknown address makes the stand-in hash; the flood should meet a warm server.
@@ -142,6 +146,7 @@ async function downloadUnderFlood(options: BuildServerOptions, downloads = DOWNL
     );
     // Let every login reach the server before measuring.
     await new Promise((resolve) => setTimeout(resolve, 200));
+    const arrivedBefore = arrived;
     const during: number[] = [];
     let answeredBefore = 0;
     for (let i = 0; i < downloads; i++) {
@@ -160,6 +165,7 @@ async function downloadUnderFlood(options: BuildServerOptions, downloads = DOWNL
       // Downloads that finished after the flood had ended measure nothing.
       floodStillRunning: answeredBefore < CLIENTS,
       floodSeconds,
+      arrivedBefore,
       triesPerSecond: CLIENTS / floodSeconds,
       statuses: Object.fromEntries(statuses),
     };
@@ -198,9 +204,14 @@ export function printLoginFigures(figures: Awaited<ReturnType<typeof loginFigure
     [`podcast download, ${CLIENTS} clients of wrong logins, ms`, bounded.floodMs.toFixed(1)],
     ['flood ratio to idle (goal ≤ 3)', bounded.ratio.toFixed(2)],
     ['flood still running after the downloads', String(bounded.floodStillRunning)],
+    ['wrong logins arrived before the downloads', `${bounded.arrivedBefore}/${CLIENTS}`],
     ['wrong logins answered per second', bounded.triesPerSecond.toFixed(1)],
     ['same flood, hashing not bounded: download, ms', unbounded.floodMs.toFixed(1)],
     ['same flood, hashing not bounded: ratio', unbounded.ratio.toFixed(2)],
+    [
+      'same flood, hashing not bounded: logins arrived first',
+      `${unbounded.arrivedBefore}/${CLIENTS}`,
+    ],
     ['same flood, hashing not bounded: logins per second', unbounded.triesPerSecond.toFixed(1)],
   ];
   const width = Math.max(...rows.map(([name]) => name.length));
