@@ -20,7 +20,8 @@ import { _onBackgroundMessageHandler } from './notifications/background_handler'
 import { FirebaseNotificationsController } from './notifications/firebase_notifications_controller';
 import { LocalNotificationService } from './notifications/local_notification_service';
 import { navigatorScreens } from './notifications/notification_screens';
-import { initProxy } from './proxy/proxy';
+import { defaultProxyChannel } from './platform/proxy_channel';
+import { initProxy, NativeProxyReader } from './proxy/proxy';
 import { RecordStore, recordStore, registerGameAdapters } from './store';
 
 /** What the entry file started before the rest of the code ran; start-up takes it over. */
@@ -72,7 +73,7 @@ export function appServices(early?: EarlyStart): StartupServices {
     prepareToolkit: async () => {},
     warmUp: early ? undefined : warmUpStorage,
     loadFonts: () => early?.fonts ?? loadFontFiles(fontAssets),
-    initProxy: () => initProxy(),
+    initProxy: () => initProxy(new NativeProxyReader(defaultProxyChannel())),
     initRecordStore: () => recordStore.init(defaultRecordFiles()),
     registerRecordAdapters: () => registerGameAdapters(recordStore),
     initLocalNotifications: () => localNotifications.initialize(),

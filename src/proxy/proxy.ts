@@ -1,5 +1,5 @@
 import { logger } from '../framework/logger';
-import { defaultProxyChannel, type ProxyChannel } from '../platform/proxy_channel';
+import type { ProxyChannel } from '../platform/proxy_channel';
 
 export class ProxySetting {
   constructor(
@@ -13,7 +13,8 @@ export class ProxySetting {
 }
 
 export class NativeProxyReader {
-  constructor(private readonly channel: ProxyChannel | undefined = defaultProxyChannel()) {}
+  /** `channel` is the platform's (platform/proxy_channel); absent where it has none. */
+  constructor(private readonly channel: ProxyChannel | undefined) {}
 
   async proxySetting(): Promise<ProxySetting> {
     if (!this.channel) throw new Error('no native proxy channel');
@@ -74,7 +75,7 @@ export class CustomProxy {
 }
 
 /** Start-up step: never fails; a failed detection means direct connections. */
-export async function initProxy(reader = new NativeProxyReader()): Promise<void> {
+export async function initProxy(reader: NativeProxyReader): Promise<void> {
   let setting: ProxySetting;
   try {
     setting = await reader.proxySetting();
