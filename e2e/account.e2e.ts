@@ -428,7 +428,8 @@ describe('account journeys', () => {
     await page.getByText(en_US.anonymousUser, { exact: true }).waitFor();
     await look(session, 'profile-english');
     // Kept across a restart.
-    await page.reload();
+    // A new start at the app's address (a reload would restore the screens it showed).
+    await page.goto(session.appUrl);
     await expectStack(page, ['/home']);
     await button(page, en_US.profile).click();
     await page.getByRole('button', { name: `${en_US.language}: English` }).waitFor();
@@ -490,7 +491,8 @@ describe('account journeys', () => {
     await notifications.click();
     await poll(() => sounds.getAttribute('aria-checked'), 'true', 'sounds on');
     await poll(() => notifications.getAttribute('aria-checked'), 'false', 'news off');
-    await page.reload();
+    // A new start at the app's address (a reload would restore the screens it showed).
+    await page.goto(session.appUrl);
     await expectStack(page, ['/home']);
     await page.evaluate(() => {
       void (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.to('/home/profile/settings');
