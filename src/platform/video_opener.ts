@@ -7,12 +7,8 @@ export type UrlOpener = (url: string) => Promise<void>;
 
 /** Only web addresses leave the app: a record's "javascript:" or "intent:" link is refused. */
 export function isWebAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:';
-  } catch {
-    return false;
-  }
+  // A pattern, not URL: React Native's URL class does not implement its protocol.
+  return /^https?:\/\/[^/?#\s]+/i.test(url.trim());
 }
 
 /** The platform's URL handler (a new browser tab on the web). */

@@ -34,17 +34,18 @@ export interface VideoPlayerProps {
 
 /** The privacy-enhanced embed address: no cookies until the viewer plays the video. */
 export function embedUrl(controller: YoutubeController): string {
-  const params = new URLSearchParams({
-    autoplay: controller.autoPlay ? '1' : '0',
-    mute: controller.mute ? '1' : '0',
-    controls: controller.showControls ? '1' : '0',
-    cc_load_policy: '1',
-    cc_lang_pref: controller.captionLanguage,
-    loop: controller.loop ? '1' : '0',
-    start: String(controller.startSeconds),
-    rel: '0',
-    playsinline: '1',
-  });
-  if (controller.endSeconds !== undefined) params.set('end', String(controller.endSeconds));
-  return `https://www.youtube-nocookie.com/embed/${encodeURIComponent(controller.videoId)}?${params}`;
+  const params: [string, string][] = [
+    ['autoplay', controller.autoPlay ? '1' : '0'],
+    ['mute', controller.mute ? '1' : '0'],
+    ['controls', controller.showControls ? '1' : '0'],
+    ['cc_load_policy', '1'],
+    ['cc_lang_pref', controller.captionLanguage],
+    ['loop', controller.loop ? '1' : '0'],
+    ['start', String(controller.startSeconds)],
+    ['rel', '0'],
+    ['playsinline', '1'],
+  ];
+  if (controller.endSeconds !== undefined) params.push(['end', String(controller.endSeconds)]);
+  const query = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return `https://www.youtube-nocookie.com/embed/${encodeURIComponent(controller.videoId)}?${query}`;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { Api } from '../../api/api';
 import { BlogResponse } from '../../api/responses/blog_response';
@@ -18,7 +18,12 @@ let failing = false;
 const make = (kind: string, n: number) =>
   Array.from(
     { length: n },
-    (_, i) => new BlogResponse({ id: `${kind}${i}`, title: `${kind} ${i}` }),
+    (_, i) =>
+      new BlogResponse({
+        id: `${kind}${i}`,
+        title: `${kind} ${i}`,
+        videoUrl: `https://youtu.be/${kind}${i}`,
+      }),
   );
 class FakeApi {
   getArticles = async () => make('article', content.articles);
@@ -104,7 +109,6 @@ describe('the blog feed', () => {
   it('a tap on a video card leaves the stack unchanged', async () => {
     await open(EN, 'play');
     await screen.findByTestId('video-card');
-    const { Linking } = jest.requireActual('react-native');
     const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const before = nav.stack.value.map((entry) => entry.name);
     await act(async () => {
