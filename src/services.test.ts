@@ -16,6 +16,8 @@ describe('the composition root', () => {
   it('builds each service once and registers it for the bindings', () => {
     const services = appServices();
     expect(locator.find(AppPersistentPreferences)).toBe(services.session());
+    // Code that still asks the class for the session store gets the same one.
+    expect(AppPersistentPreferences.instance).toBe(services.session());
     expect(locator.find(RecordStore)).toBe(recordStore);
     expect(locator.find(NonFatalReporter)).toBe(services.firebase);
     expect(locator.isRegistered(Logout)).toBe(true);

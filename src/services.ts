@@ -6,6 +6,7 @@ import { asyncStoragePreferences } from './platform/preferences';
 import { defaultRecordFiles } from './platform/record_files';
 import { fontAssets } from './helpers/app_styles';
 import { AppPersistentPreferences } from './helpers/app_persistent_preferences';
+import { defaultSecureStore } from './platform/secure_store';
 import type { StartupServices } from './initializer';
 import { currentLocale, locator, nav } from './framework';
 import { Logout } from './helpers/logout';
@@ -37,7 +38,7 @@ export interface EarlyStart {
 export function appServices(early?: EarlyStart): StartupServices {
   const firebase = defaultFirebase();
   // The one session store (user with tokens, language) and the one record store.
-  const session = locator.register(AppPersistentPreferences.instance);
+  const session = locator.register(new AppPersistentPreferences(defaultSecureStore()));
   locator.register(recordStore, { as: RecordStore });
   const logout = locator.register(
     new Logout({

@@ -1,7 +1,7 @@
 import { asObject, optString, WireFormatError } from '../api/json';
 import type { LoginRefreshResponse } from '../api/responses/login_refresh_response';
 import { LoginResponse } from '../api/responses/login_response';
-import { logger, SLOVAK, type Locale } from '../framework';
+import { locator, logger, SLOVAK, type Locale } from '../framework';
 import { defaultSecureStore, type SecureStore } from '../platform/secure_store';
 
 export const USER_KEY = 'USER';
@@ -20,12 +20,18 @@ const SUPPORTED: readonly Locale[] = [
 export class AppPersistentPreferences {
   private static shared: AppPersistentPreferences | undefined;
 
+  /**
+   * The session store the composition root built and registered; code that does not get it
+   * from its binding yet finds it here. Scripts without a composition root get one of their own.
+   */
   static get instance(): AppPersistentPreferences {
+    const registered = locator.maybeFind(AppPersistentPreferences);
+    if (registered) return registered;
     AppPersistentPreferences.shared ??= new AppPersistentPreferences(defaultSecureStore());
     return AppPersistentPreferences.shared;
   }
 
-  /** Start-up or tests may hand in the store before first use. */
+  /** Tests (and scripts) without a composition root hand in their store here. */
   static useStore(store: SecureStore): AppPersistentPreferences {
     AppPersistentPreferences.shared = new AppPersistentPreferences(store);
     return AppPersistentPreferences.shared;
