@@ -304,6 +304,26 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
       'elapsed at the start',
     );
 
+    // A tap on the seek bar's middle jumps to the middle of the 20 s track.
+    const bar = (await page.getByTestId('seek-bar').boundingBox())!;
+    await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await poll(
+      () => audioState(page),
+      (a) => Math.abs(a[0].time - 10) < 0.6,
+      'seek to the middle',
+    );
+    await poll(
+      () => elapsed.textContent(),
+      (t) => t === '0:10' || t === '0:09',
+      'elapsed 0:10',
+    );
+    await page.getByRole('button', { name: 'Späť o 15 sekúnd' }).click();
+    await poll(
+      () => audioState(page),
+      (a) => a[0].time === 0,
+      'back to the start again',
+    );
+
     // The speed dialog: keys move the slider in steps of 0.1 and the speed follows at once.
     await page.getByTestId('speed-button').click();
     const slider = page.getByRole('slider', { name: 'Upraviť rýchlosť' });
