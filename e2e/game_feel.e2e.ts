@@ -21,6 +21,9 @@ import {
 } from './game_kit';
 import { launchBrowser, serveDist, startBackend, type Backend } from './harness';
 
+// The menu item's wording is the message table's; only its start is fixed here.
+const START_OVER = /^Začať hru/;
+
 const onGame = (page: Page) =>
   page.evaluate(
     () =>
@@ -124,6 +127,14 @@ describe('how the game feels', () => {
     await banner.focus();
     await page.keyboard.press('Enter');
     await card(page, game.cards_list[0].text).waitFor();
+    // The new screen puts focus on its heading.
+    await until(
+      () =>
+        page
+          .getByRole('heading', { name: game.title })
+          .evaluate((element) => element === document.activeElement),
+      'focus on the game heading',
+    );
 
     await page.keyboard.press('ArrowRight');
     await expectCounter(page, `2/${game.game_size}`);
@@ -158,9 +169,40 @@ describe('how the game feels', () => {
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     await expectCounter(page, `4/${game.game_size}`);
+    // The closed dialog gives focus back to the chip that opened it.
+    await until(
+      () =>
+        page
+          .getByRole('button', { name: 'Zamiešať', exact: true })
+          .evaluate((element) => element === document.activeElement),
+      'focus back on the shuffle chip',
+    );
 
-    // The menu by keyboard: the restart starts over.
-    await page.getByRole('button', { name: 'Ponuka' }).focus();
+    // The menu by keyboard: Tab stays inside it, Escape closes it and gives focus back.
+    const menuButton = page.getByRole('button', { name: 'Ponuka' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: START_OVER }).waitFor();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      await until(
+        () =>
+          page.evaluate(() => {
+            const active = document.activeElement;
+            return !!active && !!active.closest('[role="dialog"], [aria-modal="true"]');
+          }),
+        `focus inside the menu after ${i + 1} Tab`,
+      );
+    }
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: START_OVER }).waitFor({ state: 'detached' });
+    await until(
+      () => menuButton.evaluate((element) => element === document.activeElement),
+      'focus back on the menu button',
+    );
+    await expectCounter(page, `4/${game.game_size}`);
+
+    // Again, and the restart starts over.
     await page.keyboard.press('Enter');
     const restart = page.getByRole('menuitem', { name: 'Začať hru od začiatku' });
     await restart.waitFor();
@@ -318,18 +360,16 @@ describe('how the game feels', () => {
     await expectCounter(page, `2/${game.game_size}`);
     await session.close();
 
-    // A fresh profile: nothing kept.
-    const fresh = await home(browser, app.url, backend.url).catch(async (error) => {
-      throw error;
+    // A fresh profile, offline before its first catalogue load: nothing kept.
+    const fresh = await home(browser, app.url, backend.url, {
+      before: (context) =>
+        context.route(`**${CATALOGUE}**`, (request) => request.abort('internetdisconnected')),
     });
     const other = fresh.page;
-    await other.route(`**${CATALOGUE}**`, (request) => request.abort('internetdisconnected'));
-    await other.reload();
-    await expectRoute(other, '/home');
     const empty = other.getByTestId('home-empty');
     await empty.waitFor();
     await look(fresh.session, 'feel-no-catalogue', 'home-no-catalogue');
-    await other.unroute(`**${CATALOGUE}**`);
+    await fresh.session.context.unroute(`**${CATALOGUE}**`);
     await other.getByRole('button', { name: 'Skúsiť znova' }).click();
     await other.getByRole('button', { name: game.title, exact: true }).waitFor();
     await empty.waitFor({ state: 'detached' });

@@ -2,7 +2,7 @@
 // until a deadline), so a slow machine makes a journey slower, never wrong.
 import assert from 'node:assert/strict';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './harness';
 
@@ -76,9 +76,16 @@ export const card = (page: Page, text: string) =>
   page.getByTestId('game-card').getByTestId('fit-text').filter({ hasText: text });
 
 /** Opens the app past onboarding on the home screen, counting catalogue requests. */
-export async function home(browser: Browser, appUrl: string, backendUrl: string) {
+export async function home(
+  browser: Browser,
+  appUrl: string,
+  backendUrl: string,
+  options: { before?: (context: BrowserContext) => Promise<void> } = {},
+) {
   const session = await openApp(browser, appUrl, backendUrl);
   const { page, context } = session;
+  // The first page is the onboarding, which loads no catalogue: a route set here sees them all.
+  await options.before?.(context);
   // AsyncStorage keeps preferences in localStorage under their own key on the web.
   await context.addInitScript(() => window.localStorage.setItem('first_run', 'false'));
   const requests = { catalogue: 0 };
