@@ -10,6 +10,7 @@ import { OnboardingController } from './onboarding_controller';
 
 /** The binding of both onboarding routes: the intro, opened on top, keeps the same controller. */
 export const OnboardingBinding: Binding = () => {
+  const session = locator.find(AppPersistentPreferences);
   locator.register(
     new OnboardingController({
       preferences: asyncStoragePreferences,
@@ -17,7 +18,7 @@ export const OnboardingBinding: Binding = () => {
       initLocalNotifications: () => locator.find(LocalNotificationService).initialize(),
       navigator: nav,
       languageChoice: new LanguageChoice({
-        storeLocale: (locale) => AppPersistentPreferences.instance.setLocale(locale),
+        storeLocale: (locale) => session.setLocale(locale),
         reloadHome: reloadHomeCatalogue,
       }),
       reportFailure: () => void Functions.somethingWentWrong(),
