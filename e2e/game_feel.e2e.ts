@@ -8,6 +8,7 @@ import {
   eventually,
   expectCounter,
   expectRoute,
+  expectText,
   home,
   leaveGame,
   look,
@@ -138,6 +139,14 @@ describe('how the game feels', () => {
 
     await page.keyboard.press('ArrowRight');
     await expectCounter(page, `2/${game.game_size}`);
+    // The new card is announced politely, with the count.
+    const announcement = page.getByTestId('card-announcement');
+    await eventually(() => announcement.getAttribute('aria-live'), 'polite', 'live region');
+    await expectText(
+      announcement,
+      `Zobrazené karty: 2/${game.game_size}. ${game.cards_list[1].text}`,
+      'announcement of the new card',
+    );
     await page.keyboard.press('ArrowRight');
     await expectCounter(page, `3/${game.game_size}`);
     await page.keyboard.press('ArrowLeft');
