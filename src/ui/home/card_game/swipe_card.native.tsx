@@ -49,6 +49,12 @@ export function SwipeCard({
   const next = () => {
     swiped.value = true;
     onNext();
+    // No new card came (the deck ran out and its dialog opened): the card springs back.
+    setTimeout(() => {
+      if (!swiped.value) return;
+      swiped.value = false;
+      x.value = withSpring(0, { damping: 14, stiffness: 180 });
+    }, 300);
   };
 
   const pan = Gesture.Pan()
