@@ -1,5 +1,7 @@
 // The box files in the browser's Origin Private File System, as one thread sees them: the store's
 // worker (with synchronous access handles) or, where there is no worker, the page itself.
+import { logger } from '../framework/logger';
+
 import {
   BoxLockedError,
   type RecordDirectory,
@@ -37,7 +39,13 @@ export async function openOpfsDirectory(dir?: string): Promise<OpfsDirectory> {
       throw new Error(`"${dir}" is not a folder below the storage root`);
     folder = await folder.getDirectoryHandle(part, { create: true });
   }
-  return new OpfsDirectory(folder);
+  return new OpfsDirectory(
+    folder,
+    (dir ?? '')
+      .split('/')
+      .filter((p) => p !== '')
+      .join('/'),
+  );
 }
 
 /** Whether this thread is offered synchronous access handles (dedicated workers are). */
@@ -48,6 +56,10 @@ export function hasSyncAccess(): boolean {
   );
 }
 
+/** How long an open waits for a lock that another page may be letting go of. */
+const LOCK_WAIT_MS = 1500;
+const LOCK_RETRY_MS = 100;
+
 function isNotFound(error: unknown): boolean {
   return (
     error instanceof DOMException &&
@@ -56,7 +68,11 @@ function isNotFound(error: unknown): boolean {
 }
 
 export class OpfsDirectory implements RecordDirectory {
-  constructor(private readonly folder: FileSystemDirectoryHandle) {}
+  constructor(
+    private readonly folder: FileSystemDirectoryHandle,
+    /** The folder's path below the storage root: locks are per file of a folder. */
+    private readonly path = '',
+  ) {}
 
   private async handle(name: string, create = false): Promise<MovableFileHandle> {
     if (name.includes('/') || name === '.' || name === '..')
@@ -159,15 +175,25 @@ export class OpfsDirectory implements RecordDirectory {
     let release: () => void = () => undefined;
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
     if (locks) {
-      const held = await new Promise<boolean>((resolveHeld) => {
-        locks
-          .request(`vesperin-record-store:${name}`, { ifAvailable: true }, (lock) => {
-            resolveHeld(lock !== null);
-            if (!lock) return undefined;
-            return new Promise<void>((done) => (release = done));
-          })
-          .catch(() => resolveHeld(false));
-      });
+      const lockName = `vesperin-record-store:${this.path}/${name}`;
+      const tryOnce = () =>
+        new Promise<boolean>((resolveHeld) => {
+          locks
+            .request(lockName, { ifAvailable: true }, (lock) => {
+              resolveHeld(lock !== null);
+              if (!lock) return undefined;
+              return new Promise<void>((done) => (release = done));
+            })
+            .catch(() => resolveHeld(false));
+        });
+      // A page being reloaded lets go of its locks only when its worker has ended: wait a moment
+      // before calling the box held by another tab.
+      let held = await tryOnce();
+      for (let waited = 0; !held && waited < LOCK_WAIT_MS; waited += LOCK_RETRY_MS) {
+        if (waited === 0) logger.warn(`record files: ${name} is held elsewhere; waiting briefly`);
+        await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+        held = await tryOnce();
+      }
       if (!held) throw new BoxLockedError(name);
     }
     await this.writeAll(name, new TextEncoder().encode('locked'));

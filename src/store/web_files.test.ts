@@ -67,6 +67,11 @@ async function waitFor<T>(probe: () => Promise<T>, done: (value: T) => boolean):
 }
 
 interface StoreApi {
+  recoverDamaged(
+    dir: string,
+    damage: 'cut' | 'flip',
+    every: number,
+  ): Promise<{ tried: number; wrong: string[] }>;
   runWebStore(dir: string, mode: 'worker' | 'page' | 'broken'): Promise<unknown>;
   openAndHold(dir: string): Promise<string>;
   releaseHeld(): Promise<void>;
@@ -138,6 +143,25 @@ describe('record files in the browser (OPFS)', () => {
     await page.close();
   }, 30_000);
 
+  it.each([
+    ['cut short at every 12th byte and around each frame end', 'cut', 12],
+    ['with a bit flipped at every 16th byte and around each frame end', 'flip', 16],
+  ] as const)(
+    'a data file %s opens through the worker with its intact frames and appends after them',
+    async (_name, damage, every) => {
+      const page = await storePage();
+      const result = await page.evaluate(
+        // no destructuring: the page has none of the test's compiled helpers
+        (args) => vesperinStore.recoverDamaged(`recovery-${args.damage}`, args.damage, args.every),
+        { damage, every },
+      );
+      expect(result.wrong).toEqual([]);
+      expect(result.tried).toBeGreaterThan(30);
+      await page.close();
+    },
+    120_000,
+  );
+
   it('two tabs cannot both own the box: the second is refused until the first lets go', async () => {
     const first = await storePage();
     const second = await storePage();
@@ -158,6 +182,15 @@ describe('record files in the browser (OPFS)', () => {
     ).toBe('opened');
     await first.close();
     await second.close();
+  }, 30_000);
+
+  it('a reloaded page owns its box again, though the page before it held it', async () => {
+    const page = await storePage();
+    for (let load = 0; load < 3; load++) {
+      expect(await page.evaluate(() => vesperinStore.openAndHold('reloaded'))).toBe('opened');
+      await page.reload();
+    }
+    await page.close();
   }, 30_000);
 
   it.each([5, 70, 150])(

@@ -1,13 +1,15 @@
 // Runs the store on the browser's file backend for the browser test and the web store benchmark:
 // in a page through the store's worker, in a page doing the file work itself, or wholly inside a
 // worker.
+import { GameCard } from '../../api/responses/game_card';
 import { logger } from '../../framework/logger';
 import { WebRecordFiles } from '../../platform/record_files.web';
 import { BoxLockedError } from '../../platform/record_files_types';
 import { registerGameAdapters } from '../adapters';
+import type { BoxKey } from '../frame';
 import { RecordStore } from '../record_store';
 
-import { savedGame } from './games';
+import { plain, savedGame } from './games';
 
 /**
  * 'worker': the store's worker does the file work (its script at /record_worker.js); 'page': the
@@ -26,9 +28,13 @@ function filesFor(mode: WebMode): WebRecordFiles {
   return new WebRecordFiles(() => new Worker(script));
 }
 
-async function storeAt(dir: string, mode: WebMode): Promise<RecordStore> {
+async function storeAt(
+  dir: string,
+  mode: WebMode,
+  files: WebRecordFiles = filesFor(mode),
+): Promise<RecordStore> {
   const store = new RecordStore();
-  await store.init(filesFor(mode), dir);
+  await store.init(files, dir);
   registerGameAdapters(store);
   return store;
 }
@@ -97,8 +103,121 @@ export async function runWebStore(dir: string, mode: WebMode): Promise<Record<st
 
   await store.deleteOpenBoxesFromDisk();
   result.afterDelete = await names(dir);
-  result.fallbackWarnings = warnings.filter((line) => line.startsWith('record files:')).length;
+  result.fallbackWarnings = warnings.filter((line) =>
+    line.includes('the page writes them itself'),
+  ).length;
   return result;
+}
+
+type Op = [BoxKey, unknown] | [BoxKey];
+
+/** Writes `bytes` as the data file of a fresh folder `dir`. */
+async function writeDataFile(dir: string, bytes: Uint8Array): Promise<void> {
+  const folderHandle = await (
+    await navigator.storage.getDirectory()
+  ).getDirectoryHandle(dir, {
+    create: true,
+  });
+  const file = await folderHandle.getFileHandle('savedgames.box', { create: true });
+  const stream = await file.createWritable();
+  await stream.write(bytes as Uint8Array<ArrayBuffer>);
+  await stream.close();
+}
+
+async function readDataFile(dir: string): Promise<Uint8Array> {
+  const file = await (await folder(dir)).getFileHandle('savedgames.box');
+  return new Uint8Array(await (await file.getFile()).arrayBuffer());
+}
+
+function contentOf(box: { keys: BoxKey[]; get(key: BoxKey): unknown }): string {
+  return JSON.stringify(box.keys.map((key) => [`${typeof key}:${key}`, plain(box.get(key))]));
+}
+
+/**
+ * The recovery rules through the store's worker: the data file cut at the given offsets, or with
+ * one bit flipped at them (a stride of `every` bytes, and around each frame's end), opens with exactly the intact frames and goes on appending where the
+ * damage began. Returns the cases that did not hold, and how many were tried.
+ */
+export async function recoverDamaged(
+  dir: string,
+  damage: 'cut' | 'flip',
+  every: number,
+): Promise<{ tried: number; wrong: string[] }> {
+  const ops: Op[] = [
+    ['a', 'first'],
+    ['b', new GameCard({ id: 'c1', cardCategoryId: 'q', text: 'Čo ťa teší?' })],
+    ['a', 2],
+    ['b'],
+    [7, ['x', 'y']],
+    ['g', savedGame('g', 4, 2, 20)],
+    ['a', null],
+  ];
+  // one worker for every case, as one page has
+  const files = filesFor('worker');
+  let store = await storeAt(`${dir}-source`, 'worker', files);
+  let box = await store.openBox('savedGames');
+  const ends: number[] = [];
+  const states = new Map<number, string>([[-1, contentOf(box)]]);
+  for (const [i, op] of ops.entries()) {
+    if (op.length === 2) await box.put(op[0], op[1]);
+    else await box.delete(op[0]);
+    ends.push(await size(`${dir}-source`, 'savedgames.box'));
+    states.set(i, contentOf(box));
+  }
+  await store.close();
+  const bytes = await readDataFile(`${dir}-source`);
+  const lastIntact = (offset: number) => {
+    let last = -1;
+    ends.forEach((end, i) => {
+      if (end <= offset) last = i;
+    });
+    return last;
+  };
+  const wrong: string[] = [];
+  let tried = 0;
+  // a stride through the file, and each frame's end with the bytes on either side of it
+  const offsets = new Set<number>();
+  for (let at = 0; at <= bytes.length; at += every) offsets.add(at);
+  for (const end of [0, ...ends]) for (const at of [end - 1, end, end + 1]) offsets.add(at);
+  for (const at of [...offsets].filter((n) => n >= 0 && n <= bytes.length).sort((x, y) => x - y)) {
+    let damaged: Uint8Array;
+    let intact: number;
+    if (damage === 'cut') {
+      damaged = bytes.subarray(0, at);
+      intact = lastIntact(at);
+    } else {
+      if (at === bytes.length) break;
+      damaged = bytes.slice();
+      damaged[at] ^= 1 << (at % 8);
+      intact = ends.findIndex((end) => at < end) - 1;
+    }
+    const start = intact < 0 ? 0 : ends[intact];
+    const caseDir = `${dir}-${damage}-${at}`;
+    await writeDataFile(caseDir, damaged);
+    store = await storeAt(caseDir, 'worker', files);
+    box = await store.openBox('savedGames');
+    tried++;
+    if (contentOf(box) !== states.get(intact))
+      wrong.push(`${damage} ${at}: content ${contentOf(box)}`);
+    const sizeAfterOpen = await size(caseDir, 'savedgames.box');
+    if (sizeAfterOpen !== start) wrong.push(`${damage} ${at}: size ${sizeAfterOpen}, not ${start}`);
+    await box.put('z', 'probe');
+    await store.close();
+    const after = await readDataFile(caseDir);
+    for (let i = 0; i < start; i++) {
+      if (after[i] !== bytes[i]) {
+        wrong.push(`${damage} ${at}: byte ${i} changed`);
+        break;
+      }
+    }
+    store = await storeAt(caseDir, 'worker', files);
+    box = await store.openBox('savedGames');
+    const expected = (JSON.parse(states.get(intact)!) as unknown[]).length + 1;
+    if (box.get('z') !== 'probe' || box.length !== expected)
+      wrong.push(`${damage} ${at}: after the append ${contentOf(box)}`);
+    await store.deleteOpenBoxesFromDisk();
+  }
+  return { tried, wrong };
 }
 
 let held: RecordStore | null = null;
@@ -170,6 +289,7 @@ declare const self: {
   onmessage?: unknown;
 };
 self.vesperinStore = {
+  recoverDamaged,
   runWebStore,
   openAndHold,
   releaseHeld,
