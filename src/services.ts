@@ -24,6 +24,7 @@ import { navigatorScreens } from './notifications/notification_screens';
 import { defaultProxyChannel } from './platform/proxy_channel';
 import { initProxy, NativeProxyReader } from './proxy/proxy';
 import { RecordStore, recordStore, registerGameAdapters } from './store';
+import { AppSettings } from './ui/settings/app_settings';
 
 /** What the entry file started before the rest of the code ran; start-up takes it over. */
 export interface EarlyStart {
@@ -54,11 +55,17 @@ export function appServices(early?: EarlyStart): StartupServices {
   const localNotifications = locator.register(
     new LocalNotificationService(defaultLocalNotifications(), navigatorScreens(nav)),
   );
+  const { messaging } = pushMessaging(firebase);
+  const settings = locator.register(AppSettings.create(asyncStoragePreferences, messaging));
   const push = locator.register(
     new FirebaseNotificationsController(
-      pushMessaging(firebase).messaging,
+      messaging,
       localNotifications,
       _onBackgroundMessageHandler,
+      async () => {
+        await settings.load();
+        return settings.showsForegroundNotifications;
+      },
     ),
   );
   return {

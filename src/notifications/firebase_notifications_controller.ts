@@ -17,6 +17,8 @@ export class FirebaseNotificationsController {
     private readonly messaging: () => Messaging,
     private readonly local: LocalNotificationService,
     private readonly backgroundHandler: (message: RemoteMessage) => Promise<void>,
+    /** The user's "notifications" switch: off means no topic and no foreground banners. */
+    private readonly notificationsOn: () => Promise<boolean> = async () => true,
   ) {}
 
   async init(): Promise<void> {
@@ -27,12 +29,22 @@ export class FirebaseNotificationsController {
     }
     // The token is not used further; it is never logged.
     void messaging.getToken().catch(() => undefined);
+    void this.subscribe(messaging);
+    await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  }
+
+  private async subscribe(messaging: Messaging): Promise<void> {
+    if (!(await this.switchedOn())) return;
     logger.debug('FirebaseMessaging notifications subscribe to topic');
-    void messaging.subscribeToTopic(TOPIC).then(
+    await messaging.subscribeToTopic(TOPIC).then(
       () => logger.debug('Subscribe success'),
       () => logger.error('Notification topic subscribe unsuccessful'),
     );
-    await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  }
+
+  /** A switch that cannot be read counts as on, the default. */
+  private switchedOn(): Promise<boolean> {
+    return this.notificationsOn().catch(() => true);
   }
 
   private registerHandlers(messaging: Messaging): void {
@@ -48,7 +60,9 @@ export class FirebaseNotificationsController {
       (error: unknown) => logger.warn('initial message unavailable', error),
     );
     messaging.onMessage((message) => {
-      void this.local.display(message.notification?.title, message.notification?.body);
+      void this.switchedOn().then((on) => {
+        if (on) return this.local.display(message.notification?.title, message.notification?.body);
+      });
     });
     messaging.setBackgroundMessageHandler(this.backgroundHandler);
     messaging.onNotificationOpenedApp(() => open());

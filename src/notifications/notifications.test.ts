@@ -15,7 +15,7 @@ import { navigatorScreens } from './notification_screens';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A navigator with stand-in routes; the first screen opens only when `start` is called. */
-function world(now = () => 1_700_000_000_123) {
+function world(now = () => 1_700_000_000_123, notificationsOn?: () => Promise<boolean>) {
   const navigator = new Navigator();
   const view = () => null;
   navigator.setRoutes([
@@ -32,6 +32,7 @@ function world(now = () => 1_700_000_000_123) {
     async (message) => {
       background.push(message);
     },
+    notificationsOn,
   );
   const start = () => void navigator.to('/home');
   const stack = () => navigator.stack.value.map((entry) => entry.name);
@@ -173,6 +174,33 @@ describe('once per run', () => {
     await flush();
     expect(w.stack()).toEqual([]);
     w.start();
+    await flush();
+    expect(w.stack()).toEqual(['/home', NOTIFICATIONS_ROUTE]);
+  });
+});
+
+describe('the notifications switch', () => {
+  const message = { notification: { title: 'News', body: 'Read it' } };
+  it.each([
+    // switch, topics after init, banners shown for a foreground message
+    ['on', async () => true, [TOPIC], 1],
+    ['off', async () => false, [], 0],
+    ['unreadable (counts as on)', () => Promise.reject(new Error('storage')), [TOPIC], 1],
+  ])('%s', async (_name, notificationsOn, topics, shown) => {
+    const w = world(undefined, notificationsOn);
+    await w.push.init();
+    await flush();
+    expect(w.source.topics).toEqual(topics);
+    w.source.message(message);
+    await flush();
+    expect(w.shade.shown).toHaveLength(shown);
+  });
+
+  it('a tap still opens the list while the switch is off', async () => {
+    const w = world(undefined, async () => false);
+    w.start();
+    await w.push.init();
+    w.source.open(message);
     await flush();
     expect(w.stack()).toEqual(['/home', NOTIFICATIONS_ROUTE]);
   });

@@ -8,6 +8,7 @@ import {
   onNotificationOpenedApp,
   setBackgroundMessageHandler,
   subscribeToTopic,
+  unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 
 import { logger } from '../framework/logger';
@@ -41,6 +42,7 @@ function unavailableMessaging(cause: unknown): Messaging {
     onNotificationOpenedApp: () => nothing,
     getToken: failed,
     subscribeToTopic: failed,
+    unsubscribeFromTopic: failed,
     setForegroundPresentationOptions: async () => {},
   };
 }
@@ -82,6 +84,8 @@ function nativeMessaging(limitMs: number): Messaging {
     getToken: () => withinLimit(getToken(messaging), 'device token', limitMs),
     subscribeToTopic: (topic) =>
       withinLimit(subscribeToTopic(messaging, topic), 'topic subscription', limitMs),
+    unsubscribeFromTopic: (topic) =>
+      withinLimit(unsubscribeFromTopic(messaging, topic), 'topic unsubscription', limitMs),
     // The foreground presentation is set natively from firebase.json (iOS only).
     setForegroundPresentationOptions: async () => {},
   };

@@ -13,6 +13,7 @@ export interface Messaging {
   onNotificationOpenedApp(listener: (message: RemoteMessage) => void): () => void;
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
   setForegroundPresentationOptions(options: {
     alert: boolean;
     badge: boolean;
@@ -44,6 +45,7 @@ export function loggingFirebase(): FirebasePlatform {
       onNotificationOpenedApp: noop,
       getToken: async () => 'stand-in-token',
       subscribeToTopic: async (topic) => logger.debug(`stand-in subscribed to ${topic}`),
+      unsubscribeFromTopic: async (topic) => logger.debug(`stand-in unsubscribed from ${topic}`),
       setForegroundPresentationOptions: async () => {},
     }),
   };

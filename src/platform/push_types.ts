@@ -45,6 +45,10 @@ export class PushMessageSource {
     subscribeToTopic: async (topic) => {
       this.topics.push(topic);
     },
+    unsubscribeFromTopic: async (topic) => {
+      const at = this.topics.lastIndexOf(topic);
+      if (at >= 0) this.topics.splice(at, 1);
+    },
     setForegroundPresentationOptions: async () => {},
   };
 }

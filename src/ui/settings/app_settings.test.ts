@@ -36,7 +36,7 @@ describe('settings', () => {
     await first.settings.setNotifications(false);
     const again = new AppSettings({
       preferences: first.preferences,
-      messaging: () => ({ subscribeToTopic: async () => {} }),
+      messaging: () => ({ subscribeToTopic: async () => {}, unsubscribeFromTopic: async () => {} }),
       sound: { play: () => {} },
     });
     await again.load();
@@ -71,7 +71,7 @@ describe('settings', () => {
       preferences: async () => {
         throw new Error('broken storage');
       },
-      messaging: () => ({ subscribeToTopic: async () => {} }),
+      messaging: () => ({ subscribeToTopic: async () => {}, unsubscribeFromTopic: async () => {} }),
       sound: { play: () => {} },
     });
     await settings.load();

@@ -1,16 +1,15 @@
-import { logger, Observable } from '../../framework';
-import { defaultFirebase } from '../../platform/firebase';
+import { locator, logger, Observable } from '../../framework';
 import type { CardSoundPlayer } from '../../platform/card_sound_core';
-import { asyncStoragePreferences, type PreferencesOpener } from '../../platform/preferences';
+import type { PreferencesOpener } from '../../platform/preferences';
 
 export const SOUNDS_KEY = 'settings_sounds';
 export const NOTIFICATIONS_KEY = 'settings_notifications';
 export const NEWS_TOPIC = 'vesperin_channel';
 
-/** The topic calls of the messaging service; unsubscribing is optional on stand-ins. */
+/** The topic calls of the messaging service. */
 export interface TopicMessaging {
   subscribeToTopic(topic: string): Promise<void>;
-  unsubscribeFromTopic?(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
 }
 
 export interface AppSettingsDeps {
@@ -60,7 +59,7 @@ export class AppSettings {
     try {
       const messaging = this.deps.messaging();
       if (on) await messaging.subscribeToTopic(NEWS_TOPIC);
-      else await messaging.unsubscribeFromTopic?.(NEWS_TOPIC);
+      else await messaging.unsubscribeFromTopic(NEWS_TOPIC);
     } catch (error) {
       logger.debug('topic change failed', String(error));
     }
@@ -84,19 +83,16 @@ export class AppSettings {
     }
   }
 
-  private static shared: AppSettings | undefined;
-
-  /** The app's settings, read from storage on first use. */
+  /** The app's settings, built and registered by the composition root. */
   static get instance(): AppSettings {
-    if (!AppSettings.shared) {
-      AppSettings.shared = new AppSettings({
-        preferences: asyncStoragePreferences,
-        messaging: () => defaultFirebase().messaging() as TopicMessaging,
-        sound: lazySound(),
-      });
-      void AppSettings.shared.load();
-    }
-    return AppSettings.shared;
+    return locator.find(AppSettings);
+  }
+
+  /** The app's settings over the given storage and messaging, read from storage at once. */
+  static create(preferences: PreferencesOpener, messaging: () => TopicMessaging): AppSettings {
+    const settings = new AppSettings({ preferences, messaging, sound: lazySound() });
+    void settings.load();
+    return settings;
   }
 }
 
