@@ -103,6 +103,7 @@ export const cs_CZ: Record<MessageKey, string> = {
   wrongEmailFormat: 'Nesprávný formát e-mailu',
   anonymousUser: 'Nepřihlášený uživatel',
   somethingWentWrong: 'Něco se pokazilo',
+  loginThrottled: 'Příliš mnoho neúspěšných pokusů o přihlášení. Zkus to znovu za chvíli.',
   screenFailed: 'Tuto obrazovku nelze zobrazit.',
   backHome: 'Zpět domů',
   // Spoken by screen readers only.

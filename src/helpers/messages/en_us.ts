@@ -104,6 +104,7 @@ export const en_US: Record<MessageKey, string> = {
   wrongEmailFormat: 'Incorrect e-mail format',
   anonymousUser: 'Unlogged user',
   somethingWentWrong: 'Something went wrong',
+  loginThrottled: 'Too many failed sign-in attempts. Please try again in a moment.',
   screenFailed: 'This screen could not be shown.',
   backHome: 'Back home',
   // Spoken by screen readers only.

@@ -103,6 +103,7 @@ export const sk_SK = {
   wrongEmailFormat: 'Nesprávny formát e-mailu',
   anonymousUser: 'Neprihlásený používateľ',
   somethingWentWrong: 'Niečo sa pokazilo',
+  loginThrottled: 'Príliš veľa neúspešných pokusov o prihlásenie. Skús to znova o chvíľu.',
   screenFailed: 'Táto obrazovka sa nedá zobraziť.',
   backHome: 'Späť domov',
   // Spoken by screen readers only.

@@ -68,11 +68,10 @@ export class LoginController extends Controller {
         done?.();
         return;
       }
-      // A throttled login says so; every other refusal reads as wrong credentials.
+      // A throttled login says so in its own words (the table's text is about codes); every
+      // other refusal reads as wrong credentials.
       this.errorText.value =
-        answer.code === 'REQUEST_THROTTLED'
-          ? refusal('REQUEST_THROTTLED')
-          : refusal('INVALID_CREDENTIALS');
+        answer.code === 'REQUEST_THROTTLED' ? tr('loginThrottled') : refusal('INVALID_CREDENTIALS');
       this.formKey.validate();
     } catch (error) {
       logger.debug('login failed', String(error));

@@ -56,7 +56,7 @@ describe('login screen', () => {
     ['INVALID_CREDENTIALS', 'Incorrect e-mail address or password'],
     ['INVALID_EMAIL', 'Incorrect e-mail address or password'],
     ['SOMETHING_NEW', 'Incorrect e-mail address or password'],
-    ['REQUEST_THROTTLED', 'Too many codes have been sent to this e-mail address. Please wait.'],
+    ['REQUEST_THROTTLED', 'Too many failed sign-in attempts. Please try again in a moment.'],
   ])(
     'a refusal %s shows its message under the password and only marks the e-mail',
     async (code, message) => {
