@@ -342,6 +342,22 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
     await page.getByTestId('speed-value').getByText('0.5').waitFor();
     await slider.press('ArrowRight');
     await page.getByTestId('speed-value').getByText('0.6').waitFor();
+    // Dragging: the speed changes while the finger is still down.
+    const track = (await slider.boundingBox())!;
+    const y = track.y + track.height / 2;
+    await page.mouse.move(track.x + track.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(track.x + track.width - 1, y, { steps: 5 });
+    await page.getByTestId('speed-value').getByText('1.5').waitFor();
+    await poll(
+      () => audioState(page),
+      (a) => Math.abs(a[0].rate - 1.5) < 1e-9,
+      'rate 1.5 mid-drag',
+    );
+    await page.mouse.move(track.x + track.width * 0.1, y, { steps: 5 });
+    await page.mouse.up();
+    await page.getByTestId('speed-value').getByText('0.6').waitFor();
     await page
       .getByTestId('modal-barrier')
       .last()
