@@ -3,7 +3,7 @@ import type { GameResponse } from '../../api/responses/game_response';
 import { locator, nav, type Binding } from '../../framework';
 import { backendLanguageCode } from '../../helpers/functions';
 import { tr } from '../../helpers/messages';
-import { recordStore } from '../../store';
+import { RecordStore } from '../../store';
 import { failures, NonFatalReporter, type Failures } from './failures';
 import { HomeController } from './home_controller';
 import { boxCatalogue, KEPT_CATALOGUE } from './kept_catalogue';
@@ -16,10 +16,12 @@ export function screenFailures(): Failures {
 }
 
 export const HomeBinding: Binding = () => {
+  // The app's record store, which the composition root registered.
+  const store = locator.find(RecordStore);
   locator.register(
     new HomeController({
       api: locator.maybeFind(Api),
-      kept: boxCatalogue(() => recordStore.openBox<GameResponse>(KEPT_CATALOGUE)),
+      kept: boxCatalogue(() => store.openBox<GameResponse>(KEPT_CATALOGUE)),
       failures: screenFailures(),
       language: () => backendLanguageCode(),
     }),

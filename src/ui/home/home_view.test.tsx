@@ -6,6 +6,8 @@ import { Api } from '../../api/api';
 import { GameResponse } from '../../api/responses/game_response';
 import { currentLocale, locator, logger, nav, SLOVAK, useRouteArgument } from '../../framework';
 import { NavigatorHost } from '../../framework/hosts';
+import { MemoryRecordFiles } from '../../platform/record_files_memory';
+import { RecordStore, registerGameAdapters } from '../../store';
 import { HomeBinding } from './home_binding';
 import { HomeController } from './home_controller';
 import { HomeView } from './home_view';
@@ -30,8 +32,13 @@ function GameStandIn() {
   return <Text>playing {argument.title}</Text>;
 }
 
+// A fresh record store per test: no catalogue is kept from an earlier one.
+let store: RecordStore;
 let previousSink: ReturnType<typeof logger.setSink>;
-beforeEach(() => {
+beforeEach(async () => {
+  store = new RecordStore();
+  await store.init(new MemoryRecordFiles());
+  registerGameAdapters(store);
   jest.useFakeTimers();
   previousSink = logger.setSink(() => {});
   nav.reset();
@@ -39,6 +46,7 @@ beforeEach(() => {
   currentLocale.value = SLOVAK;
   requests = 0;
   locator.register(fakeApi, { as: Api });
+  locator.register(store, { as: RecordStore });
   nav.setRoutes([
     { name: '/home', view: HomeView, binding: HomeBinding },
     { name: '/home/cardGame', view: GameStandIn },

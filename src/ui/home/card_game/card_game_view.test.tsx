@@ -6,7 +6,7 @@ import { GameResponse } from '../../../api/responses/game_response';
 import { currentLocale, locator, logger, nav, type Locale } from '../../../framework';
 import { NavigatorHost } from '../../../framework/hosts';
 import { MemoryRecordFiles } from '../../../platform/record_files_memory';
-import { recordStore, registerGameAdapters } from '../../../store';
+import { RecordStore, registerGameAdapters } from '../../../store';
 import { CardGameBinding } from './card_game_binding';
 import { SAVED_GAMES } from './card_game_controller';
 import { CardGameView, swipeOutcome, type LeaveHook } from './card_game_view';
@@ -51,6 +51,8 @@ function gameJson(extra: Record<string, unknown> = {}) {
 const defaultLeave = CardGameView.leaveHook;
 let previousSink: ReturnType<typeof logger.setSink>;
 
+// A record store of these tests' own, in memory.
+const recordStore = new RecordStore();
 beforeAll(async () => {
   await recordStore.init(new MemoryRecordFiles());
   registerGameAdapters(recordStore);
@@ -60,6 +62,7 @@ beforeEach(() => {
   previousSink = logger.setSink(() => {});
   nav.reset();
   locator.reset();
+  locator.register(recordStore, { as: RecordStore });
   currentLocale.value = EN;
   nav.setRoutes([
     { name: '/home', view: () => <Text>home page</Text> },
@@ -198,8 +201,10 @@ describe('card game screen', () => {
     await openGame(GameResponse.fromJson(english));
     await press('Next card');
     await settle();
-    await act(async () => nav.pop());
-    currentLocale.value = CS;
+    await act(async () => {
+      nav.pop();
+      currentLocale.value = CS;
+    });
     const czech = {
       ...english,
       title: 'Večer',
