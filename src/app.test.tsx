@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppShell, appRoutes, fallbackLocale, MyApp, supportedLocales } from './app';
+import { AppShell, appRoutes, fallbackLocale, supportedLocales } from './app';
 import { currentLocale, locator, logger, nav, SLOVAK, type RouteDef } from './framework';
-import { isPlaceholder, placeholderBinding, placeholderView } from './ui/placeholders';
+import { placeholderBinding, placeholderView } from './testing/stand_in_screens';
 
 // Every screen is loaded here, on Node: facilities whose phone adapter needs a native module
 // run their Node variant (the bare file) instead.
@@ -97,12 +97,6 @@ function start(startRoute = '/home', startLocale = SLOVAK) {
 
 const viewName = (view: { displayName?: string; name: string }) => view.displayName ?? view.name;
 
-// A screen in a chunk of its own is a built screen; stand-ins are never split off.
-const stillPlaceholders = TABLE.filter(([name]) => {
-  const route = appRoutes.find((r) => r.name === name)!;
-  return !route.load && isPlaceholder(route.view);
-});
-
 describe('MyApp', () => {
   it('declares the routes in order, each with its view', async () => {
     await Promise.all(appRoutes.map((route) => route.load?.()));
@@ -121,17 +115,6 @@ describe('MyApp', () => {
   });
 
   // Guarded so the table may empty out as the screens land.
-  (stillPlaceholders.length > 0 ? it.each(stillPlaceholders) : it.skip.each([['-', '-', '-']]))(
-    'opens %s (still a stand-in for %s), its binding registering %s',
-    (name, _, controller) => {
-      render(<MyApp startRoute={name} startLocale={SLOVAK} />);
-      frame();
-      expect(nav.stack.value.map((e) => e.name)).toEqual([name]);
-      expect(screen.getByRole('header', { name })).toBeTruthy();
-      const owned = locator.controllersOf(nav.currentEntry!).map((c) => c.constructor.name);
-      expect(owned).toEqual(controller === 'nothing' ? [] : [controller]);
-    },
-  );
 });
 
 describe('the shell', () => {
