@@ -45,7 +45,10 @@ function focus(element: HTMLElement): void {
 
 /** Focuses an element that is not in the tab order by itself (a heading, a container). */
 function focusProgrammatically(element: HTMLElement): void {
-  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  if (!element.hasAttribute('tabindex')) {
+    element.setAttribute('tabindex', '-1');
+    element.setAttribute('data-focus-start', '');
+  }
   focus(element);
 }
 
@@ -133,15 +136,17 @@ export function focusIsLoose(within?: HTMLElement): boolean {
 
 /**
  * A ring of a dark band inside a white one: one of the two differs by at least 3:1 from any
- * background and from the element itself. Drawn only for keyboard focus.
+ * background and from the element itself. Drawn only for keyboard focus, and not on a heading
+ * that took focus after a navigation (nothing can be done there; screen readers read it).
  */
 export const FOCUS_RING_CSS = `:focus-visible {
   outline: 3px solid #1B1B1F !important;
   outline-offset: 2px !important;
   box-shadow: 0 0 0 2px #FFFFFF, 0 0 0 7px #FFFFFF !important;
 }
-[role="heading"]:focus:not(:focus-visible), [tabindex="-1"]:focus:not(:focus-visible) {
-  outline: none;
+[data-focus-start]:focus {
+  outline: none !important;
+  box-shadow: none !important;
 }`;
 
 const RING_ID = 'vesperin-focus-ring';

@@ -39,6 +39,7 @@ import {
   installFocusRing,
   trapTab,
 } from './focus';
+import { refreshFontScale } from './font_scale';
 import { useLocale, type Locale } from './locale';
 import { locator } from './locator';
 import { nav, type MessageBar, type RouteEntry } from './navigator';
@@ -213,6 +214,8 @@ function useKeyboardFocus(stack: readonly RouteEntry[]): void {
       remembered.focus({ preventScroll: true });
       return;
     }
+    // Shown again without ever having had focus (a loading overlay closed): nothing to give back.
+    if (returning && remembered === undefined) return;
     if (top.kind !== 'page') {
       if (!node.contains(activeElement() ?? null)) focusFirstInside(node);
       return;
@@ -303,6 +306,8 @@ const PageLayer = memo(function PageLayer({
 }: LayerProps & { animate: boolean }) {
   const View_ = entry.route!.view;
   const ref = useRef<View>(null);
+  // A new page takes the reader's text size as it is now (before its content renders).
+  useState(refreshFontScale);
   useReadyAfterFirstFrame(entry);
   useInert(ref, !shown || covered);
   useLayerNode(entry, ref);

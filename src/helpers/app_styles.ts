@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { fontScale } from '../framework/font_scale';
 import { AppColors, argb } from './app_colors';
 
 /** The weights of "Ambit" the app ships. */
@@ -77,11 +78,8 @@ const linkHtml = Object.freeze({
   marginLeft: 0,
 } as const);
 
-/**
- * Named text styles: size and weight (and the underline of links), in the theme's `dark`;
- * a caller lays another colour on top. No line height, no letter spacing.
- */
-export const AppStyles = Object.freeze({
+/** The text styles at their design sizes. */
+const designStyles = Object.freeze({
   h3bold: text(32, 700),
   h3regular: text(32, 400),
   h4semibold: text(28, 600),
@@ -106,6 +104,43 @@ export const AppStyles = Object.freeze({
   /** HTML links ("a"). */
   linksemiboldHtml: linkHtml,
 });
+
+type Styles = typeof designStyles;
+type StyleName = keyof Styles;
+
+const stylesByScale = new Map<number, Styles>([[1, designStyles]]);
+
+/** Every style at `scale` times its design size, made once per scale. */
+function stylesAt(scale: number): Styles {
+  let styles = stylesByScale.get(scale);
+  if (!styles) {
+    const entries = Object.entries(designStyles).map(([name, style]) => [
+      name,
+      Object.freeze({ ...style, fontSize: style.fontSize * scale }),
+    ]);
+    styles = Object.freeze(Object.fromEntries(entries)) as Styles;
+    stylesByScale.set(scale, styles);
+  }
+  return styles;
+}
+
+/**
+ * Named text styles: size and weight (and the underline of links), in the theme's `dark`;
+ * a caller lays another colour on top. No line height, no letter spacing. In the browser each
+ * size follows the reader's text size (the framework's font scale, read for every page), the
+ * way rem sizes do; phones scale text themselves.
+ */
+export const AppStyles: Styles = Object.freeze(
+  Object.defineProperties(
+    {},
+    Object.fromEntries(
+      (Object.keys(designStyles) as StyleName[]).map((name) => [
+        name,
+        { enumerable: true, get: () => stylesAt(fontScale())[name] },
+      ]),
+    ),
+  ),
+) as Styles;
 
 export type AppStyleName = Exclude<keyof typeof AppStyles, 'body2regularHtml' | 'linksemiboldHtml'>;
 

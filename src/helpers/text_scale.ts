@@ -1,19 +1,19 @@
 import { useState } from 'react';
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
+
+import { MAX_FONT_SCALE } from '../framework/font_scale';
 
 /** The largest text the screens grow to, as a multiple of their design size. */
-export const MAX_TEXT_SCALE = 2;
+export const MAX_TEXT_SCALE = MAX_FONT_SCALE;
 
 /**
- * How much larger than the design the reader wants text. Phones scale text themselves (up to
- * `MAX_TEXT_SCALE` through `maxFontSizeMultiplier`), so it is 1 there; in the browser it is the
- * root font size against the usual 16 px, which follows the browser's text-size setting.
+ * How much larger than `AppStyles` the reader wants text: 1 everywhere now. Phones scale text
+ * themselves (up to `MAX_TEXT_SCALE` through `maxFontSizeMultiplier`); in the browser
+ * `AppStyles` already follow the root font size (the framework's font scale), so scaling them
+ * again here would count the browser's text size twice.
  */
 export function textScale(): number {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return 1;
-  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  if (!Number.isFinite(root) || root <= 0) return 1;
-  return Math.min(MAX_TEXT_SCALE, Math.max(0.75, root / 16));
+  return 1;
 }
 
 /** The text scale, read once per mounted screen. */
