@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
+import { MAX_TEXT_SCALE } from '../../../helpers/text_scale';
+
 export interface FitTextProps {
   text: string;
   style: TextStyle;
@@ -60,11 +62,14 @@ export function FitText({ text, style, maxFontSize, minFontSize = 12 }: FitTextP
           onLayout={onMeasured}
           {...hidden}
         >
-          <Text style={[style, { fontSize: trial }]}>{text}</Text>
+          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[style, { fontSize: trial }]}>
+            {text}
+          </Text>
         </View>
       ) : null}
       <Text
         testID="fit-text"
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
         style={[style, { fontSize: fitted?.size ?? max }, fitted === undefined && styles.invisible]}
       >
         {text}
