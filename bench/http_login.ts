@@ -111,10 +111,15 @@ async function concurrentLogins(options: BuildServerOptions) {
  */
 async function downloadUnderFlood(options: BuildServerOptions, downloads = DOWNLOADS) {
   return withServer(options, async (url, app) => {
-    let arrived = 0;
-    app.server.on('request', (req: { url?: string }) => {
-      if (req.url === '/api/auth/login/') arrived += 1;
-    });
+    // Counts the password checks the server has begun, so the downloads start once every
+    // wrong login of the flood is being hashed or waits for its turn.
+    let checks = 0;
+    const hasher = app.context.passwords;
+    const verify = hasher.verify.bind(hasher);
+    hasher.verify = (password, stored) => {
+      checks += 1;
+      return verify(password, stored);
+    };
     const audio = `${url}/media/podcast-1.wav`;
     await download(audio);
     // The first unknown address makes the stand-in hash; the flood should meet a warm server.
@@ -144,9 +149,12 @@ async function downloadUnderFlood(options: BuildServerOptions, downloads = DOWNL
         statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }),
     );
-    // Let every login reach the server before measuring.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const arrivedBefore = arrived;
+    const checksBefore = checks;
+    const deadline = performance.now() + 30_000;
+    while (checks - checksBefore < CLIENTS && performance.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const arrivedBefore = checks - checksBefore;
     const during: number[] = [];
     let answeredBefore = 0;
     for (let i = 0; i < downloads; i++) {
@@ -179,13 +187,15 @@ export async function loginFigures() {
     passwordHashLog2N: defaultSettings.passwordHashLog2N,
     passwordHashConcurrency: defaultSettings.passwordHashConcurrency,
   };
-  const logins = await concurrentLogins(production);
-  progress(`logins done`);
+  // The flood without the bound runs first: run after the other phases, its download was not
+  // held up in some runs, which hid the very queueing it is there to show.
+  // One download: without the bound it waits behind the whole queue of hashes.
+  const unbounded = await downloadUnderFlood({ ...production, passwordHashConcurrency: 10_000 }, 1);
+  progress('unbounded flood done');
   const bounded = await downloadUnderFlood(production);
-  progress(`bounded flood done`);
-  // The same flood with hashing not bounded, for comparison with the fault it mends.
-  // Few downloads: each one waits behind the whole queue of hashes.
-  const unbounded = await downloadUnderFlood({ ...production, passwordHashConcurrency: 10_000 }, 3);
+  progress('bounded flood done');
+  const logins = await concurrentLogins(production);
+  progress('logins done');
   return { logins, bounded, unbounded };
 }
 
@@ -204,12 +214,12 @@ export function printLoginFigures(figures: Awaited<ReturnType<typeof loginFigure
     [`podcast download, ${CLIENTS} clients of wrong logins, ms`, bounded.floodMs.toFixed(1)],
     ['flood ratio to idle (goal ≤ 3)', bounded.ratio.toFixed(2)],
     ['flood still running after the downloads', String(bounded.floodStillRunning)],
-    ['wrong logins arrived before the downloads', `${bounded.arrivedBefore}/${CLIENTS}`],
+    ['wrong logins being checked before the downloads', `${bounded.arrivedBefore}/${CLIENTS}`],
     ['wrong logins answered per second', bounded.triesPerSecond.toFixed(1)],
     ['same flood, hashing not bounded: download, ms', unbounded.floodMs.toFixed(1)],
     ['same flood, hashing not bounded: ratio', unbounded.ratio.toFixed(2)],
     [
-      'same flood, hashing not bounded: logins arrived first',
+      'same flood, hashing not bounded: logins being checked first',
       `${unbounded.arrivedBefore}/${CLIENTS}`,
     ],
     ['same flood, hashing not bounded: logins per second', unbounded.triesPerSecond.toFixed(1)],
