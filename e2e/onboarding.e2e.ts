@@ -143,6 +143,11 @@ describe('first run in the browser', { timeout: 120_000 }, () => {
     await page.getByTestId('dot-0').click();
     await label(1).waitFor();
     await styleIs(intro, 'background-color', PAGE_COLORS[0]);
+    // The keyboard pages too: → forward, ← back.
+    await page.keyboard.press('ArrowRight');
+    await label(2).waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await label(1).waitFor();
     // All four pages by swipe, each with its colour.
     for (let n = 2; n <= 4; n++) {
       await swipe(page, -220);

@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useObservable } from '../../../framework';
+import { useObservable, usePageArrowKeys, useRouteEntry } from '../../../framework';
 import { argb, type Argb } from '../../app_colors';
 import type { CustomDotsDecorator } from './custom_dots_decorator';
 import { CustomDotsIndicator } from './custom_dots_indicator';
@@ -60,6 +60,11 @@ export function CustomStepper({
   }, [stepperKey, state]);
   useEffect(() => () => state.stop(), [state]);
   useLayoutEffect(() => state.setPageWidth(width), [state, width]);
+  // The dots are not keyboard stops, so the keyboard pages with ← and → instead.
+  usePageArrowKeys(useRouteEntry(), {
+    left: () => void state.previous(),
+    right: () => void state.next(),
+  });
 
   const pan = useMemo(
     () =>
