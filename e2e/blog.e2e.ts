@@ -369,6 +369,28 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
       'rate 0.6',
     );
 
+    // Played to the end, the player goes back to 0:00 and shows play.
+    const seekBar = (await page.getByTestId('seek-bar').boundingBox())!;
+    await page.mouse.click(seekBar.x + seekBar.width * 0.9, seekBar.y + seekBar.height / 2);
+    await poll(
+      () => audioState(page),
+      (a) => a[0].time > 17,
+      'near the end',
+    );
+    await page.getByRole('button', { name: 'Prehrať', exact: true }).click();
+    await page.getByRole('button', { name: 'Pozastaviť', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Prehrať', exact: true }).waitFor({ timeout: 15_000 });
+    await poll(
+      () => audioState(page),
+      (a) => a[0].paused && a[0].time === 0,
+      'back at the start',
+    );
+    await poll(
+      () => elapsed.textContent(),
+      (t) => t === '0:00',
+      'elapsed 0:00 after the end',
+    );
+
     // Playing, then leaving the screen: the audio stops and the player lets go of its source.
     await page.getByRole('button', { name: 'Prehrať', exact: true }).click();
     await poll(
