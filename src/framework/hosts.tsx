@@ -157,6 +157,15 @@ function isModal(entry: RouteEntry): boolean {
   return entry.kind !== 'page' && (entry.options.barrierColor ?? DEFAULT_BARRIER) !== 'transparent';
 }
 
+/**
+ * The width a page is drawn at: the window's, at most `COLUMN_MAX_WIDTH`. Screens that size
+ * content from the window (a player, rendered HTML) use this instead, so it fits the column.
+ */
+export function useColumnWidth(): number {
+  const { width } = useWindowDimensions();
+  return Math.min(width, COLUMN_MAX_WIDTH);
+}
+
 /** The width beside the app's column on each side; 0 on a phone. */
 function useColumnSide(): number {
   const { width } = useWindowDimensions();
