@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useColumnWidth } from '../../framework/hosts';
 import { AppIcons } from '../app_icons';
 import { AppStyles } from '../app_styles';
 import {
@@ -14,7 +15,7 @@ import {
 
 /** A podcast of the blog: square picture beside date, length and title; two lines of summary. */
 export const PodcastCard = memo(function PodcastCard({ blog, onTap }: BlogCardProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   // A fifth of the screen, but the card itself is at most 500 wide.
   const side = Math.round(Math.min(width, BLOG_CARD_MAX_WIDTH) / 5);
   return (

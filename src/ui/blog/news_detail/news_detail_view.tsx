@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useColumnWidth } from '../../../framework/hosts';
 import type { ArticleResponse } from '../../../api/responses/article_response';
 import { useController, useLocale, useObservable } from '../../../framework';
 import { AppColors, argb } from '../../../helpers/app_colors';
@@ -59,7 +60,7 @@ function Header({ article, width }: { article: ArticleResponse; width: number })
 }
 
 function Article({ article }: { article: ArticleResponse }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <ScrollView testID="article" contentContainerStyle={styles.column}>
       <Header article={article} width={width} />

@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useColumnWidth } from '../../../framework/hosts';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { ButtonState, PageManager } from '../../../api/models/page_manager';
@@ -212,7 +214,7 @@ function Podcast({
   podcast: PodcastResponse;
   manager: PageManager;
 }) {
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useColumnWidth();
   const others = useObservable(controller.otherPodcasts);
   const width = Math.min(screenWidth, BLOG_CARD_MAX_WIDTH) - 2 * PANEL_PADDING;
   return (

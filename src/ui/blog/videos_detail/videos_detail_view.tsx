@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useColumnWidth } from '../../../framework/hosts';
 import { useController, useLocale, useObservable } from '../../../framework';
 import { AppColors, argb } from '../../../helpers/app_colors';
 import { AppStyles } from '../../../helpers/app_styles';
@@ -18,7 +19,7 @@ export function VideosDetailView() {
   const controller = useController(VideosDetailController);
   const video = useObservable(controller.video);
   const failed = useObservable(controller.failed);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const player = controller.youtubeController;
   let body;
   if (video && player) {
