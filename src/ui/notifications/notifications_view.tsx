@@ -1,5 +1,5 @@
 import React, { lazy, Suspense, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NotificationsResponse } from '../../api/responses/notifications_response';
@@ -81,15 +81,21 @@ export function NotificationsView() {
           notifications === undefined ? (
             CommonViews.loading()
           ) : (
-            <FlatList
+            // A plain scroll view: the list is short, and a virtualised list here would share
+            // its code with the blog's and so load it with the start-up scripts on the web.
+            <ScrollView
               testID="notifications-list"
-              data={notifications}
-              keyExtractor={(item, index) => `${item.id}:${index}`}
               contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
-              renderItem={({ item }) => (
-                <NotificationRow item={item} width={contentWidth} onLink={onLink} />
-              )}
-            />
+            >
+              {notifications.map((item, index) => (
+                <NotificationRow
+                  key={`${item.id}:${index}`}
+                  item={item}
+                  width={contentWidth}
+                  onLink={onLink}
+                />
+              ))}
+            </ScrollView>
           ),
       })}
     </View>
