@@ -224,6 +224,7 @@ describe('how the game feels', () => {
 
   for (const [name, size] of [
     ['1280×800', { width: 1280, height: 800 }],
+    ['1920×1080', { width: 1920, height: 1080 }],
     ['200 % zoom of a 1280×800 window', { width: 640, height: 400 }],
     ['200 % zoom of a phone', { width: 206, height: 457 }],
   ] as const) {

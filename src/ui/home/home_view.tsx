@@ -165,9 +165,9 @@ export function HomeView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: argb(AppColors.beige) },
-  // On a wide window the page is a centred column of phone-to-tablet width.
-  column: { flex: 1, width: '100%', maxWidth: 720, backgroundColor: argb(AppColors.white) },
+  // On a wide window the navigator keeps the page to the app's centred column.
+  page: { flex: 1, backgroundColor: argb(AppColors.white) },
+  column: { flex: 1 },
   fill: { flex: 1 },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   retry: { alignSelf: 'stretch', maxWidth: 320, width: '100%', marginHorizontal: 'auto' },

@@ -177,10 +177,8 @@ CardGameView.rulesOfTheGame = (
     headerHeight: headerSize?.height,
   });
 
-// On a wide window the game is a centred column of phone-to-tablet width.
-const COLUMN = 640;
-
+// On a wide window the navigator keeps the page to the app's centred column.
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN },
+  page: { flex: 1 },
+  column: { flex: 1 },
 });
