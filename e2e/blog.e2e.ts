@@ -183,11 +183,16 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
     await count(podcasts, 4, 'podcasts under the podcasts chip');
     await count(selected, 1, 'selected chips');
     await selected.getByText('Podcasts').waitFor();
+    // Screen readers hear the same: exactly the drawn chip is pressed.
+    const pressed = page.getByRole('toolbar').getByRole('button', { pressed: true });
+    await count(pressed, 1, 'pressed chips');
+    await pressed.getByText('Podcasts').waitFor();
     await look(session, 'blog-feed-podcasts');
 
     // The same chip again: everything, articles first.
     await chip('Podcasts').click();
     await count(selected, 0, 'selected chips after the second tap');
+    await count(pressed, 0, 'pressed chips after the second tap');
     await poll(
       () => page.locator('[data-testid$="-card"]').first().getAttribute('data-testid'),
       (id) => id === 'news-card',

@@ -37,7 +37,26 @@ describe('redaction for the log', () => {
     ['https://h/x?id_token=abc', 'https://h/x?id_token=***'],
     ['https://u:pw@h/x', 'https://u:***@h/x'],
     ['/api/x?password=p', '/api/x?password=***'],
+    ['https://h/x?a=1&access%5Ftoken=t#top', 'https://h/x?a=1&access%5Ftoken=***#top'],
+    ['https://u:p%40ss@h:8787/x?q', 'https://u:***@h:8787/x?q'],
+    ['https://h/x?%E0%A4%A=1', 'https://h/x?%E0%A4%A=1'],
   ])('address %s is logged as %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
+  });
+
+  it("needs no URL class (the phones' one cannot set a password or write parameters back)", () => {
+    const real = globalThis.URL;
+    globalThis.URL = class {
+      constructor() {
+        throw new Error('no URL here');
+      }
+    } as unknown as typeof URL;
+    try {
+      expect(redactUrl('https://u:pw@h/x?refresh_token=abc&page=2')).toBe(
+        'https://u:***@h/x?refresh_token=***&page=2',
+      );
+    } finally {
+      globalThis.URL = real;
+    }
   });
 });

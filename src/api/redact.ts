@@ -21,23 +21,38 @@ export function redactHeaders(headers: unknown): Record<string, unknown> {
   return out;
 }
 
+/**
+ * The address with the password of its user part and the values of secret query parameters
+ * hidden. Done on the text rather than through `URL`, whose phone implementation can neither
+ * set a password nor write changed parameters back.
+ */
 export function redactUrl(url: string | undefined): string {
   if (url === undefined) return '';
   // Nothing secret can be in an address without credentials or a query.
   if (!url.includes('?') && !url.includes('@')) return url;
-  let parsed: URL;
+  const hashAt = url.indexOf('#');
+  const hash = hashAt >= 0 ? url.slice(hashAt) : '';
+  const beforeHash = hashAt >= 0 ? url.slice(0, hashAt) : url;
+  const queryAt = beforeHash.indexOf('?');
+  const address = queryAt >= 0 ? beforeHash.slice(0, queryAt) : beforeHash;
+  const query = queryAt >= 0 ? beforeHash.slice(queryAt + 1) : undefined;
+  const withoutPassword = address.replace(
+    /^([a-zA-Z][a-zA-Z\d+.-]*:\/\/[^:@/]*):[^@/]*@/,
+    `$1:${HIDDEN}@`,
+  );
+  if (query === undefined) return withoutPassword + hash;
+  const params = query.split('&').map((param) => {
+    const equals = param.indexOf('=');
+    const key = equals >= 0 ? param.slice(0, equals) : param;
+    return isSecretName(decodeName(key)) ? `${key}=${HIDDEN}` : param;
+  });
+  return `${withoutPassword}?${params.join('&')}${hash}`;
+}
+
+function decodeName(key: string): string {
   try {
-    parsed = new URL(url, 'http://relative.invalid');
+    return decodeURIComponent(key.replace(/\+/g, ' '));
   } catch {
-    return '<unparsable address>';
+    return key;
   }
-  const relative = parsed.host === 'relative.invalid';
-  if (parsed.password) parsed.password = HIDDEN;
-  for (const key of [...parsed.searchParams.keys()]) {
-    if (isSecretName(key)) {
-      parsed.searchParams.set(key, HIDDEN);
-    }
-  }
-  const text = parsed.toString();
-  return relative ? text.slice('http://relative.invalid'.length) : text;
 }

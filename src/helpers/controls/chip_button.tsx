@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors, argb } from '../app_colors';
 import { chipIcon } from '../app_icons';
@@ -27,7 +27,10 @@ export function ChipButton({ onTap, iconName, label, selected }: ChipButtonProps
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      // The browser has no selected state for a button; a pressed toggle says the same.
+      {...(Platform.OS === 'web'
+        ? { 'aria-pressed': selected }
+        : { accessibilityState: { selected } })}
       onPress={onTap}
       style={[styles.chip, { backgroundColor: argb(selected ? AppColors.dark : AppColors.white) }]}
     >
