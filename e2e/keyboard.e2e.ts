@@ -140,6 +140,14 @@ describe('keyboard use in the browser', { timeout: 180_000 }, () => {
   it('puts focus on the heading of a new screen and back on the control it was opened from', async () => {
     const { session, page } = await home(browser, app.url, backend.url);
     const blog = page.getByRole('button', { name: 'Blog', exact: true });
+    await page.getByRole('button', { name: 'Profil' }).waitFor();
+    // The first screen and its loading overlay move no focus (and draw no ring) by themselves.
+    await page.waitForTimeout(500);
+    await eventually(
+      () => page.evaluate(() => document.activeElement === document.body),
+      true,
+      'focus left alone on the first screen',
+    );
     await blog.focus();
     await page.keyboard.press('Enter');
     await expectRoute(page, '/home/blog');

@@ -152,6 +152,16 @@ describe('keyboard focus in the browser', () => {
     expect(focused()).toBe('one');
   });
 
+  it('leaves focus alone on the first screen and after a loading overlay', async () => {
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => void nav.dialog(() => <Text>Loading</Text>, { dismissible: false }));
+    await frames();
+    await act(async () => nav.pop());
+    await frames();
+    expect(focused() ?? null).toBeNull();
+    expect(container.contains(document.activeElement)).toBe(false);
+  });
+
   it('keeps the barrier out of the tab order', async () => {
     await act(async () => void openMenu());
     await frames();

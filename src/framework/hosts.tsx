@@ -213,7 +213,7 @@ function useKeyboardFocus(stack: readonly RouteEntry[]): void {
     const top = stack[stack.length - 1];
     const oldTop = before?.[before.length - 1];
     // The first screen of the app keeps the page's own start; only navigations move focus.
-    if (!top || before === undefined || top === oldTop) return;
+    if (!top || !before?.length || top === oldTop) return;
     if (top.kind !== 'page' && !isModal(top)) return;
     const node = domElement(layerNodes.get(top.ownerId));
     if (!node) return;
