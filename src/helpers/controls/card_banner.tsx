@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+import { LinearGradient, Rect, Stop, Svg } from '../../platform/vector';
 
 import type { CardCategory } from '../../api/responses/card_category';
 import type { Locale } from '../../framework';

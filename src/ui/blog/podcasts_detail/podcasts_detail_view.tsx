@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useColumnWidth } from '../../../framework/hosts';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from '../../../platform/vector';
 
 import { ButtonState, PageManager } from '../../../api/models/page_manager';
 import type { PodcastResponse } from '../../../api/responses/podcast_response';
