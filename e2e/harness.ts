@@ -94,7 +94,13 @@ export async function startBackend(): Promise<Backend> {
       close: () => Promise<void>;
     }>;
   };
-  const app = await buildServer({ dataDir, devMode: true, logger: false });
+  const app = await buildServer({
+    dataDir,
+    devMode: true,
+    logger: false,
+    // Journeys run in parallel on loaded machines; the production hash cost is the backend's own.
+    passwordHashLog2N: 10,
+  });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url: url.replace('localhost', '127.0.0.1'),
