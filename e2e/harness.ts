@@ -148,6 +148,20 @@ export async function openApp(
     appUrl,
     backendUrl,
     async checkA11y(label) {
+      // Contrast is judged on what stays on screen: a message bar still fading in blends its
+      // colours with the page, so wait until every bar is fully drawn.
+      await page.waitForFunction(
+        () =>
+          Array.from(document.querySelectorAll('[role="alert"]')).every((bar) => {
+            let opacity = 1;
+            for (let node: Element | null = bar; node; node = node.parentElement) {
+              opacity *= Number(getComputedStyle(node).opacity);
+            }
+            return opacity > 0.999;
+          }),
+        undefined,
+        { polling: 50, timeout: 10_000 },
+      );
       const result = await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
         .analyze();
