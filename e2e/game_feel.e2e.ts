@@ -372,8 +372,9 @@ describe('how the game feels', () => {
 
     // A fresh profile, offline before its first catalogue load: nothing kept.
     const fresh = await home(browser, app.url, backend.url, {
-      before: (context) =>
-        context.route(`**${CATALOGUE}**`, (request) => request.abort('internetdisconnected')),
+      before: async (context) => {
+        await context.route(`**${CATALOGUE}**`, (request) => request.abort('internetdisconnected'));
+      },
     });
     const other = fresh.page;
     const empty = other.getByTestId('home-empty');
