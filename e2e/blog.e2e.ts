@@ -1,15 +1,8 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openApp,
-  serveDist,
-  startBackend,
-  type AppSession,
-  type Backend,
-} from './harness';
+import { openApp, type AppSession, type Backend, journeyWorld, type ServedApp } from './harness';
 
 type Nav = {
   current?: string;
@@ -129,16 +122,9 @@ async function homeInSlovak(browser: Browser, appUrl: string, backendUrl: string
 describe('blog in the browser', { timeout: 180_000 }, () => {
   let browser: Browser;
   let backend: Backend;
-  let app: { url: string; close: () => Promise<void> };
-
-  before(async () => {
-    [browser, backend, app] = await Promise.all([launchBrowser(), startBackend(), serveDist()]);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-    await app?.close();
+  let app: ServedApp;
+  journeyWorld((world) => {
+    ({ browser, backend, app } = world);
   });
 
   it('the feed in English shows the notice, filters, opens an article and comes back', async () => {

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -20,7 +20,7 @@ import {
   until,
   type GameJson,
 } from './game_kit';
-import { launchBrowser, serveDist, startBackend, type Backend } from './harness';
+import { type Backend, journeyWorld, type ServedApp } from './harness';
 
 // The menu item's wording is the message table's; only its start is fixed here.
 const START_OVER = /^Začať hru/;
@@ -49,19 +49,12 @@ async function inside(page: Page, testId: string) {
 describe('how the game feels', () => {
   let browser: Browser;
   let backend: Backend;
-  let app: { url: string; close: () => Promise<void> };
+  let app: ServedApp;
   let games: GameJson[];
-
-  before(async () => {
-    [browser, backend, app] = await Promise.all([launchBrowser(), startBackend(), serveDist()]);
+  journeyWorld(async (world) => {
+    ({ browser, backend, app } = world);
     const answer = await fetch(backend.url + CATALOGUE, { headers: { 'Accept-Language': 'sk' } });
     games = (await answer.json()) as GameJson[];
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-    await app?.close();
   });
 
   it('a drag moves the card, a short one springs back, a 300 px right swipe goes back one card', async () => {

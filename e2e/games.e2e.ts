@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
@@ -18,24 +18,17 @@ import {
   until,
   type GameJson,
 } from './game_kit';
-import { launchBrowser, openApp, serveDist, startBackend, type Backend } from './harness';
+import { openApp, type Backend, journeyWorld, type ServedApp } from './harness';
 
 describe('card games in the browser', () => {
   let browser: Browser;
   let backend: Backend;
-  let app: { url: string; close: () => Promise<void> };
+  let app: ServedApp;
   let games: GameJson[];
-
-  before(async () => {
-    [browser, backend, app] = await Promise.all([launchBrowser(), startBackend(), serveDist()]);
+  journeyWorld(async (world) => {
+    ({ browser, backend, app } = world);
     const answer = await fetch(backend.url + CATALOGUE, { headers: { 'Accept-Language': 'sk' } });
     games = (await answer.json()) as GameJson[];
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-    await app?.close();
   });
 
   it('starts on the onboarding for a fresh profile', async () => {

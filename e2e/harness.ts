@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { after, before } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -29,9 +30,13 @@ const MIME: Record<string, string> = {
 };
 
 /** Serves the web export; unknown paths get index.html so deep links load the app. */
-export async function serveDist(
-  DIST: string = DIST_DIR,
-): Promise<{ url: string; close: () => Promise<void> }> {
+/** The web export served on a loopback port. */
+export interface ServedApp {
+  url: string;
+  close: () => Promise<void>;
+}
+
+export async function serveDist(DIST: string = DIST_DIR): Promise<ServedApp> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('dist/index.html is missing: run `npm run export:web` first');
   }
@@ -194,4 +199,32 @@ export async function openApp(
 
 export function tempDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), prefix));
+}
+
+export interface JourneyWorld {
+  browser: Browser;
+  backend: Backend;
+  app: ServedApp;
+}
+
+/**
+ * One browser, a fresh backend and the served export for the journeys of a `describe` block:
+ * started before them and closed after them; `use` receives them once they are up.
+ */
+export function journeyWorld(use: (world: JourneyWorld) => void | Promise<void>): void {
+  let world: Partial<JourneyWorld> = {};
+  before(async () => {
+    const [browser, backend, app] = await Promise.all([
+      launchBrowser(),
+      startBackend(),
+      serveDist(),
+    ]);
+    world = { browser, backend, app };
+    await use({ browser, backend, app });
+  });
+  after(async () => {
+    await world.browser?.close();
+    await world.backend?.close();
+    await world.app?.close();
+  });
 }

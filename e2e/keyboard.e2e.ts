@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -13,7 +13,7 @@ import {
   until,
   type GameJson,
 } from './game_kit';
-import { launchBrowser, serveDist, startBackend, type Backend } from './harness';
+import { type Backend, journeyWorld, type ServedApp } from './harness';
 
 /** Whether the focused element lies inside the (single) open dialog. */
 const focusInDialog = (page: Page) =>
@@ -51,19 +51,12 @@ async function tabThroughDialog(page: Page, times: number, backwards = false) {
 describe('keyboard use in the browser', { timeout: 180_000 }, () => {
   let browser: Browser;
   let backend: Backend;
-  let app: { url: string; close: () => Promise<void> };
+  let app: ServedApp;
   let games: GameJson[];
-
-  before(async () => {
-    [browser, backend, app] = await Promise.all([launchBrowser(), startBackend(), serveDist()]);
+  journeyWorld(async (world) => {
+    ({ browser, backend, app } = world);
     const answer = await fetch(backend.url + CATALOGUE, { headers: { 'Accept-Language': 'sk' } });
     games = (await answer.json()) as GameJson[];
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-    await app?.close();
   });
 
   it('holds focus inside the game dialogs, closes them with Escape and gives focus back', async () => {

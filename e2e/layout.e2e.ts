@@ -1,9 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { eventually, expectRoute, until } from './game_kit';
-import { launchBrowser, openApp, serveDist, startBackend, type Backend } from './harness';
+import { openApp, type Backend, journeyWorld, type ServedApp } from './harness';
 
 type Nav = { to: (name: string) => Promise<unknown> };
 
@@ -58,16 +58,9 @@ const columnOf = (page: Page, selector: string) =>
 describe('layout on wide windows, at large text and at zoom', { timeout: 240_000 }, () => {
   let browser: Browser;
   let backend: Backend;
-  let app: { url: string; close: () => Promise<void> };
-
-  before(async () => {
-    [browser, backend, app] = await Promise.all([launchBrowser(), startBackend(), serveDist()]);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-    await app?.close();
+  let app: ServedApp;
+  journeyWorld((world) => {
+    ({ browser, backend, app } = world);
   });
 
   /** A returning user's app in a window of `size`, its root font size set to `rootPx`. */

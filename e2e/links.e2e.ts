@@ -1,9 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { eventually, expectRoute } from './game_kit';
-import { launchBrowser, openApp, serveDist, startBackend, type Backend } from './harness';
+import { openApp, type Backend, journeyWorld, type ServedApp } from './harness';
 
 type Nav = { current?: string; stack: { value: { name: string }[] } };
 
@@ -22,16 +22,9 @@ const expectAddress = (page: Page, path: string) =>
 describe('addresses in the browser', { timeout: 180_000 }, () => {
   let browser: Browser;
   let backend: Backend;
-  let app: { url: string; close: () => Promise<void> };
-
-  before(async () => {
-    [browser, backend, app] = await Promise.all([launchBrowser(), startBackend(), serveDist()]);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-    await app?.close();
+  let app: ServedApp;
+  journeyWorld((world) => {
+    ({ browser, backend, app } = world);
   });
 
   /** A returning user's page opened at `path`. */

@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openApp,
-  serveDist,
-  startBackend,
-  type AppSession,
-  type Backend,
-} from './harness';
+import { openApp, type AppSession, type Backend, journeyWorld, type ServedApp } from './harness';
 
 type Nav = { current?: string; stack: { value: { name: string }[] }; isDialogOpen?: boolean };
 type Push = { open(message: object): void; message(message: object): void };
@@ -63,19 +56,12 @@ async function look(session: AppSession, name: string) {
 describe('notifications in the browser', { timeout: 120_000 }, () => {
   let browser: Browser;
   let backend: Backend;
-  let app: { url: string; close: () => Promise<void> };
+  let app: ServedApp;
   let sent: NotificationJson[];
-
-  before(async () => {
-    [browser, backend, app] = await Promise.all([launchBrowser(), startBackend(), serveDist()]);
+  journeyWorld(async (world) => {
+    ({ browser, backend, app } = world);
     sent = (await (await fetch(backend.url + LIST)).json()) as NotificationJson[];
     assert.ok(sent.length >= 2, 'the seed sends at least two notifications');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-    await app?.close();
   });
 
   it('the bell opens the list in the order sent, with dates in the language of the app', async () => {

@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openApp,
-  serveDist,
-  startBackend,
-  type AppSession,
-  type Backend,
-} from './harness';
+import { openApp, type AppSession, type Backend, journeyWorld, type ServedApp } from './harness';
 import { INTRO_PAGE_COLORS } from '../src/ui/onboarding/page_colors';
 
 type Nav = { current?: string; stack: { value: { name: string }[] } };
@@ -72,16 +65,9 @@ async function swipe(page: Page, dx: number) {
 describe('first run in the browser', { timeout: 120_000 }, () => {
   let browser: Browser;
   let backend: Backend;
-  let app: { url: string; close: () => Promise<void> };
-
-  before(async () => {
-    [browser, backend, app] = await Promise.all([launchBrowser(), startBackend(), serveDist()]);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-    await app?.close();
+  let app: ServedApp;
+  journeyWorld((world) => {
+    ({ browser, backend, app } = world);
   });
 
   it('walks from the language choice through the intro to home, and stays there', async () => {

@@ -1,9 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, serveDist, startBackend, type Backend } from './harness';
+import { openApp, type Backend, journeyWorld, type ServedApp } from './harness';
 
 type Nav = {
   to: (name: string) => Promise<unknown>;
@@ -15,16 +15,9 @@ type Nav = {
 describe('app shell in the browser', { timeout: 120_000 }, () => {
   let browser: Browser;
   let backend: Backend;
-  let app: { url: string; close: () => Promise<void> };
-
-  before(async () => {
-    [browser, backend, app] = await Promise.all([launchBrowser(), startBackend(), serveDist()]);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-    await app?.close();
+  let app: ServedApp;
+  journeyWorld((world) => {
+    ({ browser, backend, app } = world);
   });
 
   it('starts fresh on the language choice, in Slovak', async () => {
