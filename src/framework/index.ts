@@ -1,4 +1,3 @@
-export { usePageArrowKeys } from './arrow_keys';
 export { Controller } from './controller';
 export { FormHandle, type Validator } from './forms';
 export { changeLocale, currentLocale, sameLocale, useLocale, SLOVAK, type Locale } from './locale';

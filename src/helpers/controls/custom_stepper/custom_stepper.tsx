@@ -1,7 +1,8 @@
 import React, { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useObservable, usePageArrowKeys, useRouteEntry } from '../../../framework';
+import { useObservable, useRouteEntry } from '../../../framework';
+import { usePageArrowKeys } from '../../../framework/arrow_keys';
 import { argb, type Argb } from '../../app_colors';
 import type { CustomDotsDecorator } from './custom_dots_decorator';
 import { CustomDotsIndicator } from './custom_dots_indicator';
