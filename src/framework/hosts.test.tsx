@@ -59,12 +59,12 @@ function Screen({ title }: { title: string }) {
 /** Registers its controller straight from render, as the podcast screen does. */
 function PodView() {
   const id = useRouteArgument<string>();
-  locator.register(new PodController(`pod ${id}`), { tag: id });
+  useOwnController(() => new PodController(`pod ${id}`), { tag: id });
   return <Text>{`Podcast ${id}`}</Text>;
 }
 
 function LoadingView() {
-  locator.register(new LoadingController('loading'));
+  useOwnController(() => new LoadingController('loading'));
   return <Text>Loading view</Text>;
 }
 

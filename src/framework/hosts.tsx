@@ -7,10 +7,9 @@
  * and sheets sit on a barrier (tapping it closes them when they are dismissible), and the
  * message bar floats above everything. A locale change re-renders every entry in place.
  *
- * Ownership: while an entry's view renders, registrations in the locator belong to that
- * entry (a view may register its own controller); `useOwnController` does the same
- * explicitly. After an entry's first frame the host calls `nav.markReady`, which runs the
- * entry's controllers' onReady.
+ * Ownership: a view registers its own controller through `useOwnController`, which gives it
+ * to the view's entry. After an entry's first frame the host calls `nav.markReady`, which
+ * runs the entry's controllers' onReady.
  *
  * The host also attaches the platform's back paths (Android back key, browser back button),
  * both of which go through `nav.systemBack()`.
@@ -41,7 +40,6 @@ import {
 } from './focus';
 import { refreshFontScale } from './font_scale';
 import { useLocale, type Locale } from './locale';
-import { locator } from './locator';
 import { nav, type MessageBar, type RouteEntry } from './navigator';
 import { Observable, useObservable } from './observable';
 import { RouteBoundary } from './route_boundary';
@@ -118,11 +116,6 @@ export function NavigatorHost({
 
   useEffect(() => (backPaths ? attachBackPaths(nav) : undefined), [backPaths]);
   useKeyboardFocus(stack);
-
-  // A render that threw between the brackets of a scope must not leave it open.
-  useLayoutEffect(() => {
-    locator.exitRenderScope();
-  });
 
   let topPage = -1;
   let topModal = -1;
@@ -255,18 +248,6 @@ interface LayerProps {
   side: number;
 }
 
-/** Opens a scope in render order before the entry's content... */
-function ScopeStart({ entry }: { entry: RouteEntry }) {
-  locator.enterRenderScope(entry);
-  return null;
-}
-
-/** ...and closes it after the content has rendered. */
-function ScopeEnd({ entry }: { entry: RouteEntry }) {
-  locator.exitRenderScope(entry);
-  return null;
-}
-
 function useReadyAfterFirstFrame(entry: RouteEntry): void {
   useEffect(() => {
     const frame = requestAnimationFrame(() => nav.markReady(entry));
@@ -323,11 +304,9 @@ const PageLayer = memo(function PageLayer({
 
   const content = (
     <RouteEntryContext.Provider value={entry}>
-      <ScopeStart entry={entry} />
       <RouteBoundary entry={entry}>
         <View_ />
       </RouteBoundary>
-      <ScopeEnd entry={entry} />
     </RouteEntryContext.Provider>
   );
   // Pages below the top one stay laid out (opacity, not display) so scroll offsets survive.
@@ -405,11 +384,9 @@ const OverlayLayer = memo(function OverlayLayer({ entry, shown, covered, side }:
         }
       >
         <RouteEntryContext.Provider value={entry}>
-          <ScopeStart entry={entry} />
           <RouteBoundary entry={entry}>
             <OverlayContent entry={entry} />
           </RouteBoundary>
-          <ScopeEnd entry={entry} />
         </RouteEntryContext.Provider>
       </Entrance>
     </View>

@@ -108,16 +108,18 @@ describe('ownership', () => {
     expect(locator.isRegistered(Counter)).toBe(true);
   });
 
-  it('attributes to an explicit owner first, then the rendering route, then the opening one', () => {
-    const [opening, rendering, explicit] = [owner(1), owner(2), owner(3)];
+  it('attributes to an explicit owner (a view registering) first, then the opening route', () => {
+    const [opening, viewing, explicit] = [owner(1), owner(2), owner(3)];
     locator.beginOwning(opening);
-    locator.enterRenderScope(rendering);
     locator.withOwner(explicit, () => locator.register(new Counter(3), { tag: 'explicit' }));
-    locator.register(new Counter(2), { tag: 'rendering' });
-    locator.exitRenderScope(rendering);
+    const during = locator.withViewOwner(viewing, () => {
+      locator.register(new Counter(2), { tag: 'view' });
+      return locator.inRenderScope;
+    });
     locator.register(new Counter(1), { tag: 'opening' });
     const tagsOf = (o: Owner) => locator.controllersOf(o).map((c) => (c as Counter).id);
-    expect([tagsOf(opening), tagsOf(rendering), tagsOf(explicit)]).toEqual([[1], [2], [3]]);
+    expect([tagsOf(opening), tagsOf(viewing), tagsOf(explicit)]).toEqual([[1], [2], [3]]);
+    expect([during, locator.inRenderScope]).toEqual([true, false]);
   });
 
   it('withOwner(undefined) registers for the whole run even while a route opens', () => {

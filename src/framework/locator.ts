@@ -41,9 +41,9 @@ export class Locator {
   private byKey = new Map<string, Registration>();
   /** A route between its push and its first frame. */
   private openingOwner: Owner | undefined;
-  /** The route whose view is rendering right now. */
-  private scopeOwner: Owner | undefined;
-  /** Set by withOwner; wins over the other two, including an explicit "no owner". */
+  /** How many view registrations are running (their onInit may navigate). */
+  private viewRegistrations = 0;
+  /** Set by withOwner; wins over the opening route, including an explicit "no owner". */
   private explicit: { owner: Owner | undefined } | undefined;
 
   register<T extends object>(instance: T, options: RegisterOptions = {}): T {
@@ -89,12 +89,12 @@ export class Locator {
   /** The owner that a registration made now would get. */
   get owner(): Owner | undefined {
     if (this.explicit) return this.explicit.owner;
-    return this.scopeOwner ?? this.openingOwner;
+    return this.openingOwner;
   }
 
-  /** Whether a route's view is rendering (state changes then wait for the render to end). */
+  /** Whether a view is registering its controller (navigation then waits for its render). */
   get inRenderScope(): boolean {
-    return this.scopeOwner !== undefined;
+    return this.viewRegistrations > 0;
   }
 
   /** Runs `body` with registrations attributed to `owner` (undefined: to nobody). */
@@ -117,13 +117,17 @@ export class Locator {
     if (this.openingOwner === owner) this.openingOwner = undefined;
   }
 
-  /** Brackets the render of one route's view; see the hosts. */
-  enterRenderScope(owner: Owner): void {
-    this.scopeOwner = owner;
-  }
-
-  exitRenderScope(owner?: Owner): void {
-    if (owner === undefined || this.scopeOwner === owner) this.scopeOwner = undefined;
+  /**
+   * A view's own registration, made while it renders: owned by its route like withOwner, and
+   * marked so that what the controller's onInit changes reaches the hosts after the render.
+   */
+  withViewOwner<R>(owner: Owner | undefined, body: () => R): R {
+    this.viewRegistrations++;
+    try {
+      return this.withOwner(owner, body);
+    } finally {
+      this.viewRegistrations--;
+    }
   }
 
   /** Controllers owned by `owner`, in registration order. */
@@ -138,7 +142,6 @@ export class Locator {
   /** Closes and removes every registration owned by `owner`. */
   releaseOwner(owner: Owner): void {
     if (this.openingOwner === owner) this.openingOwner = undefined;
-    if (this.scopeOwner === owner) this.scopeOwner = undefined;
     // Removed first, closed after: a close step that registers again gets a fresh instance.
     const released: Controller[] = [];
     for (const [key, reg] of [...this.byKey]) {
@@ -155,7 +158,7 @@ export class Locator {
   reset(): void {
     this.byKey.clear();
     this.openingOwner = undefined;
-    this.scopeOwner = undefined;
+    this.viewRegistrations = 0;
     this.explicit = undefined;
   }
 }

@@ -31,7 +31,7 @@ export function useController<T>(type: Type<T>, tag?: string): T {
 export function useOwnController<T extends object>(create: () => T, options?: RegisterOptions): T {
   const entry = useRouteEntry();
   const [controller] = useState(() =>
-    locator.withOwner(entry, () => locator.register(create(), options)),
+    locator.withViewOwner(entry, () => locator.register(create(), options)),
   );
   return controller;
 }
