@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { NetworkImage } from '../../platform/network_image';
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient, Rect, Stop, Svg } from '../../platform/vector';
@@ -135,13 +135,10 @@ export function BackdropPicture({ uri, fit, position, opacity = 1 }: BackdropPic
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return (
-    <Image
-      source={{ uri }}
-      accessible={false}
-      alt=""
-      accessibilityLabel=""
-      contentFit={fit}
-      contentPosition={position}
+    <NetworkImage
+      uri={uri}
+      fit={fit}
+      position={position}
       onError={() => setFailed(true)}
       style={[styles.picture, { opacity }]}
       pointerEvents="none"

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { NetworkImage } from '../../platform/network_image';
 import React, { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -30,14 +30,9 @@ export function Thumbnail({ uri, style }: { uri: string; style: StyleProp<ViewSt
   return (
     <View style={[styles.thumbnailBox, style]}>
       {source && !failed ? (
-        <Image
-          source={{ uri: source }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          transition={0}
-          accessible={false}
-          alt=""
-          accessibilityLabel=""
+        <NetworkImage
+          uri={source}
+          fit="cover"
           onError={() => setFailed(true)}
           style={StyleSheet.absoluteFill}
         />

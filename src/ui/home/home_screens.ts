@@ -7,3 +7,8 @@ import { HomeView } from './home_view';
 
 export const home = { view: HomeView, binding: HomeBinding };
 export const cardGame = { view: CardGameView, binding: CardGameBinding };
+
+// Screens of other chunks reach these controllers through this chunk (loaded with home anyway):
+// importing their modules directly would put them into the shared start-up chunk.
+export { HomeController } from './home_controller';
+export { CardGameController } from './card_game/card_game_controller';

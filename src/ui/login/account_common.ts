@@ -25,10 +25,7 @@ export interface AccountServices {
  * import() so the account screens do not carry them.
  */
 export async function refreshHomeAndGame(): Promise<void> {
-  const [{ HomeController }, { CardGameController }] = await Promise.all([
-    import('../home/home_controller'),
-    import('../home/card_game/card_game_controller'),
-  ]);
+  const { HomeController, CardGameController } = await import('../home/home_screens');
   const home = locator.maybeFind(HomeController);
   if (!home) return;
   await home.initialize();

@@ -7,7 +7,7 @@ import { logger } from '../../framework/logger';
  */
 export async function reloadHomeCatalogue(): Promise<void> {
   if (!nav.stack.value.some((entry) => entry.name === '/home')) return;
-  const { HomeController } = await import('../home/home_controller');
+  const { HomeController } = await import('../home/home_screens');
   const home = locator.maybeFind(HomeController);
   if (!home) return;
   try {

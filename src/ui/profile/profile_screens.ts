@@ -30,7 +30,7 @@ export const ProfileBinding: Binding = () => {
 
 /** The home catalogue reloads in the new language when home is open. */
 async function reloadHome(): Promise<void> {
-  const { HomeController } = await import('../home/home_controller');
+  const { HomeController } = await import('../home/home_screens');
   await locator.maybeFind(HomeController)?.initialize();
 }
 

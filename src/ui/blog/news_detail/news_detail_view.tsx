@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { NetworkImage } from '../../../platform/network_image';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -35,15 +35,10 @@ function Header({ article, width }: { article: ArticleResponse; width: number })
   return (
     <View style={[styles.header, { height: headerHeight(width, picture) }]}>
       {uri && !failed ? (
-        <Image
-          source={{ uri }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          transition={0}
-          accessible={false}
-          alt=""
-          accessibilityLabel=""
-          onLoad={(event) => setPicture({ width: event.source.width, height: event.source.height })}
+        <NetworkImage
+          uri={uri}
+          fit="cover"
+          onLoad={setPicture}
           onError={() => setFailed(true)}
           style={StyleSheet.absoluteFill}
         />

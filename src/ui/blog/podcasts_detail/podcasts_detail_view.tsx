@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { NetworkImage } from '../../../platform/network_image';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -189,15 +189,10 @@ function Cover({ uri, width }: { uri: string; width: number }) {
   const ratio = size && size.width > 0 ? size.height / size.width : 1;
   return (
     <View style={[styles.cover, { height: Math.min(500, Math.round(width * ratio)) }]}>
-      <Image
-        source={{ uri }}
-        cachePolicy="memory-disk"
-        contentFit="cover"
-        transition={0}
-        accessible={false}
-        alt=""
-        accessibilityLabel=""
-        onLoad={(event) => setSize({ width: event.source.width, height: event.source.height })}
+      <NetworkImage
+        uri={uri}
+        fit="cover"
+        onLoad={setSize}
         onError={() => setFailed(true)}
         style={StyleSheet.absoluteFill}
       />
