@@ -28,6 +28,17 @@ const { createRoot } = require('react-dom/client') as { createRoot(node: Element
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// The preset installs Expo's fetch lazily; in this browser-like environment its native logger
+// cannot load and says so. Load it now, while the test may print, and keep only that notice out.
+beforeAll(() => {
+  const warn = console.warn;
+  const spy = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('ExpoModulesCoreJSLogger')) warn(...args);
+  });
+  void globalThis.fetch;
+  spy.mockRestore();
+});
+
 function Home() {
   const [count, setCount] = useState(0);
   return (
