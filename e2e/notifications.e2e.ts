@@ -181,6 +181,10 @@ describe('notifications in the browser', { timeout: 120_000 }, () => {
           ' <a href=" JaVa&#x0A;script:alert(1)">skrytý</a></p>',
         sent_at: '2025-07-01T10:00:00Z',
       },
+      // Records the list cannot read are left out; the readable one still shows.
+      { id: 'no-title', description: '<p>bez názvu</p>', sent_at: '2025-07-01T10:00:00Z' },
+      { id: 'no-date', title: 'Bez dátumu', description: '' },
+      null,
     ];
     await page.route(`**${LIST}`, (route) =>
       route.fulfill({
@@ -191,6 +195,7 @@ describe('notifications in the browser', { timeout: 120_000 }, () => {
     );
     await page.getByRole('button', { name: 'Notifikácie', exact: true }).click();
     await page.getByText('Pozor', { exact: true }).waitFor();
+    await page.getByText('Bez dátumu').waitFor({ state: 'detached' });
     // The unsafe links stay as plain text: no link is made of them.
     const text = page.getByText(/zlý odkaz/);
     await text.waitFor();

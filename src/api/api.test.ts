@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
 
+import { logger } from '../framework/logger';
 import { Api } from './api';
 import { api as apiOn } from './client';
 import { DeletePasswordRequest } from './requests/delete_password_request';
@@ -209,6 +210,39 @@ describe('conversion of answers', () => {
   it('an empty array of notifications is an empty list', async () => {
     answer = (res) => sendJson(res, 200, []);
     expect(await (await makeApi()).getNotifications()).toEqual([]);
+  });
+
+  const note = (id: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    title: `t${id}`,
+    description: '<p>d</p>',
+    sent_at: '2026-01-02T10:00:00Z',
+    ...extra,
+  });
+  it.each<[string, unknown[], string[] | 'fails']>([
+    ['all readable', [note('1'), note('2')], ['1', '2']],
+    ['one without a title', [note('1'), note('2', { title: null }), note('3')], ['1', '3']],
+    [
+      'one without a date, one not an object',
+      [note('1', { sent_at: undefined }), 7, note('3')],
+      ['3'],
+    ],
+    ['nothing readable', [note('1', { title: 5 }), 'x'], 'fails'],
+  ])('notifications, %s', async (_name, body, expected) => {
+    answer = (res) => sendJson(res, 200, body);
+    const warnings: string[] = [];
+    const previous = logger.setSink((level, message) => {
+      if (level === 'warn') warnings.push(message);
+    });
+    try {
+      const read = (await makeApi()).getNotifications();
+      if (expected === 'fails') await expect(read).rejects.toThrow();
+      else expect((await read).map((n) => n.id)).toEqual(expected);
+      const left = expected === 'fails' ? 0 : body.length - expected.length;
+      expect(warnings).toEqual(left ? [`${left} unreadable notification(s) left out`] : []);
+    } finally {
+      logger.setSink(previous);
+    }
   });
 
   it('keeps the order of a list', async () => {

@@ -1,6 +1,7 @@
 import type { AxiosInstance, Method } from 'axios';
 
-import { asListOf } from './json';
+import { logger } from '../framework/logger';
+import { asListOf, asListOfReadable } from './json';
 import type { DeletePasswordRequest } from './requests/delete_password_request';
 import type { LoginRefreshRequest } from './requests/login_refresh_request';
 import type { LoginRequest } from './requests/login_request';
@@ -84,11 +85,13 @@ export class Api {
     return LatestContentResponse.fromJson(await this.get('/api/content/latest/'));
   }
 
+  /** A notification that cannot be read is left out; the others still show. */
   async getNotifications(): Promise<NotificationsResponse[]> {
-    return asListOf(
+    return asListOfReadable(
       await this.get('/api/notifications/app/'),
       'notifications',
       NotificationsResponse.fromJson,
+      (count, first) => logger.warn(`${count} unreadable notification(s) left out`, first.message),
     );
   }
 

@@ -25,6 +25,35 @@ export function asListOf<T>(value: unknown, what: string, read: (json: JsonObjec
   return value.map((element, index) => read(asObject(element, `${what}[${index}]`)));
 }
 
+/**
+ * A list whose unreadable elements are left out, so that one bad record does not hide the
+ * others; `skipped` hears how many. A non-empty list with no readable element still fails, so
+ * that garbage never passes for an empty list.
+ */
+export function asListOfReadable<T>(
+  value: unknown,
+  what: string,
+  read: (json: JsonObject) => T,
+  skipped: (count: number, first: WireFormatError) => void,
+): T[] {
+  if (!Array.isArray(value)) throw new WireFormatError(`${what} is not a JSON array`);
+  const out: T[] = [];
+  let first: WireFormatError | undefined;
+  let bad = 0;
+  value.forEach((element, index) => {
+    try {
+      out.push(read(asObject(element, `${what}[${index}]`)));
+    } catch (error) {
+      if (!(error instanceof WireFormatError)) throw error;
+      first ??= error;
+      bad++;
+    }
+  });
+  if (first && out.length === 0) throw first;
+  if (first) skipped(bad, first);
+  return out;
+}
+
 const absent = (value: unknown): value is null | undefined => value === null || value === undefined;
 
 function wrongType(key: string, expected: string): never {
