@@ -94,6 +94,7 @@ const config: ExpoConfig = {
   plugins: [
     // Listed first: its manifest step runs after those of the notification and Firebase plugins.
     './plugins/with_android_notifications.js',
+    './plugins/with_proxy_module_pod.js',
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
     // Podcasts keep playing with the screen locked and show in the system's media controls.

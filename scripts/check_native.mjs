@@ -81,7 +81,7 @@ function templateFiles(tarball) {
   return join(dir, 'package');
 }
 
-const CONFIG_FILES = ['app.config.ts', 'eas.json', 'firebase.json', 'assets', 'plugins'];
+const CONFIG_FILES = ['app.config.ts', 'eas.json', 'firebase.json', 'assets', 'plugins', 'modules'];
 
 /** A copy of what prebuild reads, beside the installed node_modules. */
 function makeProject() {
@@ -362,6 +362,12 @@ function checkIos(dir) {
   }
   for (const key of IOS_FORBIDDEN_STRINGS) {
     if (key in info) fail(area, `Info.plist has ${key}, which the app never needs`);
+  }
+
+  // Autolinking finds the local proxy module's pod only by its description file.
+  const proxyPod = join(dir, 'modules', 'vesperin-proxy', 'ios', 'VesperinProxy.podspec');
+  if (existsSync(join(dir, 'modules')) && !existsSync(proxyPod)) {
+    fail(area, 'prebuild wrote no pod description for modules/vesperin-proxy');
   }
 
   // Firebase from Swift packages needs dynamic frameworks; static ones need CocoaPods instead.
