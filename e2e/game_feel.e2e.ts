@@ -19,6 +19,7 @@ import {
   touchSwipe,
   until,
   type GameJson,
+  slovakCatalogue,
 } from './game_kit';
 import { type Backend, journeyWorld, type ServedApp } from './harness';
 
@@ -53,8 +54,7 @@ describe('how the game feels', () => {
   let games: GameJson[];
   journeyWorld(async (world) => {
     ({ browser, backend, app } = world);
-    const answer = await fetch(backend.url + CATALOGUE, { headers: { 'Accept-Language': 'sk' } });
-    games = (await answer.json()) as GameJson[];
+    games = await slovakCatalogue(backend.url);
   });
 
   it('a drag moves the card, a short one springs back, a 300 px right swipe goes back one card', async () => {

@@ -22,6 +22,12 @@ export interface GameJson {
 type Nav = { current?: string; stack?: { value: { name: string }[] } };
 
 export const CATALOGUE = '/api/assets/games/';
+
+/** The backend's catalogue as home shows it in Slovak. */
+export async function slovakCatalogue(backendUrl: string): Promise<GameJson[]> {
+  const answer = await fetch(backendUrl + CATALOGUE, { headers: { 'Accept-Language': 'sk' } });
+  return (await answer.json()) as GameJson[];
+}
 const TIMEOUT = 10_000;
 
 /** Retries `read` until it gives `expected` (deep equality), failing with the last value read. */

@@ -4,7 +4,6 @@ import type { Browser } from 'playwright-core';
 
 import {
   card,
-  CATALOGUE,
   eventually,
   expectCount,
   expectCounter,
@@ -17,6 +16,7 @@ import {
   swipe,
   until,
   type GameJson,
+  slovakCatalogue,
 } from './game_kit';
 import { openApp, type Backend, journeyWorld, type ServedApp } from './harness';
 
@@ -27,8 +27,7 @@ describe('card games in the browser', () => {
   let games: GameJson[];
   journeyWorld(async (world) => {
     ({ browser, backend, app } = world);
-    const answer = await fetch(backend.url + CATALOGUE, { headers: { 'Accept-Language': 'sk' } });
-    games = (await answer.json()) as GameJson[];
+    games = await slovakCatalogue(backend.url);
   });
 
   it('starts on the onboarding for a fresh profile', async () => {

@@ -4,7 +4,6 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   card,
-  CATALOGUE,
   eventually,
   expectRoute,
   home,
@@ -12,6 +11,7 @@ import {
   openGame,
   until,
   type GameJson,
+  slovakCatalogue,
 } from './game_kit';
 import { type Backend, journeyWorld, type ServedApp } from './harness';
 
@@ -55,8 +55,7 @@ describe('keyboard use in the browser', { timeout: 180_000 }, () => {
   let games: GameJson[];
   journeyWorld(async (world) => {
     ({ browser, backend, app } = world);
-    const answer = await fetch(backend.url + CATALOGUE, { headers: { 'Accept-Language': 'sk' } });
-    games = (await answer.json()) as GameJson[];
+    games = await slovakCatalogue(backend.url);
   });
 
   it('holds focus inside the game dialogs, closes them with Escape and gives focus back', async () => {

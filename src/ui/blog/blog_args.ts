@@ -1,6 +1,34 @@
+import { logger, type Observable } from '../../framework';
+
 /** The id of a route argument that should be a record with a text field "id"; '' otherwise. */
 export function argumentId(argument: unknown): string {
   if (typeof argument !== 'object' || argument === null) return '';
   const id = (argument as { id?: unknown }).id;
   return typeof id === 'string' ? id : '';
+}
+
+/**
+ * The load step of a detail screen: with the Api and the id present, clears the failed flag and
+ * runs `fetch`; a failure is logged, sets the flag and tells the user. Gives the Api back when
+ * the fetch succeeded, undefined when it failed.
+ */
+export async function loadDetail<A>(
+  what: string,
+  screen: { readonly id: string; readonly failed: Observable<boolean> },
+  services: { api: A | undefined; notifyFailure: () => void },
+  fetch: (api: A) => Promise<void>,
+): Promise<A | undefined> {
+  const { api } = services;
+  try {
+    if (!api) throw new Error('the Api is not registered');
+    if (!screen.id) throw new Error(`the ${what} screen was opened without an id`);
+    screen.failed.value = false;
+    await fetch(api);
+    return api;
+  } catch (error) {
+    logger.error(`${what}: load failed`, error);
+    screen.failed.value = true;
+    services.notifyFailure();
+    return undefined;
+  }
 }

@@ -1,7 +1,7 @@
 import type { Api } from '../../../api/api';
 import type { ArticleResponse } from '../../../api/responses/article_response';
-import { Controller, logger, Observable } from '../../../framework';
-import { argumentId } from '../blog_args';
+import { Controller, Observable } from '../../../framework';
+import { argumentId, loadDetail } from '../blog_args';
 
 export type ArticleApi = Pick<Api, 'getArticle'>;
 
@@ -24,16 +24,8 @@ export class NewsDetailController extends Controller {
   }
 
   async load(): Promise<void> {
-    const { api } = this.services;
-    try {
-      if (!api) throw new Error('the Api is not registered');
-      if (!this.id) throw new Error('the article screen was opened without an id');
-      this.failed.value = false;
+    await loadDetail('article', this, this.services, async (api) => {
       this.article.value = await api.getArticle(this.id);
-    } catch (error) {
-      logger.error('article: load failed', error);
-      this.failed.value = true;
-      this.services.notifyFailure();
-    }
+    });
   }
 }

@@ -4,7 +4,7 @@ import type { BlogResponse } from '../../../api/responses/blog_response';
 import type { PodcastResponse } from '../../../api/responses/podcast_response';
 import { Controller, logger, Observable, type Locator, type Navigator } from '../../../framework';
 import type { AudioPlayerFactory } from '../../../platform/audio_types';
-import { argumentId } from '../blog_args';
+import { argumentId, loadDetail } from '../blog_args';
 import { BlogController } from '../blog_controller';
 import { BLOG_ROUTE, HOME_ROUTE, PODCASTS_DETAIL_ROUTE, PODCASTS_KEY } from '../blog_routes';
 
@@ -47,27 +47,18 @@ export class PodcastsDetailController extends Controller {
   }
 
   async load(): Promise<void> {
-    const { api } = this.services;
-    try {
-      if (!api) throw new Error('the Api is not registered');
-      if (!this.id) throw new Error('the podcast screen was opened without an id');
-      this.failed.value = false;
-      if (!this.podcast.value) {
-        const podcast = await api.getPodcast(this.id);
-        if (this.closed) return;
-        // The player exists before the screen draws its controls.
-        this.pageManager ??= new PageManager(podcast.audioFile, {
-          createPlayer: this.services.createPlayer,
-          metadata: { title: podcast.title, artworkUrl: podcast.thumbnail || undefined },
-        });
-        this.podcast.value = podcast;
-      }
-    } catch (error) {
-      logger.error('podcast: load failed', error);
-      this.failed.value = true;
-      this.services.notifyFailure();
-      return;
-    }
+    const api = await loadDetail('podcast', this, this.services, async (api) => {
+      if (this.podcast.value) return;
+      const podcast = await api.getPodcast(this.id);
+      if (this.closed) return;
+      // The player exists before the screen draws its controls.
+      this.pageManager ??= new PageManager(podcast.audioFile, {
+        createPlayer: this.services.createPlayer,
+        metadata: { title: podcast.title, artworkUrl: podcast.thumbnail || undefined },
+      });
+      this.podcast.value = podcast;
+    });
+    if (!api || this.closed) return;
     try {
       const all = await api.getPodcasts();
       if (!this.closed) this.otherPodcasts.value = otherPodcasts(all, this.id);

@@ -1,8 +1,8 @@
 import type { Api } from '../../../api/api';
 import type { VideoResponse } from '../../../api/responses/video_response';
-import { Controller, logger, Observable } from '../../../framework';
+import { Controller, Observable } from '../../../framework';
 import { youtubeController, type YoutubeController } from '../../../platform/video_player_types';
-import { argumentId } from '../blog_args';
+import { argumentId, loadDetail } from '../blog_args';
 import { videoIdFromUrl } from './video_id';
 
 export type VideoApi = Pick<Api, 'getVideo'>;
@@ -27,19 +27,11 @@ export class VideosDetailController extends Controller {
   }
 
   async load(): Promise<void> {
-    const { api } = this.services;
-    try {
-      if (!api) throw new Error('the Api is not registered');
-      if (!this.id) throw new Error('the video screen was opened without an id');
-      this.failed.value = false;
+    await loadDetail('video', this, this.services, async (api) => {
       const video = await api.getVideo(this.id);
       // The player's settings exist before the screen draws it.
       this.youtubeController = youtubeController(videoIdFromUrl(video.videoUrl));
       this.video.value = video;
-    } catch (error) {
-      logger.error('video: load failed', error);
-      this.failed.value = true;
-      this.services.notifyFailure();
-    }
+    });
   }
 }
