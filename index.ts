@@ -1,3 +1,7 @@
+// First: Expo's set-up, which installs the loader of the page's code chunks; start-up may ask
+// for a chunk before the root component is registered (which would otherwise install it).
+import 'expo';
+
 import { fontAssets } from './src/helpers/app_styles';
 import { _onBackgroundMessageHandler } from './src/notifications/background_handler';
 import { main } from './src/main';

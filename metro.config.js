@@ -14,9 +14,19 @@ module.exports = config;
 // every export of react-native-web into the start-up scripts; their sources import only what
 // they use.
 const SOURCE_FIRST = new Set(['@native-html/render', '@jsamr/react-native-li']);
+// On the web the safe-area library's provider is replaced by a small one of the app's own that
+// offers the same names (the phones keep the library, which asks the system).
+const SAFE_AREA = 'react-native-safe-area-context';
+const SAFE_AREA_WEB = require('node:path').join(
+  __dirname,
+  'src/platform/safe_area_context.web.tsx',
+);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
+  if (platform === 'web' && moduleName === SAFE_AREA) {
+    return { type: 'sourceFile', filePath: SAFE_AREA_WEB };
+  }
   if (platform === 'web' && SOURCE_FIRST.has(moduleName)) {
     return resolve(
       { ...context, mainFields: ['react-native', ...context.mainFields] },

@@ -106,7 +106,7 @@ function makeBaseline(): string {
  * animation frame, when that frame has been drawn. The old measure, the first text in `#root`,
  * is reported beside it.
  */
-function startProbe(ready: string, apiBase?: string): string {
+export function startProbe(ready: string, apiBase?: string): string {
   return `
     ${apiBase ? `globalThis.__VESPERIN_API_BASE_URL__ = ${JSON.stringify(apiBase)};` : ''}
     ${apiBase ? 'globalThis.__VESPERIN_E2E__ = true; // exposes the route shown' : ''}
@@ -148,7 +148,7 @@ interface StartReport {
 }
 
 /** One way of starting a build: a fresh profile, or a returning user who has been home before. */
-interface StartPath {
+export interface StartPath {
   name: string;
   dir: string;
   apiBase?: string;
@@ -182,7 +182,7 @@ interface StartFigures {
  * Each start path in turn, each run in a fresh browser profile, so that a change in the machine's
  * load falls on all of them alike.
  */
-async function startRuns(paths: StartPath[], runs: number): Promise<StartFigures[]> {
+export async function startRuns(paths: StartPath[], runs: number): Promise<StartFigures[]> {
   const servers = new Map<string, Awaited<ReturnType<typeof serveDist>>>();
   for (const path of paths)
     if (!servers.has(path.dir)) servers.set(path.dir, await serveDist(path.dir));
@@ -267,7 +267,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
 
 /** The catalogue's first title, which a returning user's home must show. */
-async function firstTitle(apiBase: string): Promise<string> {
+export async function firstTitle(apiBase: string): Promise<string> {
   const response = await fetch(`${apiBase}/api/assets/games/`);
   const body = (await response.json()) as unknown;
   const list = (Array.isArray(body) ? body : Object.values(body as object)[0]) as {

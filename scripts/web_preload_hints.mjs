@@ -2,15 +2,15 @@
 // the browser fetches them beside the start-up scripts instead of after them. A small inline
 // script picks the set by the one thing known before any code runs: whether the first run is
 // over ("first_run" is "false" in the page's storage). A returning user starts at home, which
-// needs home's chunk, the HTTP client and the record file format; a first
-// run starts with the language screen.
+// draws its kept list from the record box: home's chunk and the record file format (the HTTP
+// client is asked for once that list is drawn); a first run starts with the language screen.
 //
 //   node scripts/web_preload_hints.mjs <export folder>
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const START_CHUNKS = {
-  returning: ['home_screens', 'client', 'box'],
+  returning: ['home_screens', 'box'],
   firstRun: ['onboarding_screens'],
 };
 const MARK = 'data-start-chunks';
@@ -24,23 +24,49 @@ export function addPreloadHints(dir) {
   };
   const sets = {};
   const missing = [];
+  // The record store's worker starts here too, before the app's code has arrived; the app
+  // takes it over (a returning user's home first reads the kept catalogue through it).
+  const worker = pathOf('record_files_worker');
+  if (!worker) missing.push('record_files_worker');
   for (const [start, names] of Object.entries(START_CHUNKS)) {
     sets[start] = names.map((name) => pathOf(name) ?? (missing.push(name), null)).filter(Boolean);
   }
   const htmlFile = join(dir, 'index.html');
   let html = readFileSync(htmlFile, 'utf8');
   if (html.includes(MARK)) return { sets, missing, changed: false };
+  // Every first screen draws in the app's typeface, and start-up waits for it: the fonts are
+  // fetched beside the scripts rather than once the scripts have run. Fonts are fetched in CORS
+  // mode, so the hint says so too (or the browser would fetch them twice).
+  const fontDir = join(dir, 'assets', 'assets', 'fonts');
+  let fonts = [];
+  try {
+    fonts = readdirSync(fontDir).filter((f) => /^Ambit-[A-Za-z]+\.[0-9a-f]{32}\.ttf$/.test(f));
+  } catch {
+    missing.push('fonts');
+  }
+  const fontLinks = fonts
+    .sort()
+    .map(
+      (f) =>
+        `<link rel="preload" as="font" type="font/ttf" crossorigin href="/assets/assets/fonts/${f}">`,
+    )
+    .join('');
   // Fetch only; each chunk still runs when the app asks for it. Storage can be unavailable
   // (privacy modes): then nothing is hinted.
   const script =
     `<script ${MARK}>(function(){try{var s=${JSON.stringify(sets)};` +
     `var k=localStorage.getItem('first_run')==='false'?'returning':'firstRun';` +
     `s[k].forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';` +
-    `l.href=h;document.head.appendChild(l);});}catch(e){}})();</script>`;
+    `l.href=h;document.head.appendChild(l);});` +
+    (worker
+      ? `if(typeof Worker!=='undefined'&&navigator.storage&&navigator.storage.getDirectory)` +
+        `window.__vesperinRecordWorker=new Worker(${JSON.stringify(worker)});`
+      : '') +
+    `}catch(e){}})();</script>`;
   if (!html.includes('</head>')) throw new Error(`${htmlFile} has no </head>`);
-  html = html.replace('</head>', `${script}\n  </head>`);
+  html = html.replace('</head>', `${fontLinks}${script}\n  </head>`);
   writeFileSync(htmlFile, html);
-  return { sets, missing, changed: true };
+  return { sets, fonts, missing, changed: true };
 }
 
 if (process.argv[1] && process.argv[1].endsWith('web_preload_hints.mjs')) {

@@ -12,10 +12,12 @@ import {
   type RouteDef,
 } from './framework';
 import { NavigatorHost, type RenderMessageBar } from './framework/hosts';
+import { loadIntroArt } from './helpers/app_icons';
 import { CommonViews } from './helpers/common_views';
 import { Functions } from './helpers/functions';
 import { syncDocumentLanguage } from './platform/document_language';
 import { initialSafeAreaMetrics } from './platform/safe_area';
+import { openKeptCatalogue } from './ui/home/home_warmup';
 
 /** Slovak, English, Czech; the first is the fallback. */
 export const supportedLocales: readonly Locale[] = Functions.locales;
@@ -25,6 +27,31 @@ export const fallbackLocale: Locale = supportedLocales[0];
 interface Screen {
   view: ComponentType;
   binding: Binding;
+}
+
+/**
+ * What a start screen's first draw shows that is read from this device (not fetched), started
+ * beside the loading of its code and done before the first draw, so that the screen is drawn
+ * once, with it.
+ */
+const startReads: Readonly<Record<string, () => Promise<void>>> = {
+  '/home': openKeptCatalogue,
+};
+
+/** A device that is slow to answer delays the first screen this long at most. */
+export const START_READ_WAIT_MS = 300;
+
+/** Resolves when `work` settles or after `ms`, whichever is first. */
+function boundedWait(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  const done = work.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([done, late]).finally(() => clearTimeout(timer));
 }
 
 /** A route whose screen is a chunk of its own, loaded when the route first opens. */
@@ -49,10 +76,10 @@ function screenChunk(name: string, load: () => Promise<Screen>): RouteDef {
  * the code step.
  */
 export const appRoutes: readonly RouteDef[] = [
-  screenChunk(
-    '/onboarding',
-    async () => (await import('./ui/onboarding/intro_screens')).onboarding,
-  ),
+  screenChunk('/onboarding', async () => {
+    const [screens] = await Promise.all([import('./ui/onboarding/intro_screens'), loadIntroArt()]);
+    return screens.onboarding;
+  }),
   screenChunk(
     '/onboardingLanguage',
     async () => (await import('./ui/onboarding/onboarding_screens')).onboardingLanguage,
@@ -83,7 +110,10 @@ export const appRoutes: readonly RouteDef[] = [
     async () => (await import('./ui/login/account_screens')).forgotPasswordPassword,
   ),
   screenChunk('/home', async () => (await import('./ui/home/home_screens')).home),
-  screenChunk('/home/cardGame', async () => (await import('./ui/home/home_screens')).cardGame),
+  screenChunk(
+    '/home/cardGame',
+    async () => (await import('./ui/home/card_game/card_game_screens')).cardGame,
+  ),
   screenChunk('/home/profile', async () => (await import('./ui/login/account_screens')).profile),
   screenChunk('/home/blog', async () => (await import('./ui/blog/blog_screens')).blog),
   screenChunk(
@@ -134,10 +164,16 @@ export interface MyAppProps {
   startLocale: Locale;
 }
 
-/** Loads the code of a route of the table ahead of its opening; false when it failed. */
-export function prepareRoute(name: string): Promise<boolean> {
+/**
+ * Loads the code of the start route ahead of its opening, and what its first draw reads from
+ * the device; false when the code failed to load.
+ */
+export async function prepareRoute(name: string): Promise<boolean> {
   nav.setRoutes(appRoutes);
-  return nav.preload(name);
+  const read = startReads[name]?.();
+  const loaded = await nav.preload(name);
+  if (read) await boundedWait(read, START_READ_WAIT_MS);
+  return loaded;
 }
 
 /** After the first screen is drawn, the other screens' chunks load in the background. */

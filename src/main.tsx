@@ -3,30 +3,49 @@ import { useEffect, useState } from 'react';
 
 import { MyApp, prepareRoute } from './app';
 import { CrashBoundary } from './crash_boundary';
+import { loadMessages } from './helpers/messages';
 import { logger, nav } from './framework';
 import { runStartup, type StartResult, type StartupServices } from './initializer';
+import { MOUNT_AFTER_STARTUP } from './platform/first_mount';
 import { openIncomingLinks } from './platform/incoming_links';
 import { hideSplash, keepSplash } from './platform/splash';
 import { appServices } from './services';
 
-function Root({ startup, services }: { startup: Promise<StartResult>; services: StartupServices }) {
-  const [start, setStart] = useState<StartResult>();
+/** Start-up, then the start screen's chunk and the start language's texts. */
+async function readyToDraw(startup: Promise<StartResult>): Promise<StartResult> {
+  const result = await startup;
+  await Promise.all([prepareRoute(result.startRoute), loadMessages(result.startLocale)]);
+  return result;
+}
+
+function failedStart(error: unknown): void {
+  logger.error('start-up failed', error);
+  hideSplash();
+}
+
+function Root({
+  startup,
+  services,
+  ready,
+}: {
+  startup: Promise<StartResult>;
+  services: StartupServices;
+  /** Known when the root mounts after start-up. */
+  ready?: StartResult;
+}) {
+  const [start, setStart] = useState<StartResult | undefined>(ready);
   useEffect(() => {
+    if (ready) return;
     let live = true;
-    startup
-      .then(async (result) => {
-        // A start screen in a chunk of its own is loaded before anything is drawn.
-        await prepareRoute(result.startRoute);
+    readyToDraw(startup)
+      .then((result) => {
         if (live) setStart(result);
       })
-      .catch((error: unknown) => {
-        logger.error('start-up failed', error);
-        hideSplash();
-      });
+      .catch(failedStart);
     return () => {
       live = false;
     };
-  }, [startup]);
+  }, [startup, ready]);
   // The launch screen stays until the first screen has been drawn.
   useEffect(() => {
     if (start) hideSplash();
@@ -40,13 +59,25 @@ function Root({ startup, services }: { startup: Promise<StartResult>; services: 
   );
 }
 
-export async function main(services: StartupServices = appServices()): Promise<void> {
+export async function main(
+  services: StartupServices = appServices(),
+  { mountAfterStartup = MOUNT_AFTER_STARTUP }: { mountAfterStartup?: boolean } = {},
+): Promise<void> {
   // The browser journeys drive the navigator directly; only they set this flag.
   const hooks = globalThis as { __VESPERIN_E2E__?: boolean; __vesperinNav?: unknown };
   if (hooks.__VESPERIN_E2E__) hooks.__vesperinNav = nav;
   keepSplash();
   const startup = runStartup(services);
   openIncomingLinks(nav);
-  registerRootComponent(() => <Root startup={startup} services={services} />);
-  await startup;
+  if (!mountAfterStartup) {
+    registerRootComponent(() => <Root startup={startup} services={services} />);
+    await startup;
+    return;
+  }
+  try {
+    const ready = await readyToDraw(startup);
+    registerRootComponent(() => <Root startup={startup} services={services} ready={ready} />);
+  } catch (error) {
+    failedStart(error);
+  }
 }

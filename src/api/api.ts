@@ -10,20 +10,23 @@ import type { UpdatePasswordRequest } from './requests/update_password_request';
 import type { VerificationRequest } from './requests/verification_request';
 import type { VerificationVerifyRequest } from './requests/verification_verify_request';
 import type { VerifyRequest } from './requests/verify_request';
-import { ArticleResponse } from './responses/article_response';
-import { BlogResponse } from './responses/blog_response';
+import type { ArticleResponse } from './responses/article_response';
+import type { BlogResponse } from './responses/blog_response';
 import { CodeResponse } from './responses/code_response';
 import { GameResponse } from './responses/game_response';
-import { LatestContentResponse } from './responses/latest_content_response';
-import { LoginRefreshResponse } from './responses/login_refresh_response';
+import type { LatestContentResponse } from './responses/latest_content_response';
+import type { LoginRefreshResponse } from './responses/login_refresh_response';
 import { LoginResponse } from './responses/login_response';
-import { NotificationsResponse } from './responses/notifications_response';
-import { PodcastResponse } from './responses/podcast_response';
-import { VideoResponse } from './responses/video_response';
+import type { NotificationsResponse } from './responses/notifications_response';
+import type { PodcastResponse } from './responses/podcast_response';
+import type { VideoResponse } from './responses/video_response';
 
 interface JsonBody {
   toJson(): object;
 }
+
+type ContentReaders = typeof import('./responses/content');
+const contentReaders = (): Promise<ContentReaders> => import('./responses/content');
 
 /** The typed REST client of the backend: one method per endpoint. */
 export class Api {
@@ -58,40 +61,45 @@ export class Api {
   }
 
   async getArticles(): Promise<BlogResponse[]> {
-    return asListOf(await this.get('/api/articles/'), 'articles', BlogResponse.fromJson);
+    return this.read('/api/articles/', (r, body) =>
+      asListOf(body, 'articles', r.BlogResponse.fromJson),
+    );
   }
 
   async getPodcasts(): Promise<BlogResponse[]> {
-    return asListOf(await this.get('/api/podcasts/'), 'podcasts', BlogResponse.fromJson);
+    return this.read('/api/podcasts/', (r, body) =>
+      asListOf(body, 'podcasts', r.BlogResponse.fromJson),
+    );
   }
 
   async getVideos(): Promise<BlogResponse[]> {
-    return asListOf(await this.get('/api/videos/'), 'videos', BlogResponse.fromJson);
+    return this.read('/api/videos/', (r, body) =>
+      asListOf(body, 'videos', r.BlogResponse.fromJson),
+    );
   }
 
   async getArticle(id: string): Promise<ArticleResponse> {
-    return ArticleResponse.fromJson(await this.get(`/api/articles/${segment(id)}`));
+    return this.read(`/api/articles/${segment(id)}`, (r, body) => r.ArticleResponse.fromJson(body));
   }
 
   async getPodcast(id: string): Promise<PodcastResponse> {
-    return PodcastResponse.fromJson(await this.get(`/api/podcasts/${segment(id)}`));
+    return this.read(`/api/podcasts/${segment(id)}`, (r, body) => r.PodcastResponse.fromJson(body));
   }
 
   async getVideo(id: string): Promise<VideoResponse> {
-    return VideoResponse.fromJson(await this.get(`/api/videos/${segment(id)}`));
+    return this.read(`/api/videos/${segment(id)}`, (r, body) => r.VideoResponse.fromJson(body));
   }
 
   async getLatestContent(): Promise<LatestContentResponse> {
-    return LatestContentResponse.fromJson(await this.get('/api/content/latest/'));
+    return this.read('/api/content/latest/', (r, body) => r.LatestContentResponse.fromJson(body));
   }
 
   /** A notification that cannot be read is left out; the others still show. */
   async getNotifications(): Promise<NotificationsResponse[]> {
-    return asListOfReadable(
-      await this.get('/api/notifications/app/'),
-      'notifications',
-      NotificationsResponse.fromJson,
-      (count, first) => logger.warn(`${count} unreadable notification(s) left out`, first.message),
+    return this.read('/api/notifications/app/', (r, body) =>
+      asListOfReadable(body, 'notifications', r.NotificationsResponse.fromJson, (count, first) =>
+        logger.warn(`${count} unreadable notification(s) left out`, first.message),
+      ),
     );
   }
 
@@ -100,9 +108,11 @@ export class Api {
   }
 
   async loginRefresh(request: LoginRefreshRequest): Promise<LoginRefreshResponse> {
-    return LoginRefreshResponse.fromJson(
-      await this.send('POST', '/api/auth/login/refresh/', request),
-    );
+    const [body, readers] = await Promise.all([
+      this.send('POST', '/api/auth/login/refresh/', request),
+      contentReaders(),
+    ]);
+    return readers.LoginRefreshResponse.fromJson(body);
   }
 
   async createUser(request: RegisterRequest): Promise<LoginResponse> {
@@ -134,6 +144,15 @@ export class Api {
 
   private get(path: string): Promise<unknown> {
     return this.send('GET', path);
+  }
+
+  /** A GET whose answer is read by a reader that loads beside the request. */
+  private async read<T>(
+    path: string,
+    as: (readers: ContentReaders, body: unknown) => T,
+  ): Promise<T> {
+    const [body, readers] = await Promise.all([this.get(path), contentReaders()]);
+    return as(readers, body);
   }
 
   private async send(method: Method, path: string, body?: JsonBody): Promise<unknown> {

@@ -3,7 +3,8 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { AppColors } from './app_colors';
-import { AppIcons, AppIconSvgs, chipIcon } from './app_icons';
+import { logger } from '../framework';
+import { AppIcons, AppIconSvgs, chipIcon, loadIntroArt } from './app_icons';
 import { HexColor } from './hex_color';
 
 const tintOf = (element: React.ReactElement) => {
@@ -38,6 +39,24 @@ describe('AppIcons', () => {
   it('builds a shared icon once and a per-use icon on every call', () => {
     expect(AppIcons.user).toBe(AppIcons.user);
     expect(AppIcons.back()).not.toBe(AppIcons.back());
+  });
+
+  it('draws the intro illustrations once their module is loaded, and nothing before', async () => {
+    const warnings: string[] = [];
+    const previous = logger.setSink((level, message) => {
+      if (level === 'warn') warnings.push(message);
+    });
+    try {
+      expect(AppIcons.onboardingPlant).toBeNull();
+      expect(warnings).toEqual([
+        "onboardingPlant is drawn before the intro's illustrations were loaded",
+      ]);
+      await loadIntroArt();
+      expect(tintOf(AppIcons.onboardingPlant!)).toBeUndefined();
+      expect(AppIcons.onboardingBoxes).toBe(AppIcons.onboardingBoxes);
+    } finally {
+      logger.setSink(previous);
+    }
   });
 
   it('sizes a per-use icon on request', () => {

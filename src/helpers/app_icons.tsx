@@ -18,11 +18,7 @@ import Microphone from '../../assets/icons/microphone.svg';
 import MoreVertical from '../../assets/icons/more_vertical.svg';
 import News from '../../assets/icons/news.svg';
 import Notifications from '../../assets/icons/notifications.svg';
-import OnboardingBoxes from '../../assets/icons/onboarding/boxes.svg';
 import OnboardingBubbles from '../../assets/icons/onboarding/bubbles.svg';
-import OnboardingCards from '../../assets/icons/onboarding/cards.svg';
-import OnboardingChat from '../../assets/icons/onboarding/chat.svg';
-import OnboardingPlant from '../../assets/icons/onboarding/plant.svg';
 import OpenedEye from '../../assets/icons/opened_eye.svg';
 import Play from '../../assets/icons/play.svg';
 import Players from '../../assets/icons/players.svg';
@@ -32,7 +28,9 @@ import Rewind from '../../assets/icons/rewind.svg';
 import Rules from '../../assets/icons/rules.svg';
 import SmallLogo from '../../assets/icons/small_logo.svg';
 import User from '../../assets/icons/user.svg';
+import { logger } from '../framework/logger';
 import { AppColors, argb, type Argb } from './app_colors';
+import type { introArt as IntroArt } from './intro_art';
 
 /** What every artwork component takes (a tint through `color`, a size). */
 type SvgProps = ComponentProps<typeof Back>;
@@ -80,11 +78,30 @@ const challenges = once(() => draw(Challenges));
 const closedEye = once(() => draw(ClosedEye));
 const logout = once(() => draw(Logout));
 const notifications = once(() => draw(Notifications, AppColors.dark));
-const onboardingBoxes = once(() => draw(OnboardingBoxes));
 const onboardingBubbles = once(() => draw(OnboardingBubbles));
-const onboardingCards = once(() => draw(OnboardingCards));
-const onboardingChat = once(() => draw(OnboardingChat));
-const onboardingPlant = once(() => draw(OnboardingPlant));
+
+let introArt: typeof IntroArt | undefined;
+
+/**
+ * Loads the intro pages' illustrations, which are not in the start-up code; the intro's route
+ * waits for this before it opens.
+ */
+export async function loadIntroArt(): Promise<void> {
+  introArt ??= (await import('./intro_art')).introArt;
+}
+
+const introIcons = new Map<keyof typeof IntroArt, ReactElement>();
+function intro(name: keyof typeof IntroArt): ReactElement | null {
+  const built = introIcons.get(name);
+  if (built) return built;
+  if (!introArt) {
+    logger.warn(`${name} is drawn before the intro's illustrations were loaded`);
+    return null;
+  }
+  const element = draw(introArt[name]);
+  introIcons.set(name, element);
+  return element;
+}
 const openedEye = once(() => draw(OpenedEye));
 const play = once(() => draw(Play, AppColors.dark));
 const players = once(() => draw(Players));
@@ -131,20 +148,24 @@ export const AppIcons = {
   get notifications() {
     return notifications();
   },
+  /** Drawn once `loadIntroArt` has run (nothing before). */
   get onboardingBoxes() {
-    return onboardingBoxes();
+    return intro('onboardingBoxes');
   },
   get onboardingBubbles() {
     return onboardingBubbles();
   },
+  /** Drawn once `loadIntroArt` has run (nothing before). */
   get onboardingCards() {
-    return onboardingCards();
+    return intro('onboardingCards');
   },
+  /** Drawn once `loadIntroArt` has run (nothing before). */
   get onboardingChat() {
-    return onboardingChat();
+    return intro('onboardingChat');
   },
+  /** Drawn once `loadIntroArt` has run (nothing before). */
   get onboardingPlant() {
-    return onboardingPlant();
+    return intro('onboardingPlant');
   },
   get openedEye() {
     return openedEye();
@@ -192,11 +213,7 @@ export const AppIconSvgs = {
   moreVertical: MoreVertical,
   news: News,
   notifications: Notifications,
-  onboardingBoxes: OnboardingBoxes,
   onboardingBubbles: OnboardingBubbles,
-  onboardingCards: OnboardingCards,
-  onboardingChat: OnboardingChat,
-  onboardingPlant: OnboardingPlant,
   openedEye: OpenedEye,
   play: Play,
   players: Players,

@@ -1,6 +1,5 @@
 import { logger } from '../framework/logger';
 
-import { openOpfsDirectory, rootFolder } from './record_files_opfs.web';
 import type { WorkerRequest, WorkerResponse } from './record_files_protocol.web';
 import {
   BoxLockedError,
@@ -11,14 +10,26 @@ import {
 } from './record_files_types';
 
 export * from './record_files_types';
-export { MemoryRecordFiles } from './record_files_memory';
 
 /**
  * Starts the store's worker; the bundler builds the worker's own script from this reference and
  * puts the script's path from the site's root in place of the module name.
  */
 function startRecordWorker(): Worker {
-  return new Worker(new URL('./record_files_worker.web', window.location.href));
+  return (
+    takeEarlyWorker() ?? new Worker(new URL('./record_files_worker.web', window.location.href))
+  );
+}
+
+/**
+ * The worker the page's first inline script may have started, before any of the app's code had
+ * arrived (a returning user's home reads a box at once); taken once.
+ */
+function takeEarlyWorker(): Worker | undefined {
+  const page = globalThis as { __vesperinRecordWorker?: unknown };
+  const early = page.__vesperinRecordWorker;
+  delete page.__vesperinRecordWorker;
+  return typeof Worker !== 'undefined' && early instanceof Worker ? early : undefined;
 }
 
 /**
@@ -32,9 +43,8 @@ export class WebRecordFiles implements RecordFiles {
 
   constructor(private readonly startWorker: (() => Worker) | null = startRecordWorker) {}
 
-  /** Starts the storage root and the worker early: a returning user's home opens a box at once. */
+  /** Starts the worker early (it opens the storage root): a returning user's home opens a box at once. */
   prepare(): void {
-    rootFolder().catch(() => undefined);
     this.connect().catch(() => undefined);
   }
 
@@ -162,7 +172,8 @@ class WebDirectory implements RecordDirectory {
     if (backend.kind === 'worker') return (await backend.call(request)) as T;
     let folder = backend.folders.get(this.dir);
     if (!folder) {
-      folder = openOpfsDirectory(this.dir);
+      // only the fallback needs the page's own file code, so it loads only then
+      folder = import('./record_files_opfs.web').then((opfs) => opfs.openOpfsDirectory(this.dir));
       folder.catch(() => backend.folders.delete(this.dir));
       backend.folders.set(this.dir, folder);
     }

@@ -75,6 +75,9 @@ async function perform(request: WorkerRequest): Promise<unknown> {
   }
 }
 
+// The storage root opens as the worker starts, while the page is still loading its code.
+folder('').catch(() => undefined);
+
 scope.onmessage = (event) => {
   const request = event.data;
   perform(request).then(

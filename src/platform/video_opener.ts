@@ -1,6 +1,5 @@
-import { Linking } from 'react-native';
-
 import { logger } from '../framework';
+import { openUrl } from './url_opener';
 
 /** Opens an address outside the app; the platform picks the handler (YouTube app, browser). */
 export type UrlOpener = (url: string) => Promise<void>;
@@ -17,5 +16,5 @@ export const openVideoUrl: UrlOpener = async (url) => {
     logger.warn('a video address that is not a web address was not opened');
     return;
   }
-  await Linking.openURL(url);
+  await openUrl(url);
 };

@@ -1,5 +1,4 @@
-import { NetworkImage } from '../../platform/network_image';
-import React, { useState, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient, Rect, Stop, Svg } from '../../platform/vector';
 
@@ -10,6 +9,7 @@ import { AppIcons } from '../app_icons';
 import { AppStyles } from '../app_styles';
 import { tr } from '../messages';
 import { MAX_TEXT_SCALE, scaled, useTextScale } from '../text_scale';
+import { BackdropPicture } from './backdrop_picture';
 import { IconWithText } from './icon_with_text';
 
 type Maybe<T> = T | null | undefined;
@@ -119,30 +119,6 @@ function TypeIcons({ color, types }: { color: Argb; types: CardTypes }) {
         </View>
       ))}
     </View>
-  );
-}
-
-export interface BackdropPictureProps {
-  uri: string;
-  /** "none": natural size; "scale-down": natural size, shrunk to fit when larger. */
-  fit: 'none' | 'scale-down';
-  position: 'right bottom' | 'left center' | 'bottom center';
-  opacity?: number;
-}
-
-/** A picture filling the area behind its siblings; one that fails to load is left out. */
-export function BackdropPicture({ uri, fit, position, opacity = 1 }: BackdropPictureProps) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <NetworkImage
-      uri={uri}
-      fit={fit}
-      position={position}
-      onError={() => setFailed(true)}
-      style={[styles.picture, { opacity }]}
-      pointerEvents="none"
-    />
   );
 }
 

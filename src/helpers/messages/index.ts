@@ -1,12 +1,11 @@
-import { currentLocale, type Locale } from '../../framework';
-import { cs_CZ } from './cs_cz';
-import { en_US } from './en_us';
+import { currentLocale, logger, type Locale } from '../../framework';
 import type { KeyOrText, MessageKey } from './keys';
 import { sk_SK } from './sk_sk';
+import { bundledTables, tableLoaders } from './tables';
+import type { MessageTable } from './tables_types';
 
 export type { KeyOrText, MessageKey } from './keys';
-
-export type MessageTable = Record<string, string>;
+export type { MessageTable } from './tables_types';
 
 /** Name of a locale's table: language and country joined by an underscore ("cs_CZ"). */
 export function localeName(locale: Locale): string {
@@ -16,10 +15,40 @@ export function localeName(locale: Locale): string {
 /** The table of the default locale, used when neither the exact nor the language table has a key. */
 export const FALLBACK_TABLE = 'sk_SK';
 
-/** The translation tables by locale name. */
+/** The translation tables by locale name: those loaded so far (all of them on phones). */
 export const Messages: { readonly keys: Readonly<Record<string, MessageTable>> } = {
-  keys: { sk_SK, en_US, cs_CZ },
+  keys: { ...bundledTables },
 };
+
+const loading = new Map<string, Promise<void>>();
+
+/**
+ * Makes sure the tables `locale` reads from are loaded (its own and its language's), so that
+ * switching to it shows its texts at once. A table that cannot be loaded is logged and tried
+ * again next time; until then the texts fall back to Slovak. Undefined when they are loaded.
+ */
+export function loadMessages(locale: Locale): Promise<void> | undefined {
+  const names = Object.keys(tableLoaders).filter(
+    (name) => !(name in Messages.keys) && name.startsWith(`${locale.languageCode}_`),
+  );
+  // Nothing to wait for: the caller can switch in the same task.
+  if (names.length === 0) return undefined;
+  return Promise.all(
+    names.map((name) => {
+      let load = loading.get(name);
+      if (!load) {
+        load = tableLoaders[name]()
+          .then((table) => {
+            (Messages.keys as Record<string, MessageTable>)[name] = table;
+          })
+          .catch((error: unknown) => logger.warn(`texts of ${name} could not be loaded`, error))
+          .finally(() => loading.delete(name));
+        loading.set(name, load);
+      }
+      return load;
+    }),
+  ).then(() => undefined);
+}
 
 // Own properties only, so "constructor" or "toString" are not mistaken for keys.
 function textOf(table: MessageTable | undefined, key: string): string | undefined {

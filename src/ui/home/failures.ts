@@ -1,4 +1,5 @@
-import { logger } from '../../framework';
+import { locator, logger, nav } from '../../framework';
+import { tr } from '../../helpers/messages';
 
 /**
  * Where the home and game screens send failures: the log and the crash reporter (as non-fatal,
@@ -39,3 +40,10 @@ export function failures(
 
 /** Logs only: for tests and for a controller built without the app's services. */
 export const logOnlyFailures: Failures = failures(undefined, () => {});
+
+/** Failures of the home and game screens: to the crash reporter the app registered, and to a message bar. */
+export function screenFailures(): Failures {
+  return failures(locator.maybeFind(NonFatalReporter), () =>
+    nav.showMessageBar(tr('somethingWentWrong')),
+  );
+}

@@ -1,19 +1,12 @@
 import { Api } from '../../api/api';
 import type { GameResponse } from '../../api/responses/game_response';
-import { locator, nav, type Binding } from '../../framework';
+import { locator, type Binding } from '../../framework';
+import { afterNextPaint } from '../../framework/after_paint';
 import { backendLanguageCode } from '../../helpers/functions';
-import { tr } from '../../helpers/messages';
 import { RecordStore } from '../../store';
-import { failures, NonFatalReporter, type Failures } from './failures';
+import { screenFailures } from './failures';
 import { HomeController } from './home_controller';
 import { boxCatalogue, KEPT_CATALOGUE } from './kept_catalogue';
-
-/** Failures of these screens: to the crash reporter the app registered, and to a message bar. */
-export function screenFailures(): Failures {
-  return failures(locator.maybeFind(NonFatalReporter), () =>
-    nav.showMessageBar(tr('somethingWentWrong')),
-  );
-}
 
 export const HomeBinding: Binding = () => {
   // The app's record store, which the composition root registered.
@@ -24,6 +17,7 @@ export const HomeBinding: Binding = () => {
       kept: boxCatalogue(() => store.openBox<GameResponse>(KEPT_CATALOGUE)),
       failures: screenFailures(),
       language: () => backendLanguageCode(),
+      afterDrawn: () => afterNextPaint(),
     }),
   );
 };

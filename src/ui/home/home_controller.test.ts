@@ -124,6 +124,34 @@ describe('the kept catalogue', () => {
     expect(offline.failed.value).toBe(true);
   });
 
+  it.each([
+    ['the kept list is drawn', 'drawn'],
+    ['the box does not answer in time', 'stuck'],
+  ])('the reload starts once %s, never before', async (_, box) => {
+    const records = memoryBox();
+    records.records.set('sk/00000', game('kept'));
+    const { api, calls } = scriptedApi([game('fresh')]);
+    let drawn!: () => void;
+    const home = new HomeController({
+      api,
+      kept: boxCatalogue(() =>
+        box === 'stuck' ? new Promise<never>(() => {}) : Promise.resolve(records.box),
+      ),
+      afterDrawn: () => new Promise<void>((resolve) => (drawn = resolve)),
+      keptWaitMs: box === 'stuck' ? 20 : 60_000,
+    });
+    home.initialize();
+    await settle();
+    // the kept list is up (when readable); the network has not been asked yet
+    expect(calls).toHaveLength(0);
+    expect(home.games.value?.map((g) => g.id)).toEqual(box === 'stuck' ? undefined : ['kept']);
+    if (box === 'drawn') drawn();
+    else await new Promise((resolve) => setTimeout(resolve, 30));
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect(home.games.value?.map((g) => g.id)).toEqual(['fresh']);
+  });
+
   it('with nothing kept and no network: no list, a failed load, and a retry that fills it', async () => {
     const { box } = memoryBox();
     const { failures, told, reported } = recordingFailures();

@@ -11,7 +11,17 @@ export interface HomeDependencies {
   failures?: Failures;
   /** The backend's language code of the app's language now. */
   language?: () => string;
+  /**
+   * Resolves once the kept list set now has been drawn, so that the reload's code and request
+   * start after that first paint instead of competing with it; at once by default.
+   */
+  afterDrawn?: () => Promise<void>;
+  /** How long the reload waits for a kept list that has not been read yet (a slow box). */
+  keptWaitMs?: number;
 }
+
+/** A box that does not answer (another tab holding it) delays the fresh list this long at most. */
+export const KEPT_WAIT_MS = 1000;
 
 /** What the list on screen is. */
 export type CatalogueSource = 'none' | 'kept' | 'fresh';
@@ -31,25 +41,37 @@ export class HomeController extends Controller {
   private readonly kept: KeptCatalogue | undefined;
   private readonly failures: Failures;
   private readonly language: () => string;
+  private readonly afterDrawn: () => Promise<void>;
+  private readonly keptWaitMs: number;
 
-  constructor({ api, kept, failures, language }: HomeDependencies) {
+  constructor({ api, kept, failures, language, afterDrawn, keptWaitMs }: HomeDependencies) {
     super();
     this.api = api;
     this.kept = kept;
     this.failures = failures ?? logOnlyFailures;
     this.language = language ?? (() => 'sk');
+    this.afterDrawn = afterDrawn ?? (() => Promise.resolve());
+    this.keptWaitMs = keptWaitMs ?? KEPT_WAIT_MS;
   }
 
   override onInit(): void {
     this.initialize();
   }
 
-  /** Shows the kept list at once, then starts a reload without waiting for it. */
+  /**
+   * Shows the kept list at once, then starts a reload without waiting for it: when nothing is
+   * kept, at once; otherwise once the kept list is drawn, or when reading it takes too long.
+   */
   initialize(): void {
-    void this.showKept();
-    this.refreshList().catch((error: unknown) =>
-      this.failures.report('home: catalogue load failed', error),
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tooLong = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.keptWaitMs);
+    });
+    const keptDrawn = this.showKept().then((shown) => (shown ? this.afterDrawn() : undefined));
+    void Promise.race([keptDrawn, tooLong])
+      .finally(() => clearTimeout(timer))
+      .then(() => this.refreshList())
+      .catch((error: unknown) => this.failures.report('home: catalogue load failed', error));
   }
 
   /** The retry and the pull: the user waits, so a failure is also shown. */
@@ -80,17 +102,19 @@ export class HomeController extends Controller {
     }
   }
 
-  private async showKept(): Promise<void> {
-    if (!this.kept) return;
+  /** True when a kept list is now on screen. */
+  private async showKept(): Promise<boolean> {
+    if (!this.kept) return false;
     try {
       const games = await this.kept.load(this.language());
       // A fresh list that came first wins.
-      if (games && this.source.value === 'none') {
-        this.games.value = games;
-        this.source.value = 'kept';
-      }
+      if (!games || this.source.value !== 'none') return false;
+      this.games.value = games;
+      this.source.value = 'kept';
+      return true;
     } catch (error) {
       this.failures.report('home: the kept catalogue could not be read', error);
+      return false;
     }
   }
 }

@@ -8,7 +8,7 @@ export interface CatalogueBox {
   delete(key: string): Promise<void>;
 }
 
-export const KEPT_CATALOGUE = 'catalogue';
+export { KEPT_CATALOGUE } from './home_warmup';
 
 /** The last catalogue that loaded, per language, so home can draw it at once and offline. */
 export interface KeptCatalogue {

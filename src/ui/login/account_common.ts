@@ -21,14 +21,15 @@ export interface AccountServices {
 }
 
 /**
- * The home catalogue and the card game live in the home chunk; they are reached through
+ * The home catalogue and the card game live in chunks of their own; they are reached through
  * import() so the account screens do not carry them.
  */
 export async function refreshHomeAndGame(): Promise<void> {
-  const { HomeController, CardGameController } = await import('../home/home_screens');
+  const { HomeController } = await import('../home/home_screens');
   const home = locator.maybeFind(HomeController);
   if (!home) return;
   await home.initialize();
+  const { CardGameController } = await import('../home/card_game/card_game_screens');
   const engine = locator.maybeFind(CardGameController);
   if (!engine) return;
   const current = engine.game.value;

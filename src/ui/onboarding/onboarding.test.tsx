@@ -14,6 +14,7 @@ import {
 import { NavigatorHost } from '../../framework/hosts';
 import { getStartRoute, type StartupServices } from '../../initializer';
 import { argb } from '../../helpers/app_colors';
+import { loadIntroArt } from '../../helpers/app_icons';
 import { LanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
 import { memoryPreferences, type PreferencesOpener } from '../../platform/preferences';
 import { FIRST_RUN, OnboardingController, type OnboardingDeps } from './onboarding_controller';
@@ -99,6 +100,9 @@ const background = () =>
 const buttonText = () =>
   screen.getByTestId('onboarding-next').props.accessibilityLabel as string | undefined;
 const pageLabel = () => screen.getByLabelText(/^Page \d of 4$/).props.accessibilityLabel;
+
+// The app's intro route loads the illustrations before it opens.
+beforeAll(() => loadIntroArt());
 
 beforeEach(() => {
   jest.useFakeTimers();

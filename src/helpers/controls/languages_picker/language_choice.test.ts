@@ -39,6 +39,32 @@ describe('a tap on a language', () => {
     expect(steps).toEqual(['apply en', 'store en', ...(reloaded ? ['reload'] : [])]);
   });
 
+  it.each([
+    ['arrive', false],
+    ['cannot be loaded', true],
+  ])('when the texts are not loaded yet, the switch waits until they %s', async (_, fails) => {
+    const steps: string[] = [];
+    let finish!: () => void;
+    const texts = new Promise<void>((resolve, reject) => {
+      finish = () => (fails ? reject(new Error('offline')) : resolve());
+    });
+    const selected = new Observable<Locale | undefined>(SLOVAK, sameOptionalLocale);
+    const chosen = new LanguageChoice({
+      loadTexts: () => texts,
+      applyLocale: (locale) => steps.push(`apply ${locale.languageCode}`),
+      storeLocale: async (locale) => {
+        steps.push(`store ${locale.languageCode}`);
+      },
+    }).choose(ENGLISH, selected);
+    await Promise.resolve();
+    // Switching before the texts arrive would show the new language's screen in Slovak.
+    expect(steps).toEqual([]);
+    finish();
+    await chosen;
+    expect(steps).toEqual(['apply en', 'store en']);
+    expect(selected.value).toEqual(ENGLISH);
+  });
+
   it('without a home to reload stores and stops', async () => {
     const stored: Locale[] = [];
     const selected = new Observable<Locale | undefined>(undefined, sameOptionalLocale);

@@ -1,4 +1,5 @@
 import { changeLocale, logger, sameLocale, type Locale, type Observable } from '../../../framework';
+import { loadMessages } from '../../messages';
 
 /** What a tap on a language reaches: the session store and, when open, the home screen. */
 export interface LanguageChoiceDeps {
@@ -8,6 +9,11 @@ export interface LanguageChoiceDeps {
   reloadHome?: () => Promise<void>;
   /** Switches the app's texts; the app-wide locale by default. */
   applyLocale?: (locale: Locale) => void;
+  /**
+   * Loads the texts of a language before it is shown (undefined when they are loaded); the
+   * app's tables by default.
+   */
+  loadTexts?: (locale: Locale) => Promise<void> | undefined;
 }
 
 /** The observable locale a picker shows as chosen. */
@@ -27,6 +33,9 @@ export class LanguageChoice {
 
   async choose(locale: Locale, selected: SelectedLocale): Promise<void> {
     const copy = { ...locale };
+    const loading = (this.deps.loadTexts ?? loadMessages)(copy);
+    // A table that cannot load leaves the Slovak texts standing in.
+    if (loading) await loading.catch((error: unknown) => logger.warn('texts not loaded', error));
     (this.deps.applyLocale ?? changeLocale)(copy);
     selected.value = copy;
     await this.deps.storeLocale(copy);

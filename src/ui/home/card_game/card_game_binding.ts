@@ -2,7 +2,7 @@ import type { GameResponse } from '../../../api/responses/game_response';
 import { locator, type Binding } from '../../../framework';
 import { HapticsService } from '../../../platform/haptics_types';
 import { RecordStore } from '../../../store';
-import { screenFailures } from '../home_binding';
+import { screenFailures } from '../failures';
 import { CardGameController, SAVED_GAMES, type SavedGamesBox } from './card_game_controller';
 import { cardGameDialogs } from './card_game_dialogs';
 

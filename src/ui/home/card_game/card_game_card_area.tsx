@@ -8,7 +8,7 @@ import { AppColors, argb, shadowStyle, withOpacity, type Argb } from '../../../h
 import { AppIcons } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
 import { Arc } from '../../../helpers/controls/arc';
-import { BackdropPicture } from '../../../helpers/controls/card_banner';
+import { BackdropPicture } from '../../../helpers/controls/backdrop_picture';
 import { HexColor } from '../../../helpers/hex_color';
 import { tr } from '../../../helpers/messages';
 import { MAX_TEXT_SCALE, scaled, useTextScale } from '../../../helpers/text_scale';

@@ -7,7 +7,7 @@ import { nav, type RouteEntry } from '../../../framework';
 import { AppColors, argb, shadowStyle, withOpacity } from '../../../helpers/app_colors';
 import { AppIcons } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
-import { BackdropPicture } from '../../../helpers/controls/card_banner';
+import { BackdropPicture } from '../../../helpers/controls/backdrop_picture';
 import { tr } from '../../../helpers/messages';
 import { MAX_TEXT_SCALE, scaled, useTextScale } from '../../../helpers/text_scale';
 import type { CardGameController, Size } from './card_game_controller';

@@ -1,0 +1,8 @@
+// The card game as a loadable chunk of its own: a returning user's home is drawn without it.
+import { CardGameBinding } from './card_game_binding';
+import { CardGameView } from './card_game_view';
+
+export const cardGame = { view: CardGameView, binding: CardGameBinding };
+
+// Screens of other chunks reach the game's controller through this chunk.
+export { CardGameController } from './card_game_controller';
