@@ -196,9 +196,14 @@ export class OpfsDirectory implements RecordDirectory {
       }
       if (!held) throw new BoxLockedError(name);
     }
-    await this.writeAll(name, new TextEncoder().encode('locked'));
+    // The Web Lock is what excludes other tabs; the file only marks the box as owned for the
+    // format, so the opening goes on while it is written (a box's first read waits for nothing).
+    const marked = this.writeAll(name, new TextEncoder().encode('locked')).catch((error: unknown) =>
+      logger.warn(`record files: the lock mark of ${name} was not written`, error),
+    );
     return {
       release: async () => {
+        await marked;
         release();
         await this.remove(name);
       },

@@ -92,8 +92,10 @@ export class Box<T = unknown> {
     const fileLock = await dir.lock(files.lock);
     let handle: RecordHandle | null = null;
     try {
-      const hasData = await dir.exists(files.data);
-      const hasCompaction = await dir.exists(files.compaction);
+      const [hasData, hasCompaction] = await Promise.all([
+        dir.exists(files.data),
+        dir.exists(files.compaction),
+      ]);
       if (!hasData && hasCompaction) await dir.rename(files.compaction, files.data);
       else if (hasCompaction) await dir.remove(files.compaction);
       else if (!hasData) await dir.writeAll(files.data, new Uint8Array(0));
