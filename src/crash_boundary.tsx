@@ -1,5 +1,5 @@
 import { Component, useMemo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { nav } from './framework';
 import { logger } from './framework/logger';
@@ -10,6 +10,7 @@ import { AppStyles } from './helpers/app_styles';
 import { PrimaryButton } from './helpers/controls/primary_button';
 import { tr } from './helpers/messages';
 import type { FirebasePlatform } from './platform/firebase';
+import { Text } from './framework/scaled_text';
 
 /** Where "back home" leads. */
 export const HOME_ROUTE = '/home';

@@ -23,7 +23,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { attachBackPaths } from './back_paths';
@@ -45,6 +45,7 @@ import { Observable, useObservable } from './observable';
 import { RouteBoundary } from './route_boundary';
 import { RouteEntryContext } from './route_context';
 import { useAppTheme } from './theme';
+import { Text } from './scaled_text';
 
 /** The dimming layer behind dialogs and sheets: black at 54 %, it also takes taps that close them. */
 export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';

@@ -6,7 +6,7 @@ import React, {
   useState,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { easeOutCirc, nav, useLocale, useTween } from '../framework';
@@ -14,6 +14,7 @@ import { AppColors, argb } from './app_colors';
 import { AppIcons } from './app_icons';
 import { AppStyles } from './app_styles';
 import { tr } from './messages';
+import { Text } from '../framework/scaled_text';
 
 export type A11yKey = 'close' | 'showPassword' | 'hidePassword' | 'loading' | 'verificationCode';
 

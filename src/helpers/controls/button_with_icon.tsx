@@ -1,9 +1,10 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, argb } from '../app_colors';
 import { ForwardChevron } from '../app_icons';
 import { AppStyles } from '../app_styles';
+import { Text } from '../../framework/scaled_text';
 
 export interface ButtonWithIconProps {
   text: string;

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient, Rect, Stop, Svg } from '../../platform/vector';
 
 import type { CardCategory } from '../../api/responses/card_category';
@@ -11,6 +11,7 @@ import { tr } from '../messages';
 import { MAX_TEXT_SCALE, scaled, useTextScale } from '../text_scale';
 import { BackdropPicture } from './backdrop_picture';
 import { IconWithText } from './icon_with_text';
+import { Text } from '../../framework/scaled_text';
 
 type Maybe<T> = T | null | undefined;
 

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { ButtonState } from '../../api/responses/button_state';
 import { AppColors, argb, withOpacity, type Argb } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { tr } from '../messages';
 import { MAX_TEXT_SCALE, scaled, useTextScale } from '../text_scale';
+import { Text } from '../../framework/scaled_text';
 
 export interface CardFilterChipProps {
   color: Argb;

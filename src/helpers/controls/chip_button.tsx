@@ -1,9 +1,10 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { AppColors, argb } from '../app_colors';
 import { chipIcon } from '../app_icons';
 import { AppStyles } from '../app_styles';
+import { Text } from '../../framework/scaled_text';
 
 export interface ChipButtonProps {
   onTap: () => void;

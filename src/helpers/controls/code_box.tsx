@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppState, StyleSheet, TextInput, View } from 'react-native';
 
 import { Observable, useLocale, useObservable, type FormHandle } from '../../framework';
 import { clipboard as platformClipboard, type Clipboard } from '../../platform/clipboard';
@@ -9,6 +9,8 @@ import { AppStyles } from '../app_styles';
 import { a11yText } from '../common_views';
 import { tr } from '../messages';
 import { assign, useFormField, type FocusHandle } from './custom_text_form_field';
+import { MAX_FONT_SCALE } from '../../framework/font_scale';
+import { Text } from '../../framework/scaled_text';
 
 export const CODE_LENGTH = 6;
 export const CODE_BOX_WIDTH = 50;
@@ -169,6 +171,7 @@ export function CodeBox({
       </View>
       <TextInput
         ref={inputRef}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
         value={code}
         onChangeText={onChange}
         onFocus={() => setFocused(true)}

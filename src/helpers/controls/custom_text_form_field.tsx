@@ -2,7 +2,6 @@ import React, { useEffect, useId, useLayoutEffect, useRef, useState } from 'reac
 import {
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -21,6 +20,8 @@ import { AppColors, argb } from '../app_colors';
 import { AppIcons } from '../app_icons';
 import { AppStyles } from '../app_styles';
 import { a11yText } from '../common_views';
+import { MAX_FONT_SCALE } from '../../framework/font_scale';
+import { Text } from '../../framework/scaled_text';
 
 /** What a focus handle drives: a text input. */
 export interface Focusable {
@@ -202,6 +203,7 @@ export function CustomTextFormField({
       <View style={[styles.box, { borderColor: argb(borderColor) }]}>
         <TextInput
           ref={inputRef}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           style={[AppStyles.body1regular, styles.input]}
           value={text}
           onChangeText={(next) => assign(value, next)}

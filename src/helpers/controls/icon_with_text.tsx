@@ -1,8 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors, argb } from '../app_colors';
 import { AppStyles } from '../app_styles';
+import { Text } from '../../framework/scaled_text';
 
 export interface IconWithTextProps {
   icon: ReactNode;

@@ -1,11 +1,12 @@
 import { NetworkImage } from '../../platform/network_image';
 import React, { memo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { BlogResponse } from '../../api/responses/blog_response';
 import { AppColors, argb } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { Functions } from '../functions';
+import { Text } from '../../framework/scaled_text';
 
 export const BLOG_CARD_MAX_WIDTH = 500;
 export const THUMBNAIL_HEIGHT = 170;

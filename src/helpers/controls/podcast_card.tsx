@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useColumnWidth } from '../../framework/hosts';
 import { AppIcons } from '../app_icons';
@@ -12,6 +12,7 @@ import {
   Thumbnail,
   type BlogCardProps,
 } from './news_card';
+import { Text } from '../../framework/scaled_text';
 
 /** A podcast of the blog: square picture beside date, length and title; two lines of summary. */
 export const PodcastCard = memo(function PodcastCard({ blog, onTap }: BlogCardProps) {

@@ -1,8 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColors, argb } from '../app_colors';
 import { AppStyles } from '../app_styles';
+import { Text } from '../../framework/scaled_text';
 
 /** Space inside a control: one number for all sides, or per side. */
 export type Insets =

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors, argb, type Argb } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { BUTTON_HEIGHT, insetsStyle, STADIUM_RADIUS, type Insets } from './primary_button';
+import { Text } from '../../framework/scaled_text';
 
 export interface SecondaryButtonProps {
   text: string;

@@ -1,10 +1,11 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors, argb, withOpacity } from '../app_colors';
 import { AppIcons } from '../app_icons';
 import { AppStyles } from '../app_styles';
 import { CardDate, CardFrame, cardStyles, Thumbnail, type BlogCardProps } from './news_card';
+import { Text } from '../../framework/scaled_text';
 
 /** A video of the blog: picture with a play badge, date and title. */
 export const VideoCard = memo(function VideoCard({ blog, onTap }: BlogCardProps) {

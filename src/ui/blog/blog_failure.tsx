@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors, argb } from '../../helpers/app_colors';
 import { AppStyles } from '../../helpers/app_styles';
 import { SecondaryButton } from '../../helpers/controls/secondary_button';
 import { tr } from '../../helpers/messages';
+import { Text } from '../../framework/scaled_text';
 
 /** What a blog screen shows instead of an empty page when its content could not be loaded. */
 export function LoadFailure({ onRetry }: { onRetry: () => void }) {

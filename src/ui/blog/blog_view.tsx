@@ -3,7 +3,6 @@ import {
   Animated,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -21,6 +20,7 @@ import { VideoCard } from '../../helpers/controls/video_card';
 import { tr } from '../../helpers/messages';
 import { BlogController, type BlogItem } from './blog_controller';
 import { LoadFailure } from './blog_failure';
+import { Text } from '../../framework/scaled_text';
 
 /** Whether the notice that the blog is Slovak only is shown. */
 export const showsLanguageNotice = (languageCode: string) => languageCode !== 'sk';

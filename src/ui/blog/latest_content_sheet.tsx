@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LatestContentResponse } from '../../api/responses/latest_content_response';
@@ -15,6 +15,7 @@ import { VideoCard } from '../../helpers/controls/video_card';
 import { tr } from '../../helpers/messages';
 import { openVideoUrl, type UrlOpener } from '../../platform/video_opener';
 import { BLOG_ROUTE, HOME_ROUTE, NEWS_DETAIL_ROUTE, PODCASTS_DETAIL_ROUTE } from './blog_routes';
+import { Text } from '../../framework/scaled_text';
 
 export interface LatestContentSheetProps {
   latest: LatestContentResponse;

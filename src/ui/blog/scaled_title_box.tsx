@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { AppColors, argb } from '../../helpers/app_colors';
 import { AppStyles } from '../../helpers/app_styles';
+import { Text } from '../../framework/scaled_text';
 
 const PADDING = 12;
 

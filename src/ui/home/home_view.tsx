@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GameResponse } from '../../api/responses/game_response';
@@ -15,6 +15,7 @@ import { tr } from '../../helpers/messages';
 import { MAX_TEXT_SCALE, scaled, useTextScale } from '../../helpers/text_scale';
 import { HomeController } from './home_controller';
 import { PullToRefresh } from './pull_to_refresh';
+import { Text } from '../../framework/scaled_text';
 
 export const CARD_GAME_ROUTE = '/home/cardGame';
 

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useObservable, type FormHandle, type Observable, type Validator } from '../../framework';
 import { config } from '../../config';
@@ -12,6 +12,7 @@ import {
   type TextInputAction,
 } from '../../helpers/controls/custom_text_form_field';
 import { tr } from '../../helpers/messages';
+import { Text } from '../../framework/scaled_text';
 
 /** Longest text a field takes: longer than any real address or password, short of a freeze. */
 export const FIELD_MAX_LENGTH = 512;

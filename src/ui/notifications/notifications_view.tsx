@@ -1,5 +1,5 @@
 import React, { lazy, Suspense, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NotificationsResponse } from '../../api/responses/notifications_response';
@@ -11,6 +11,8 @@ import { Functions } from '../../helpers/functions';
 import { loadHtmlText } from '../../helpers/html/html_text_loader';
 import { tr } from '../../helpers/messages';
 import { NotificationsController } from './notifications_controller';
+import { Text } from '../../framework/scaled_text';
+import { useColumnWidth } from '../../framework/hosts';
 
 // The renderer is large: it loads with the list, not with the app.
 const HtmlText = lazy(loadHtmlText);
@@ -69,8 +71,7 @@ export function NotificationsView() {
   const controller = useController(NotificationsController);
   const notifications = useObservable(controller.notifications);
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
-  const contentWidth = Math.min(window.width, MAX_WIDTH) - 2 * SIDE - INDENT;
+  const contentWidth = Math.min(useColumnWidth(), MAX_WIDTH) - 2 * SIDE - INDENT;
   const onLink = useMemo(() => (href: string) => void controller.openLink(href), [controller]);
   return (
     <View style={styles.screen}>

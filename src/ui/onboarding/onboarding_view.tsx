@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController, useLocale, useObservable } from '../../framework';
@@ -14,6 +14,7 @@ import { PrimaryButton } from '../../helpers/controls/primary_button';
 import { tr } from '../../helpers/messages';
 import { ARTWORK_SIZE, Illustration } from './illustration';
 import { OnboardingController } from './onboarding_controller';
+import { Text } from '../../framework/scaled_text';
 
 type Artwork = 'onboardingPlant' | 'onboardingCards' | 'onboardingChat' | 'onboardingBoxes';
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { nav, useController, useLocale, useObservable } from '../../framework';
 import { AppColors, argb } from '../../helpers/app_colors';
@@ -10,6 +10,7 @@ import { PrimaryButton } from '../../helpers/controls/primary_button';
 import { Functions } from '../../helpers/functions';
 import { tr } from '../../helpers/messages';
 import { ProfileController } from './profile_controller';
+import { Text } from '../../framework/scaled_text';
 
 export const ACCOUNT_SETTINGS_ROUTE = '/home/profile/accountSettings';
 export const LANGUAGE_SETTINGS_ROUTE = '/home/profile/accountSettings/languageSettings';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useController, useLocale, useObservable, useTween } from '../../framework';
 import { AppColors, argb } from '../../helpers/app_colors';
@@ -8,6 +8,7 @@ import { AppStyles } from '../../helpers/app_styles';
 import { CommonViews } from '../../helpers/common_views';
 import { tr } from '../../helpers/messages';
 import { SettingsController, type SettingsEntry } from './settings_controller';
+import { Text } from '../../framework/scaled_text';
 
 const SWITCH_MS = 200;
 const TRACK_WIDTH = 52;

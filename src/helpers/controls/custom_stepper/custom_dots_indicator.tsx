@@ -15,6 +15,9 @@ export interface CustomDotsIndicatorProps {
 /** The theme's primary colour, for a decorator without an active colour. */
 const PRIMARY = AppColors.dark;
 
+/** The tap feedback laid over a dot, light enough to show on dark and on white dots. */
+const INK = 'rgba(128, 128, 128, 0.35)';
+
 /**
  * One centred row of dots that stretch and blend with the page position. The dots are drawn
  * for the eye only: the stepper announces the page as a whole, and the buttons move it.
@@ -37,17 +40,26 @@ export function CustomDotsIndicator({
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
             onPress={() => onTap?.(index)}
-            style={({ pressed }) => [
-              {
-                width: look.width,
-                height: look.height,
-                borderRadius: look.radius,
-                margin: look.margin,
-                backgroundColor: argb(look.color),
-              },
-              pressed ? styles.pressed : null,
-            ]}
-          />
+            // the tap's ink stays inside the dot's own outline
+            android_ripple={{ color: INK, foreground: true }}
+            style={{
+              width: look.width,
+              height: look.height,
+              borderRadius: look.radius,
+              margin: look.margin,
+              backgroundColor: argb(look.color),
+              overflow: 'hidden',
+            }}
+          >
+            {({ pressed }) =>
+              pressed ? (
+                <View
+                  testID={`dot-${index}-ink`}
+                  style={[styles.ink, { borderRadius: look.radius }]}
+                />
+              ) : null
+            }
+          </Pressable>
         );
       })}
     </View>
@@ -56,5 +68,5 @@ export function CustomDotsIndicator({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center' },
-  pressed: { opacity: 0.7 },
+  ink: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: INK },
 });

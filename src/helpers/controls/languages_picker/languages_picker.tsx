@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { logger, useLocale, useObservable, type Locale } from '../../../framework';
 import { AppStyles } from '../../app_styles';
@@ -7,6 +7,7 @@ import { Functions } from '../../functions';
 import { tr } from '../../messages';
 import { ChipButton } from '../chip_button';
 import { sameOptionalLocale, type LanguageChoice, type SelectedLocale } from './language_choice';
+import { Text } from '../../../framework/scaled_text';
 
 export interface LanguagePickerProps {
   /** The locale shown as chosen; a tap updates it. */

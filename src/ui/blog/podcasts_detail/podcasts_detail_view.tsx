@@ -1,6 +1,6 @@
 import { NetworkImage } from '../../../platform/network_image';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useColumnWidth } from '../../../framework/hosts';
 import { Path, Rect, Svg } from '../../../platform/vector';
@@ -30,6 +30,7 @@ import { podcastServices } from './podcasts_detail_binding';
 import { PodcastsDetailController } from './podcasts_detail_controller';
 import { Slider } from './slider';
 import { showSliderDialog, useSpeed } from './speed_dialog';
+import { Text } from '../../../framework/scaled_text';
 
 const PLAY_SIZE = 64;
 const PANEL_PADDING = 16;

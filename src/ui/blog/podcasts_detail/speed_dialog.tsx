@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { nav, type Navigator } from '../../../framework';
 import { AppColors, argb } from '../../../helpers/app_colors';
 import { AppStyles } from '../../../helpers/app_styles';
 import type { Listener, Unsubscribe } from '../../../platform/audio_types';
 import { Slider } from './slider';
+import { Text } from '../../../framework/scaled_text';
 
 export const SPEED_MIN = 0.5;
 export const SPEED_MAX = 1.5;

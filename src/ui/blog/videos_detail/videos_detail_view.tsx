@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useColumnWidth } from '../../../framework/hosts';
 import { useController, useLocale, useObservable } from '../../../framework';
@@ -10,6 +10,7 @@ import { tr } from '../../../helpers/messages';
 import { VideoPlayer } from '../../../platform/video_player';
 import { LoadFailure } from '../blog_failure';
 import { VideosDetailController } from './videos_detail_controller';
+import { Text } from '../../../framework/scaled_text';
 
 const MAX_PLAYER_WIDTH = 960;
 

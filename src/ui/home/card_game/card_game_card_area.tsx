@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { GameCard } from '../../../api/responses/game_card';
 import type { GameResponse } from '../../../api/responses/game_response';
@@ -16,6 +16,7 @@ import type { CardGameController } from './card_game_controller';
 import { FitText } from './fit_text';
 import { SwipeCard } from './swipe_card';
 import type { CardChange } from './swipe_card_types';
+import { Text } from '../../../framework/scaled_text';
 
 const ROUND = 56;
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { nav, type Navigator } from '../../../framework';
 import { AppColors, argb } from '../../../helpers/app_colors';
@@ -8,6 +8,7 @@ import { AppStyles } from '../../../helpers/app_styles';
 import { PrimaryButton } from '../../../helpers/controls/primary_button';
 import { SecondaryButton } from '../../../helpers/controls/secondary_button';
 import { tr } from '../../../helpers/messages';
+import { Text } from '../../../framework/scaled_text';
 
 export type ContinueChoice = 'continueGame' | 'shuffleCards';
 export type RunOutChoice = 'shuffleCards' | 'endGame';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GameResponse } from '../../../api/responses/game_response';
@@ -11,6 +11,7 @@ import { BackdropPicture } from '../../../helpers/controls/backdrop_picture';
 import { tr } from '../../../helpers/messages';
 import { MAX_TEXT_SCALE, scaled, useTextScale } from '../../../helpers/text_scale';
 import type { CardGameController, Size } from './card_game_controller';
+import { Text } from '../../../framework/scaled_text';
 
 /** The header's size goes to the controller, which the rules sheet reads. */
 function recordHeaderSize(controller: CardGameController, size: Size): void {

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { MAX_TEXT_SCALE } from '../../../helpers/text_scale';
+import { Text } from '../../../framework/scaled_text';
 
 export interface FitTextProps {
   text: string;

@@ -1,6 +1,8 @@
 import React, { lazy, Suspense } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useColumnWidth } from '../../../framework/hosts';
 
 import { nav, useLocale, type Navigator } from '../../../framework';
 import { AppColors, argb, type Argb } from '../../../helpers/app_colors';
@@ -9,6 +11,7 @@ import { AppStyles } from '../../../helpers/app_styles';
 import { a11yText } from '../../../helpers/common_views';
 import { loadHtmlText } from '../../../helpers/html/html_text_loader';
 import { tr } from '../../../helpers/messages';
+import { Text } from '../../../framework/scaled_text';
 
 // The HTML renderer is large and only this sheet needs it.
 const RulesHtml = lazy(loadHtmlText);
@@ -34,7 +37,9 @@ const PADDING = 20;
 export function RulesSheet({ color, rules, headerHeight, onClose }: RulesSheetProps) {
   useLocale();
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  // the sheet stands in the app's column, which is narrower than a desktop window
+  const width = useColumnWidth();
   return (
     <View
       testID="rules-sheet"

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { nav, useController, useLocale, useObservable } from '../../../framework';
 import { AppColors, argb } from '../../../helpers/app_colors';
@@ -11,6 +11,7 @@ import { SecondaryButton } from '../../../helpers/controls/secondary_button';
 import { tr } from '../../../helpers/messages';
 import { PasswordField, toggle } from '../../login/account_views';
 import { AccountDeletionController, type Size } from './account_deletion_controller';
+import { Text } from '../../../framework/scaled_text';
 
 function measured(target: { value: Size | undefined }) {
   return (event: LayoutChangeEvent) => {

@@ -1,5 +1,5 @@
 import React, { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import {
   nav,
@@ -17,6 +17,7 @@ import { SecondaryButton } from '../../../helpers/controls/secondary_button';
 import { tr } from '../../../helpers/messages';
 import { focusNext, PasswordField, toggle } from '../../login/account_views';
 import { AccountSettingsController } from './account_settings_controller';
+import { Text } from '../../../framework/scaled_text';
 
 export const ACCOUNT_DELETION_ROUTE = '/home/profile/accountSettings/accountDeletion';
 
