@@ -27,11 +27,18 @@ describe('addresses in the browser', { timeout: 180_000 }, () => {
     ({ browser, backend, app } = world);
   });
 
-  /** A returning user's page opened at `path`. */
-  async function returning(path: string) {
+  /**
+   * A returning user's page opened at `path`; with `settled`, once home's refresh of its kept
+   * catalogue has been answered (its loading overlay, which the back cannot close, is gone).
+   */
+  async function returning(path: string, { settled = false } = {}) {
     const session = await openApp(browser, app.url, backend.url, path);
     await session.context.addInitScript(() => window.localStorage.setItem('first_run', 'false'));
+    const catalogue = settled
+      ? session.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/assets/games/')
+      : undefined;
     await session.page.goto(app.url + path);
+    await catalogue;
     return session;
   }
 
@@ -66,7 +73,9 @@ describe('addresses in the browser', { timeout: 180_000 }, () => {
   });
 
   it('rebuilds the pages of a nested address, each going back to the one below', async () => {
-    const session = await returning('/home/profile/settings');
+    // Home refreshes its kept catalogue once it is drawn, and a request's loading overlay covers
+    // the screen (the back cannot close it): the back is tried once that request is answered.
+    const session = await returning('/home/profile/settings', { settled: true });
     const { page } = session;
     await expectStack(page, ['/home', '/home/profile', '/home/profile/settings']);
     await page.goBack();
