@@ -1,37 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The key-value preferences of the platform (the "first_run" flag lives here). */
-export interface Preferences {
-  getBool(key: string): Promise<boolean | undefined>;
-  setBool(key: string, value: boolean): Promise<void>;
-}
+import { storedBool, type PreferencesOpener } from './preferences_core';
 
-/** Opens the preferences store; the open step can fail on a broken storage. */
-export type PreferencesOpener = () => Promise<Preferences>;
+export { memoryPreferences, type Preferences, type PreferencesOpener } from './preferences_core';
 
 export const asyncStoragePreferences: PreferencesOpener = async () => ({
   async getBool(key) {
-    const raw = await AsyncStorage.getItem(key);
-    if (raw === null) return undefined;
-    if (raw === 'true') return true;
-    if (raw === 'false') return false;
-    throw new Error(`preference ${key} is not a boolean`);
+    return storedBool(key, await AsyncStorage.getItem(key));
   },
   async setBool(key, value) {
     await AsyncStorage.setItem(key, value ? 'true' : 'false');
   },
 });
-
-/** An in-memory store for tests and stand-ins. */
-export function memoryPreferences(initial: Record<string, boolean> = {}): PreferencesOpener {
-  const values = new Map(Object.entries(initial));
-  const prefs: Preferences = {
-    async getBool(key) {
-      return values.get(key);
-    },
-    async setBool(key, value) {
-      values.set(key, value);
-    },
-  };
-  return async () => prefs;
-}
