@@ -26,7 +26,15 @@ interface JsonBody {
 }
 
 type ContentReaders = typeof import('./responses/content');
-const contentReaders = (): Promise<ContentReaders> => import('./responses/content');
+let readers: Promise<ContentReaders> | undefined;
+/** Loaded once; a failed load is tried again at the next request. */
+function contentReaders(): Promise<ContentReaders> {
+  readers ??= import('./responses/content').catch((error: unknown) => {
+    readers = undefined;
+    throw error;
+  });
+  return readers;
+}
 
 /** The typed REST client of the backend: one method per endpoint. */
 export class Api {
