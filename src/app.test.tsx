@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppShell, appRoutes, fallbackLocale, supportedLocales } from './app';
+import { AppShell, appRoutes, fallbackLocale, prepareRoute, supportedLocales } from './app';
 import { currentLocale, locator, logger, nav, SLOVAK, type RouteDef } from './framework';
+import { RecordStore } from './store';
 import { placeholderBinding, placeholderView } from './testing/stand_in_screens';
 
 // Every screen is loaded here, on Node: facilities whose phone adapter needs a native module
@@ -152,5 +153,41 @@ describe('the shell', () => {
     start('/home');
     act(() => nav.showMessageBar('Uložené'));
     expect(screen.getByText('Uložené')).toBeTruthy();
+  });
+});
+
+describe('preparing the start route', () => {
+  // the bound on a silent box is a real timer
+  beforeEach(() => jest.useRealTimers());
+
+  /** A record store whose catalogue box answers when the test says so. */
+  function boxThat(answers: boolean) {
+    const opened: string[] = [];
+    const store = {
+      openBox: (name: string) => {
+        opened.push(name);
+        return answers ? Promise.resolve({}) : new Promise<never>(() => {});
+      },
+    };
+    locator.register(store as unknown as RecordStore, { as: RecordStore });
+    return opened;
+  }
+
+  it.each([
+    ['answers', true],
+    ['does not answer (another tab holds it)', false],
+  ])(
+    'opens home’s kept catalogue beside its code, and draws when the box %s',
+    async (_, answers) => {
+      const opened = boxThat(answers);
+      await expect(prepareRoute('/home')).resolves.toBe(true);
+      expect(opened).toEqual(['catalogue']);
+    },
+  );
+
+  it('reads nothing ahead for a start screen that needs nothing from the device', async () => {
+    const opened = boxThat(true);
+    await expect(prepareRoute('/onboardingLanguage')).resolves.toBe(true);
+    expect(opened).toEqual([]);
   });
 });

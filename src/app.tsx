@@ -12,6 +12,7 @@ import {
   type RouteDef,
 } from './framework';
 import { NavigatorHost, type RenderMessageBar } from './framework/hosts';
+import { settledWithin } from './framework/settled_within';
 import { loadIntroArt } from './helpers/app_icons';
 import { CommonViews } from './helpers/common_views';
 import { Functions } from './helpers/functions';
@@ -40,19 +41,6 @@ const startReads: Readonly<Record<string, () => Promise<void>>> = {
 
 /** A device that is slow to answer delays the first screen this long at most. */
 export const START_READ_WAIT_MS = 300;
-
-/** Resolves when `work` settles or after `ms`, whichever is first. */
-function boundedWait(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  const done = work.then(
-    () => undefined,
-    () => undefined,
-  );
-  return Promise.race([done, late]).finally(() => clearTimeout(timer));
-}
 
 /** A route whose screen is a chunk of its own, loaded when the route first opens. */
 function screenChunk(name: string, load: () => Promise<Screen>): RouteDef {
@@ -172,7 +160,7 @@ export async function prepareRoute(name: string): Promise<boolean> {
   nav.setRoutes(appRoutes);
   const read = startReads[name]?.();
   const loaded = await nav.preload(name);
-  if (read) await boundedWait(read, START_READ_WAIT_MS);
+  if (read) await settledWithin(read, START_READ_WAIT_MS);
   return loaded;
 }
 

@@ -1,5 +1,6 @@
 import { config } from './config';
 import { locator } from './framework/locator';
+import { settledWithin } from './framework/settled_within';
 import { logger } from './framework/logger';
 import type { Locale } from './framework/locale';
 import type { FirebasePlatform } from './platform/firebase';
@@ -51,19 +52,6 @@ export const FIRST_LOCALE: Locale = { languageCode: 'sk', countryCode: 'SK' };
  * the fonts take over when they arrive (the page swaps faces that finish loading later).
  */
 export const FONT_WAIT_MS = 3000;
-
-/** Resolves when `work` settles or after `ms`, whichever is first; true when it settled. */
-function settledWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  const done = work.then(
-    () => true,
-    () => true,
-  );
-  return Promise.race([done, late]).finally(() => clearTimeout(timer));
-}
 
 export async function initServices(services: StartupServices): Promise<void> {
   locator.register(services.buildApi(config.apiBaseUrl));
