@@ -1,7 +1,13 @@
 /** @jest-environment node */
 import { Gate } from './security/passwords';
 import { WindowCounter } from './security/limiter';
-import { registerUser, requestCode, startTestServer, type TestServer } from './testing/harness';
+import {
+  bearer,
+  registerUser,
+  requestCode,
+  startTestServer,
+  type TestServer,
+} from './testing/harness';
 
 const PASSWORD = 'heslo1234';
 
@@ -26,6 +32,41 @@ function expectThrottled(answer: { status: number; json: any; headers: any }, ma
   expect(seconds).toBeLessThanOrEqual(maxSeconds);
   expect(answer.headers['retry-after']).toBe(answer.json.seconds_estimate);
 }
+
+describe('wrong passwords of a logged-in account', () => {
+  const change = (token: string, old: string) =>
+    server.put(
+      '/api/users/password/',
+      {
+        new_password: 'noveHeslo9',
+        new_password_repeat: 'noveHeslo9',
+        old_password: old,
+        email: 'jana@example.sk',
+        verification_code: 'VESPER',
+      },
+      bearer(token),
+    );
+  const remove = (token: string, password: string) =>
+    server.del('/api/users/current/delete/', { password }, bearer(token));
+
+  it.each([
+    ['the password change', change],
+    ['the account deletion', remove],
+  ])('on %s count with the failed logins, so a token gives no extra guesses', async (_, call) => {
+    server = await startTestServer({ loginFailureMaxPerEmail: 3, loginFailureWindowSeconds: 600 });
+    const { access_token: token } = await registerUser(server, 'jana@example.sk');
+    expect((await login('jana@example.sk', 'wrong-pass1')).status).toBe(401);
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await call(token, 'wrong-pass1');
+      expect([answer.status, answer.json.code]).toEqual([400, 'INVALID_PASSWORD']);
+    }
+    // the limit is reached: the right password waits too, here and on the login
+    expectThrottled(await call(token, PASSWORD), 600);
+    expectThrottled(await login('jana@example.sk', PASSWORD), 600);
+    server.advance(601);
+    expect((await call(token, PASSWORD)).status).toBe(200);
+  });
+});
 
 describe('failed logins', () => {
   it('per address: after the limit even the right password waits until the window has passed', async () => {

@@ -227,6 +227,37 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return true;
   }
 
+  /**
+   * The password of a logged-in account checked under the login limits: a stolen access token
+   * gets no more guesses at the password on these routes than a login would. True when it is
+   * right; otherwise the answer has been sent.
+   */
+  async function passwordChecked(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    user: { email_key: string; password_hash: string },
+    password: string,
+  ): Promise<boolean> {
+    const key = user.email_key;
+    const client = request.ip;
+    const wait = Math.max(failuresByEmail.waitSeconds(key), failuresByClient.waitSeconds(client));
+    if (wait > 0) {
+      throttled(reply, wait, 'Too many wrong passwords. Please wait.');
+      return false;
+    }
+    failuresByEmail.begin(key);
+    failuresByClient.begin(client);
+    let right = false;
+    try {
+      right = await passwords.verify(password, user.password_hash);
+    } finally {
+      failuresByEmail.end(key, !right);
+      failuresByClient.end(client, !right);
+    }
+    if (!right) sendCode(reply, 400, 'INVALID_PASSWORD');
+    return right;
+  }
+
   function body<S extends BodyRules>(request: FastifyRequest, reply: FastifyReply, spec: S) {
     const result = readBody(request.body, spec);
     if (!result.ok) {
@@ -438,9 +469,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       ) {
         return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
       }
-      if (!(await passwords.verify(fields.old_password, user.password_hash))) {
-        return sendCode(reply, 400, 'INVALID_PASSWORD');
-      }
+      if (!(await passwordChecked(request, reply, user, fields.old_password))) return reply;
       const hash = await passwords.hash(fields.new_password);
       db.transaction(() => {
         q.setPassword.run(hash, user.id);
@@ -480,9 +509,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!user) return unauthorized(reply);
     const fields = body(request, reply, { password: required });
     if (!fields) return reply;
-    if (!(await passwords.verify(fields.password, user.password_hash))) {
-      return sendCode(reply, 400, 'INVALID_PASSWORD');
-    }
+    if (!(await passwordChecked(request, reply, user, fields.password))) return reply;
     db.transaction(() => {
       q.deleteUser.run(user.id);
       q.deleteCode.run(user.email_key);
