@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { eventually } from './game_kit';
 import { openApp, type AppSession, type Backend, journeyWorld, type ServedApp } from './harness';
 
 type Nav = {
@@ -17,14 +18,15 @@ const onRoute = (page: Page, name: string) =>
     name,
   );
 
-/** Waits (retrying) until the stack is exactly `names`, bottom first. */
+/** Waits (retrying) until the stack is exactly `names`, bottom first; a failure shows the last. */
 const stackIs = (page: Page, names: string[]) =>
-  page.waitForFunction(
-    (expected) =>
-      JSON.stringify(
+  eventually(
+    () =>
+      page.evaluate(() =>
         (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.stack.value.map((e) => e.name),
-      ) === JSON.stringify(expected),
+      ),
     names,
+    'stack',
   );
 
 /** Opens a route the way a screen would; no screen of the app links there. */

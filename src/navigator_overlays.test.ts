@@ -32,4 +32,20 @@ describe('overlays on the app navigator', () => {
     navOverlays.popTop();
     expect(nav.stack.value.map((entry) => entry.name)).toEqual(['/home']);
   });
+
+  it('a page opened while a request’s overlay is up opens beneath it, and the answer uncovers it', () => {
+    nav.setRoutes([
+      { name: '/home', view: Blank },
+      { name: '/home/blog', view: Blank },
+    ]);
+    void nav.to('/home');
+    navOverlays.showSpinner();
+    // a tap that landed before the overlay was drawn
+    void nav.to('/home/blog');
+    expect(nav.stack.value.map((entry) => entry.kind)).toEqual(['page', 'page', 'dialog']);
+    // the request's answer pops the top: its own overlay, never the page
+    navOverlays.popTop();
+    expect(nav.stack.value.map((entry) => entry.name)).toEqual(['/home', '/home/blog']);
+    expect(nav.isDialogOpen).toBe(false);
+  });
 });

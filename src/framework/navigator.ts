@@ -29,6 +29,13 @@ export interface DialogOptions {
   barrierColor?: string;
   /** Accessibility label of the dialog. */
   label?: string;
+  /**
+   * A request's loading overlay: it covers the screen until its request's answer pops it, so a
+   * page opened meanwhile (a tap that landed before the overlay was drawn, a screen that
+   * navigates when its own data arrives) opens beneath it instead of above it, where it would
+   * leave the overlay behind for good.
+   */
+  covering?: boolean;
 }
 
 export interface RouteEntry extends Owner {
@@ -407,7 +414,9 @@ export class Navigator {
         ready: false,
         resolve: resolve as (result: unknown) => void,
       };
-      this.entries.push(entry);
+      let at = this.entries.length;
+      while (at > 0 && this.entries[at - 1].options.covering) at--;
+      this.entries.splice(at, 0, entry);
       // Requests started by the binding already see a page, not a dialog, on top.
       this.dialogOpen.value = false;
       // What the binding registers, and what the view registers until its first frame, is the route's.

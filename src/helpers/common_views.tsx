@@ -238,6 +238,7 @@ export const CommonViews = {
       dismissible: false,
       barrierColor: LOADING_BARRIER,
       label: a11yText('loading'),
+      covering: true,
     });
   },
 
@@ -251,6 +252,7 @@ export const CommonViews = {
       dismissible: false,
       barrierColor: 'transparent',
       label: a11yText('loading'),
+      covering: true,
     });
   },
 
