@@ -34,14 +34,21 @@ describe('overlays on the app navigator', () => {
   });
 
   it('a page opened while a request’s overlay is up opens beneath it, and the answer uncovers it', () => {
+    const seen: unknown[] = [];
     nav.setRoutes([
       { name: '/home', view: Blank },
-      { name: '/home/blog', view: Blank },
+      // a binding reads its page's argument from the top of the stack
+      {
+        name: '/home/blog',
+        view: Blank,
+        binding: () => void seen.push(nav.currentEntry?.argument),
+      },
     ]);
     void nav.to('/home');
     navOverlays.showSpinner();
     // a tap that landed before the overlay was drawn
-    void nav.to('/home/blog');
+    void nav.to('/home/blog', 'podcasts');
+    expect(seen).toEqual(['podcasts']);
     expect(nav.stack.value.map((entry) => entry.kind)).toEqual(['page', 'page', 'dialog']);
     // the request's answer pops the top: its own overlay, never the page
     navOverlays.popTop();

@@ -414,9 +414,11 @@ export class Navigator {
         ready: false,
         resolve: resolve as (result: unknown) => void,
       };
-      let at = this.entries.length;
-      while (at > 0 && this.entries[at - 1].options.covering) at--;
-      this.entries.splice(at, 0, entry);
+      // The binding sees its page on top (it reads the argument there); the page then moves
+      // beneath the request overlays that were covering the screen.
+      let beneath = this.entries.length;
+      while (beneath > 0 && this.entries[beneath - 1].options.covering) beneath--;
+      this.entries.push(entry);
       // Requests started by the binding already see a page, not a dialog, on top.
       this.dialogOpen.value = false;
       // What the binding registers, and what the view registers until its first frame, is the route's.
@@ -428,6 +430,11 @@ export class Navigator {
         } catch (error) {
           logger.error(`binding of ${route.name} failed`, error);
         }
+      }
+      const at = this.entries.indexOf(entry);
+      if (at > beneath) {
+        this.entries.splice(at, 1);
+        this.entries.splice(beneath, 0, entry);
       }
       this.changed();
     });
