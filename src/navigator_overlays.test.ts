@@ -49,6 +49,8 @@ describe('overlays on the app navigator', () => {
     // a tap that landed before the overlay was drawn
     void nav.to('/home/blog', 'podcasts');
     expect(seen).toEqual(['podcasts']);
+    // a second tap on the same button adds no second page beneath the overlay
+    void nav.to('/home/blog', 'podcasts');
     expect(nav.stack.value.map((entry) => entry.kind)).toEqual(['page', 'page', 'dialog']);
     // the request's answer pops the top: its own overlay, never the page
     navOverlays.popTop();

@@ -143,7 +143,8 @@ export class Navigator {
   ): Promise<R | undefined> {
     const route = this.lookup(name);
     if (!route) return Promise.resolve(undefined);
-    if (!options.allowDuplicate && this.current === name) return Promise.resolve(undefined);
+    if (!options.allowDuplicate && this.uncovered()?.name === name)
+      return Promise.resolve(undefined);
     if (!this.isLoaded(route))
       return this.afterLoad(route, () => this.to<R>(name, argument, options));
     return this.pushPage<R>(route, argument);
@@ -400,6 +401,13 @@ export class Navigator {
     let count = 0;
     for (const entry of this.entries) if (entry.kind === 'page') count++;
     return count;
+  }
+
+  /** The top entry beneath the request overlays covering the screen. */
+  private uncovered(): StackEntry | undefined {
+    for (let at = this.entries.length - 1; at >= 0; at--)
+      if (!this.entries[at].options.covering) return this.entries[at];
+    return undefined;
   }
 
   private pushPage<R>(route: RouteDef, argument: unknown): Promise<R | undefined> {
