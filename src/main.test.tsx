@@ -2,11 +2,11 @@ import { registerRootComponent } from 'expo';
 
 import { locator, logger, nav } from './framework';
 import { AppPersistentPreferences } from './helpers/app_persistent_preferences';
-import type { StartupServices } from './initializer';
 import { main } from './main';
 import { loggingFirebase } from './platform/firebase_types';
 import { memoryPreferences } from './platform/preferences';
 import { MemorySecureStore } from './platform/secure_store';
+import { startupDoubles } from './testing/startup_doubles';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 const registered = registerRootComponent as jest.Mock;
@@ -15,21 +15,12 @@ const registered = registerRootComponent as jest.Mock;
 function servicesWithGate() {
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
-  const done = async () => {};
-  const services: StartupServices = {
-    buildApi: () => ({}),
-    prepareToolkit: done,
-    loadFonts: done,
-    initProxy: done,
-    initRecordStore: done,
-    registerRecordAdapters: () => {},
-    initLocalNotifications: done,
-    firebase: { ...loggingFirebase(), initializeApp: done },
-    installCrashHook: () => {},
+  const services = startupDoubles({
+    firebase: loggingFirebase(),
     initPush: () => gate,
     preferences: memoryPreferences({ first_run: true }),
     session: () => AppPersistentPreferences.instance,
-  };
+  });
   return { services, open };
 }
 

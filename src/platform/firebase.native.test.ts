@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { LogSink } from '../framework/logger';
 import type { StartupServices } from '../initializer';
 import type { defaultFirebase as DefaultFirebase } from './firebase.native';
+import { startupDoubles } from '../testing/startup_doubles';
 
 // Metro gives this import the phone file (nativeModule.ios / .android: checked in the Android
 // export); Jest's resolver of package exports tries no platform suffix, so it is pointed there.
@@ -131,21 +132,12 @@ function load(scenario: Scenario, calls: string[]) {
 }
 
 function services(app: Loaded, firebase: ReturnType<typeof DefaultFirebase>): StartupServices {
-  const done = async () => {};
-  return {
-    buildApi: () => ({}),
-    prepareToolkit: done,
-    loadFonts: done,
-    initProxy: done,
-    initRecordStore: done,
-    registerRecordAdapters: () => {},
-    initLocalNotifications: done,
+  return startupDoubles({
     firebase,
-    installCrashHook: () => {},
     initPush: () => connectPush(firebase, app.logger),
     preferences: app.memoryPreferences({ first_run: false }),
     session: () => app.preferences.instance,
-  };
+  });
 }
 
 const LIMIT_MS = 100;
