@@ -2,8 +2,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { GameCard } from '../api/responses/game_card';
-
 import type { BoxKey } from './frame';
 import {
   captureLogs,
@@ -11,26 +9,15 @@ import {
   gameStore,
   handFrame,
   plain,
-  savedGame,
   tempDir,
 } from './testing/support';
+import { mixedOps } from './testing/games';
 import { DecodeError } from './utf8';
 
 afterAll(cleanTempDirs);
 const logs = captureLogs();
 
-type Op = [BoxKey, unknown] | [BoxKey];
-
-// Mixed kinds of frames: texts, records, lists, deletions, an integer key, a full saved game.
-const OPS: Op[] = [
-  ['a', 'first'],
-  ['b', new GameCard({ id: 'c1', cardCategoryId: 'q', text: 'Čo ťa teší?' })],
-  ['a', 2],
-  ['b'],
-  [7, ['x', 'y']],
-  ['g', savedGame('g', 4, 2, 20)],
-  ['a', null],
-];
+const OPS = mixedOps();
 
 interface Written {
   bytes: Buffer;

@@ -2,6 +2,7 @@
 import { CardCategory } from '../../api/responses/card_category';
 import { GameCard } from '../../api/responses/game_card';
 import { GameResponse } from '../../api/responses/game_response';
+import type { BoxKey } from '../frame';
 
 /** A saved game as the engine writes it, with `cards` cards of which `shown` are used. */
 export function savedGame(id: string, cards: number, shown = 1, textLength = 60): GameResponse {
@@ -76,4 +77,20 @@ export function gameContent(game: GameResponse | undefined): unknown {
 export function plain(value: unknown): unknown {
   if (value === undefined) return undefined;
   return JSON.parse(JSON.stringify(value, (key, v) => (key === 'buttonState' ? undefined : v)));
+}
+
+/** A put (key and value) or a deletion (key alone). */
+export type BoxOp = [BoxKey, unknown] | [BoxKey];
+
+/** Mixed kinds of frames: texts, records, lists, deletions, an integer key, a full saved game. */
+export function mixedOps(): BoxOp[] {
+  return [
+    ['a', 'first'],
+    ['b', new GameCard({ id: 'c1', cardCategoryId: 'q', text: 'Čo ťa teší?' })],
+    ['a', 2],
+    ['b'],
+    [7, ['x', 'y']],
+    ['g', savedGame('g', 4, 2, 20)],
+    ['a', null],
+  ];
 }

@@ -1,7 +1,6 @@
 // Runs the store on the browser's file backend for the browser test and the web store benchmark:
 // in a page through the store's worker, in a page doing the file work itself, or wholly inside a
 // worker.
-import { GameCard } from '../../api/responses/game_card';
 import { logger } from '../../framework/logger';
 import { WebRecordFiles } from '../../platform/record_files.web';
 import { BoxLockedError } from '../../platform/record_files_types';
@@ -9,7 +8,7 @@ import { registerGameAdapters } from '../adapters';
 import type { BoxKey } from '../frame';
 import { RecordStore } from '../record_store';
 
-import { plain, savedGame } from './games';
+import { mixedOps, plain, savedGame } from './games';
 
 /**
  * 'worker': the store's worker does the file work (its script at /record_worker.js); 'page': the
@@ -109,8 +108,6 @@ export async function runWebStore(dir: string, mode: WebMode): Promise<Record<st
   return result;
 }
 
-type Op = [BoxKey, unknown] | [BoxKey];
-
 /** Writes `bytes` as the data file of a fresh folder `dir`. */
 async function writeDataFile(dir: string, bytes: Uint8Array): Promise<void> {
   const folderHandle = await (
@@ -143,15 +140,7 @@ export async function recoverDamaged(
   damage: 'cut' | 'flip',
   every: number,
 ): Promise<{ tried: number; wrong: string[] }> {
-  const ops: Op[] = [
-    ['a', 'first'],
-    ['b', new GameCard({ id: 'c1', cardCategoryId: 'q', text: 'Čo ťa teší?' })],
-    ['a', 2],
-    ['b'],
-    [7, ['x', 'y']],
-    ['g', savedGame('g', 4, 2, 20)],
-    ['a', null],
-  ];
+  const ops = mixedOps();
   // one worker for every case, as one page has
   const files = filesFor('worker');
   let store = await storeAt(`${dir}-source`, 'worker', files);
