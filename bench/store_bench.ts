@@ -210,12 +210,13 @@ async function main(): Promise<void> {
   sqlite = SqliteStore.open(sqliteFile);
   const naive = NaiveJsonStore.open(naiveFile);
   const compactions: number[] = [];
-  const boxInternals = box as unknown as { compact: () => Promise<void> };
+  const boxInternals = box as unknown as { compact: () => Promise<boolean> };
   const compact = boxInternals.compact.bind(box);
   boxInternals.compact = async () => {
     const start = now();
-    await compact();
+    const replaced = await compact();
     compactions.push(now() - start);
+    return replaced;
   };
   for (const cards of [100, 1000]) {
     const id = cards === 100 ? 'game-0' : 'big-game';

@@ -475,6 +475,40 @@ describe('compaction', () => {
     await again.close();
   });
 
+  it('runs again when the saves made while it copied leave the box due, with no further save', async () => {
+    const dir = tempDir();
+    const inner = nodeRecordFiles(dir);
+    let duringCopy: (() => void) | null = null;
+    const files: RecordFiles = {
+      async openDirectory(sub) {
+        const d = await inner.openDirectory(sub);
+        return Object.assign(Object.create(Object.getPrototypeOf(d)), d, {
+          writeAll: async (name: string, bytes: Uint8Array) => {
+            if (name.endsWith('.compact')) duringCopy?.();
+            return d.writeAll(name, bytes);
+          },
+        });
+      },
+    };
+    const store = new RecordStore();
+    await store.init(files);
+    registerGameAdapters(store);
+    const box = await store.openBox('savedGames');
+    const meanwhile: Promise<void>[] = [];
+    duringCopy = () => {
+      duringCopy = null;
+      for (let i = 0; i < 70; i++) meanwhile.push(box.put('a', 100 + i));
+    };
+    for (let i = 0; i <= 61; i++) await box.put('a', i);
+    await box.flush();
+    await Promise.all(meanwhile);
+    expect(frameKeys(dir)).toEqual(['a']);
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(read.get('a')).toBe(169);
+    await again.close();
+  });
+
   it('under saves that leave no idle moment, starts anyway once far overdue', async () => {
     const dir = tempDir();
     const store = await gameStore(dir);

@@ -276,13 +276,14 @@ export class Box<T = unknown> {
         this.disk.delete(key);
       }
       if (hasValue) this.disk.set(key, { value, offset, length: frame.length });
-      if (
-        this.superseded > COMPACT_MIN_SUPERSEDED &&
-        this.superseded > COMPACT_RATIO * this.disk.size
-      ) {
-        this.scheduleCompaction();
-      }
+      if (this.compactionDue()) this.scheduleCompaction();
     });
+  }
+
+  private compactionDue(): boolean {
+    return (
+      this.superseded > COMPACT_MIN_SUPERSEDED && this.superseded > COMPACT_RATIO * this.disk.size
+    );
   }
 
   /**
@@ -305,11 +306,17 @@ export class Box<T = unknown> {
     if (this.compactionTimer === null) return; // already running
     clearTimeout(this.compactionTimer);
     this.compactionTimer = null;
+    let again = false;
     this.compact()
+      .then((replaced) => {
+        // Saves made while it copied may be due again; a failed run waits for the next save.
+        again = replaced && this.compactionDue();
+      })
       .catch((error: unknown) => logger.warn(`box ${this.name}: compaction failed`, error))
       .finally(() => {
         this.compacting = null;
         this.compactionDone();
+        if (again && !this.closed) this.scheduleCompaction();
       });
   }
 
@@ -334,8 +341,8 @@ export class Box<T = unknown> {
    * frames written meanwhile are added to the copy, and it replaces the data file. Until that
    * replace the data file is complete, and after it the copy is.
    */
-  private async compact(): Promise<void> {
-    if (this.broken || this.closed) return;
+  private async compact(): Promise<boolean> {
+    if (this.broken || this.closed) return false;
     const snapshotEnd = this.fileEnd;
     const snapshotSuperseded = this.superseded;
     const entries = [...this.disk.values()].sort((a, b) => a.offset - b.offset);
@@ -358,25 +365,28 @@ export class Box<T = unknown> {
       this.tail = null;
       logger.warn(`box ${this.name}: compaction failed`, error);
       await this.dir.remove(this.files.compaction).catch(() => undefined);
-      return;
+      return false;
     }
-    await this.enqueue(() =>
+    return this.enqueue(() =>
       this.replaceWithCopy(snapshotEnd, snapshotSuperseded, copySize, moved),
     );
   }
 
-  /** The exclusive end of a compaction: runs in the write queue, between two writes. */
+  /**
+   * The exclusive end of a compaction: runs in the write queue, between two writes. True once the
+   * copy has replaced the data file.
+   */
   private async replaceWithCopy(
     snapshotEnd: number,
     snapshotSuperseded: number,
     copySize: number,
     moved: Map<DiskEntry, number>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const tail = this.tail ?? [];
     this.tail = null;
     if (this.broken) {
       await this.dir.remove(this.files.compaction).catch(() => undefined);
-      return;
+      return false;
     }
     let tailSize = 0;
     try {
@@ -394,9 +404,10 @@ export class Box<T = unknown> {
     } catch (error) {
       logger.warn(`box ${this.name}: compaction failed`, error);
       await this.dir.remove(this.files.compaction).catch(() => undefined);
-      return;
+      return false;
     }
     await this.handle.close().catch(() => undefined);
+    let replaced = false;
     try {
       await this.dir.rename(this.files.compaction, this.files.data);
       for (const entry of this.disk.values()) {
@@ -406,6 +417,7 @@ export class Box<T = unknown> {
       }
       this.fileEnd = copySize + tailSize;
       this.superseded -= snapshotSuperseded;
+      replaced = true;
     } catch (error) {
       logger.warn(`box ${this.name}: the compacted file could not replace the data file`, error);
       const hasData = await this.dir.exists(this.files.data).catch(() => false);
@@ -413,7 +425,7 @@ export class Box<T = unknown> {
         // Halfway through a replace by delete-then-move: the compaction file now holds the data,
         // and the next opening adopts it. Writing on would create a fresh, empty data file.
         this.broken = error instanceof Error ? error : new Error(String(error));
-        return;
+        return false;
       }
       await this.dir.remove(this.files.compaction).catch(() => undefined);
     }
@@ -423,5 +435,6 @@ export class Box<T = unknown> {
       this.broken = error instanceof Error ? error : new Error(String(error));
       logger.error(`box ${this.name}: the data file could not be reopened`, error);
     }
+    return replaced;
   }
 }
