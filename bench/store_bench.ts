@@ -10,6 +10,7 @@ import type { Box, RecordStore } from '../src/store';
 import { gameStore, savedGame } from '../src/store/testing/support';
 
 import { NaiveJsonStore, SqliteStore } from './store/baselines';
+import { fillStores } from './store/fill';
 
 const GAMES = 200;
 const CARDS = 100;
@@ -46,25 +47,6 @@ async function timeEach(
 
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}-${Math.max(...xs).toFixed(1)}`;
 
-/** Fills a box and a SQLite file in `dir` with `moves` moves over `games` games. */
-async function fillStores(dir: string, games: number, moves: number): Promise<void> {
-  const store = await gameStore(path.join(dir, 'box'));
-  const box = await store.openBox<GameResponse>('savedGames');
-  const sqlite = SqliteStore.open(path.join(dir, 'games.sqlite'));
-  const shown = new Array<number>(games).fill(0);
-  let seed = 1;
-  for (let m = 0; m < moves; m++) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    const g = m < games ? m : (seed >>> 8) % games;
-    shown[g] = (shown[g] % (CARDS - 1)) + 1;
-    const game = savedGame(`game-${g}`, CARDS, shown[g], 80);
-    await box.put(`game-${g}`, game);
-    await sqlite.put(`game-${g}`, game);
-  }
-  await store.close();
-  sqlite.close();
-}
-
 /** First opens in fresh processes, the box and SQLite taking turns; medians and spreads. */
 function coldOpens(
   dir: string,
@@ -90,18 +72,6 @@ function coldOpens(
   return out;
 }
 
-/** Realistic play: 10,000 moves spread over 200 games, each storing the whole position. */
-function* moves(): Generator<[string, number]> {
-  const shown = new Array<number>(GAMES).fill(0);
-  let seed = 1;
-  for (let m = 0; m < MOVES; m++) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    const g = m < GAMES ? m : (seed >>> 8) % GAMES;
-    shown[g] = (shown[g] % (CARDS - 1)) + 1;
-    yield [`game-${g}`, shown[g]];
-  }
-}
-
 /** Records built ahead, so that the timings hold only the store's own work. */
 const variants = (id: string, cards: number, n: number) =>
   Array.from({ length: n }, (_, i) => savedGame(id, cards, (i % (cards - 1)) + 1, 80));
@@ -125,19 +95,8 @@ async function main(): Promise<void> {
 
   // --- fill the three stores with the same 10,000 moves
   const boxDir = path.join(work, 'box');
-  let store: RecordStore = await gameStore(boxDir);
-  let box: Box<GameResponse> = await store.openBox<GameResponse>('savedGames');
   const sqliteFile = path.join(work, 'games.sqlite');
-  let sqlite = SqliteStore.open(sqliteFile);
-  const latest = new Map<string, GameResponse>();
-  for (const [id, shown] of moves()) {
-    const game = savedGame(id, CARDS, shown, 80);
-    latest.set(id, game);
-    await box.put(id, game);
-    await sqlite.put(id, game);
-  }
-  await store.close();
-  sqlite.close();
+  const latest = await fillStores(work, GAMES, MOVES, CARDS);
   const naiveFile = path.join(work, 'games.json');
   const naiveFill = NaiveJsonStore.open(naiveFile);
   for (const [id, game] of latest) naiveFill.get(id) ?? (await naiveFill.put(id, game));
@@ -178,7 +137,7 @@ async function main(): Promise<void> {
   // --- the first open in a fresh process, as at every start of the app, at 200 and 50 games
   const coldRounds = Number(process.env.STORE_BENCH_COLD ?? 7);
   const small = path.join(work, 'small');
-  await fillStores(small, 50, 2500);
+  await fillStores(small, 50, 2500, CARDS);
   for (const [games, dir] of [
     [GAMES, null],
     [50, small],
@@ -205,9 +164,9 @@ async function main(): Promise<void> {
   }
 
   // --- one save, in the 200-game stores, for a 100-card and a 1,000-card game
-  store = await gameStore(boxDir);
-  box = await store.openBox<GameResponse>('savedGames');
-  sqlite = SqliteStore.open(sqliteFile);
+  const store: RecordStore = await gameStore(boxDir);
+  const box: Box<GameResponse> = await store.openBox<GameResponse>('savedGames');
+  const sqlite = SqliteStore.open(sqliteFile);
   const naive = NaiveJsonStore.open(naiveFile);
   const compactions: number[] = [];
   const boxInternals = box as unknown as { compact: () => Promise<boolean> };

@@ -6,9 +6,10 @@ import * as path from 'node:path';
 
 import type { GameResponse } from '../../src/api/responses/game_response';
 import type { RecordStore } from '../../src/store';
-import { gameStore, savedGame } from '../../src/store/testing/support';
+import { gameStore } from '../../src/store/testing/support';
 
 import { SqliteStore } from './baselines';
+import { fillStores } from './fill';
 
 const GAMES = 200;
 const CARDS = 100;
@@ -18,27 +19,10 @@ const OPENS = Number(process.env.STORE_PROBE_OPENS ?? 30);
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function fill(dir: string): Promise<void> {
-  const store = await gameStore(path.join(dir, 'box'));
-  const box = await store.openBox<GameResponse>('savedGames');
-  const sqlite = SqliteStore.open(path.join(dir, 'games.sqlite'));
-  const shown = new Array<number>(GAMES).fill(0);
-  let seed = 1;
-  for (let m = 0; m < MOVES; m++) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    const g = m < GAMES ? m : (seed >>> 8) % GAMES;
-    shown[g] = (shown[g] % (CARDS - 1)) + 1;
-    const game = savedGame(`game-${g}`, CARDS, shown[g], 80);
-    await box.put(`game-${g}`, game);
-    await sqlite.put(`game-${g}`, game);
-  }
-  await store.close();
-  sqlite.close();
-}
-
 async function main(): Promise<void> {
   const dir = process.env.STORE_PROBE_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'store-probe-'));
-  if (!fs.existsSync(path.join(dir, 'box', 'savedgames.box'))) await fill(dir);
+  if (!fs.existsSync(path.join(dir, 'box', 'savedgames.box')))
+    await fillStores(dir, GAMES, MOVES, CARDS);
   const ours: number[] = [];
   const lite: number[] = [];
   // one phase after the other, as the store benchmark measures them
