@@ -1,12 +1,17 @@
-// After `expo export --platform web`: names the chunks the first screen needs in index.html, so
-// the browser fetches them beside the start-up scripts instead of after them. A small inline
-// script picks the set by the one thing known before any code runs: whether the first run is
-// over ("first_run" is "false" in the page's storage). A returning user starts at home, which
-// draws its kept list from the record box: home's chunk and the record file format (the HTTP
-// client is asked for once that list is drawn); a first run starts with the language screen.
+// After `expo export --platform web`: shapes how index.html fetches what the first screen needs.
+// - The page's start-up scripts become one file, asked for first and at high priority: each
+//   extra request before any code can run costs a connection and a turn in the browser's queue.
+// - The chunks the first screen needs are named, so the browser fetches them beside that file
+//   instead of after it. A small inline script picks the set by the one thing known before any
+//   code runs: whether the first run is over ("first_run" is "false" in the page's storage). A
+//   returning user starts at home, which draws its kept list from the record box: home's chunk
+//   and the record file format (the HTTP client is asked for once that list is drawn); a first
+//   run starts with the language screen.
+// - The fonts come last, at low priority: start-up needs them only once the code has run.
 //
 //   node scripts/web_preload_hints.mjs <export folder>
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const START_CHUNKS = {
@@ -14,6 +19,43 @@ const START_CHUNKS = {
   firstRun: ['onboarding_screens'],
 };
 const MARK = 'data-start-chunks';
+const SCRIPT_DIR = '/_expo/static/js/web/';
+const SOURCE_MAP_LINE = /\n?\/\/# sourceMappingURL=[^\n]*\s*$/;
+
+/**
+ * Joins the scripts index.html loads (deferred, so they run in document order) into one file
+ * beside them, with a sectioned source map when each has a map. Returns its path and the page
+ * without the old tags.
+ */
+function joinStartScripts(dir, html) {
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length === 0) throw new Error(`${dir}/index.html loads no deferred scripts`);
+  const parts = tags.map(([, src]) => {
+    if (!src.startsWith(SCRIPT_DIR)) throw new Error(`unexpected start script ${src}`);
+    const file = join(dir, src);
+    const mapFile = `${file}.map`;
+    return {
+      code: readFileSync(file, 'utf8').replace(SOURCE_MAP_LINE, ''),
+      map: existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null,
+    };
+  });
+  let code = parts.map((part) => part.code.replace(/\n?$/, '\n')).join('');
+  const name = `start-${createHash('md5').update(code).digest('hex')}.js`;
+  const chunkDir = join(dir, ...SCRIPT_DIR.split('/').filter(Boolean));
+  if (parts.every((part) => part.map)) {
+    let line = 0;
+    const sections = parts.map((part) => {
+      const section = { offset: { line, column: 0 }, map: part.map };
+      line += part.code.replace(/\n?$/, '\n').split('\n').length - 1;
+      return section;
+    });
+    writeFileSync(join(chunkDir, `${name}.map`), JSON.stringify({ version: 3, sections }));
+    code += `//# sourceMappingURL=${name}.map\n`;
+  }
+  writeFileSync(join(chunkDir, name), code);
+  for (const [tag] of tags) html = html.replace(tag, '');
+  return { src: SCRIPT_DIR + name, html };
+}
 
 export function addPreloadHints(dir) {
   const chunkDir = join(dir, '_expo', 'static', 'js', 'web');
@@ -48,7 +90,7 @@ export function addPreloadHints(dir) {
     .sort()
     .map(
       (f) =>
-        `<link rel="preload" as="font" type="font/ttf" crossorigin href="/assets/assets/fonts/${f}">`,
+        `<link rel="preload" as="font" type="font/ttf" crossorigin fetchpriority="low" href="/assets/assets/fonts/${f}">`,
     )
     .join('');
   // Fetch only; each chunk still runs when the app asks for it. Storage can be unavailable
@@ -64,9 +106,13 @@ export function addPreloadHints(dir) {
       : '') +
     `}catch(e){}})();</script>`;
   if (!html.includes('</head>')) throw new Error(`${htmlFile} has no </head>`);
-  html = html.replace('</head>', `${fontLinks}${script}\n  </head>`);
+  const start = joinStartScripts(dir, html);
+  html = start.html.replace(
+    '</head>',
+    `<script src="${start.src}" defer fetchpriority="high"></script>${script}${fontLinks}\n  </head>`,
+  );
   writeFileSync(htmlFile, html);
-  return { sets, fonts, missing, changed: true };
+  return { sets, fonts, missing, start: start.src, changed: true };
 }
 
 if (process.argv[1] && process.argv[1].endsWith('web_preload_hints.mjs')) {
