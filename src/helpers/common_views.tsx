@@ -6,7 +6,7 @@ import React, {
   useState,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { easeOutCirc, nav, useLocale, useTween } from '../framework';
@@ -15,6 +15,7 @@ import { AppIcons } from './app_icons';
 import { AppStyles } from './app_styles';
 import { tr } from './messages';
 import { Text } from '../framework/scaled_text';
+import { Spinner } from '../platform/spinner';
 
 export type A11yKey = 'close' | 'showPassword' | 'hidePassword' | 'loading' | 'verificationCode';
 
@@ -117,11 +118,7 @@ function Body({ title, content }: BodyProps) {
 
 function LoadingOverlay() {
   return (
-    <ActivityIndicator
-      size="large"
-      color={argb(AppColors.dark)}
-      accessibilityLabel={a11yText('loading')}
-    />
+    <Spinner size="large" color={argb(AppColors.dark)} accessibilityLabel={a11yText('loading')} />
   );
 }
 

@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   PanResponder,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 import { logger } from '../../framework';
 import { AppColors, argb } from '../../helpers/app_colors';
 import { a11yText } from '../../helpers/common_views';
+import { Spinner } from '../../platform/spinner';
 import type { PullToRefreshProps } from './pull_to_refresh_types';
 
 export type { PullToRefreshProps } from './pull_to_refresh_types';
@@ -140,10 +140,7 @@ export function PullToRefresh({
       </ScrollView>
       {refreshing ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator
-            color={argb(AppColors.dark)}
-            accessibilityLabel={a11yText('loading')}
-          />
+          <Spinner color={argb(AppColors.dark)} accessibilityLabel={a11yText('loading')} />
         </View>
       ) : null}
     </View>

@@ -1,0 +1,2 @@
+// Node and tests draw as phones do.
+export * from './spinner.native';
