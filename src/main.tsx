@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { MyApp, prepareRoute } from './app';
 import { CrashBoundary } from './crash_boundary';
 import { loadMessages } from './helpers/messages';
-import { logger, nav } from './framework';
+import { changeLocale, logger, nav } from './framework';
 import { runStartup, type StartResult, type StartupServices } from './initializer';
 import { MOUNT_AFTER_STARTUP } from './platform/first_mount';
 import { openIncomingLinks } from './platform/incoming_links';
@@ -15,6 +15,8 @@ import { appServices } from './services';
 async function readyToDraw(startup: Promise<StartResult>): Promise<StartResult> {
   const result = await startup;
   await Promise.all([prepareRoute(result.startRoute), loadMessages(result.startLocale)]);
+  // Set before the first draw, which then needs no second pass in the stored language.
+  changeLocale(result.startLocale);
   return result;
 }
 

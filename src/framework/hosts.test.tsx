@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { Profiler, StrictMode, useLayoutEffect, useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -150,6 +150,35 @@ function go(action: () => unknown) {
 }
 
 describe('pages', () => {
+  it('draws a start route whose table is set already in its first commit, with no second pass', () => {
+    const commits: string[] = [];
+    render(
+      <Profiler id="host" onRender={(_id, phase) => commits.push(phase)}>
+        <NavigatorHost initialRoute="/a" />
+      </Profiler>,
+    );
+    expect(commits).toEqual(['mount']);
+    expect(screen.getByText('Ahoj A')).toBeTruthy();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/a']);
+  });
+
+  it('opens a start route whose table arrives only with the first effects once it is known', () => {
+    nav.setRoutes([]);
+    const Table = () => {
+      useLayoutEffect(() => nav.setRoutes(routes), []);
+      return null;
+    };
+    render(
+      <>
+        <Table />
+        <NavigatorHost initialRoute="/a" />
+      </>,
+    );
+    frame();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/a']);
+    expect(screen.getByText('Ahoj A')).toBeTruthy();
+  });
+
   it('keeps lower pages mounted with their state but shows only the top one', () => {
     renderHost('/a');
     fireEvent.press(screen.getByText('A count 0'));

@@ -101,17 +101,27 @@ export function NavigatorHost({
   renderMessageBar = defaultMessageBar,
   backPaths = true,
 }: NavigatorHostProps) {
+  // The start route opens once; later props do not reopen it. Where its route is known already,
+  // it opens as the host first renders, so the first frame holds it (opened from an effect, the
+  // shell was drawn alone, then everything again); a table the shell sets in its own effect
+  // arrives only at the host's effect.
+  const [openedEarly] = useState(() => {
+    nav.setMounted(true);
+    if (initialRoute === undefined || nav.stack.value.length > 0 || !nav.hasRoute(initialRoute))
+      return false;
+    void nav.to(initialRoute, initialArgument);
+    return true;
+  });
   const stack = useObservable(nav.stack);
   const locale = useLocale();
   const theme = useAppTheme();
 
   useLayoutEffect(() => {
     nav.setMounted(true);
-    if (initialRoute !== undefined && nav.stack.value.length === 0) {
+    if (!openedEarly && initialRoute !== undefined && nav.stack.value.length === 0) {
       void nav.to(initialRoute, initialArgument);
     }
     return () => nav.setMounted(false);
-    // The start route is opened once; later props do not reopen it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
