@@ -388,6 +388,36 @@ describe('a failed write', () => {
   });
 });
 
+/**
+ * A game store whose compaction copy calls the hook given to `duringCopy` once, just before the
+ * copy is written: what the hook issues lands while the compaction runs.
+ */
+async function storeWithCopyHook() {
+  const dir = tempDir();
+  const inner = nodeRecordFiles(dir);
+  let hook: (() => void) | null = null;
+  const files: RecordFiles = {
+    async openDirectory(sub) {
+      const d = await inner.openDirectory(sub);
+      return Object.assign(Object.create(Object.getPrototypeOf(d)), d, {
+        writeAll: async (name: string, bytes: Uint8Array) => {
+          if (name.endsWith('.compact') && hook) {
+            const run = hook;
+            hook = null;
+            run();
+          }
+          return d.writeAll(name, bytes);
+        },
+      });
+    },
+  };
+  const store = new RecordStore();
+  await store.init(files);
+  registerGameAdapters(store);
+  const box = await store.openBox('savedGames');
+  return { dir, store, box, duringCopy: (run: () => void) => void (hook = run) };
+}
+
 describe('compaction', () => {
   it('the 61st replacement of a one-game box leaves a single frame', async () => {
     const dir = tempDir();
@@ -434,31 +464,13 @@ describe('compaction', () => {
   });
 
   it('runs after the save that makes it due, and saves issued while it copies are kept in order', async () => {
-    const dir = tempDir();
-    const inner = nodeRecordFiles(dir);
-    let duringCopy: (() => void) | null = null;
-    const files: RecordFiles = {
-      async openDirectory(sub) {
-        const d = await inner.openDirectory(sub);
-        return Object.assign(Object.create(Object.getPrototypeOf(d)), d, {
-          writeAll: async (name: string, bytes: Uint8Array) => {
-            if (name.endsWith('.compact')) duringCopy?.();
-            return d.writeAll(name, bytes);
-          },
-        });
-      },
-    };
-    const store = new RecordStore();
-    await store.init(files);
-    registerGameAdapters(store);
-    const box = await store.openBox('savedGames');
+    const { dir, store, box, duringCopy } = await storeWithCopyHook();
     for (let i = 0; i <= 60; i++) await box.put('a', i);
     await box.put('b', 'first');
     const meanwhile: Promise<void>[] = [];
-    duringCopy = () => {
-      duringCopy = null;
-      meanwhile.push(box.put('b', 'second'), box.put('a', 62), box.delete('b'), box.put('c', 1));
-    };
+    duringCopy(() =>
+      meanwhile.push(box.put('b', 'second'), box.put('a', 62), box.delete('b'), box.put('c', 1)),
+    );
     // the 61st superseding save completes before anything is compacted
     await box.put('a', 61);
     expect(frameKeys(dir)).toHaveLength(63);
@@ -476,29 +488,11 @@ describe('compaction', () => {
   });
 
   it('runs again when the saves made while it copied leave the box due, with no further save', async () => {
-    const dir = tempDir();
-    const inner = nodeRecordFiles(dir);
-    let duringCopy: (() => void) | null = null;
-    const files: RecordFiles = {
-      async openDirectory(sub) {
-        const d = await inner.openDirectory(sub);
-        return Object.assign(Object.create(Object.getPrototypeOf(d)), d, {
-          writeAll: async (name: string, bytes: Uint8Array) => {
-            if (name.endsWith('.compact')) duringCopy?.();
-            return d.writeAll(name, bytes);
-          },
-        });
-      },
-    };
-    const store = new RecordStore();
-    await store.init(files);
-    registerGameAdapters(store);
-    const box = await store.openBox('savedGames');
+    const { dir, store, box, duringCopy } = await storeWithCopyHook();
     const meanwhile: Promise<void>[] = [];
-    duringCopy = () => {
-      duringCopy = null;
+    duringCopy(() => {
       for (let i = 0; i < 70; i++) meanwhile.push(box.put('a', 100 + i));
-    };
+    });
     for (let i = 0; i <= 61; i++) await box.put('a', i);
     await box.flush();
     await Promise.all(meanwhile);
