@@ -1,0 +1,98 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { SourceMapConsumer } from 'source-map';
+
+const SCRIPT = path.join(__dirname, 'web_preload_hints.mjs');
+const JS = '/_expo/static/js/web/';
+const hash = (c: string) => c.repeat(32);
+
+/** A web export as expo writes it: three deferred start scripts with maps, chunks and fonts. */
+function exportFolder(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hints-'));
+  const js = path.join(dir, ...JS.split('/').filter(Boolean));
+  fs.mkdirSync(js, { recursive: true });
+  const parts = [
+    ['__expo-metro-runtime', 'a', 'var runtime = 1;\nvar more = 2;'],
+    ['__common', 'b', 'var common = 3;'],
+    ['index', 'c', 'var first = 4;\nvar second = 5;\nvar third = 6;'],
+  ];
+  for (const [name, h, code] of parts) {
+    const file = `${name}-${hash(h)}.js`;
+    const lines = code.split('\n').length;
+    fs.writeFileSync(path.join(js, file), `${code}\n//# sourceMappingURL=${file}.map\n`);
+    // every generated line maps to the same line of `<name>.ts`
+    const mappings = Array.from({ length: lines }, (_, i) => (i === 0 ? 'AAAA' : 'AACA')).join(';');
+    fs.writeFileSync(
+      path.join(js, `${file}.map`),
+      JSON.stringify({ version: 3, sources: [`${name}.ts`], names: [], mappings }),
+    );
+  }
+  for (const chunk of ['home_screens', 'box', 'onboarding_screens', 'record_files_worker'])
+    fs.writeFileSync(path.join(js, `${chunk}-${hash('d')}.js`), '');
+  const fonts = path.join(dir, 'assets', 'assets', 'fonts');
+  fs.mkdirSync(fonts, { recursive: true });
+  fs.writeFileSync(path.join(fonts, `Ambit-Bold.${hash('e')}.ttf`), '');
+  const tags = parts
+    .map(([name, h]) => `<script src="${JS}${name}-${hash(h)}.js" defer></script>`)
+    .join('');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!DOCTYPE html><html><head><title>x</title></head><body><div id="root"></div>${tags}</body></html>`,
+  );
+  return dir;
+}
+
+const run = (dir: string) => execFileSync(process.execPath, [SCRIPT, dir], { encoding: 'utf8' });
+
+describe('the page shaped after the export', () => {
+  const dir = exportFolder();
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  run(dir);
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const src = /<script src="([^"]+)" defer fetchpriority="high"><\/script>/.exec(html)?.[1] ?? '';
+  const file = path.join(dir, src);
+
+  it('loads one start file, first in the head, then the chunk hints, then the fonts at low priority', () => {
+    expect(src).toMatch(/^\/_expo\/static\/js\/web\/start-[0-9a-f]{32}\.js$/);
+    expect(html.match(/<script src=/g)).toHaveLength(1);
+    const head = html.slice(0, html.indexOf('</head>'));
+    const at = (text: string) => head.indexOf(text);
+    expect(at(src)).toBeGreaterThan(-1);
+    expect(at(src)).toBeLessThan(at('data-start-chunks'));
+    expect(at('data-start-chunks')).toBeLessThan(at('as="font"'));
+    expect(head).toContain(
+      'crossorigin fetchpriority="low" href="/assets/assets/fonts/Ambit-Bold.',
+    );
+  });
+
+  it('joins the start scripts in page order, each without its own map line', () => {
+    expect(fs.readFileSync(file, 'utf8')).toBe(
+      'var runtime = 1;\nvar more = 2;\nvar common = 3;\nvar first = 4;\nvar second = 5;\nvar third = 6;\n' +
+        `//# sourceMappingURL=${path.basename(file)}.map\n`,
+    );
+  });
+
+  it('maps each line of the joined file back to the script it came from', async () => {
+    const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
+    const consumer = await new SourceMapConsumer(map);
+    const byLine = new Map<number, string>();
+    consumer.eachMapping((m) => byLine.set(m.generatedLine, `${m.source}:${m.originalLine}`));
+    expect([1, 2, 3, 4, 5, 6].map((line) => byLine.get(line))).toEqual([
+      '__expo-metro-runtime.ts:1',
+      '__expo-metro-runtime.ts:2',
+      '__common.ts:1',
+      'index.ts:1',
+      'index.ts:2',
+      'index.ts:3',
+    ]);
+  });
+
+  it('leaves a page it has shaped as it is', () => {
+    run(dir);
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
+  });
+});
