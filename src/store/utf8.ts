@@ -153,6 +153,14 @@ export function decodeInScript(bytes: Uint8Array, start: number, end: number): s
  * frame that a later one replaces is only checked, and its texts are never kept.
  */
 export function checkUtf8(bytes: Uint8Array, start: number, end: number): void {
+  if (end - start > SHORT_TEXT && nativeDecoder) {
+    try {
+      nativeDecoder.decode(bytes.subarray(start, end));
+    } catch {
+      throw bad();
+    }
+    return;
+  }
   let i = start;
   while (i < end) {
     const b = bytes[i++];
