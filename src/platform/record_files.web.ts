@@ -1,8 +1,11 @@
 import { logger } from '../framework/logger';
 
-import type { WorkerRequest, WorkerResponse } from './record_files_protocol.web';
+import { openStepByStep } from './record_files_open';
+import type { OpenedBoxIds, WorkerRequest, WorkerResponse } from './record_files_protocol.web';
 import {
   BoxLockedError,
+  type BoxFiles,
+  type OpenedBoxFiles,
   type RecordDirectory,
   type RecordFiles,
   type RecordHandle,
@@ -204,29 +207,53 @@ class WebDirectory implements RecordDirectory {
     const backend = await this.backend();
     if (backend.kind === 'page')
       return this.run({ op: 'open', dir: this.dir, name }, (f) => f.openForWriting(name));
-    const handle = (await backend.call({ op: 'open', dir: this.dir, name })) as number;
-    return {
-      write: async (bytes, position) => {
-        await backend.call({ op: 'write', handle, bytes, position });
-      },
-      truncate: async (size) => {
-        await backend.call({ op: 'truncate', handle, size });
-      },
-      close: async () => {
-        await backend.call({ op: 'close', handle });
-      },
-    };
+    return workerHandle(
+      backend,
+      (await backend.call({ op: 'open', dir: this.dir, name })) as number,
+    );
   }
 
   async lock(name: string): Promise<RecordLock> {
     const backend = await this.backend();
     if (backend.kind === 'page')
       return this.run({ op: 'lock', dir: this.dir, name }, (f) => f.lock(name));
-    const lock = (await backend.call({ op: 'lock', dir: this.dir, name })) as number;
+    return workerLock(backend, (await backend.call({ op: 'lock', dir: this.dir, name })) as number);
+  }
+
+  async openBoxFiles(files: BoxFiles): Promise<OpenedBoxFiles> {
+    const backend = await this.backend();
+    if (backend.kind === 'page') return openStepByStep(this, files);
+    const opened = (await backend.call({ op: 'openBox', dir: this.dir, files })) as OpenedBoxIds;
     return {
-      release: async () => {
-        await backend.call({ op: 'release', lock });
-      },
+      lock: workerLock(backend, opened.lock),
+      handle: workerHandle(backend, opened.handle),
+      bytes: opened.bytes,
     };
   }
+}
+
+type WorkerBackend = Extract<Backend, { kind: 'worker' }>;
+
+/** A handle the worker holds, by its id. */
+function workerHandle(backend: WorkerBackend, handle: number): RecordHandle {
+  return {
+    write: async (bytes, position) => {
+      await backend.call({ op: 'write', handle, bytes, position });
+    },
+    truncate: async (size) => {
+      await backend.call({ op: 'truncate', handle, size });
+    },
+    close: async () => {
+      await backend.call({ op: 'close', handle });
+    },
+  };
+}
+
+/** A lock the worker holds, by its id. */
+function workerLock(backend: WorkerBackend, lock: number): RecordLock {
+  return {
+    release: async () => {
+      await backend.call({ op: 'release', lock });
+    },
+  };
 }

@@ -1,4 +1,5 @@
 // The messages between the page and the worker that does the box file work.
+import type { BoxFiles } from './record_files_types';
 
 /** One call of the page; `id` pairs it with its answer. */
 export type WorkerRequest = { id: number } & (
@@ -10,7 +11,15 @@ export type WorkerRequest = { id: number } & (
   | { op: 'truncate'; handle: number; size: number }
   | { op: 'close'; handle: number }
   | { op: 'release'; lock: number }
+  | { op: 'openBox'; dir: string; files: BoxFiles }
 );
+
+/** What 'openBox' answers: the ids of the lock and the handle it holds, and the data read. */
+export interface OpenedBoxIds {
+  lock: number;
+  handle: number;
+  bytes: Uint8Array;
+}
 
 /** The answer: a value, or the failure's name and message (errors do not cross threads whole). */
 export type WorkerResponse =

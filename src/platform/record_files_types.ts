@@ -24,6 +24,11 @@ export interface RecordDirectory {
   openForWriting(name: string): Promise<RecordHandle>;
   /** Takes the lock file exclusively; fails with BoxLockedError while another holder has it. */
   lock(name: string): Promise<RecordLock>;
+  /**
+   * The first steps of opening a box in one call (see `openBoxFiles`), for a directory whose
+   * calls each cross to another thread.
+   */
+  openBoxFiles?(files: BoxFiles): Promise<OpenedBoxFiles>;
 }
 
 export interface RecordHandle {
@@ -44,4 +49,18 @@ export class BoxLockedError extends Error {
     super(`${name} is held by another owner`);
     this.name = 'BoxLockedError';
   }
+}
+
+/** The files of one box: its data, its compaction copy, and its lock. */
+export interface BoxFiles {
+  data: string;
+  compaction: string;
+  lock: string;
+}
+
+/** A box's files as an open starts with them: its lock held, its data read and open for writing. */
+export interface OpenedBoxFiles {
+  lock: RecordLock;
+  handle: RecordHandle;
+  bytes: Uint8Array;
 }

@@ -2,7 +2,8 @@
 // file system offers to workers only, so that a save writes its frame at the end of the file
 // instead of copying the whole file as the page's writable streams do.
 import { hasSyncAccess, openOpfsDirectory, type OpfsDirectory } from './record_files_opfs.web';
-import type { WorkerRequest, WorkerResponse } from './record_files_protocol.web';
+import { openBoxFiles } from './record_files_open';
+import type { OpenedBoxIds, WorkerRequest, WorkerResponse } from './record_files_protocol.web';
 import type { RecordHandle, RecordLock } from './record_files_types';
 
 interface WorkerScope {
@@ -72,6 +73,16 @@ async function perform(request: WorkerRequest): Promise<unknown> {
       locks.delete(request.lock);
       return lock.release();
     }
+    case 'openBox': {
+      // One message for the whole start of an open: each step would otherwise wait for a page
+      // that is busy starting up to answer the previous one.
+      const opened = await openBoxFiles(await folder(request.dir), request.files);
+      const lock = nextId++;
+      locks.set(lock, opened.lock);
+      const handle = nextId++;
+      handles.set(handle, opened.handle);
+      return { lock, handle, bytes: opened.bytes } satisfies OpenedBoxIds;
+    }
   }
 }
 
@@ -83,7 +94,8 @@ scope.onmessage = (event) => {
   perform(request).then(
     (value) => {
       // the answer's bytes move to the page rather than being copied
-      const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
+      const bytes = value instanceof Uint8Array ? value : (value as Partial<OpenedBoxIds>)?.bytes;
+      const transfer = bytes instanceof Uint8Array ? [bytes.buffer as ArrayBuffer] : [];
       scope.postMessage({ id: request.id, ok: true, value }, transfer);
     },
     (error: unknown) => {

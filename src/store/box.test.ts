@@ -7,6 +7,7 @@ import { GameResponse } from '../api/responses/game_response';
 import { ButtonState } from '../api/responses/button_state';
 import {
   BoxLockedError,
+  type RecordDirectory,
   type RecordFiles,
   type RecordHandle,
 } from '../platform/record_files_types';
@@ -17,6 +18,7 @@ import { ByteWriter } from './bytes';
 import { AdapterRegistry, EncodeError } from './codec';
 import { nodeRecordFiles } from './node_files';
 import { RecordStore } from './record_store';
+import { DecodeError } from './utf8';
 import {
   captureLogs,
   cleanTempDirs,
@@ -83,6 +85,23 @@ function hookedFiles(
       });
     },
   };
+}
+
+/** A game store on node files in `dir` with some of its folder's calls replaced. */
+async function storeOverriding(
+  dir: string,
+  override: (inner: RecordDirectory) => Partial<RecordDirectory>,
+): Promise<RecordStore> {
+  const inner = nodeRecordFiles(dir);
+  const store = new RecordStore();
+  await store.init({
+    async openDirectory(sub) {
+      const d = await inner.openDirectory(sub);
+      return Object.assign(Object.create(Object.getPrototypeOf(d)), d, override(d));
+    },
+  });
+  registerGameAdapters(store);
+  return store;
 }
 
 describe('values', () => {
@@ -394,26 +413,17 @@ describe('a failed write', () => {
  */
 async function storeWithCopyHook() {
   const dir = tempDir();
-  const inner = nodeRecordFiles(dir);
   let hook: (() => void) | null = null;
-  const files: RecordFiles = {
-    async openDirectory(sub) {
-      const d = await inner.openDirectory(sub);
-      return Object.assign(Object.create(Object.getPrototypeOf(d)), d, {
-        writeAll: async (name: string, bytes: Uint8Array) => {
-          if (name.endsWith('.compact') && hook) {
-            const run = hook;
-            hook = null;
-            run();
-          }
-          return d.writeAll(name, bytes);
-        },
-      });
+  const store = await storeOverriding(dir, (d) => ({
+    writeAll: async (name: string, bytes: Uint8Array) => {
+      if (name.endsWith('.compact') && hook) {
+        const run = hook;
+        hook = null;
+        run();
+      }
+      return d.writeAll(name, bytes);
     },
-  };
-  const store = new RecordStore();
-  await store.init(files);
-  registerGameAdapters(store);
+  }));
   const box = await store.openBox('savedGames');
   return { dir, store, box, duringCopy: (run: () => void) => void (hook = run) };
 }
@@ -555,20 +565,12 @@ describe('compaction', () => {
 
   it('that fails leaves the data file in use and the box working', async () => {
     const dir = tempDir();
-    const inner = nodeRecordFiles(dir);
-    const files: RecordFiles = {
-      async openDirectory(sub) {
-        const d = await inner.openDirectory(sub);
-        return Object.assign(Object.create(Object.getPrototypeOf(d)), d, {
-          writeAll: async (name: string, bytes: Uint8Array) => {
-            if (name.endsWith('.compact')) throw new Error('no space for compaction');
-            return d.writeAll(name, bytes);
-          },
-        });
+    const store = await storeOverriding(dir, (d) => ({
+      writeAll: async (name: string, bytes: Uint8Array) => {
+        if (name.endsWith('.compact')) throw new Error('no space for compaction');
+        return d.writeAll(name, bytes);
       },
-    };
-    const store = new RecordStore();
-    await store.init(files);
+    }));
     const box = await store.openBox('savedGames');
     for (let i = 0; i <= 61; i++) await box.put('a', i);
     await box.flush();
@@ -615,6 +617,35 @@ describe('opening', () => {
     expect(fs.readFileSync(dataFile(dir)).equals(finalData)).toBe(true);
     await store.close();
   });
+
+  it.each([
+    ['its data cannot be decoded', 'undecodable'],
+    ['its data file cannot be read', 'unreadable'],
+  ])(
+    'a box that fails to open because %s holds neither its lock nor its file',
+    async (_, fault) => {
+      const dir = tempDir();
+      // a frame with a sound checksum whose value has an unknown type byte
+      if (fault === 'undecodable') fs.writeFileSync(dataFile(dir), handFrame(hex('01 01 6b 7f')));
+      let failRead = fault === 'unreadable';
+      const store = await storeOverriding(dir, (d) => ({
+        readAll: async (name: string) => {
+          if (failRead) throw new Error('disk error');
+          return d.readAll(name);
+        },
+      }));
+      await expect(store.openBox('savedGames')).rejects.toThrow(
+        fault === 'undecodable' ? DecodeError : Error,
+      );
+      expect(fs.existsSync(path.join(dir, 'savedgames.lock'))).toBe(false);
+      // the next try is not refused as locked: it meets the same fault, or opens once it is gone
+      failRead = false;
+      const again = store.openBox('savedGames');
+      if (fault === 'undecodable') await expect(again).rejects.toThrow(DecodeError);
+      else expect((await again).length).toBe(0);
+      await store.close();
+    },
+  );
 
   it('yields the box already open, under any spelling of its name, even while it opens', async () => {
     const store = await gameStore(tempDir());

@@ -1,4 +1,10 @@
-import type { RecordDirectory, RecordHandle, RecordLock } from '../platform/record_files_types';
+import { openBoxFiles } from '../platform/record_files_open';
+import type {
+  BoxFiles,
+  RecordDirectory,
+  RecordHandle,
+  RecordLock,
+} from '../platform/record_files_types';
 import { logger } from '../framework/logger';
 
 import { ByteWriter } from './bytes';
@@ -10,16 +16,9 @@ const COMPACT_MIN_SUPERSEDED = 60;
 /** ...and up to this share of the live keys. */
 const COMPACT_RATIO = 0.15;
 
-/** The file names of one box. */
-export interface BoxFileNames {
-  data: string;
-  compaction: string;
-  lock: string;
-}
-
 export const DATA_EXTENSION = '.box';
 
-export function boxFileNames(name: string): BoxFileNames {
+export function boxFileNames(name: string): BoxFiles {
   const base = name.toLowerCase();
   return {
     data: base + DATA_EXTENSION,
@@ -75,34 +74,22 @@ export class Box<T = unknown> {
   private constructor(
     readonly name: string,
     private readonly dir: RecordDirectory,
-    private readonly files: BoxFileNames,
+    private readonly files: BoxFiles,
     private readonly registry: AdapterRegistry,
     private handle: RecordHandle,
     private readonly fileLock: RecordLock,
   ) {}
 
-  /** Opens a box: settles a left-over compaction file, takes the lock, reads and repairs the data. */
+  /** Opens a box: takes the lock, settles a left-over compaction file, reads and repairs the data. */
   static async open<T>(
     name: string,
     dir: RecordDirectory,
     registry: AdapterRegistry,
   ): Promise<Box<T>> {
     const files = boxFileNames(name);
-    // The lock comes first so that a second owner never touches a compaction still in progress.
-    const fileLock = await dir.lock(files.lock);
-    let handle: RecordHandle | null = null;
+    const { lock, handle, bytes } = await openBoxFiles(dir, files);
     try {
-      const [hasData, hasCompaction] = await Promise.all([
-        dir.exists(files.data),
-        dir.exists(files.compaction),
-      ]);
-      if (!hasData && hasCompaction) await dir.rename(files.compaction, files.data);
-      else if (hasCompaction) await dir.remove(files.compaction);
-      else if (!hasData) await dir.writeAll(files.data, new Uint8Array(0));
-
-      const bytes = await dir.readAll(files.data);
-      handle = await dir.openForWriting(files.data);
-      const box = new Box<T>(name, dir, files, registry, handle, fileLock);
+      const box = new Box<T>(name, dir, files, registry, handle, lock);
       const end = box.load(bytes);
       if (end < bytes.length) {
         logger.warn(`box ${name}: cutting a damaged end of ${bytes.length - end} bytes`);
@@ -111,8 +98,8 @@ export class Box<T = unknown> {
       box.fileEnd = end;
       return box;
     } catch (error) {
-      if (handle) await handle.close().catch(() => undefined);
-      await fileLock.release().catch(() => undefined);
+      await handle.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
       throw error;
     }
   }
