@@ -27,7 +27,7 @@ const SOURCE_MAP_LINE = /\n?\/\/# sourceMappingURL=[^\n]*\s*$/;
  * beside them, with a sectioned source map when each has a map. Returns its path and the page
  * without the old tags.
  */
-function joinStartScripts(dir, html) {
+function joinStartScripts(dir, chunkDir, html) {
   const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (tags.length === 0) throw new Error(`${dir}/index.html loads no deferred scripts`);
   const parts = tags.map(([, src]) => {
@@ -35,18 +35,18 @@ function joinStartScripts(dir, html) {
     const file = join(dir, src);
     const mapFile = `${file}.map`;
     return {
-      code: readFileSync(file, 'utf8').replace(SOURCE_MAP_LINE, ''),
+      // each part ends its last line, so the next starts on a line of its own
+      code: readFileSync(file, 'utf8').replace(SOURCE_MAP_LINE, '').replace(/\n?$/, '\n'),
       map: existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null,
     };
   });
-  let code = parts.map((part) => part.code.replace(/\n?$/, '\n')).join('');
+  let code = parts.map((part) => part.code).join('');
   const name = `start-${createHash('md5').update(code).digest('hex')}.js`;
-  const chunkDir = join(dir, ...SCRIPT_DIR.split('/').filter(Boolean));
   if (parts.every((part) => part.map)) {
     let line = 0;
     const sections = parts.map((part) => {
       const section = { offset: { line, column: 0 }, map: part.map };
-      line += part.code.replace(/\n?$/, '\n').split('\n').length - 1;
+      line += part.code.split('\n').length - 1;
       return section;
     });
     writeFileSync(join(chunkDir, `${name}.map`), JSON.stringify({ version: 3, sections }));
@@ -58,7 +58,7 @@ function joinStartScripts(dir, html) {
 }
 
 export function addPreloadHints(dir) {
-  const chunkDir = join(dir, '_expo', 'static', 'js', 'web');
+  const chunkDir = join(dir, ...SCRIPT_DIR.split('/').filter(Boolean));
   const files = readdirSync(chunkDir);
   const pathOf = (name) => {
     const file = files.find((f) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(f));
@@ -106,7 +106,7 @@ export function addPreloadHints(dir) {
       : '') +
     `}catch(e){}})();</script>`;
   if (!html.includes('</head>')) throw new Error(`${htmlFile} has no </head>`);
-  const start = joinStartScripts(dir, html);
+  const start = joinStartScripts(dir, chunkDir, html);
   html = start.html.replace(
     '</head>',
     `<script src="${start.src}" defer fetchpriority="high"></script>${script}${fontLinks}\n  </head>`,

@@ -65,14 +65,22 @@ export function readUtf8(bytes: Uint8Array, start: number, end: number): string 
     const ascii = shortAscii(bytes, start, end);
     if (ascii !== null) return ascii;
   }
-  if (end - start > SHORT_TEXT && nativeDecoder) {
-    try {
-      return nativeDecoder.decode(bytes.subarray(start, end));
-    } catch {
-      throw bad();
-    }
-  }
+  if (end - start > SHORT_TEXT && nativeDecoder)
+    return decodeNatively(nativeDecoder, bytes, start, end);
   return decodeInScript(bytes, start, end);
+}
+
+function decodeNatively(
+  decoder: { decode(bytes: Uint8Array): string },
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+): string {
+  try {
+    return decoder.decode(bytes.subarray(start, end));
+  } catch {
+    throw bad();
+  }
 }
 
 /** Code units of the text being decoded, reused so that short texts allocate nothing else. */
@@ -154,11 +162,7 @@ export function decodeInScript(bytes: Uint8Array, start: number, end: number): s
  */
 export function checkUtf8(bytes: Uint8Array, start: number, end: number): void {
   if (end - start > SHORT_TEXT && nativeDecoder) {
-    try {
-      nativeDecoder.decode(bytes.subarray(start, end));
-    } catch {
-      throw bad();
-    }
+    decodeNatively(nativeDecoder, bytes, start, end);
     return;
   }
   let i = start;
