@@ -2,6 +2,7 @@
 import * as zlib from 'node:zlib';
 
 import { crc32 } from './crc32';
+import { checksumsUseWasm, rangeChecksums } from './crc32_wasm';
 
 const ascii = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
 
@@ -49,6 +50,53 @@ describe('crc32', () => {
           expect(crc32(bytes, 0, start, end)).toBe(zlib.crc32(bytes.subarray(start, end)));
         }
       }
+    }
+  });
+});
+
+describe('rangeChecksums', () => {
+  // Longer than the module's window, so that ranges cross its refills.
+  let seed = 5;
+  const bytes = new Uint8Array(300_000);
+  for (let i = 0; i < bytes.length; i++)
+    bytes[i] = (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
+  const ranges: [number, number][] = [
+    [0, 0],
+    [3, 4],
+    [1, 511],
+    [1, 512],
+    [7, 520],
+    [0, 8],
+    [5, 5 + 9],
+    [1000, 1000 + 122_880],
+    [1, 122_882],
+    [17, 245_777],
+    [0, bytes.length],
+    [299_000, bytes.length],
+  ];
+
+  it('runs in the module on this engine', () => {
+    expect(checksumsUseWasm()).toBe(true);
+  });
+
+  it.each([true, false])('matches node zlib over ranges of every size (module: %s)', (wasm) => {
+    const sum = rangeChecksums(bytes, wasm);
+    for (const [start, end] of ranges) {
+      expect([start, end, sum(start, end)]).toEqual([
+        start,
+        end,
+        zlib.crc32(bytes.subarray(start, end)),
+      ]);
+    }
+  });
+
+  it('sees one changed byte anywhere in a range, the window edges included', () => {
+    const copy = bytes.slice();
+    const whole = rangeChecksums(copy)(0, copy.length);
+    for (const at of [0, 8, 122_879, 122_880, 122_881, 245_760, copy.length - 1]) {
+      copy[at] ^= 1;
+      expect([at, rangeChecksums(copy)(0, copy.length)]).not.toEqual([at, whole]);
+      copy[at] ^= 1;
     }
   });
 });

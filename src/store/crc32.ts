@@ -1,5 +1,6 @@
 /** The common zlib CRC-32 (reflected IEEE 802.3 polynomial), sliced by sixteen for speed. */
-const T = new Int32Array(256 * 16);
+export const CRC_TABLES = new Int32Array(256 * 16);
+const T = CRC_TABLES;
 for (let n = 0; n < 256; n++) {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;

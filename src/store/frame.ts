@@ -1,6 +1,7 @@
 import { ByteReader, ByteWriter } from './bytes';
 import { AdapterRegistry, EncodeError, ValueReader, ValueWriter } from './codec';
 import { crc32 } from './crc32';
+import { rangeChecksums } from './crc32_wasm';
 import { DecodeError, readUtf8 } from './utf8';
 
 /** A box key: an ASCII text of at most 255 bytes, or an unsigned 32-bit integer. */
@@ -84,6 +85,7 @@ export function scanFrames(
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const input = new ByteReader(bytes, 0, 0);
+  const checksum = rangeChecksums(bytes);
 
   // First the frames' bounds, checksums and keys, to learn which frame of each key is the last.
   const frames: Frame[] = [];
@@ -95,7 +97,7 @@ export function scanFrames(
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME || length > size - offset) break;
     const crcAt = offset + length - 4;
-    if (crc32(bytes, 0, offset, crcAt) !== view.getUint32(crcAt, true)) break;
+    if (checksum(offset, crcAt) !== view.getUint32(crcAt, true)) break;
     input.pos = offset + 4;
     input.limit = crcAt;
     let key: BoxKey;
