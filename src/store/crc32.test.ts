@@ -90,6 +90,18 @@ describe('rangeChecksums', () => {
     }
   });
 
+  it('sums a small buffer, as a kept catalogue is, the same way', () => {
+    const small = bytes.subarray(3, 20_003);
+    const sum = rangeChecksums(small);
+    for (const [start, end] of [
+      [0, 20_000],
+      [1, 600],
+      [0, 7],
+    ]) {
+      expect(sum(start, end)).toBe(zlib.crc32(small.subarray(start, end)));
+    }
+  });
+
   it('sees one changed byte anywhere in a range, the window edges included', () => {
     const copy = bytes.slice();
     const whole = rangeChecksums(copy)(0, copy.length);

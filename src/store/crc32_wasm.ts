@@ -11,13 +11,18 @@ export type RangeChecksum = (start: number, end: number) => number;
 
 /** Below this, the copy into the window costs more than it saves. */
 const WASM_FROM = 512;
+/**
+ * Starting the module costs about a millisecond, what the script loop takes for this much of a
+ * freshly started engine's work: smaller buffers (a kept catalogue) stay with the script loop.
+ */
+const WASM_BUFFER_FROM = 128 * 1024;
 /** Eight tables of 256 words, then the window: two pages in all, reused for every range. */
 const WINDOW_AT = 8 * 256 * 4;
 const PAGE = 65536;
 const WINDOW = 2 * PAGE - WINDOW_AT; // 122,880 bytes
 
 export function rangeChecksums(bytes: Uint8Array, allowWasm = true): RangeChecksum {
-  const summer = allowWasm ? wasmSummer() : null;
+  const summer = allowWasm && bytes.length >= WASM_BUFFER_FROM ? wasmSummer() : null;
   if (!summer) return (start, end) => crc32(bytes, 0, start, end);
   const { window, crc } = summer;
   return (start, end) => {
