@@ -73,6 +73,11 @@ interface StoreApi {
     every: number,
   ): Promise<{ tried: number; wrong: string[] }>;
   runWebStore(dir: string, mode: 'worker' | 'page' | 'broken'): Promise<unknown>;
+  recoverLarge(
+    dir: string,
+    games: number,
+    damaged: number,
+  ): Promise<{ wasm: boolean; fileSize: number; kept: number; cutAtFrame: boolean }>;
   openAndHold(dir: string): Promise<string>;
   releaseHeld(): Promise<void>;
   saveUntilClosed(dir: string, acked: (move: number) => void): Promise<void>;
@@ -161,6 +166,19 @@ describe('record files in the browser (OPFS)', () => {
     },
     120_000,
   );
+
+  it("a large box is checked through the page engine's module, and a bad frame deep in it is cut", async () => {
+    const page = await storePage();
+    const result = await page.evaluate(() => vesperinStore.recoverLarge('recovery-large', 40, 29));
+    expect(result).toEqual({
+      wasm: true,
+      fileSize: expect.any(Number),
+      kept: 29,
+      cutAtFrame: true,
+    });
+    expect(result.fileSize).toBeGreaterThan(128 * 1024);
+    await page.close();
+  }, 60_000);
 
   it('two tabs cannot both own the box: the second is refused until the first lets go', async () => {
     const first = await storePage();

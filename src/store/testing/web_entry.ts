@@ -5,6 +5,7 @@ import { logger } from '../../framework/logger';
 import { WebRecordFiles } from '../../platform/record_files.web';
 import { BoxLockedError } from '../../platform/record_files_types';
 import { registerGameAdapters } from '../adapters';
+import { checksumsUseWasm } from '../crc32_wasm';
 import type { BoxKey } from '../frame';
 import { RecordStore } from '../record_store';
 
@@ -209,6 +210,40 @@ export async function recoverDamaged(
   return { tried, wrong };
 }
 
+/**
+ * A box large enough for the page to sum its checksums in the WebAssembly module, with one bit
+ * flipped inside frame `damaged` (0-based) of `games`: the frames before it stand.
+ */
+export async function recoverLarge(
+  dir: string,
+  games: number,
+  damaged: number,
+): Promise<{ wasm: boolean; fileSize: number; kept: number; cutAtFrame: boolean }> {
+  const files = filesFor('worker');
+  let store = await storeAt(`${dir}-source`, 'worker', files);
+  let box = await store.openBox('savedGames');
+  const ends: number[] = [];
+  for (let i = 0; i < games; i++) {
+    await box.put(`g${i}`, savedGame(`g${i}`, 100, 1 + (i % 90)));
+    ends.push(await size(`${dir}-source`, 'savedgames.box'));
+  }
+  await store.close();
+  const bytes = (await readDataFile(`${dir}-source`)).slice();
+  const start = damaged === 0 ? 0 : ends[damaged - 1];
+  bytes[Math.floor((start + ends[damaged]) / 2)] ^= 0x10;
+  await writeDataFile(dir, bytes);
+  store = await storeAt(dir, 'worker', files);
+  box = await store.openBox('savedGames');
+  const result = {
+    wasm: checksumsUseWasm(),
+    fileSize: bytes.length,
+    kept: box.length,
+    cutAtFrame: (await size(dir, 'savedgames.box')) === start,
+  };
+  await store.deleteOpenBoxesFromDisk();
+  return result;
+}
+
 let held: RecordStore | null = null;
 
 /** Opens the box and keeps it open: 'opened', or 'locked' when another owner has it. */
@@ -279,6 +314,7 @@ declare const self: {
 };
 self.vesperinStore = {
   recoverDamaged,
+  recoverLarge,
   runWebStore,
   openAndHold,
   releaseHeld,
