@@ -228,7 +228,7 @@ export async function recoverLarge(
     ends.push(await size(`${dir}-source`, 'savedgames.box'));
   }
   await store.close();
-  const bytes = (await readDataFile(`${dir}-source`)).slice();
+  const bytes = await readDataFile(`${dir}-source`);
   const start = damaged === 0 ? 0 : ends[damaged - 1];
   bytes[Math.floor((start + ends[damaged]) / 2)] ^= 0x10;
   await writeDataFile(dir, bytes);
