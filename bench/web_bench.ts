@@ -2,7 +2,6 @@
 // built in the same run.
 import { execFileSync } from 'node:child_process';
 import {
-  cpSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -19,6 +18,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import { launchBrowser, serveDist, startBackend } from '../e2e/harness';
 // @ts-ignore -- a plain script of the build, without types
+import { writeOfflineShell } from '../scripts/web_offline_shell.mjs';
 import { addPreloadHints } from '../scripts/web_preload_hints.mjs';
 
 const ROOT = resolve(__dirname, '..');
@@ -155,6 +155,11 @@ export interface StartPath {
   ready: string;
   /** Runs the path once in the same profile first (a returning user). */
   visitFirst?: string;
+  /**
+   * The first visit stays until the page's offline shell has been kept, and the browser's
+   * service workers are then stopped, as after the browser has been closed.
+   */
+  keepShell?: boolean;
   initScript?: string;
 }
 
@@ -178,6 +183,8 @@ interface StartFigures {
   scripts: string[];
 }
 
+const SHELL_WAIT_MS = 15_000;
+
 /**
  * Each start path in turn, each run in a fresh browser profile, so that a change in the machine's
  * load falls on all of them alike.
@@ -196,7 +203,7 @@ export async function startRuns(paths: StartPath[], runs: number): Promise<Start
     allKB: [],
     scripts: [],
   }));
-  const visit = async (context: BrowserContext, url: string, what: string) => {
+  const visit = async (context: BrowserContext, url: string, what: string, keepShell = false) => {
     let reported!: (report: StartReport) => void;
     const report = new Promise<StartReport>((resolve) => (reported = resolve));
     const page = await context.newPage();
@@ -218,6 +225,21 @@ export async function startRuns(paths: StartPath[], runs: number): Promise<Start
       )
       .then((handle) => handle.jsonValue())
       .catch(() => null)) as number | null;
+    if (keepShell) {
+      const kept = await page.evaluate(
+        (ms) =>
+          Promise.race([
+            navigator.serviceWorker.ready.then(() => true),
+            new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+          ]),
+        SHELL_WAIT_MS,
+      );
+      if (!kept) throw new Error(`${what}: the offline shell was not kept in ${SHELL_WAIT_MS} ms`);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      await cdp.detach();
+    }
     await page.close();
     return result;
   };
@@ -229,7 +251,7 @@ export async function startRuns(paths: StartPath[], runs: number): Promise<Start
         const url = servers.get(path.dir)!.url;
         if (path.visitFirst) {
           await context.addInitScript(startProbe(path.visitFirst, path.apiBase));
-          await visit(context, url, `${path.name} (first visit)`);
+          await visit(context, url, `${path.name} (first visit)`, path.keepShell);
         }
         await context.addInitScript(startProbe(path.ready, path.apiBase));
         const r = await visit(context, url, path.name);
@@ -281,10 +303,9 @@ export async function webBench(): Promise<Record<string, number>> {
   const baseline = makeBaseline();
   try {
     exportApp(ROOT, 'web', join(work, 'app-web'));
-    // the same build without the start chunks named in the page, measured beside it
-    cpSync(join(work, 'app-web'), join(work, 'app-web-unhinted'), { recursive: true });
     const hints = addPreloadHints(join(work, 'app-web'));
     if (hints.missing.length > 0) console.warn('no chunk named', hints.missing.join(', '));
+    writeOfflineShell(join(work, 'app-web'));
     exportApp(baseline, 'web', join(work, 'base-web'));
     const android = process.env.WEB_BENCH_ANDROID !== '0';
     if (android) {
@@ -320,8 +341,9 @@ export async function webBench(): Promise<Record<string, number>> {
             ready: onRoute('/onboardingLanguage'),
           },
           {
-            name: 'returning user, start chunks not named in the page',
-            dir: join(work, 'app-web-unhinted'),
+            // the first visit ends as home is painted, before the offline shell is kept
+            name: 'returning user, shell not kept yet',
+            dir: join(work, 'app-web'),
             apiBase: backend.url,
             initScript: "window.localStorage.setItem('first_run', 'false');",
             visitFirst: homeWithTitles,
@@ -334,6 +356,7 @@ export async function webBench(): Promise<Record<string, number>> {
             // a returning user has been through the first run and home before
             initScript: "window.localStorage.setItem('first_run', 'false');",
             visitFirst: homeWithTitles,
+            keepShell: true,
             ready: homeWithTitles,
           },
         ],
@@ -342,7 +365,7 @@ export async function webBench(): Promise<Record<string, number>> {
     } finally {
       await backend.close();
     }
-    const [bare, fresh, unhinted, returning] = starts;
+    const [bare, fresh, unkept, returning] = starts;
     const baseDraw = median(bare.painted);
     const appDraw = median(fresh.painted);
     const homeDraw = median(returning.painted);
@@ -377,10 +400,10 @@ export async function webBench(): Promise<Record<string, number>> {
         'goal ≤ 1.8x',
       ],
       [
-        'returning, without the hints: home titles painted (ms)',
-        median(unhinted.painted),
+        'returning, shell not kept yet: home titles painted (ms)',
+        median(unkept.painted),
         median(bare.painted),
-        `${range(unhinted.painted)} / ${range(bare.painted)}`,
+        `${range(unkept.painted)} / ${range(bare.painted)}`,
       ],
       [
         'returning: everything before home paint gzip (KB)',
@@ -444,7 +467,7 @@ export async function webBench(): Promise<Record<string, number>> {
       returningScriptsRatio: median(returning.scriptsKB) / median(bare.scriptsKB),
       freshPaintMs: appDraw,
       homePaintMs: homeDraw,
-      homePaintUnhintedMs: median(unhinted.painted),
+      homePaintUnkeptMs: median(unkept.painted),
       barePaintMs: baseDraw,
       freshPaintRatio: appDraw / baseDraw,
       homePaintRatio: homeDraw / baseDraw,

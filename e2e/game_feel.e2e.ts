@@ -379,4 +379,39 @@ describe('how the game feels', () => {
     await empty.waitFor({ state: 'detached' });
     await fresh.session.close();
   });
+
+  it('offline shell: once kept, the app opens with no network at all and a kept game plays', async () => {
+    const { session, page } = await home(browser, app.url, backend.url, {
+      serviceWorkers: 'allow',
+    });
+    const game = games[0];
+    await page.getByRole('button', { name: game.title, exact: true }).waitFor();
+    // The shell is kept a little after the first screen has been drawn.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await session.context.setOffline(true);
+    await page.reload();
+    await expectRoute(page, '/home');
+    await page.getByTestId('home-outdated').waitFor();
+    await page.getByRole('button', { name: game.title, exact: true }).waitFor();
+    await eventually(
+      () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/_expo/static/js/web/start-'))
+            .map(
+              (entry) =>
+                (entry as PerformanceResourceTiming & { deliveryType: string }).deliveryType,
+            )
+            .join(),
+        ),
+      'cache-storage',
+      'start code read from the offline shell',
+    );
+    await openGame(page, game);
+    await card(page, game.cards_list[0].text).waitFor();
+    await next(page);
+    await expectCounter(page, `2/${game.game_size}`);
+    await session.close();
+  });
 });

@@ -86,9 +86,14 @@ export async function home(
   browser: Browser,
   appUrl: string,
   backendUrl: string,
-  options: { before?: (context: BrowserContext) => Promise<void> } = {},
+  options: {
+    before?: (context: BrowserContext) => Promise<void>;
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ) {
-  const session = await openApp(browser, appUrl, backendUrl);
+  const session = await openApp(browser, appUrl, backendUrl, '/', {
+    serviceWorkers: options.serviceWorkers,
+  });
   const { page, context } = session;
   // The first page is the onboarding, which loads no catalogue: a route set here sees them all.
   await options.before?.(context);

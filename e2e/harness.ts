@@ -127,16 +127,22 @@ export interface AppSession {
   close: () => Promise<void>;
 }
 
-/** A phone-sized, touch-enabled page of the app pointed at the given backend. */
+/**
+ * A phone-sized, touch-enabled page of the app pointed at the given backend. The offline
+ * shell's service worker is blocked unless asked for: requests it answers would pass by the
+ * journeys' own routes.
+ */
 export async function openApp(
   browser: Browser,
   appUrl: string,
   backendUrl: string,
   path = '/',
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<AppSession> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     locale: 'sk-SK',
+    serviceWorkers,
   });
   await context.addInitScript((api: string) => {
     const hooks = globalThis as { __VESPERIN_API_BASE_URL__?: string; __VESPERIN_E2E__?: boolean };

@@ -11,7 +11,7 @@
 //
 //   node scripts/web_preload_hints.mjs <export folder>
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const START_CHUNKS = {
@@ -24,8 +24,8 @@ const SOURCE_MAP_LINE = /\n?\/\/# sourceMappingURL=[^\n]*\s*$/;
 
 /**
  * Joins the scripts index.html loads (deferred, so they run in document order) into one file
- * beside them, with a sectioned source map when each has a map. Returns its path and the page
- * without the old tags.
+ * in their place, with a sectioned source map when each has a map. Returns its path and the
+ * page without the old tags.
  */
 function joinStartScripts(dir, chunkDir, html) {
   const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
@@ -35,6 +35,8 @@ function joinStartScripts(dir, chunkDir, html) {
     const file = join(dir, src);
     const mapFile = `${file}.map`;
     return {
+      file,
+      mapFile,
       // each part ends its last line, so the next starts on a line of its own
       code: readFileSync(file, 'utf8').replace(SOURCE_MAP_LINE, '').replace(/\n?$/, '\n'),
       map: existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null,
@@ -53,6 +55,12 @@ function joinStartScripts(dir, chunkDir, html) {
     code += `//# sourceMappingURL=${name}.map\n`;
   }
   writeFileSync(join(chunkDir, name), code);
+  // Nothing asks for the joined scripts any more; left in place, they would be deployed and
+  // kept by the offline shell for nothing.
+  for (const part of parts) {
+    rmSync(part.file);
+    rmSync(part.mapFile, { force: true });
+  }
   for (const [tag] of tags) html = html.replace(tag, '');
   return { src: SCRIPT_DIR + name, html };
 }

@@ -76,6 +76,14 @@ describe('the page shaped after the export', () => {
     );
   });
 
+  it('removes the joined scripts and their maps, and keeps the chunks', () => {
+    const left = fs.readdirSync(path.join(dir, ...JS.split('/').filter(Boolean))).sort();
+    expect(left.filter((f) => /^(__expo-metro-runtime|__common|index)-/.test(f))).toEqual([]);
+    expect(left).toEqual(
+      expect.arrayContaining([`box-${hash('d')}.js`, `home_screens-${hash('d')}.js`]),
+    );
+  });
+
   it('maps each line of the joined file back to the script it came from', async () => {
     const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
     const consumer = await new SourceMapConsumer(map);

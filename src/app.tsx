@@ -17,6 +17,7 @@ import { loadIntroArt } from './helpers/app_icons';
 import { CommonViews } from './helpers/common_views';
 import { Functions } from './helpers/functions';
 import { syncDocumentLanguage } from './platform/document_language';
+import { keepOfflineShell } from './platform/offline_shell';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { openKeptCatalogue } from './ui/home/home_warmup';
 
@@ -164,7 +165,10 @@ export async function prepareRoute(name: string): Promise<boolean> {
   return loaded;
 }
 
-/** After the first screen is drawn, the other screens' chunks load in the background. */
+/**
+ * After the first screen is drawn, the other screens' chunks load in the background, and the
+ * offline shell is kept.
+ */
 const PRELOAD_AFTER_MS = 1500;
 
 /** The application shell: theme, languages, the route table and the navigator host. */
@@ -182,7 +186,10 @@ export function AppShell({
   useEffect(() => syncDocumentLanguage(locale), [locale]);
   useEffect(() => {
     const timer = setTimeout(() => {
-      for (const route of routes) if (route.load) void nav.preload(route.name);
+      const loads = routes.filter((route) => route.load).map((route) => nav.preload(route.name));
+      // After the chunks, so that where the server lets the browser cache them the shell's
+      // copies come from that cache rather than a second download.
+      void Promise.allSettled(loads).then(() => keepOfflineShell());
     }, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, [routes]);
