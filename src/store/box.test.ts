@@ -658,6 +658,19 @@ describe('opening', () => {
     await store.close();
   });
 
+  it('hands out a box without waiting only once it has opened, and not after it closed', async () => {
+    const store = await gameStore(tempDir());
+    const opening = store.openBox('savedGames');
+    expect(store.openedBox('savedGames')).toBeUndefined();
+    const box = await opening;
+    expect(store.openedBox('SavedGames')).toBe(box);
+    await box.close();
+    expect(store.openedBox('savedGames')).toBeUndefined();
+    const again = await store.openBox('savedGames');
+    expect(store.openedBox('savedGames')).toBe(again);
+    await store.close();
+  });
+
   it('a box open in one store is locked for another until it is closed', async () => {
     const dir = tempDir();
     const one = await gameStore(dir);

@@ -13,6 +13,8 @@ export class RecordStore {
   private readonly registry = new AdapterRegistry();
   private dir: Promise<RecordDirectory> | null = null;
   private readonly boxes = new Map<string, Promise<Box<unknown>>>();
+  /** The boxes whose opening has finished, by file name. */
+  private readonly opened = new Map<string, Box<unknown>>();
 
   /**
    * Starts opening (and creating) the folder of the boxes; boxes wait for it. A first open can
@@ -46,7 +48,9 @@ export class RecordStore {
         (box) => {
           box.onClosed = () => {
             if (this.boxes.get(fileName) === opening) this.boxes.delete(fileName);
+            if (this.opened.get(fileName) === box) this.opened.delete(fileName);
           };
+          this.opened.set(fileName, box);
           return box;
         },
         (error: unknown) => {
@@ -56,6 +60,11 @@ export class RecordStore {
       );
     this.boxes.set(fileName, opening);
     return opening as Promise<Box<T>>;
+  }
+
+  /** The box of that name once it has finished opening, for a first draw that cannot wait. */
+  openedBox<T>(name: string): Box<T> | undefined {
+    return this.opened.get(name.toLowerCase()) as Box<T> | undefined;
   }
 
   isBoxOpen(name: string): boolean {

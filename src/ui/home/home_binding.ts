@@ -14,7 +14,10 @@ export const HomeBinding: Binding = () => {
   locator.register(
     new HomeController({
       api: locator.maybeFind(Api),
-      kept: boxCatalogue(() => store.openBox<GameResponse>(KEPT_CATALOGUE)),
+      kept: boxCatalogue(
+        () => store.openBox<GameResponse>(KEPT_CATALOGUE),
+        () => store.openedBox<GameResponse>(KEPT_CATALOGUE),
+      ),
       failures: screenFailures(),
       language: () => backendLanguageCode(),
       afterDrawn: () => afterNextPaint(),

@@ -152,6 +152,23 @@ describe('the kept catalogue', () => {
     expect(home.games.value?.map((g) => g.id)).toEqual(['fresh']);
   });
 
+  it('a kept list whose box is already open is set before the first draw, in the same pass', async () => {
+    const { box } = memoryBox();
+    await boxCatalogue(async () => box).save('sk', [game('kept')]);
+    const home = new HomeController({
+      api: scriptedApi([game('fresh')]).api,
+      kept: boxCatalogue(
+        () => new Promise(() => {}), // never asked: the open box answers
+        () => box,
+      ),
+      language: () => 'sk',
+    });
+    home.onInit();
+    // no await between: a view drawn right after its controller's start shows the list
+    expect(home.games.value?.map((g) => g.id)).toEqual(['kept']);
+    expect(home.source.value).toBe('kept');
+  });
+
   it('with nothing kept and no network: no list, a failed load, and a retry that fills it', async () => {
     const { box } = memoryBox();
     const { failures, told, reported } = recordingFailures();

@@ -106,7 +106,10 @@ export class HomeController extends Controller {
   private async showKept(): Promise<boolean> {
     if (!this.kept) return false;
     try {
-      const games = await this.kept.load(this.language());
+      const language = this.language();
+      // Already open (start-up opens it while home's code loads): the list is set before the
+      // first draw, which then needs no second pass.
+      const games = this.kept.loadNow?.(language) ?? (await this.kept.load(language));
       // A fresh list that came first wins.
       if (!games || this.source.value !== 'none') return false;
       this.games.value = games;

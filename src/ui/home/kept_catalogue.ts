@@ -13,6 +13,8 @@ export { KEPT_CATALOGUE } from './home_warmup';
 /** The last catalogue that loaded, per language, so home can draw it at once and offline. */
 export interface KeptCatalogue {
   load(language: string): Promise<readonly GameResponse[] | undefined>;
+  /** The same list at once when its box is already open; undefined when it is not (yet). */
+  loadNow?(language: string): readonly GameResponse[] | undefined;
   save(language: string, games: readonly GameResponse[]): Promise<void>;
 }
 
@@ -21,13 +23,27 @@ const keyOf = (language: string, index: number) => `${language}/${String(index).
 const ofLanguage = (box: CatalogueBox, language: string) =>
   box.keys.map(String).filter((key) => key.startsWith(`${language}/`));
 
-export function boxCatalogue(openBox: () => Promise<CatalogueBox>): KeptCatalogue {
+function listOf(box: CatalogueBox, language: string): readonly GameResponse[] | undefined {
+  const keys = ofLanguage(box, language).sort();
+  if (keys.length === 0) return undefined;
+  return keys.map((key) => box.get(key)).filter((g): g is GameResponse => g !== undefined);
+}
+
+/**
+ * The kept catalogue in a record box. `openedBox`, when given, yields the box without waiting
+ * once it is open, so that a first draw can show the list in the same pass.
+ */
+export function boxCatalogue(
+  openBox: () => Promise<CatalogueBox>,
+  openedBox?: () => CatalogueBox | undefined,
+): KeptCatalogue {
   return {
     async load(language) {
-      const box = await openBox();
-      const keys = ofLanguage(box, language).sort();
-      if (keys.length === 0) return undefined;
-      return keys.map((key) => box.get(key)).filter((g): g is GameResponse => g !== undefined);
+      return listOf(await openBox(), language);
+    },
+    loadNow(language) {
+      const box = openedBox?.();
+      return box && listOf(box, language);
     },
     async save(language, games) {
       const box = await openBox();
