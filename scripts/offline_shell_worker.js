@@ -31,9 +31,17 @@ function staticRoutes(event) {
   if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') {
     return Promise.resolve();
   }
+  // The fetch handler below answers the same requests where a rule is refused.
+  const route = (rules) => {
+    try {
+      return Promise.resolve(event.addRoutes(rules)).catch(() => undefined);
+    } catch {
+      return Promise.resolve();
+    }
+  };
   const source = { cacheName: CACHE };
-  return Promise.resolve(
-    event.addRoutes([
+  return Promise.all([
+    route([
       {
         condition: { urlPattern: new URLPattern({ pathname: PAGE }), requestMode: 'navigate' },
         source,
@@ -41,7 +49,10 @@ function staticRoutes(event) {
       { condition: { urlPattern: new URLPattern({ pathname: '/_expo/static/*' }) }, source },
       { condition: { urlPattern: new URLPattern({ pathname: '/assets/*' }) }, source },
     ]),
-  ).catch(() => undefined); // the fetch handler below answers the same requests
+    // Everything else but the app's own addresses (the API, its pictures) goes straight to the
+    // network, without waking this worker for each request.
+    route({ condition: { not: { requestMode: 'navigate' } }, source: 'network' }),
+  ]);
 }
 
 self.addEventListener('activate', (event) => {
