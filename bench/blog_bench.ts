@@ -9,6 +9,8 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, serveDist, startBackend } from '../e2e/harness';
+import { writeOfflineShell } from '../scripts/web_offline_shell.mjs';
+import { addPreloadHints } from '../scripts/web_preload_hints.mjs';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -27,6 +29,10 @@ function exportWeb(): { dir: string; cleanup: () => void } {
       stdio: 'pipe',
     },
   );
+  // shaped as the release is: the page's hints and the offline shell, which registers while
+  // the feed is timed
+  addPreloadHints(dir);
+  writeOfflineShell(dir);
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 

@@ -165,11 +165,14 @@ export async function prepareRoute(name: string): Promise<boolean> {
   return loaded;
 }
 
-/**
- * After the first screen is drawn, the other screens' chunks load in the background, and the
- * offline shell is kept.
- */
+/** After the first screen is drawn, the other screens' chunks load in the background. */
 const PRELOAD_AFTER_MS = 1500;
+/**
+ * The offline shell is kept later still: keeping it downloads the build's files once more (where
+ * the server lets the browser cache them, from that cache) and compiles its scripts, which
+ * should not fall on the user's first moves.
+ */
+const OFFLINE_SHELL_AFTER_MS = 5000;
 
 /** The application shell: theme, languages, the route table and the navigator host. */
 export function MyApp(props: MyAppProps) {
@@ -186,12 +189,13 @@ export function AppShell({
   useEffect(() => syncDocumentLanguage(locale), [locale]);
   useEffect(() => {
     const timer = setTimeout(() => {
-      const loads = routes.filter((route) => route.load).map((route) => nav.preload(route.name));
-      // After the chunks, so that where the server lets the browser cache them the shell's
-      // copies come from that cache rather than a second download.
-      void Promise.allSettled(loads).then(() => keepOfflineShell());
+      for (const route of routes) if (route.load) void nav.preload(route.name);
     }, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    const shell = setTimeout(() => void keepOfflineShell(), OFFLINE_SHELL_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(shell);
+    };
   }, [routes]);
 
   return (
