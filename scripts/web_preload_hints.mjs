@@ -74,8 +74,9 @@ export function addPreloadHints(dir) {
   };
   const sets = {};
   const missing = [];
-  // The record store's worker starts here too, before the app's code has arrived; the app
-  // takes it over (a returning user's home first reads the kept catalogue through it).
+  // A returning user's record store worker starts here too, before the app's code has arrived;
+  // the app takes it over (home first reads the kept catalogue through it). A first run reads no
+  // records before the intro is over, so its worker waits for the first box.
   const worker = pathOf('record_files_worker');
   if (!worker) missing.push('record_files_worker');
   for (const [start, names] of Object.entries(START_CHUNKS)) {
@@ -109,7 +110,7 @@ export function addPreloadHints(dir) {
     `s[k].forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';` +
     `l.href=h;document.head.appendChild(l);});` +
     (worker
-      ? `if(typeof Worker!=='undefined'&&navigator.storage&&navigator.storage.getDirectory)` +
+      ? `if(k==='returning'&&typeof Worker!=='undefined'&&navigator.storage&&navigator.storage.getDirectory)` +
         `window.__vesperinRecordWorker=new Worker(${JSON.stringify(worker)});`
       : '') +
     `}catch(e){}})();</script>`;

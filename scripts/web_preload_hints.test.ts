@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import * as vm from 'node:vm';
 
 import { SourceMapConsumer } from 'source-map';
 
@@ -103,4 +104,61 @@ describe('the page shaped after the export', () => {
     run(dir);
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
   });
+});
+
+describe("the page's first inline script", () => {
+  const dir = exportFolder();
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  run(dir);
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const inline = /<script data-start-chunks>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+
+  /** Runs the script in a page stand-in; returns what it asked the browser for. */
+  function start(firstRun: string | null) {
+    const hinted: string[] = [];
+    const workers: string[] = [];
+    class Worker {
+      constructor(url: string) {
+        workers.push(url);
+      }
+    }
+    const page: Record<string, unknown> = {
+      localStorage: { getItem: (key: string) => (key === 'first_run' ? firstRun : null) },
+      document: {
+        createElement: () => ({}),
+        head: { appendChild: (link: { rel: string; href: string }) => hinted.push(link.href) },
+      },
+      navigator: { storage: { getDirectory: () => undefined } },
+      Worker,
+    };
+    page.window = page;
+    vm.runInNewContext(inline, page);
+    const names = (urls: string[]) =>
+      urls.map((url) => url.replace(/^.*\/|-[0-9a-f]{32}\.js$/g, ''));
+    return { hinted: names(hinted), workers: names(workers), early: page.__vesperinRecordWorker };
+  }
+
+  it.each([
+    {
+      who: 'a returning user',
+      firstRun: 'false',
+      hinted: ['home_screens', 'box'],
+      workers: ['record_files_worker'],
+    },
+    { who: 'a first run', firstRun: null, hinted: ['onboarding_screens'], workers: [] },
+    {
+      who: 'an unfinished first run',
+      firstRun: 'true',
+      hinted: ['onboarding_screens'],
+      workers: [],
+    },
+  ])(
+    "$who: hints the first screen's chunks and starts the record worker only if home reads it",
+    (c) => {
+      const asked = start(c.firstRun);
+      expect(asked.hinted).toEqual(c.hinted);
+      expect(asked.workers).toEqual(c.workers);
+      expect(asked.early !== undefined).toBe(c.workers.length > 0);
+    },
+  );
 });
