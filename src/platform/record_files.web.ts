@@ -1,7 +1,12 @@
 import { logger } from '../framework/logger';
 
 import { openStepByStep } from './record_files_open';
-import type { OpenedBoxIds, WorkerRequest, WorkerResponse } from './record_files_protocol.web';
+import {
+  HELLO_ID,
+  type OpenedBoxIds,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './record_files_protocol.web';
 import {
   BoxLockedError,
   type BoxFiles,
@@ -105,8 +110,16 @@ async function connectBackend(startWorker: (() => Worker) | null): Promise<Backe
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let nextId = 1;
   let failed: Error | null = null;
+  let greet: (syncAccess: unknown) => void = () => undefined;
+  // The worker's greeting answers the probe; a worker that started before this listener (the
+  // page's inline script starts one) may have greeted already, and the probe's own answer counts.
+  const greeted = new Promise<unknown>((resolve) => (greet = resolve));
   worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
     const answer = event.data;
+    if (answer.id === HELLO_ID) {
+      if (answer.ok) greet(answer.value);
+      return;
+    }
     const call = waiting.get(answer.id);
     if (!call) return;
     waiting.delete(answer.id);
@@ -133,7 +146,7 @@ async function connectBackend(startWorker: (() => Worker) | null): Promise<Backe
     const silent = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('the record worker did not answer')), PROBE_MS);
     });
-    syncAccess = (await Promise.race([call({ op: 'probe' }), silent])) === true;
+    syncAccess = (await Promise.race([greeted, call({ op: 'probe' }), silent])) === true;
   } catch (error) {
     worker.terminate();
     return pageBackend(String(error instanceof Error ? error.message : error));

@@ -14,6 +14,12 @@ export type WorkerRequest = { id: number } & (
   | { op: 'openBox'; dir: string; files: BoxFiles }
 );
 
+/**
+ * The id of the message the worker sends unasked as it starts: what 'probe' would answer. The page's
+ * calls count from 1.
+ */
+export const HELLO_ID = 0;
+
 /** What 'openBox' answers: the ids of the lock and the handle it holds, and the data read. */
 export interface OpenedBoxIds {
   lock: number;

@@ -3,7 +3,12 @@
 // instead of copying the whole file as the page's writable streams do.
 import { hasSyncAccess, openOpfsDirectory, type OpfsDirectory } from './record_files_opfs.web';
 import { openBoxFiles } from './record_files_open';
-import type { OpenedBoxIds, WorkerRequest, WorkerResponse } from './record_files_protocol.web';
+import {
+  HELLO_ID,
+  type OpenedBoxIds,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './record_files_protocol.web';
 import type { RecordHandle, RecordLock } from './record_files_types';
 
 interface WorkerScope {
@@ -88,6 +93,9 @@ async function perform(request: WorkerRequest): Promise<unknown> {
 
 // The storage root opens as the worker starts, while the page is still loading its code.
 folder('').catch(() => undefined);
+
+// What the probe would answer, said at once: the page's first box need not wait for a round trip.
+scope.postMessage({ id: HELLO_ID, ok: true, value: hasSyncAccess() });
 
 scope.onmessage = (event) => {
   const request = event.data;
