@@ -393,20 +393,22 @@ describe('how the game feels', () => {
     await expectRoute(page, '/home');
     await page.getByTestId('home-outdated').waitFor();
     await page.getByRole('button', { name: game.title, exact: true }).waitFor();
+    // how each start file was delivered, once each: one answer for all of them
     await eventually(
       () =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.name.includes('/_expo/static/js/web/start-'))
-            .map(
-              (entry) =>
-                (entry as PerformanceResourceTiming & { deliveryType: string }).deliveryType,
-            )
-            .join(),
-        ),
-      'cache-storage',
-      'start code read from the offline shell',
+        page.evaluate(() => [
+          ...new Set(
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.name.includes('/_expo/static/js/web/start-'))
+              .map(
+                (entry) =>
+                  (entry as PerformanceResourceTiming & { deliveryType: string }).deliveryType,
+              ),
+          ),
+        ]),
+      ['cache-storage'],
+      'every start file read from the offline shell',
     );
     await openGame(page, game);
     await card(page, game.cards_list[0].text).waitFor();

@@ -4,6 +4,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as vm from 'node:vm';
+import { createHash } from 'node:crypto';
 
 import { SourceMapConsumer } from 'source-map';
 
@@ -16,10 +17,12 @@ function exportFolder(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hints-'));
   const js = path.join(dir, ...JS.split('/').filter(Boolean));
   fs.mkdirSync(js, { recursive: true });
+  // module definitions of equal length, so the cuts fall at known lines
+  const define = (n: number) => `__d(function(){var m${n}=${n};},${n},[]);`;
   const parts = [
     ['__expo-metro-runtime', 'a', 'var runtime = 1;\nvar more = 2;'],
-    ['__common', 'b', 'var common = 3;'],
-    ['index', 'c', 'var first = 4;\nvar second = 5;\nvar third = 6;'],
+    ['__common', 'b', [1, 2].map(define).join('\n')],
+    ['index', 'c', [3, 4, 5, 6, 7].map(define).join('\n') + '\n__r(3);'],
   ];
   for (const [name, h, code] of parts) {
     const file = `${name}-${hash(h)}.js`;
@@ -54,27 +57,44 @@ describe('the page shaped after the export', () => {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
   run(dir);
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+)" defer fetchpriority="high"><\/script>/.exec(html)?.[1] ?? '';
-  const file = path.join(dir, src);
+  const srcs = [
+    ...html.matchAll(/<script src="([^"]+)" defer fetchpriority="high"><\/script>/g),
+  ].map((m) => m[1]);
+  const files = srcs.map((src) => path.join(dir, src));
+  const code = (file: string) =>
+    fs.readFileSync(file, 'utf8').replace(/\/\/# sourceMappingURL=.*\n$/, '');
 
-  it('loads one start file, first in the head, then the chunk hints, then the fonts at low priority', () => {
-    expect(src).toMatch(/^\/_expo\/static\/js\/web\/start-[0-9a-f]{32}\.js$/);
-    expect(html.match(/<script src=/g)).toHaveLength(1);
+  it('loads the start files first in the head, then the chunk hints, then the fonts at low priority', () => {
+    expect(srcs).toHaveLength(3);
+    for (const src of srcs)
+      expect(src).toMatch(/^\/_expo\/static\/js\/web\/start-[0-9a-f]{32}\.js$/);
+    expect(html.match(/<script src=/g)).toHaveLength(3);
     const head = html.slice(0, html.indexOf('</head>'));
     const at = (text: string) => head.indexOf(text);
-    expect(at(src)).toBeGreaterThan(-1);
-    expect(at(src)).toBeLessThan(at('data-start-chunks'));
+    for (const src of srcs) expect(at(src)).toBeGreaterThan(-1);
+    expect(at(srcs[2])).toBeLessThan(at('data-start-chunks'));
     expect(at('data-start-chunks')).toBeLessThan(at('as="font"'));
     expect(head).toContain(
       'crossorigin fetchpriority="low" href="/assets/assets/fonts/Ambit-Bold.',
     );
   });
 
-  it('joins the start scripts in page order, each without its own map line', () => {
-    expect(fs.readFileSync(file, 'utf8')).toBe(
-      'var runtime = 1;\nvar more = 2;\nvar common = 3;\nvar first = 4;\nvar second = 5;\nvar third = 6;\n' +
-        `//# sourceMappingURL=${path.basename(file)}.map\n`,
-    );
+  it('cuts the joined scripts into near-equal parts, in page order, only before a module', () => {
+    expect(files.map(code)).toEqual([
+      'var runtime = 1;\nvar more = 2;\n__d(function(){var m1=1;},1,[]);\n__d(function(){var m2=2;},2,[]);\n',
+      '__d(function(){var m3=3;},3,[]);\n__d(function(){var m4=4;},4,[]);\n__d(function(){var m5=5;},5,[]);\n',
+      '__d(function(){var m6=6;},6,[]);\n__d(function(){var m7=7;},7,[]);\n__r(3);\n',
+    ]);
+  });
+
+  it('names each part by its content and points it at its own map', () => {
+    for (const file of files) {
+      const hashed = /start-([0-9a-f]{32})\.js$/.exec(file)![1];
+      expect(hashed).toBe(createHash('md5').update(code(file)).digest('hex'));
+      expect(fs.readFileSync(file, 'utf8')).toMatch(
+        new RegExp(`//# sourceMappingURL=${path.basename(file)}\\.map\\n$`),
+      );
+    }
   });
 
   it('removes the joined scripts and their maps, and keeps the chunks', () => {
@@ -85,18 +105,21 @@ describe('the page shaped after the export', () => {
     );
   });
 
-  it('maps each line of the joined file back to the script it came from', async () => {
-    const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
-    const consumer = await new SourceMapConsumer(map);
-    const byLine = new Map<number, string>();
-    consumer.eachMapping((m) => byLine.set(m.generatedLine, `${m.source}:${m.originalLine}`));
-    expect([1, 2, 3, 4, 5, 6].map((line) => byLine.get(line))).toEqual([
-      '__expo-metro-runtime.ts:1',
-      '__expo-metro-runtime.ts:2',
-      '__common.ts:1',
-      'index.ts:1',
-      'index.ts:2',
-      'index.ts:3',
+  it('maps each line of each part back to the script and line it came from', async () => {
+    const byFile = [];
+    for (const file of files) {
+      const consumer = await new SourceMapConsumer(
+        JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')),
+      );
+      const byLine = new Map<number, string>();
+      consumer.eachMapping((m) => byLine.set(m.generatedLine, `${m.source}:${m.originalLine}`));
+      const lines = code(file).split('\n').length - 1;
+      byFile.push(Array.from({ length: lines }, (_, i) => byLine.get(i + 1)));
+    }
+    expect(byFile).toEqual([
+      ['__expo-metro-runtime.ts:1', '__expo-metro-runtime.ts:2', '__common.ts:1', '__common.ts:2'],
+      ['index.ts:1', 'index.ts:2', 'index.ts:3'],
+      ['index.ts:4', 'index.ts:5', 'index.ts:6'],
     ]);
   });
 

@@ -4,7 +4,12 @@ import { View } from 'react-native';
 
 import { AppColors } from './app_colors';
 import { logger } from '../framework';
-import { AppIcons, AppIconSvgs, chipIcon, loadIntroArt } from './app_icons';
+import { AppIcons, chipIcon, loadIntroArt } from './app_icons';
+import { GameIcons } from './game_icons';
+import { HomeIcons } from './home_icons';
+import Microphone from '../../assets/icons/microphone.svg';
+import News from '../../assets/icons/news.svg';
+import Play from '../../assets/icons/play.svg';
 import { HexColor } from './hex_color';
 
 const tintOf = (element: React.ReactElement) => {
@@ -12,7 +17,7 @@ const tintOf = (element: React.ReactElement) => {
   return screen.getByTestId('svg').props.color;
 };
 
-describe('AppIcons', () => {
+describe('the icons', () => {
   it.each([
     ['back without a colour', '#221F20', () => AppIcons.back()],
     ['back in white', '#FFFFFF', () => AppIcons.back({ color: AppColors.white })],
@@ -23,21 +28,21 @@ describe('AppIcons', () => {
     ],
     ['close without a colour', '#221F20', () => AppIcons.close()],
     ['close in error red', '#D9172F', () => AppIcons.close({ color: AppColors.error })],
-    ['rules in a game colour', '#7C8C79', () => AppIcons.rules(HexColor('#7c8c79'))],
+    ['rules in a game colour', '#7C8C79', () => GameIcons.rules(HexColor('#7c8c79'))],
     ['microphone', '#6B6969', () => AppIcons.microphone()],
-    ['info', '#000000', () => AppIcons.info()],
-    ['bigLogo', '#E1E2DD', () => AppIcons.bigLogo],
-    ['notifications', '#221F20', () => AppIcons.notifications],
+    ['info', '#000000', () => GameIcons.info()],
+    ['bigLogo', '#E1E2DD', () => HomeIcons.bigLogo],
+    ['notifications', '#221F20', () => HomeIcons.notifications],
   ])('%s is tinted %s', (_, tint, make) => {
     expect(tintOf(make())).toBe(tint);
   });
 
   it('leaves own-colour artwork untinted', () => {
-    expect(tintOf(AppIcons.cards)).toBeUndefined();
+    expect(tintOf(HomeIcons.cards)).toBeUndefined();
   });
 
   it('builds a shared icon once and a per-use icon on every call', () => {
-    expect(AppIcons.user).toBe(AppIcons.user);
+    expect(HomeIcons.user).toBe(HomeIcons.user);
     expect(AppIcons.back()).not.toBe(AppIcons.back());
   });
 
@@ -67,9 +72,9 @@ describe('AppIcons', () => {
 
 describe('chipIcon', () => {
   it.each([
-    ['news', AppIconSvgs.news],
-    ['play', AppIconSvgs.play],
-    ['microphone', AppIconSvgs.microphone],
+    ['news', News],
+    ['play', Play],
+    ['microphone', Microphone],
   ])('finds the artwork of %s', (key, artwork) => {
     expect(chipIcon(key)).toBe(artwork);
   });

@@ -5,13 +5,13 @@ import { LinearGradient, Rect, Stop, Svg } from '../../platform/vector';
 import type { CardCategory } from '../../api/responses/card_category';
 import type { Locale } from '../../framework';
 import { AppColors, argb, shadowStyle, withOpacity, type Argb } from '../app_colors';
-import { AppIcons } from '../app_icons';
 import { AppStyles } from '../app_styles';
 import { tr } from '../messages';
 import { MAX_TEXT_SCALE, scaled, useTextScale } from '../text_scale';
 import { BackdropPicture } from './backdrop_picture';
 import { IconWithText } from './icon_with_text';
 import { Text } from '../../framework/scaled_text';
+import { HomeIcons } from '../home_icons';
 
 type Maybe<T> = T | null | undefined;
 
@@ -108,9 +108,9 @@ const TYPE_GAP = 4;
 /** The true types' icons side by side, each whole. */
 function TypeIcons({ color, types }: { color: Argb; types: CardTypes }) {
   const icons: ReactNode[] = [];
-  if (types.questions) icons.push(AppIcons.questionmark);
-  if (types.activities) icons.push(AppIcons.activity);
-  if (types.challenges) icons.push(AppIcons.challenges);
+  if (types.questions) icons.push(HomeIcons.questionmark);
+  if (types.activities) icons.push(HomeIcons.activity);
+  if (types.challenges) icons.push(HomeIcons.challenges);
   const width = icons.length === 0 ? 0 : icons.length * TYPE_ICON + (icons.length - 1) * TYPE_GAP;
   return (
     <View style={[styles.typeIcons, { width }]} testID="card-type-icons">
@@ -176,7 +176,7 @@ export function CardBanner({
     lines.push(
       <IconWithText
         key="players"
-        icon={AppIcons.players}
+        icon={HomeIcons.players}
         text={playersLine(minPlayers, maxPlayers, childrenMinAge, childrenMaxAge)}
       />,
     );
@@ -185,7 +185,7 @@ export function CardBanner({
     lines.push(
       <IconWithText
         key="levels"
-        icon={AppIcons.cards}
+        icon={HomeIcons.cards}
         text={levelsLine(categories.map((category) => category.title))}
       />,
     );
@@ -204,7 +204,7 @@ export function CardBanner({
           {picture ? <Scrim color={color} /> : null}
           <View style={styles.front}>
             <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-              {AppIcons.bigLogo}
+              {HomeIcons.bigLogo}
             </View>
             <Text
               maxFontSizeMultiplier={MAX_TEXT_SCALE}

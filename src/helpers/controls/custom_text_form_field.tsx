@@ -17,11 +17,11 @@ import {
   type Validator,
 } from '../../framework';
 import { AppColors, argb } from '../app_colors';
-import { AppIcons } from '../app_icons';
 import { AppStyles } from '../app_styles';
 import { a11yText } from '../common_views';
 import { MAX_FONT_SCALE } from '../../framework/font_scale';
 import { Text } from '../../framework/scaled_text';
+import { AccountIcons } from '../account_icons';
 
 /** What a focus handle drives: a text input. */
 export interface Focusable {
@@ -238,7 +238,7 @@ export function CustomTextFormField({
             hitSlop={8}
             style={styles.eye}
           >
-            {obscure ? AppIcons.openedEye : AppIcons.closedEye}
+            {obscure ? AccountIcons.openedEye : AccountIcons.closedEye}
           </Pressable>
         ) : null}
       </View>

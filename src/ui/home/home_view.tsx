@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GameResponse } from '../../api/responses/game_response';
 import { nav, useController, useLocale, useObservable } from '../../framework';
 import { AppColors, argb } from '../../helpers/app_colors';
-import { AppIcons } from '../../helpers/app_icons';
 import { AppStyles } from '../../helpers/app_styles';
 import { CommonViews } from '../../helpers/common_views';
 import { CardBanner } from '../../helpers/controls/card_banner';
@@ -16,6 +15,7 @@ import { MAX_TEXT_SCALE, scaled, useTextScale } from '../../helpers/text_scale';
 import { HomeController } from './home_controller';
 import { PullToRefresh } from './pull_to_refresh';
 import { Text } from '../../framework/scaled_text';
+import { HomeIcons } from '../../helpers/home_icons';
 
 export const CARD_GAME_ROUTE = '/home/cardGame';
 
@@ -25,7 +25,7 @@ function TopBar() {
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow}>
         <View accessibilityRole="image" accessibilityLabel="Vesperin" style={styles.logo}>
-          {AppIcons.smallLogo}
+          {HomeIcons.smallLogo}
         </View>
         <View style={styles.actions}>
           <Pressable
@@ -34,7 +34,7 @@ function TopBar() {
             onPress={() => void nav.to('/home/blog')}
             style={styles.capsule}
           >
-            <View style={styles.capsuleIcon}>{AppIcons.blog}</View>
+            <View style={styles.capsuleIcon}>{HomeIcons.blog}</View>
             <Text
               numberOfLines={1}
               adjustsFontSizeToFit
@@ -50,7 +50,7 @@ function TopBar() {
             onPress={() => void nav.to('/home/notifications')}
             style={styles.iconButton}
           >
-            {AppIcons.notifications}
+            {HomeIcons.notifications}
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -58,7 +58,7 @@ function TopBar() {
             onPress={() => void nav.to('/home/profile')}
             style={styles.iconButton}
           >
-            {AppIcons.user}
+            {HomeIcons.user}
           </Pressable>
         </View>
       </View>

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { nav, useController, useLocale, useObservable } from '../../framework';
 import { AppColors, argb } from '../../helpers/app_colors';
-import { AppIcons, ForwardChevron } from '../../helpers/app_icons';
+import { ForwardChevron } from '../../helpers/app_icons';
 import { AppStyles } from '../../helpers/app_styles';
 import { CommonViews } from '../../helpers/common_views';
 import { PrimaryButton } from '../../helpers/controls/primary_button';
@@ -11,6 +11,7 @@ import { Functions } from '../../helpers/functions';
 import { tr } from '../../helpers/messages';
 import { ProfileController } from './profile_controller';
 import { Text } from '../../framework/scaled_text';
+import { AccountIcons } from '../../helpers/account_icons';
 
 export const ACCOUNT_SETTINGS_ROUTE = '/home/profile/accountSettings';
 export const LANGUAGE_SETTINGS_ROUTE = '/home/profile/accountSettings/languageSettings';
@@ -142,7 +143,7 @@ export function ProfileView() {
                       testID="profile-logout"
                     >
                       <View style={styles.logout}>
-                        {AppIcons.logout}
+                        {AccountIcons.logout}
                         <Text style={AppStyles.body1semibold}>{tr('logout')}</Text>
                       </View>
                     </Row>

@@ -31,6 +31,7 @@ import { PodcastsDetailController } from './podcasts_detail_controller';
 import { Slider } from './slider';
 import { showSliderDialog, useSpeed } from './speed_dialog';
 import { Text } from '../../../framework/scaled_text';
+import { PodcastIcons } from '../../../helpers/podcast_icons';
 
 const PLAY_SIZE = 64;
 const PANEL_PADDING = 16;
@@ -166,7 +167,7 @@ function Controls({ manager }: { manager: PageManager }) {
           onPress={() => manager.jumpBack()}
           style={styles.jump}
         >
-          {AppIcons.rewind({ size: 32 })}
+          {PodcastIcons.rewind({ size: 32 })}
         </Pressable>
         <PlayButton manager={manager} />
         <Pressable
@@ -175,7 +176,7 @@ function Controls({ manager }: { manager: PageManager }) {
           onPress={() => manager.jumpForward()}
           style={styles.jump}
         >
-          {AppIcons.forward({ size: 32 })}
+          {PodcastIcons.forward({ size: 32 })}
         </Pressable>
         <SpeedButton manager={manager} hidden />
       </View>

@@ -12,6 +12,7 @@ import { tr } from '../../../helpers/messages';
 import { MAX_TEXT_SCALE, scaled, useTextScale } from '../../../helpers/text_scale';
 import type { CardGameController, Size } from './card_game_controller';
 import { Text } from '../../../framework/scaled_text';
+import { GameIcons } from '../../../helpers/game_icons';
 
 /** The header's size goes to the controller, which the rules sheet reads. */
 function recordHeaderSize(controller: CardGameController, size: Size): void {
@@ -34,14 +35,14 @@ function GameMenu({ onRestart, onInfo }: MenuProps) {
     <View style={styles.menuLayer} pointerEvents="box-none">
       <View style={[styles.menu, { marginTop: Math.max(0, insets.top + 24) }]} role="menu">
         <Pressable accessibilityRole="menuitem" onPress={onRestart} style={styles.menuItem}>
-          {AppIcons.replay({ color: AppColors.dark })}
+          {GameIcons.replay({ color: AppColors.dark })}
           <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[body, styles.menuText]}>
             {tr('play_from_beginning')}
           </Text>
         </Pressable>
         <View style={styles.divider} />
         <Pressable accessibilityRole="menuitem" onPress={onInfo} style={styles.menuItem}>
-          {AppIcons.info({ size: 24 })}
+          {GameIcons.info({ size: 24 })}
           <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[body, styles.menuText]}>
             {tr('gameInfo')}
           </Text>
@@ -114,7 +115,7 @@ export function GameHeader({ game, controller, onBack, onInfo }: GameHeaderProps
           onPress={openMenu}
           style={styles.headerButton}
         >
-          {AppIcons.moreVertical({ color: AppColors.white })}
+          {GameIcons.moreVertical({ color: AppColors.white })}
         </Pressable>
       </View>
       <View style={styles.titleBox}>

@@ -12,6 +12,7 @@ import { a11yText } from '../../../helpers/common_views';
 import { loadHtmlText } from '../../../helpers/html/html_text_loader';
 import { tr } from '../../../helpers/messages';
 import { Text } from '../../../framework/scaled_text';
+import { GameIcons } from '../../../helpers/game_icons';
 
 // The HTML renderer is large and only this sheet needs it.
 const RulesHtml = lazy(loadHtmlText);
@@ -58,7 +59,7 @@ export function RulesSheet({ color, rules, headerHeight, onClose }: RulesSheetPr
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.headingRow}>
           <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            {AppIcons.rules(color, { size: 28 })}
+            {GameIcons.rules(color, { size: 28 })}
           </View>
           <Text
             accessibilityRole="header"
