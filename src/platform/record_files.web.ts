@@ -47,24 +47,24 @@ function takeEarlyWorker(): Worker | undefined {
  * file on every write (said once in the log).
  */
 export class WebRecordFiles implements RecordFiles {
-  private backend: Promise<Backend> | null = null;
+  private connection: Connection | null = null;
 
   constructor(private readonly startWorker: (() => Worker) | null = startRecordWorker) {}
 
   /** Starts the worker early (it opens the storage root): a returning user's home opens a box at once. */
   prepare(): void {
-    this.connect().catch(() => undefined);
+    this.connect().backend.catch(() => undefined);
   }
 
   /** Where the file work runs: decided once, at `prepare` or the first file operation. */
-  private connect(): Promise<Backend> {
-    this.backend ??= connectBackend(this.startWorker);
-    return this.backend;
+  private connect(): Connection {
+    this.connection ??= connectBackend(this.startWorker);
+    return this.connection;
   }
 
   /** Which thread does the file work: 'worker', or 'page' where the fallback is in use. */
   async backendKind(): Promise<'worker' | 'page'> {
-    return (await this.connect()).kind;
+    return (await this.connect().backend).kind;
   }
 
   async openDirectory(dir?: string): Promise<RecordDirectory> {
@@ -87,6 +87,16 @@ type Backend =
 
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
+/**
+ * The backend once decided, and until then the worker it is being decided for: a box opened
+ * before the worker has said what it offers goes to it at once (it starts on it as soon as it
+ * runs); if the page does the work after all, that worker has been ended with what it opened.
+ */
+interface Connection {
+  backend: Promise<Backend>;
+  early: ((request: Request) => Promise<unknown>) | null;
+}
+
 let fallbackLogged = false;
 /** How long the worker has to answer its first message. */
 const PROBE_MS = 10_000;
@@ -99,13 +109,17 @@ function pageBackend(reason: string): Backend {
   return { kind: 'page', folders: new Map() };
 }
 
-async function connectBackend(startWorker: (() => Worker) | null): Promise<Backend> {
-  if (!startWorker || typeof Worker === 'undefined') return pageBackend('no worker');
+function connectBackend(startWorker: (() => Worker) | null): Connection {
+  if (!startWorker || typeof Worker === 'undefined')
+    return { backend: Promise.resolve(pageBackend('no worker')), early: null };
   let worker: Worker;
   try {
     worker = startWorker();
   } catch (error) {
-    return pageBackend(`the worker did not start (${String(error)})`);
+    return {
+      backend: Promise.resolve(pageBackend(`the worker did not start (${String(error)})`)),
+      early: null,
+    };
   }
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let nextId = 1;
@@ -139,6 +153,22 @@ async function connectBackend(startWorker: (() => Worker) | null): Promise<Backe
       waiting.set(id, { resolve, reject });
       worker.postMessage({ ...request, id }, transfer);
     });
+  const connection: Connection = { backend: decide(worker, greeted, call), early: call };
+  connection.backend.then(
+    (backend) => {
+      if (backend.kind === 'page') connection.early = null;
+    },
+    () => undefined,
+  );
+  return connection;
+}
+
+/** Whether the worker does the file work: it must answer, and offer synchronous access handles. */
+async function decide(
+  worker: Worker,
+  greeted: Promise<unknown>,
+  call: (request: Request) => Promise<unknown>,
+): Promise<Backend> {
   let syncAccess: boolean;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
@@ -177,8 +207,12 @@ function rebuildError(name: string, message: string): Error {
 class WebDirectory implements RecordDirectory {
   constructor(
     private readonly dir: string,
-    private readonly backend: () => Promise<Backend>,
+    private readonly connection: () => Connection,
   ) {}
+
+  private backend(): Promise<Backend> {
+    return this.connection().backend;
+  }
 
   private async run<T>(
     request: Request,
@@ -234,9 +268,13 @@ class WebDirectory implements RecordDirectory {
   }
 
   async openBoxFiles(files: BoxFiles): Promise<OpenedBoxFiles> {
-    const backend = await this.backend();
+    const { backend: deciding, early } = this.connection();
+    const request: Request = { op: 'openBox', dir: this.dir, files };
+    const sent = early?.(request);
+    sent?.catch(() => undefined);
+    const backend = await deciding;
     if (backend.kind === 'page') return openStepByStep(this, files);
-    const opened = (await backend.call({ op: 'openBox', dir: this.dir, files })) as OpenedBoxIds;
+    const opened = (await (sent ?? backend.call(request))) as OpenedBoxIds;
     return {
       lock: workerLock(backend, opened.lock),
       handle: workerHandle(backend, opened.handle),
