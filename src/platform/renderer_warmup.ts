@@ -1,0 +1,2 @@
+/** Phones start their renderer with the app; there is nothing to prepare. */
+export function warmUpRendererWhenIdle(): void {}
