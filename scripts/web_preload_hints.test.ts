@@ -28,11 +28,14 @@ function exportFolder(): string {
     const file = `${name}-${hash(h)}.js`;
     const lines = code.split('\n').length;
     fs.writeFileSync(path.join(js, file), `${code}\n//# sourceMappingURL=${file}.map\n`);
-    // every generated line maps to the same line of `<name>.ts`
-    const mappings = Array.from({ length: lines }, (_, i) => (i === 0 ? 'AAAA' : 'AACA')).join(';');
+    // every generated line maps to the same line of `<name>.ts`: columns 2-5 to column 0, and
+    // from column 6 to column 2 under the name "m" (fields carry over from line to line)
+    const mappings = Array.from({ length: lines }, (_, i) =>
+      i === 0 ? 'EAAA,IAAEA' : 'EACF,IAAEA',
+    ).join(';');
     fs.writeFileSync(
       path.join(js, `${file}.map`),
-      JSON.stringify({ version: 3, sources: [`${name}.ts`], names: [], mappings }),
+      JSON.stringify({ version: 3, sources: [`${name}.ts`], names: ['m'], mappings }),
     );
   }
   for (const chunk of ['home_screens', 'box', 'onboarding_screens', 'record_files_worker'])
@@ -111,15 +114,24 @@ describe('the page shaped after the export', () => {
       const consumer = await new SourceMapConsumer(
         JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')),
       );
-      const byLine = new Map<number, string>();
-      consumer.eachMapping((m) => byLine.set(m.generatedLine, `${m.source}:${m.originalLine}`));
       const lines = code(file).split('\n').length - 1;
-      byFile.push(Array.from({ length: lines }, (_, i) => byLine.get(i + 1)));
+      // by position: this library's walk over a sectioned map leaves the names out
+      const at = (line: number, column: number) => {
+        const o = consumer.originalPositionFor({ line, column });
+        return `${o.source}:${o.line}:${o.column}${o.name ? ` ${o.name}` : ''}`;
+      };
+      byFile.push(Array.from({ length: lines }, (_, i) => [at(i + 1, 5), at(i + 1, 6)]));
     }
+    const line = (source: string, n: number) => [`${source}:${n}:0`, `${source}:${n}:2 m`];
     expect(byFile).toEqual([
-      ['__expo-metro-runtime.ts:1', '__expo-metro-runtime.ts:2', '__common.ts:1', '__common.ts:2'],
-      ['index.ts:1', 'index.ts:2', 'index.ts:3'],
-      ['index.ts:4', 'index.ts:5', 'index.ts:6'],
+      [
+        line('__expo-metro-runtime.ts', 1),
+        line('__expo-metro-runtime.ts', 2),
+        line('__common.ts', 1),
+        line('__common.ts', 2),
+      ],
+      [line('index.ts', 1), line('index.ts', 2), line('index.ts', 3)],
+      [line('index.ts', 4), line('index.ts', 5), line('index.ts', 6)],
     ]);
   });
 
