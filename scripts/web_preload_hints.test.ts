@@ -8,6 +8,8 @@ import { createHash } from 'node:crypto';
 
 import { SourceMapConsumer } from 'source-map';
 
+import { FIRST_DRAW_COPY_KEYS } from '../src/ui/home/home_warmup';
+
 const SCRIPT = path.join(__dirname, 'web_preload_hints.mjs');
 const JS = '/_expo/static/js/web/';
 const hash = (c: string) => c.repeat(32);
@@ -149,7 +151,7 @@ describe("the page's first inline script", () => {
   const inline = /<script data-start-chunks>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
 
   /** Runs the script in a page stand-in; returns what it asked the browser for. */
-  function start(firstRun: string | null) {
+  function start(firstRun: string | null, stored: Record<string, string> = {}) {
     const hinted: string[] = [];
     const workers: string[] = [];
     class Worker {
@@ -158,7 +160,9 @@ describe("the page's first inline script", () => {
       }
     }
     const page: Record<string, unknown> = {
-      localStorage: { getItem: (key: string) => (key === 'first_run' ? firstRun : null) },
+      localStorage: {
+        getItem: (key: string) => (key === 'first_run' ? firstRun : (stored[key] ?? null)),
+      },
       document: {
         createElement: () => ({}),
         head: { appendChild: (link: { rel: string; href: string }) => hinted.push(link.href) },
@@ -173,27 +177,47 @@ describe("the page's first inline script", () => {
     return { hinted: names(hinted), workers: names(workers), early: page.__vesperinRecordWorker };
   }
 
-  it.each([
+  interface StartCase {
+    who: string;
+    firstRun: string | null;
+    stored?: Record<string, string>;
+    hinted: string[];
+    workers: string[];
+  }
+  it.each<StartCase>([
     {
       who: 'a returning user',
       firstRun: 'false',
       hinted: ['home_screens', 'box'],
       workers: ['record_files_worker'],
     },
+    {
+      who: 'a returning user whose kept list has a copy to draw first',
+      firstRun: 'false',
+      stored: { kept_catalogue_en: '{}' },
+      hinted: ['home_screens'],
+      workers: [],
+    },
     { who: 'a first run', firstRun: null, hinted: ['onboarding_screens'], workers: [] },
     {
       who: 'an unfinished first run',
       firstRun: 'true',
+      stored: { kept_catalogue_sk: '{}' },
       hinted: ['onboarding_screens'],
       workers: [],
     },
   ])(
     "$who: hints the first screen's chunks and starts the record worker only if home reads it",
     (c) => {
-      const asked = start(c.firstRun);
+      const asked = start(c.firstRun, c.stored);
       expect(asked.hinted).toEqual(c.hinted);
       expect(asked.workers).toEqual(c.workers);
       expect(asked.early !== undefined).toBe(c.workers.length > 0);
     },
   );
+
+  it("looks for home's copies under the keys home keeps them under", () => {
+    const keys = JSON.parse(/(\["kept_catalogue_[^\]]*\])/.exec(inline)?.[1] ?? '[]') as string[];
+    expect(keys.sort()).toEqual([...FIRST_DRAW_COPY_KEYS].sort());
+  });
 });

@@ -1,2 +1,2 @@
 /** Node (scripts, tests): storage opens on first use; nothing to start early. */
-export function warmUpStorage(): void {}
+export function warmUpStorage(_storage?: unknown, _drawnWithout?: readonly string[]): void {}

@@ -9,10 +9,22 @@ const FIRST_RUN_KEY = 'first_run';
  * private file system) before the rest of the app's code runs; the start-up steps that need
  * them later find them open or on the way. A first run reads no records until the intro is
  * over: its store's worker starts with the first box, not on the way to the language screen.
+ * Nor does a start whose first screen draws from a copy under one of `drawnWithout`.
  */
-export function warmUpStorage(storage: Pick<Storage, 'getItem'> | null = pageStorage()): void {
+export function warmUpStorage(
+  storage: Pick<Storage, 'getItem'> | null = pageStorage(),
+  drawnWithout: readonly string[] = [],
+): void {
   sessionKey().catch(() => undefined);
-  if (firstRunOver(storage)) defaultRecordFiles().prepare?.();
+  if (firstRunOver(storage) && !anyStored(storage, drawnWithout)) defaultRecordFiles().prepare?.();
+}
+
+function anyStored(storage: Pick<Storage, 'getItem'> | null, keys: readonly string[]): boolean {
+  try {
+    return keys.some((key) => storage?.getItem(key) != null);
+  } catch {
+    return false;
+  }
 }
 
 /**
