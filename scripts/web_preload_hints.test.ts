@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 
 import { SourceMapConsumer } from 'source-map';
 
-import { FIRST_DRAW_COPY_KEYS } from '../src/ui/home/home_warmup';
+import { FIRST_DRAW_COPY_KEYS } from '../src/ui/home/first_draw_copy';
 
 const SCRIPT = path.join(__dirname, 'web_preload_hints.mjs');
 const JS = '/_expo/static/js/web/';

@@ -14,7 +14,7 @@ import { navigatorOverlays } from './navigator_overlays';
 import { ClipboardService, defaultClipboard } from './platform/clipboard';
 import { defaultHaptics, HapticsService } from './platform/haptics';
 import { NonFatalReporter } from './ui/home/failures';
-import { FIRST_DRAW_COPY_KEYS } from './ui/home/home_warmup';
+import { FIRST_DRAW_COPY_KEYS } from './ui/home/first_draw_copy';
 import { defaultFirebase } from './platform/firebase';
 import { defaultLocalNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push';

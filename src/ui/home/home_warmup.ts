@@ -1,19 +1,14 @@
 import type { GameResponse } from '../../api/responses/game_response';
 import { locator } from '../../framework/locator';
-import { backendLanguageCode, Functions } from '../../helpers/functions';
+import { backendLanguageCode } from '../../helpers/functions';
 import { syncTexts, type SyncTexts } from '../../platform/sync_texts';
 import { RecordStore } from '../../store';
+import { firstDrawCopyKey } from './first_draw_copy';
+
+export { FIRST_DRAW_COPY_KEYS, firstDrawCopyKey } from './first_draw_copy';
 
 /** The record box that keeps the last catalogue that loaded. */
 export const KEPT_CATALOGUE = 'catalogue';
-
-/** Where the first-draw copy of a language's kept catalogue is (see `withFirstDrawCopy`). */
-export const firstDrawCopyKey = (language: string) => `kept_catalogue_${language}`;
-
-/** The copies of every language the app speaks. */
-export const FIRST_DRAW_COPY_KEYS: readonly string[] = Functions.locales.map((locale) =>
-  firstDrawCopyKey(backendLanguageCode(locale)),
-);
 
 /**
  * Opens the kept catalogue's box while home's code is still loading: home shows that list

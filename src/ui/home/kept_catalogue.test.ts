@@ -4,6 +4,8 @@ import { locator, logger } from '../../framework';
 import { RecordStore } from '../../store';
 import type { SyncTexts } from '../../platform/sync_texts';
 import { gameContent } from '../../store/testing/games';
+import { backendLanguageCode, Functions } from '../../helpers/functions';
+import { COPY_LANGUAGES } from './first_draw_copy';
 import { openKeptCatalogue } from './home_warmup';
 import { HomeController } from './home_controller';
 import { withFirstDrawCopy, type KeptCatalogue } from './kept_catalogue';
@@ -160,6 +162,12 @@ describe('the first-draw copy of the kept catalogue', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(home.games.value?.map((g) => g.id)).toEqual(['fresh']);
   });
+});
+
+it('has a copy key for each language the app speaks', () => {
+  expect([...COPY_LANGUAGES].sort()).toEqual(
+    Functions.locales.map((locale) => backendLanguageCode(locale)).sort(),
+  );
 });
 
 describe("start-up's early open of the kept catalogue", () => {
