@@ -391,7 +391,7 @@ export async function webBench(): Promise<Record<string, number>> {
         'fresh start: scripts before paint gzip (KB)',
         median(fresh.scriptsKB),
         median(bare.scriptsKB),
-        '≤ 1.8x? (goal is for home)',
+        'goal ≤ 1.6x',
       ],
       [
         'returning: scripts before home paint gzip (KB)',
