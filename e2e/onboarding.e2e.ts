@@ -104,9 +104,17 @@ describe('first run in the browser', { timeout: 120_000 }, () => {
     await button.getByText('Next').waitFor();
     await look(session, 'onboarding-intro-1');
 
-    // By swipe to page 2, by button to page 3.
+    // By swipe to page 2, by button to page 3. A mouse drag back and forth selects no text,
+    // which would end the next swipe.
     await swipe(page, -220);
     await label(2).waitFor();
+    await swipe(page, 220);
+    await label(1).waitFor();
+    await swipe(page, -220);
+    await label(2).waitFor();
+    await page.waitForFunction(() => String(document.getSelection()) === '', undefined, {
+      polling: 100,
+    });
     await styleIs(intro, 'background-color', PAGE_COLORS[1]);
     await page.getByText('Interest, playfulness and closeness').waitFor();
     await look(session, 'onboarding-intro-2');

@@ -288,6 +288,8 @@ const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
   barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
+    // Dragged away by mouse too: a text selection would end the drag.
+    userSelect: 'none',
     backgroundColor: argb(AppColors.messageBarGrey),
     borderRadius: 8,
     paddingHorizontal: 16,

@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useObservable, useRouteEntry } from '../../../framework';
 import { usePageArrowKeys } from '../../../framework/arrow_keys';
@@ -133,7 +133,15 @@ export function CustomStepper({
 
 const styles = StyleSheet.create({
   stepper: { flex: 1, alignSelf: 'stretch' },
-  viewport: { flex: 1, overflow: 'hidden' },
+  viewport: {
+    flex: 1,
+    overflow: 'hidden',
+    // A mouse drag across the pages would select their text, and a selection ends the swipe
+    // and turns the next drag into a drag of that text.
+    userSelect: 'none',
+    // Touch browsers keep vertical scrolling; the horizontal gesture is the pages' own.
+    ...(Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as object) : null),
+  },
   strip: { flex: 1, flexDirection: 'row' },
   dots: { alignSelf: 'center', paddingVertical: 12 },
 });

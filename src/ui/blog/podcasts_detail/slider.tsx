@@ -184,7 +184,14 @@ export function Slider({
 }
 
 const styles = StyleSheet.create({
-  area: { height: HEIGHT, justifyContent: 'center', alignSelf: 'stretch', cursor: 'pointer' },
+  area: {
+    height: HEIGHT,
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    cursor: 'pointer',
+    // A mouse drag that strays over the times beside the bar would select them and end the drag.
+    userSelect: 'none',
+  },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   thumb: {
