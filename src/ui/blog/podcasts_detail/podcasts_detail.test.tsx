@@ -10,7 +10,7 @@ import { NavigatorHost } from '../../../framework/hosts';
 import { ScriptedAudioPlayer } from '../../../platform/audio_scripted';
 import { BlogController } from '../blog_controller';
 import { PodcastsDetailView } from './podcasts_detail_view';
-import { snapValue, valueAt } from './slider';
+import { Slider, snapValue, valueAt } from './slider';
 
 const mockPlayers: ScriptedAudioPlayer[] = [];
 const players = mockPlayers;
@@ -255,5 +255,46 @@ describe('slider values', () => {
     [61, 0.8],
   ])('x = %p on a 200 wide track gives %p', (x, value) => {
     expect(valueAt(x, 200, 0.5, 1.5, 0.1)).toBe(value);
+  });
+});
+
+describe('slider steps', () => {
+  // The web player reports a new rate in a later task: presses can come faster than the value.
+  it('count from what was last asked for while the value lags, and follow a change from outside', async () => {
+    const asked: number[] = [];
+    const slider = (value: number) => (
+      <Slider
+        value={value}
+        min={0.5}
+        max={1.5}
+        step={0.1}
+        onChange={(next) => asked.push(next)}
+        label="Speed"
+        valueText={`${value}`}
+      />
+    );
+    const view = render(slider(1));
+    const press = (actionName: 'increment' | 'decrement') =>
+      fireEvent(screen.getByRole('slider', { name: 'Speed' }), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+    press('increment');
+    press('increment');
+    press('increment');
+    expect(asked).toEqual([1.1, 1.2, 1.3]);
+    // The first answer arrives late: it is one of ours, so the next step still counts from 1.3.
+    view.rerender(slider(1.1));
+    press('increment');
+    expect(asked.at(-1)).toBe(1.4);
+    view.rerender(slider(1.4));
+    // Someone else set the value: steps count from it.
+    view.rerender(slider(0.8));
+    press('decrement');
+    expect(asked.at(-1)).toBe(0.7);
+    // At the edge a step asks for the edge again, and nothing runs past it.
+    view.rerender(slider(0.5));
+    press('decrement');
+    press('decrement');
+    expect(asked.slice(-2)).toEqual([0.5, 0.5]);
   });
 });

@@ -111,14 +111,34 @@ export function Slider({
   const bufferedRatio =
     buffered !== undefined && span > 0 ? Math.min(1, Math.max(0, (buffered - min) / span)) : 0;
   const increment = step ?? keyStep ?? span / 20;
+  // The value may come back later than the next key press (the web player reports its rate in a
+  // task of its own), so steps count from what was last asked for until the value catches up.
+  const asked = useRef<{ target: number; pending: number[] }>({ target: value, pending: [] });
+  useLayoutEffect(() => {
+    const state = asked.current;
+    const echo = state.pending.indexOf(value);
+    if (echo >= 0) state.pending.splice(0, echo + 1);
+    else {
+      state.target = value;
+      state.pending.length = 0;
+    }
+  }, [value]);
+  const ask = (next: number) => {
+    const state = asked.current;
+    if (next !== state.target) {
+      state.target = next;
+      state.pending.push(next);
+    }
+    onChange(next);
+  };
   const nudge = (direction: 1 | -1) =>
-    onChange(snapValue(value + direction * increment, min, max, step));
+    ask(snapValue(asked.current.target + direction * increment, min, max, step));
 
   const keyAction = (key: string): boolean => {
     if (key === 'ArrowRight' || key === 'ArrowUp') nudge(1);
     else if (key === 'ArrowLeft' || key === 'ArrowDown') nudge(-1);
-    else if (key === 'Home') onChange(min);
-    else if (key === 'End') onChange(snapValue(max, min, max, step));
+    else if (key === 'Home') ask(min);
+    else if (key === 'End') ask(snapValue(max, min, max, step));
     else return false;
     return true;
   };
