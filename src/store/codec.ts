@@ -1,6 +1,6 @@
 import { ByteReader, ByteWriter } from './bytes';
 import { AdapterRegistry, EncodeError } from './registry';
-import { DecodeError } from './utf8';
+import { DecodeError, readUtf8 } from './utf8';
 
 export { AdapterRegistry, EncodeError, MAX_TYPE_ID, type TypeAdapter } from './registry';
 
@@ -207,16 +207,20 @@ export class ValueReader {
     private readonly build = true,
   ) {}
 
-  private text(): string {
-    if (this.build) return this.input.text();
-    this.input.skipText();
-    return CHECKED_TEXT;
-  }
-
   value(): unknown {
     const input = this.input;
-    const type = input.u8();
+    const buf = input.buf;
+    const limit = input.limit;
+    let pos = input.pos;
+    if (pos >= limit) throw runsPast();
+    const type = buf[pos++];
+    if (type >= ValueType.record) return this.record(type, pos);
+    input.pos = pos;
     switch (type) {
+      case ValueType.text:
+        if (this.build) return input.text();
+        input.skipText();
+        return CHECKED_TEXT;
       case ValueType.nullValue:
         return null;
       case ValueType.integer:
@@ -225,41 +229,85 @@ export class ValueReader {
         return input.f64();
       case ValueType.boolean:
         return input.u8() !== 0;
-      case ValueType.text:
-        return this.text();
       case ValueType.textList: {
         const n = input.u32();
         // Each element takes at least its 4-byte count: reject absurd counts before allocating.
         if (n * 4 > input.limit - input.pos) throw new DecodeError('list runs past its frame');
         const list = new Array<string>(n);
-        for (let i = 0; i < n; i++) list[i] = this.text();
+        for (let i = 0; i < n; i++) {
+          if (this.build) list[i] = input.text();
+          else {
+            input.skipText();
+            list[i] = CHECKED_TEXT;
+          }
+        }
         return list;
       }
       case ValueType.valueList: {
         const n = input.u32();
         if (n > input.limit - input.pos) throw new DecodeError('list runs past its frame');
         const list = new Array<unknown>(n);
-        for (let i = 0; i < n; i++) list[i] = this.value();
+        for (let i = 0; i < n; i++) {
+          // records straight to their reader: a list of cards is most of a box
+          const at = input.pos;
+          const next = at < limit ? buf[at] : ValueType.nullValue;
+          list[i] = next >= ValueType.record ? this.record(next, at + 1) : this.value();
+        }
         return list;
       }
-      default: {
-        const adapter =
-          type >= ValueType.record ? this.registry.byTypeId(type - ValueType.record) : undefined;
-        if (!adapter) throw new DecodeError(`unknown type byte ${type}`);
-        const count = input.u8();
-        const depth = this.depth;
-        const fields = (this.fieldSets[depth] ??= new RecordFields(adapter.typeId));
-        fields.reset(adapter.typeId);
-        this.depth = depth + 1;
-        try {
-          for (let i = 0; i < count; i++) fields.set(input.u8(), this.value());
-        } finally {
-          this.depth = depth;
-        }
-        return adapter.read(fields);
-      }
+      default:
+        throw new DecodeError(`unknown type byte ${type}`);
     }
   }
+
+  /**
+   * A record whose type byte has been read; `pos` is just after it. Its texts are read in place:
+   * a box is opened once per start, by an engine that has optimised nothing yet, and there every
+   * call of a small reading method costs more than its work. A record that fails leaves `depth`
+   * raised, which only moves later records to field sets of their own.
+   */
+  private record(type: number, pos: number): unknown {
+    const adapter = this.registry.byTypeId(type - ValueType.record);
+    if (!adapter) throw new DecodeError(`unknown type byte ${type}`);
+    const input = this.input;
+    const buf = input.buf;
+    const limit = input.limit;
+    if (pos >= limit) throw runsPast();
+    const count = buf[pos++];
+    const depth = this.depth;
+    const fields = (this.fieldSets[depth] ??= new RecordFields(adapter.typeId));
+    fields.reset(adapter.typeId);
+    const values = fields.values;
+    this.depth = depth + 1;
+    for (let i = 0; i < count; i++) {
+      if (pos >= limit) throw runsPast();
+      const index = buf[pos++];
+      let value: unknown;
+      if (pos < limit && buf[pos] === ValueType.text && this.build) {
+        pos++;
+        if (limit - pos < 4) throw runsPast();
+        const n =
+          (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
+        pos += 4;
+        if (n > limit - pos) throw runsPast();
+        value = readUtf8(buf, pos, pos + n);
+        pos += n;
+      } else {
+        input.pos = pos;
+        value = this.value();
+        pos = input.pos;
+      }
+      if (values[index] === undefined) fields.mark(index);
+      values[index] = value;
+    }
+    this.depth = depth;
+    input.pos = pos;
+    return adapter.read(fields);
+  }
+}
+
+function runsPast(): DecodeError {
+  return new DecodeError('value runs past its frame');
 }
 
 /** The fields of one stored record by index, with typed access; a wrong type is a DecodeError. */
@@ -280,9 +328,9 @@ export class RecordFields {
     this.setCount = 0;
   }
 
-  set(index: number, value: unknown): void {
-    if (this.values[index] === undefined) this.setIndices[this.setCount++] = index;
-    this.values[index] = value;
+  /** Notes that `index` is about to be set for the first time since the reset. */
+  mark(index: number): void {
+    this.setIndices[this.setCount++] = index;
   }
 
   private fail(index: number, what: string): DecodeError {
@@ -319,8 +367,10 @@ export class RecordFields {
   textList(index: number): string[] | null {
     const value = this.values[index];
     if (value === undefined || value === null) return null;
-    if (!Array.isArray(value) || value.some((element) => typeof element !== 'string')) {
-      throw this.fail(index, 'is not a list of texts');
+    if (!Array.isArray(value)) throw this.fail(index, 'is not a list of texts');
+    // indexed loops: opening a box runs these before the engine has optimised anything
+    for (let i = 0; i < value.length; i++) {
+      if (typeof value[i] !== 'string') throw this.fail(index, 'is not a list of texts');
     }
     return value as string[];
   }
@@ -338,8 +388,8 @@ export class RecordFields {
     const value = this.values[index];
     if (value === undefined || value === null) return null;
     if (!Array.isArray(value)) throw this.fail(index, 'is not a list');
-    for (const element of value) {
-      if (!(element instanceof type))
+    for (let i = 0; i < value.length; i++) {
+      if (!(value[i] instanceof type))
         throw this.fail(index, `holds an element that is not a ${type.name}`);
     }
     return value as T[];

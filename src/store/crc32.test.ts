@@ -2,7 +2,8 @@
 import * as zlib from 'node:zlib';
 
 import { crc32 } from './crc32';
-import { checksumsUseWasm, rangeChecksums } from './crc32_wasm';
+import { CHECKSUM_MODULE, checksumsUseWasm, rangeChecksums } from './crc32_wasm';
+import { assembleChecksumModule } from './crc32_wasm_assembly';
 
 const ascii = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
 
@@ -77,6 +78,10 @@ describe('rangeChecksums', () => {
 
   it('runs in the module on this engine', () => {
     expect(checksumsUseWasm()).toBe(true);
+  });
+
+  it('ships the bytes that the assembler makes of the module', () => {
+    expect(Array.from(CHECKSUM_MODULE)).toEqual(Array.from(assembleChecksumModule()));
   });
 
   it.each([true, false])('matches node zlib over ranges of every size (module: %s)', (wasm) => {
