@@ -5,6 +5,17 @@ import { logger } from '../framework/logger';
 import type { Box } from './box';
 import { AdapterRegistry, type TypeAdapter } from './registry';
 
+/** The file format, imported with the first box of the process and kept for every later one. */
+let format: Promise<typeof import('./box')> | null = null;
+
+function loadFormat(): Promise<typeof import('./box')> {
+  format ??= import('./box').catch((error: unknown) => {
+    format = null; // a chunk that failed to load is fetched again by the next box
+    throw error;
+  });
+  return format;
+}
+
 /** Box names become file names: keep them to plain lower-case words. */
 const BOX_NAME = /^[a-z0-9_-]{1,200}$/;
 
@@ -42,7 +53,7 @@ export class RecordStore {
     if (!BOX_NAME.test(fileName))
       return Promise.reject(new Error(`"${name}" is not a valid box name`));
     // The file format loads with the first box: start-up only registers the record kinds.
-    const opening = Promise.all([dir, import('./box')])
+    const opening = Promise.all([dir, loadFormat()])
       .then(([folder, { Box }]) => Box.open<unknown>(name, folder, this.registry))
       .then(
         (box) => {
