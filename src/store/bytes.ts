@@ -1,4 +1,4 @@
-import { checkUtf8, DecodeError, readUtf8, writeUtf8 } from './utf8';
+import { DecodeError, readUtf8, writeUtf8 } from './utf8';
 
 /** A growable little-endian byte buffer, reused between frames to avoid allocation per write. */
 export class ByteWriter {
@@ -113,12 +113,12 @@ export class ByteReader {
     return readUtf8(this.buf, start, this.pos);
   }
 
-  /** Like `text`, but only checks the bytes and skips them. */
-  skipText(): void {
+  /** Steps over a text without reading it; returns where its bytes start (they end at `pos`). */
+  skipTextBytes(): number {
     const length = this.u32();
     this.need(length);
     const start = this.pos;
     this.pos += length;
-    checkUtf8(this.buf, start, this.pos);
+    return start;
   }
 }

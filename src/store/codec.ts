@@ -1,6 +1,7 @@
 import { ByteReader, ByteWriter } from './bytes';
+import type { TextRanges } from './crc32_wasm';
 import { AdapterRegistry, EncodeError } from './registry';
-import { DecodeError, readUtf8 } from './utf8';
+import { checkUtf8, DecodeError, readUtf8 } from './utf8';
 
 export { AdapterRegistry, EncodeError, MAX_TYPE_ID, type TypeAdapter } from './registry';
 
@@ -196,16 +197,57 @@ export class ValueReader {
    */
   private readonly fieldSets: RecordFields[] = [];
   private depth = 0;
+  /** Texts noted in `texts` and not checked yet. */
+  private noted = 0;
 
   /**
    * With `build` false the value is only checked: every rule of a full read holds (types, required
-   * fields, UTF-8, bounds), but texts are not built and come back as a placeholder.
+   * fields, UTF-8, bounds), but texts are not built and come back as a placeholder. Given `texts`,
+   * their UTF-8 is checked there many at a time: `beginChecks` goes before each value and
+   * `checkNoted` after it.
    */
   constructor(
     readonly input: ByteReader,
     private readonly registry: AdapterRegistry,
     private readonly build = true,
+    private readonly texts: TextRanges | null = null,
   ) {}
+
+  /** Whether the texts of the value being checked are noted for `checkNoted`. */
+  private noting = false;
+
+  /** Starts checking a value within bytes[from, to): its texts can be noted and checked together. */
+  beginChecks(from: number, to: number): void {
+    this.noting = this.texts !== null && this.texts.take(from, to);
+  }
+
+  /** Checks the texts noted since the last call; throws if one is not strict UTF-8. */
+  checkNoted(): void {
+    const noted = this.noted;
+    if (noted === 0) return;
+    this.noted = 0;
+    if (!this.texts!.check(noted)) throw new DecodeError('malformed UTF-8 text');
+  }
+
+  /** A text that is only checked: now, or noted for `checkNoted`. */
+  private checkText(start: number, end: number): void {
+    const texts = this.texts;
+    if (!texts || !this.noting) {
+      checkUtf8(this.input.buf, start, end);
+      return;
+    }
+    if (this.noted === texts.capacity) this.checkNoted();
+    const at = 2 * this.noted++;
+    texts.ranges[at] = start;
+    texts.ranges[at + 1] = end;
+  }
+
+  /** The text at the reader, only checked. */
+  private checkedText(): string {
+    const start = this.input.skipTextBytes();
+    this.checkText(start, this.input.pos);
+    return CHECKED_TEXT;
+  }
 
   value(): unknown {
     const input = this.input;
@@ -219,8 +261,7 @@ export class ValueReader {
     switch (type) {
       case ValueType.text:
         if (this.build) return input.text();
-        input.skipText();
-        return CHECKED_TEXT;
+        return this.checkedText();
       case ValueType.nullValue:
         return null;
       case ValueType.integer:
@@ -234,13 +275,8 @@ export class ValueReader {
         // Each element takes at least its 4-byte count: reject absurd counts before allocating.
         if (n * 4 > input.limit - input.pos) throw new DecodeError('list runs past its frame');
         const list = new Array<string>(n);
-        for (let i = 0; i < n; i++) {
-          if (this.build) list[i] = input.text();
-          else {
-            input.skipText();
-            list[i] = CHECKED_TEXT;
-          }
-        }
+        if (this.build) for (let i = 0; i < n; i++) list[i] = input.text();
+        else for (let i = 0; i < n; i++) list[i] = this.checkedText();
         return list;
       }
       case ValueType.valueList: {
@@ -283,14 +319,18 @@ export class ValueReader {
       if (pos >= limit) throw runsPast();
       const index = buf[pos++];
       let value: unknown;
-      if (pos < limit && buf[pos] === ValueType.text && this.build) {
+      if (pos < limit && buf[pos] === ValueType.text) {
         pos++;
         if (limit - pos < 4) throw runsPast();
         const n =
           (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
         pos += 4;
         if (n > limit - pos) throw runsPast();
-        value = readUtf8(buf, pos, pos + n);
+        if (this.build) value = readUtf8(buf, pos, pos + n);
+        else {
+          this.checkText(pos, pos + n);
+          value = CHECKED_TEXT;
+        }
         pos += n;
       } else {
         input.pos = pos;

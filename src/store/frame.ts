@@ -1,7 +1,7 @@
 import { ByteReader, ByteWriter } from './bytes';
 import { AdapterRegistry, EncodeError, ValueReader, ValueWriter } from './codec';
 import { crc32 } from './crc32';
-import { rangeChecksums } from './crc32_wasm';
+import { fileChecks } from './crc32_wasm';
 import { DecodeError, readUtf8 } from './utf8';
 
 /** A box key: an ASCII text of at most 255 bytes, or an unsigned 32-bit integer. */
@@ -85,7 +85,8 @@ export function scanFrames(
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const input = new ByteReader(bytes, 0, 0);
-  const checksum = rangeChecksums(bytes);
+  const checks = fileChecks(bytes);
+  const checksum = checks.checksum;
 
   // First the frames' bounds, checksums and keys, to learn which frame of each key is the last.
   const frames: Frame[] = [];
@@ -114,15 +115,17 @@ export function scanFrames(
 
   // Then the values, in file order, so that the first undecodable frame is the one reported.
   const building = new ValueReader(input, registry);
-  const checking = new ValueReader(input, registry, false);
+  const checking = new ValueReader(input, registry, false, checks.texts);
   for (let i = 0; i < frames.length; i++) {
     const frame = frames[i];
     if (frame.hasValue) {
       const reader = last.get(frame.key) === i ? building : checking;
       input.limit = frame.offset + frame.length - 4;
       input.pos = valueStart(bytes, frame.offset);
+      if (reader === checking) checking.beginChecks(input.pos, input.limit);
       try {
         const value = reader.value();
+        if (reader === checking) checking.checkNoted();
         if (input.pos !== input.limit) throw new DecodeError('bytes left over after the value');
         if (reader === building) frame.value = value;
       } catch (error) {

@@ -136,12 +136,20 @@ describe('recovery of a damaged data file', () => {
 const good = (key: string) =>
   Buffer.from(`0101${Buffer.from(key).toString('hex')}040100000078`, 'hex');
 
+/** A valid frame of key "a" whose text makes the file large enough to be checked in the module. */
+const large = handFrame(
+  Buffer.concat([Buffer.from('0101610400000200', 'hex'), Buffer.alloc(0x20000, 0x78)]),
+);
+
 // Opening checks a frame that a later one replaces without building its value: it must still fail.
 describe.each([
-  ['the last of its key', []],
-  ['replaced by a later value', [handFrame(good('k'))]],
-  ['replaced by a deletion', [handFrame(Buffer.from('01016b', 'hex'))]],
-])('a frame with a valid checksum that cannot be decoded, %s', (_where, after: Buffer[]) => {
+  ['the last of its key', 'a small file', []],
+  ['replaced by a later value', 'a small file', [handFrame(good('k'))]],
+  ['replaced by a deletion', 'a small file', [handFrame(Buffer.from('01016b', 'hex'))]],
+  ['the last of its key', 'a large file', []],
+  ['replaced by a later value', 'a large file', [handFrame(good('k'))]],
+])('a frame with a valid checksum that cannot be decoded, %s, in %s', (_where, size, after) => {
+  const first = size === 'a large file' ? large : handFrame(good('a'));
   it.each([
     ['an unregistered record type byte', '01 01 6b 40 00'],
     ['an unsupported built-in type byte', '01 01 6b 05 00000000'],
@@ -164,16 +172,16 @@ describe.each([
     ['bytes left over after the value', '01 01 6b 00 00'],
   ])('fails opening for %s and leaves the file as it was', async (_name, body) => {
     const bytes = Buffer.concat([
-      handFrame(good('a')),
+      first,
       handFrame(Buffer.from(body.replace(/ /g, ''), 'hex')),
-      ...after,
+      ...(after as Buffer[]),
       handFrame(good('b')),
     ]);
     const dir = tempDir();
     const file = path.join(dir, 'savedgames.box');
     fs.writeFileSync(file, bytes);
     const store = await gameStore(dir);
-    await expect(store.openBox('savedGames')).rejects.toThrow(/frame at offset 17:/);
+    await expect(store.openBox('savedGames')).rejects.toThrow(`frame at offset ${first.length}:`);
     expect(fs.readFileSync(file).equals(bytes)).toBe(true);
     // the lock was released: a second try fails the same way, not as a locked box
     await expect(store.openBox('savedGames')).rejects.toThrow(DecodeError);
@@ -182,6 +190,62 @@ describe.each([
 });
 
 describe('frames that later ones replace', () => {
+  /** A replaced frame of key "k" holding 9,000 one-byte texts, `bad` (if any) not UTF-8. */
+  const manyTexts = (bad: number | null) => {
+    const count = Buffer.alloc(4);
+    count.writeUInt32LE(9000);
+    const texts = Array.from({ length: 9000 }, (_, i) =>
+      Buffer.from([1, 0, 0, 0, i === bad ? 0xff : 0x78]),
+    );
+    return handFrame(Buffer.concat([Buffer.from('01016b09', 'hex'), count, ...texts]));
+  };
+
+  it.each([
+    ['opens', 0x78],
+    ['fails', 0xff],
+  ])('checks a replaced frame too long for the module by script: %s', async (outcome, last) => {
+    const text = Buffer.alloc(300_000, 0x61);
+    text[text.length - 1] = last;
+    const dir = tempDir();
+    fs.writeFileSync(
+      path.join(dir, 'savedgames.box'),
+      Buffer.concat([
+        handFrame(Buffer.concat([Buffer.from('01016b04e0930400', 'hex'), text])),
+        handFrame(good('k')),
+      ]),
+    );
+    const store = await gameStore(dir);
+    if (outcome === 'opens') {
+      expect((await store.openBox<string>('savedGames')).values).toEqual(['x']);
+      await store.close();
+    } else {
+      await expect(store.openBox('savedGames')).rejects.toThrow(
+        'frame at offset 0: malformed UTF-8 text',
+      );
+    }
+  });
+
+  it.each([[0], [8191], [8192], [8999], [null]])(
+    'checks each of more texts than the module takes at once (a bad one at %p)',
+    async (bad) => {
+      const dir = tempDir();
+      fs.writeFileSync(
+        path.join(dir, 'savedgames.box'),
+        Buffer.concat([large, manyTexts(bad), handFrame(good('k'))]),
+      );
+      const store = await gameStore(dir);
+      if (bad === null) {
+        const box = await store.openBox<string>('savedGames');
+        expect(box.values).toEqual(['x'.repeat(0x20000), 'x']);
+        await store.close();
+      } else {
+        await expect(store.openBox('savedGames')).rejects.toThrow(
+          `frame at offset ${large.length}: malformed UTF-8 text`,
+        );
+      }
+    },
+  );
+
   it('are checked, not kept: the box holds the last value of every key', async () => {
     const value = (key: string, text: string) =>
       handFrame(
