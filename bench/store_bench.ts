@@ -45,6 +45,17 @@ async function timeEach(
   return samples;
 }
 
+/**
+ * Frames in a box file. Those beyond one per game are replaced ones, which opening checks too: how
+ * many a filled box holds depends on when it last compacted, and the first open's time with it.
+ */
+function frameCount(file: string): number {
+  const bytes = fs.readFileSync(file);
+  let frames = 0;
+  for (let at = 0; at + 4 <= bytes.length; at += bytes.readUInt32LE(at)) frames++;
+  return frames;
+}
+
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}-${Math.max(...xs).toFixed(1)}`;
 
 /** First opens in fresh processes, the box and SQLite taking turns; medians and spreads. */
@@ -160,7 +171,8 @@ async function main(): Promise<void> {
       stats(cold.sqlite).median,
     );
     coldSpread[key] =
-      `store ${spread(cold.box)}, sqlite ${spread(cold.sqlite)} (${coldRounds} runs)`;
+      `store ${spread(cold.box)}, sqlite ${spread(cold.sqlite)} (${coldRounds} runs); ` +
+      `the box holds ${frameCount(path.join(coldDir, 'box', 'savedgames.box')) - games} replaced frames`;
   }
 
   // --- one save, in the 200-game stores, for a 100-card and a 1,000-card game
