@@ -1,7 +1,6 @@
 import { ByteReader, ByteWriter } from './bytes';
-import type { TextRanges } from './crc32_wasm';
 import { AdapterRegistry, EncodeError } from './registry';
-import { checkUtf8, DecodeError, readUtf8 } from './utf8';
+import { DecodeError, readUtf8 } from './utf8';
 
 export { AdapterRegistry, EncodeError, MAX_TYPE_ID, type TypeAdapter } from './registry';
 
@@ -186,9 +185,6 @@ export class RecordWriter {
   }
 }
 
-/** Stands in for every text of a value that is only checked (see `TypeAdapter.read`). */
-const CHECKED_TEXT = '';
-
 /** Reads values with their type bytes. */
 export class ValueReader {
   /**
@@ -197,57 +193,11 @@ export class ValueReader {
    */
   private readonly fieldSets: RecordFields[] = [];
   private depth = 0;
-  /** Texts noted in `texts` and not checked yet. */
-  private noted = 0;
 
-  /**
-   * With `build` false the value is only checked: every rule of a full read holds (types, required
-   * fields, UTF-8, bounds), but texts are not built and come back as a placeholder. Given `texts`,
-   * their UTF-8 is checked there many at a time: `beginChecks` goes before each value and
-   * `checkNoted` after it.
-   */
   constructor(
     readonly input: ByteReader,
     private readonly registry: AdapterRegistry,
-    private readonly build = true,
-    private readonly texts: TextRanges | null = null,
   ) {}
-
-  /** Whether the texts of the value being checked are noted for `checkNoted`. */
-  private noting = false;
-
-  /** Starts checking a value within bytes[from, to): its texts can be noted and checked together. */
-  beginChecks(from: number, to: number): void {
-    this.noting = this.texts !== null && this.texts.take(from, to);
-  }
-
-  /** Checks the texts noted since the last call; throws if one is not strict UTF-8. */
-  checkNoted(): void {
-    const noted = this.noted;
-    if (noted === 0) return;
-    this.noted = 0;
-    if (!this.texts!.check(noted)) throw new DecodeError('malformed UTF-8 text');
-  }
-
-  /** A text that is only checked: now, or noted for `checkNoted`. */
-  private checkText(start: number, end: number): void {
-    const texts = this.texts;
-    if (!texts || !this.noting) {
-      checkUtf8(this.input.buf, start, end);
-      return;
-    }
-    if (this.noted === texts.capacity) this.checkNoted();
-    const at = 2 * this.noted++;
-    texts.ranges[at] = start;
-    texts.ranges[at + 1] = end;
-  }
-
-  /** The text at the reader, only checked. */
-  private checkedText(): string {
-    const start = this.input.skipTextBytes();
-    this.checkText(start, this.input.pos);
-    return CHECKED_TEXT;
-  }
 
   value(): unknown {
     const input = this.input;
@@ -260,8 +210,7 @@ export class ValueReader {
     input.pos = pos;
     switch (type) {
       case ValueType.text:
-        if (this.build) return input.text();
-        return this.checkedText();
+        return input.text();
       case ValueType.nullValue:
         return null;
       case ValueType.integer:
@@ -275,8 +224,7 @@ export class ValueReader {
         // Each element takes at least its 4-byte count: reject absurd counts before allocating.
         if (n * 4 > input.limit - input.pos) throw new DecodeError('list runs past its frame');
         const list = new Array<string>(n);
-        if (this.build) for (let i = 0; i < n; i++) list[i] = input.text();
-        else for (let i = 0; i < n; i++) list[i] = this.checkedText();
+        for (let i = 0; i < n; i++) list[i] = input.text();
         return list;
       }
       case ValueType.valueList: {
@@ -326,11 +274,7 @@ export class ValueReader {
           (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
         pos += 4;
         if (n > limit - pos) throw runsPast();
-        if (this.build) value = readUtf8(buf, pos, pos + n);
-        else {
-          this.checkText(pos, pos + n);
-          value = CHECKED_TEXT;
-        }
+        value = readUtf8(buf, pos, pos + n);
         pos += n;
       } else {
         input.pos = pos;

@@ -15,6 +15,26 @@ export interface FileChecks {
   checksum: RangeChecksum;
   /** Texts of the file checked as strict UTF-8 many at a time; null without the module. */
   texts: TextRanges | null;
+  /** Values of the file walked in the module; null without it. */
+  values: ValueWalk | null;
+}
+
+/**
+ * Walks values in the module: their bounds, type bytes, registered record types and the UTF-8 of
+ * their texts, and the kind of each (see `value_check.ts`), interning every record's shape.
+ */
+export interface ValueWalk {
+  /** Forgets every kind; `registered` says which record types a value may hold. */
+  reset(registered: (typeId: number) => boolean): void;
+  /**
+   * Walks the value in bytes[from, to) and returns where it ends, or -1 when the module does not
+   * take it (bad, or beyond what it handles: the script then checks it itself).
+   */
+  walk(from: number, to: number): number;
+  /** How many kinds have been interned; kind k's key is `key(k)`, from kind 8 on. */
+  kindCount(): number;
+  /** The key of kind k: its type byte (10 for a list), then its words. */
+  key(kind: number): { head: number; words: Int32Array };
 }
 
 export interface TextRanges {
@@ -35,20 +55,63 @@ const WASM_FROM = 512;
  */
 const WASM_BUFFER_FROM = 128 * 1024;
 const PAGE = 65536;
-const PAGES = 4;
-/** The memory: eight tables of 256 words, the text ranges, then the window. */
-const RANGES_AT = 8 * 256 * 4;
-const RANGE_CAPACITY = 8192;
-const WINDOW_AT = RANGES_AT + RANGE_CAPACITY * 8;
+/**
+ * The memory: eight tables of 256 words, the text ranges, the window, then what `walk` keeps: the
+ * counts of kinds and of arena bytes, which record types are registered, the key stack, the
+ * table of kinds, where each kind's key starts, and the arena of keys.
+ */
+export const LAYOUT = (() => {
+  const rangesAt = 8 * 256 * 4;
+  const rangeCapacity = 8192;
+  const windowAt = rangesAt + rangeCapacity * 8;
+  const stateAt = 4 * PAGE;
+  const registeredAt = stateAt + 16;
+  const stackAt = registeredAt + 256;
+  const stackEnd = stackAt + 32 * 1024;
+  const tableAt = stackEnd;
+  const tableSlots = 4096;
+  const keysAt = tableAt + tableSlots * 8;
+  const kindCapacity = tableSlots / 2;
+  const arenaAt = keysAt + kindCapacity * 4;
+  const pages = 8;
+  return {
+    pages,
+    rangesAt,
+    rangeCapacity,
+    windowAt,
+    stateAt,
+    registeredAt,
+    stackAt,
+    stackEnd,
+    tableAt,
+    tableSlots,
+    keysAt,
+    kindCapacity,
+    arenaAt,
+    arenaEnd: pages * PAGE,
+  };
+})();
+const RANGES_AT = LAYOUT.rangesAt;
+const RANGE_CAPACITY = LAYOUT.rangeCapacity;
+const WINDOW_AT = LAYOUT.windowAt;
 /** The text check reads a byte past a range's end. */
 const SLACK = 8;
-const WINDOW = PAGES * PAGE - WINDOW_AT - SLACK; // 188,408 bytes
+const WINDOW = LAYOUT.stateAt - WINDOW_AT - SLACK; // 188,408 bytes
 
 export function fileChecks(bytes: Uint8Array, allowWasm = true): FileChecks {
   const module = allowWasm && bytes.length >= WASM_BUFFER_FROM ? checksModule() : null;
-  if (!module) return { checksum: (start, end) => crc32(bytes, 0, start, end), texts: null };
-  const { window, ranges, crc, utf8 } = module;
+  if (!module) {
+    return { checksum: (start, end) => crc32(bytes, 0, start, end), texts: null, values: null };
+  }
+  const { window, ranges, crc, utf8, walk, words } = module;
   let base = 0;
+  const take = (from: number, to: number) => {
+    if (to - from > WINDOW) return false;
+    window.set(bytes.subarray(from, to));
+    base = WINDOW_AT - from;
+    return true;
+  };
+  const STATE = LAYOUT.stateAt / 4;
   return {
     checksum(start, end) {
       if (end - start < WASM_FROM) return crc32(bytes, 0, start, end);
@@ -63,13 +126,31 @@ export function fileChecks(bytes: Uint8Array, allowWasm = true): FileChecks {
     texts: {
       ranges,
       capacity: RANGE_CAPACITY,
-      take(from, to) {
-        if (to - from > WINDOW) return false;
-        window.set(bytes.subarray(from, to));
-        base = WINDOW_AT - from;
-        return true;
-      },
+      take,
       check: (count) => utf8(RANGES_AT, count, base) < 0,
+    },
+    values: {
+      reset(registered) {
+        words.fill(0, LAYOUT.tableAt / 4, LAYOUT.keysAt / 4);
+        words[STATE] = 0;
+        words[STATE + 1] = LAYOUT.arenaAt;
+        for (let id = 0; id < 256 - 32; id++) {
+          module.bytes[LAYOUT.registeredAt + id] = registered(id) ? 1 : 0;
+        }
+      },
+      walk(from, to) {
+        if (!take(from, to)) return -1;
+        try {
+          return walk(from + base, to + base) - base;
+        } catch {
+          return -1; // a trap, or a value nested deeper than the engine's stack
+        }
+      },
+      kindCount: () => words[STATE],
+      key(kind) {
+        const at = words[LAYOUT.keysAt / 4 + kind - 8] / 4;
+        return { head: words[at], words: words.subarray(at + 2, at + 2 + words[at + 1]) };
+      },
     },
   };
 }
@@ -92,6 +173,10 @@ interface ChecksModule {
   crc: Exported;
   /** utf8(at, n, base): the first of the n ranges at `at` (each moved by base) not strict UTF-8, or -1. */
   utf8: Exported;
+  /** walk(from, to): where the value in memory[from, to) ends; traps on what it does not take. */
+  walk: (from: number, to: number) => number;
+  bytes: Uint8Array;
+  words: Int32Array;
 }
 
 let instance: ChecksModule | null | undefined;
@@ -101,7 +186,7 @@ function checksModule(): ChecksModule | null {
   instance = null;
   if (typeof WebAssembly !== 'object') return instance;
   try {
-    const memory = new WebAssembly.Memory({ initial: PAGES, maximum: PAGES });
+    const memory = new WebAssembly.Memory({ initial: LAYOUT.pages, maximum: LAYOUT.pages });
     const { exports } = new WebAssembly.Instance(new WebAssembly.Module(CHECKS_MODULE), {
       m: { memory },
     });
@@ -111,6 +196,9 @@ function checksModule(): ChecksModule | null {
       ranges: new Int32Array(memory.buffer, RANGES_AT, 2 * RANGE_CAPACITY),
       crc: exports.crc as Exported,
       utf8: exports.utf8 as Exported,
+      walk: exports.walk as (from: number, to: number) => number,
+      bytes: new Uint8Array(memory.buffer),
+      words: new Int32Array(memory.buffer),
     };
   } catch {
     // an engine that refuses to compile (a page's policy, a missing feature): the script loops
@@ -123,31 +211,78 @@ function checksModule(): ChecksModule | null {
  * assembling them at run time cost more than compiling them, on a freshly started engine.
  */
 export const CHECKS_MODULE = new Uint8Array([
-  0, 97, 115, 109, 1, 0, 0, 0, 1, 8, 1, 96, 3, 127, 127, 127, 1, 127, 2, 13, 1, 1, 109, 6, 109, 101,
-  109, 111, 114, 121, 2, 0, 2, 3, 3, 2, 0, 0, 7, 14, 2, 3, 99, 114, 99, 0, 0, 4, 117, 116, 102, 56,
-  0, 1, 10, 225, 4, 2, 228, 1, 1, 2, 127, 32, 0, 65, 127, 115, 33, 0, 2, 64, 3, 64, 32, 2, 32, 1,
-  107, 65, 8, 73, 13, 1, 32, 0, 32, 1, 40, 0, 0, 115, 33, 3, 32, 1, 40, 0, 4, 33, 4, 32, 3, 65, 255,
-  1, 113, 65, 2, 116, 40, 2, 128, 56, 32, 3, 65, 8, 118, 65, 255, 1, 113, 65, 2, 116, 40, 2, 128,
-  48, 115, 32, 3, 65, 16, 118, 65, 255, 1, 113, 65, 2, 116, 40, 2, 128, 40, 115, 32, 3, 65, 24, 118,
-  65, 2, 116, 40, 2, 128, 32, 115, 32, 4, 65, 255, 1, 113, 65, 2, 116, 40, 2, 128, 24, 115, 32, 4,
-  65, 8, 118, 65, 255, 1, 113, 65, 2, 116, 40, 2, 128, 16, 115, 32, 4, 65, 16, 118, 65, 255, 1, 113,
-  65, 2, 116, 40, 2, 128, 8, 115, 32, 4, 65, 24, 118, 65, 2, 116, 40, 2, 0, 115, 33, 0, 32, 1, 65,
-  8, 106, 33, 1, 12, 0, 11, 11, 2, 64, 3, 64, 32, 1, 32, 2, 79, 13, 1, 32, 0, 32, 1, 45, 0, 0, 115,
-  65, 255, 1, 113, 65, 2, 116, 40, 2, 0, 32, 0, 65, 8, 118, 115, 33, 0, 32, 1, 65, 1, 106, 33, 1,
-  12, 0, 11, 11, 32, 0, 65, 127, 115, 11, 248, 2, 1, 5, 127, 2, 64, 3, 64, 32, 3, 32, 1, 79, 13, 1,
-  32, 0, 32, 3, 65, 3, 116, 106, 34, 6, 40, 2, 0, 32, 2, 106, 33, 4, 32, 6, 40, 2, 4, 32, 2, 106,
-  33, 5, 2, 64, 3, 64, 32, 4, 32, 5, 79, 4, 64, 32, 3, 65, 1, 106, 33, 3, 12, 3, 11, 32, 5, 32, 4,
-  107, 65, 4, 79, 4, 64, 32, 4, 40, 0, 0, 65, 128, 129, 130, 132, 120, 113, 69, 4, 64, 32, 4, 65, 4,
-  106, 33, 4, 12, 2, 11, 11, 32, 4, 45, 0, 0, 33, 6, 32, 6, 65, 128, 1, 73, 4, 64, 32, 4, 65, 1,
-  106, 33, 4, 12, 1, 11, 32, 6, 65, 194, 1, 73, 13, 1, 32, 4, 45, 0, 1, 33, 7, 32, 6, 65, 224, 1,
-  73, 4, 64, 32, 5, 32, 4, 107, 65, 2, 73, 13, 2, 32, 7, 65, 192, 1, 113, 65, 128, 1, 71, 13, 2, 32,
-  4, 65, 2, 106, 33, 4, 12, 1, 11, 32, 6, 65, 240, 1, 73, 4, 64, 32, 5, 32, 4, 107, 65, 3, 73, 13,
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 19, 3, 96, 3, 127, 127, 127, 1, 127, 96, 1, 127, 1, 127, 96, 2,
+  127, 127, 1, 127, 2, 13, 1, 1, 109, 6, 109, 101, 109, 111, 114, 121, 2, 0, 8, 3, 7, 6, 0, 0, 2, 1,
+  1, 1, 6, 21, 4, 127, 1, 65, 0, 11, 127, 1, 65, 0, 11, 127, 1, 65, 0, 11, 127, 1, 65, 0, 11, 7, 21,
+  3, 3, 99, 114, 99, 0, 0, 4, 117, 116, 102, 56, 0, 1, 4, 119, 97, 108, 107, 0, 2, 10, 136, 14, 6,
+  228, 1, 1, 2, 127, 32, 0, 65, 127, 115, 33, 0, 2, 64, 3, 64, 32, 2, 32, 1, 107, 65, 8, 73, 13, 1,
+  32, 0, 32, 1, 40, 0, 0, 115, 33, 3, 32, 1, 40, 0, 4, 33, 4, 32, 3, 65, 255, 1, 113, 65, 2, 116,
+  40, 2, 128, 56, 32, 3, 65, 8, 118, 65, 255, 1, 113, 65, 2, 116, 40, 2, 128, 48, 115, 32, 3, 65,
+  16, 118, 65, 255, 1, 113, 65, 2, 116, 40, 2, 128, 40, 115, 32, 3, 65, 24, 118, 65, 2, 116, 40, 2,
+  128, 32, 115, 32, 4, 65, 255, 1, 113, 65, 2, 116, 40, 2, 128, 24, 115, 32, 4, 65, 8, 118, 65, 255,
+  1, 113, 65, 2, 116, 40, 2, 128, 16, 115, 32, 4, 65, 16, 118, 65, 255, 1, 113, 65, 2, 116, 40, 2,
+  128, 8, 115, 32, 4, 65, 24, 118, 65, 2, 116, 40, 2, 0, 115, 33, 0, 32, 1, 65, 8, 106, 33, 1, 12,
+  0, 11, 11, 2, 64, 3, 64, 32, 1, 32, 2, 79, 13, 1, 32, 0, 32, 1, 45, 0, 0, 115, 65, 255, 1, 113,
+  65, 2, 116, 40, 2, 0, 32, 0, 65, 8, 118, 115, 33, 0, 32, 1, 65, 1, 106, 33, 1, 12, 0, 11, 11, 32,
+  0, 65, 127, 115, 11, 248, 2, 1, 5, 127, 2, 64, 3, 64, 32, 3, 32, 1, 79, 13, 1, 32, 0, 32, 3, 65,
+  3, 116, 106, 34, 6, 40, 2, 0, 32, 2, 106, 33, 4, 32, 6, 40, 2, 4, 32, 2, 106, 33, 5, 2, 64, 3, 64,
+  32, 4, 32, 5, 79, 4, 64, 32, 3, 65, 1, 106, 33, 3, 12, 3, 11, 32, 5, 32, 4, 107, 65, 4, 79, 4, 64,
+  32, 4, 40, 0, 0, 65, 128, 129, 130, 132, 120, 113, 69, 4, 64, 32, 4, 65, 4, 106, 33, 4, 12, 2, 11,
+  11, 32, 4, 45, 0, 0, 33, 6, 32, 6, 65, 128, 1, 73, 4, 64, 32, 4, 65, 1, 106, 33, 4, 12, 1, 11, 32,
+  6, 65, 194, 1, 73, 13, 1, 32, 4, 45, 0, 1, 33, 7, 32, 6, 65, 224, 1, 73, 4, 64, 32, 5, 32, 4, 107,
+  65, 2, 73, 13, 2, 32, 7, 65, 192, 1, 113, 65, 128, 1, 71, 13, 2, 32, 4, 65, 2, 106, 33, 4, 12, 1,
+  11, 32, 6, 65, 240, 1, 73, 4, 64, 32, 5, 32, 4, 107, 65, 3, 73, 13, 2, 32, 7, 65, 192, 1, 113, 65,
+  128, 1, 71, 13, 2, 32, 4, 45, 0, 2, 65, 192, 1, 113, 65, 128, 1, 71, 13, 2, 32, 6, 65, 224, 1, 70,
+  32, 7, 65, 160, 1, 73, 113, 13, 2, 32, 6, 65, 237, 1, 70, 32, 7, 65, 160, 1, 79, 113, 13, 2, 32,
+  4, 65, 3, 106, 33, 4, 12, 1, 11, 32, 6, 65, 245, 1, 73, 4, 64, 32, 5, 32, 4, 107, 65, 4, 73, 13,
   2, 32, 7, 65, 192, 1, 113, 65, 128, 1, 71, 13, 2, 32, 4, 45, 0, 2, 65, 192, 1, 113, 65, 128, 1,
-  71, 13, 2, 32, 6, 65, 224, 1, 70, 32, 7, 65, 160, 1, 73, 113, 13, 2, 32, 6, 65, 237, 1, 70, 32, 7,
-  65, 160, 1, 79, 113, 13, 2, 32, 4, 65, 3, 106, 33, 4, 12, 1, 11, 32, 6, 65, 245, 1, 73, 4, 64, 32,
-  5, 32, 4, 107, 65, 4, 73, 13, 2, 32, 7, 65, 192, 1, 113, 65, 128, 1, 71, 13, 2, 32, 4, 45, 0, 2,
-  65, 192, 1, 113, 65, 128, 1, 71, 13, 2, 32, 4, 45, 0, 3, 65, 192, 1, 113, 65, 128, 1, 71, 13, 2,
-  32, 6, 65, 240, 1, 70, 32, 7, 65, 144, 1, 73, 113, 13, 2, 32, 6, 65, 244, 1, 70, 32, 7, 65, 144,
-  1, 79, 113, 13, 2, 32, 4, 65, 4, 106, 33, 4, 12, 1, 11, 12, 1, 11, 11, 32, 3, 15, 11, 11, 65, 127,
+  71, 13, 2, 32, 4, 45, 0, 3, 65, 192, 1, 113, 65, 128, 1, 71, 13, 2, 32, 6, 65, 240, 1, 70, 32, 7,
+  65, 144, 1, 73, 113, 13, 2, 32, 6, 65, 244, 1, 70, 32, 7, 65, 144, 1, 79, 113, 13, 2, 32, 4, 65,
+  4, 106, 33, 4, 12, 1, 11, 12, 1, 11, 11, 32, 3, 15, 11, 11, 65, 127, 11, 47, 1, 0, 127, 32, 1, 36,
+  1, 65, 144, 130, 16, 36, 2, 65, 0, 36, 3, 32, 0, 16, 3, 26, 35, 3, 4, 64, 65, 128, 192, 0, 35, 3,
+  65, 0, 16, 1, 65, 127, 71, 4, 64, 0, 11, 11, 35, 0, 11, 150, 5, 1, 7, 127, 32, 0, 35, 1, 79, 4,
+  64, 0, 11, 32, 0, 45, 0, 0, 33, 1, 32, 0, 65, 1, 106, 33, 0, 32, 1, 65, 32, 79, 4, 64, 32, 1, 45,
+  0, 240, 255, 15, 69, 4, 64, 0, 11, 32, 0, 35, 1, 79, 4, 64, 0, 11, 32, 0, 45, 0, 0, 33, 2, 32, 0,
+  65, 1, 106, 33, 0, 35, 2, 33, 4, 35, 2, 65, 144, 130, 18, 79, 4, 64, 0, 11, 35, 2, 32, 1, 54, 2,
+  0, 35, 2, 65, 4, 106, 36, 2, 35, 2, 65, 144, 130, 18, 79, 4, 64, 0, 11, 35, 2, 32, 2, 54, 2, 0,
+  35, 2, 65, 4, 106, 36, 2, 2, 64, 3, 64, 32, 3, 32, 2, 79, 13, 1, 32, 0, 35, 1, 79, 4, 64, 0, 11,
+  32, 0, 45, 0, 0, 33, 5, 32, 0, 65, 1, 106, 16, 3, 33, 1, 35, 0, 33, 0, 35, 2, 65, 144, 130, 18,
+  79, 4, 64, 0, 11, 35, 2, 32, 1, 65, 8, 116, 32, 5, 114, 54, 2, 0, 35, 2, 65, 4, 106, 36, 2, 32, 3,
+  65, 1, 106, 33, 3, 12, 0, 11, 11, 32, 0, 36, 0, 32, 4, 16, 5, 15, 11, 32, 1, 65, 4, 70, 4, 64, 32,
+  0, 16, 4, 36, 0, 65, 4, 15, 11, 32, 1, 69, 4, 64, 32, 0, 36, 0, 65, 0, 15, 11, 32, 1, 65, 1, 70,
+  32, 1, 65, 2, 70, 114, 4, 64, 35, 1, 32, 0, 107, 65, 8, 73, 4, 64, 0, 11, 32, 0, 65, 8, 106, 36,
+  0, 32, 1, 15, 11, 32, 1, 65, 3, 70, 4, 64, 32, 0, 35, 1, 79, 4, 64, 0, 11, 32, 0, 65, 1, 106, 36,
+  0, 65, 3, 15, 11, 35, 1, 32, 0, 107, 65, 4, 73, 4, 64, 0, 11, 32, 0, 40, 2, 0, 33, 2, 32, 0, 65,
+  4, 106, 33, 0, 32, 1, 65, 9, 70, 4, 64, 32, 2, 35, 1, 32, 0, 107, 65, 2, 118, 75, 4, 64, 0, 11, 2,
+  64, 3, 64, 32, 3, 32, 2, 79, 13, 1, 32, 0, 16, 4, 33, 0, 32, 3, 65, 1, 106, 33, 3, 12, 0, 11, 11,
+  32, 0, 36, 0, 65, 6, 65, 5, 32, 2, 69, 27, 15, 11, 32, 1, 65, 10, 71, 4, 64, 0, 11, 32, 2, 35, 1,
+  32, 0, 107, 75, 4, 64, 0, 11, 32, 2, 69, 4, 64, 32, 0, 36, 0, 65, 7, 15, 11, 35, 2, 33, 4, 35, 2,
+  65, 144, 130, 18, 79, 4, 64, 0, 11, 35, 2, 65, 10, 54, 2, 0, 35, 2, 65, 4, 106, 36, 2, 35, 2, 65,
+  144, 130, 18, 79, 4, 64, 0, 11, 35, 2, 65, 0, 54, 2, 0, 35, 2, 65, 4, 106, 36, 2, 2, 64, 3, 64,
+  32, 3, 32, 2, 79, 13, 1, 32, 0, 16, 3, 33, 1, 35, 0, 33, 0, 32, 3, 65, 1, 106, 33, 3, 32, 4, 65,
+  8, 106, 33, 6, 2, 64, 3, 64, 32, 6, 35, 2, 79, 32, 6, 40, 2, 0, 32, 1, 79, 114, 13, 1, 32, 6, 65,
+  4, 106, 33, 6, 12, 0, 11, 11, 32, 6, 35, 2, 73, 4, 64, 32, 6, 40, 2, 0, 32, 1, 70, 13, 1, 11, 35,
+  2, 65, 144, 130, 18, 79, 4, 64, 0, 11, 35, 2, 33, 7, 2, 64, 3, 64, 32, 7, 32, 6, 77, 13, 1, 32, 7,
+  32, 7, 65, 4, 107, 40, 2, 0, 54, 2, 0, 32, 7, 65, 124, 106, 33, 7, 12, 0, 11, 11, 32, 6, 32, 1,
+  54, 2, 0, 35, 2, 65, 4, 106, 36, 2, 12, 0, 11, 11, 32, 4, 35, 2, 32, 4, 107, 65, 2, 118, 65, 2,
+  107, 54, 2, 4, 32, 0, 36, 0, 32, 4, 16, 5, 11, 110, 1, 1, 127, 35, 1, 32, 0, 107, 65, 4, 73, 4,
+  64, 0, 11, 32, 0, 40, 2, 0, 33, 1, 32, 0, 65, 4, 106, 33, 0, 32, 1, 35, 1, 32, 0, 107, 75, 4, 64,
+  0, 11, 35, 3, 65, 128, 192, 0, 79, 4, 64, 65, 128, 192, 0, 35, 3, 65, 0, 16, 1, 65, 127, 71, 4,
+  64, 0, 11, 65, 0, 36, 3, 11, 35, 3, 65, 3, 116, 32, 0, 54, 2, 128, 64, 35, 3, 65, 3, 116, 32, 0,
+  32, 1, 106, 54, 2, 132, 64, 35, 3, 65, 1, 106, 36, 3, 32, 0, 32, 1, 106, 11, 238, 2, 1, 8, 127,
+  65, 197, 187, 242, 136, 120, 33, 1, 32, 0, 33, 2, 2, 64, 3, 64, 32, 2, 35, 2, 79, 13, 1, 32, 1,
+  32, 2, 40, 2, 0, 115, 65, 147, 131, 128, 8, 108, 33, 1, 32, 2, 65, 4, 106, 33, 2, 12, 0, 11, 11,
+  35, 2, 32, 0, 107, 33, 7, 32, 1, 65, 255, 31, 113, 33, 3, 2, 64, 3, 64, 32, 3, 65, 3, 116, 33, 4,
+  32, 4, 40, 2, 148, 130, 18, 34, 5, 69, 13, 1, 2, 64, 32, 4, 40, 2, 144, 130, 18, 32, 1, 71, 13, 0,
+  32, 5, 65, 1, 107, 65, 2, 116, 40, 2, 144, 130, 20, 33, 6, 32, 6, 40, 2, 0, 32, 0, 40, 2, 0, 71,
+  13, 0, 32, 6, 40, 2, 4, 32, 0, 40, 2, 4, 71, 13, 0, 65, 8, 33, 8, 3, 64, 32, 8, 32, 7, 79, 4, 64,
+  32, 0, 36, 2, 32, 5, 65, 7, 106, 15, 11, 32, 6, 32, 8, 106, 40, 2, 0, 32, 0, 32, 8, 106, 40, 2, 0,
+  71, 13, 1, 32, 8, 65, 4, 106, 33, 8, 12, 0, 11, 11, 32, 3, 65, 1, 106, 65, 255, 31, 113, 33, 3,
+  12, 0, 11, 11, 65, 128, 128, 16, 40, 2, 0, 33, 5, 32, 5, 65, 128, 16, 79, 4, 64, 0, 11, 65, 128,
+  128, 16, 40, 2, 4, 33, 6, 65, 128, 128, 32, 32, 6, 107, 32, 7, 73, 4, 64, 0, 11, 65, 0, 33, 8, 2,
+  64, 3, 64, 32, 8, 32, 7, 79, 13, 1, 32, 6, 32, 8, 106, 32, 0, 32, 8, 106, 40, 2, 0, 54, 2, 0, 32,
+  8, 65, 4, 106, 33, 8, 12, 0, 11, 11, 32, 5, 65, 2, 116, 32, 6, 54, 2, 144, 130, 20, 65, 128, 128,
+  16, 32, 6, 32, 7, 106, 54, 2, 4, 32, 4, 32, 1, 54, 2, 144, 130, 18, 32, 4, 32, 5, 65, 1, 106, 54,
+  2, 148, 130, 18, 65, 128, 128, 16, 32, 5, 65, 1, 106, 54, 2, 0, 32, 0, 36, 2, 32, 5, 65, 8, 106,
   11,
 ]);

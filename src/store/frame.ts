@@ -3,6 +3,7 @@ import { AdapterRegistry, EncodeError, ValueReader, ValueWriter } from './codec'
 import { crc32 } from './crc32';
 import { fileChecks } from './crc32_wasm';
 import { DecodeError, readUtf8 } from './utf8';
+import { ValueCheck } from './value_check';
 
 /** A box key: an ASCII text of at most 255 bytes, or an unsigned 32-bit integer. */
 export type BoxKey = string | number;
@@ -114,20 +115,24 @@ export function scanFrames(
   }
 
   // Then the values, in file order, so that the first undecodable frame is the one reported.
-  const building = new ValueReader(input, registry);
-  const checking = new ValueReader(input, registry, false, checks.texts);
+  const reader = new ValueReader(input, registry);
+  const checker = new ValueCheck(registry, checks);
   for (let i = 0; i < frames.length; i++) {
     const frame = frames[i];
     if (frame.hasValue) {
-      const reader = last.get(frame.key) === i ? building : checking;
-      input.limit = frame.offset + frame.length - 4;
-      input.pos = valueStart(bytes, frame.offset);
-      if (reader === checking) checking.beginChecks(input.pos, input.limit);
+      const end = frame.offset + frame.length - 4;
+      const start = valueStart(bytes, frame.offset);
       try {
-        const value = reader.value();
-        if (reader === checking) checking.checkNoted();
-        if (input.pos !== input.limit) throw new DecodeError('bytes left over after the value');
-        if (reader === building) frame.value = value;
+        let at: number;
+        if (last.get(frame.key) === i) {
+          input.limit = end;
+          input.pos = start;
+          frame.value = reader.value();
+          at = input.pos;
+        } else {
+          at = checker.check(bytes, start, end);
+        }
+        if (at !== end) throw new DecodeError('bytes left over after the value');
       } catch (error) {
         throw frameError(frame.offset, error);
       }
