@@ -461,6 +461,7 @@ function internBody(): number[] {
   }
   code.push(...i32(8), ...set(J), op.loop, EMPTY); // 0 next word, 1 not this slot
   code.push(...get(J), ...get(BYTES), op.geU, op.if, EMPTY);
+  code.push(...trapIf([...get(KIND), ...load8(LAYOUT.rejectedAt - 1)]));
   code.push(...get(START), ...gset(SP), ...get(KIND), ...i32(7), op.add, op.return, op.end);
   code.push(...get(KEY), ...get(J), op.add, ...load32());
   code.push(...get(START), ...get(J), op.add, ...load32(), op.ne, op.brIf, 1);

@@ -90,45 +90,48 @@ export class ValueCheck {
 
   /** Checks the value in bytes[from, to) and returns where it ends; throws DecodeError. */
   check(bytes: Uint8Array, from: number, to: number): number {
-    let failure: unknown = null;
     const end = this.walker ? this.walker.walk(from, to) : -1;
-    if (end >= 0) {
-      try {
-        this.judgeInterned();
-        return end;
-      } catch (error) {
-        failure = error;
-      }
-    }
-    // by script: what the module does not take, and the first fault in file order
-    const at = this.checkInScript(bytes, from, to);
-    if (failure) throw failure;
-    return at;
+    if (end >= 0 && this.judgeInterned()) return end;
+    // by script: what the module does not take, and every value it finds a fault in
+    return this.checkInScript(bytes, from, to);
   }
 
-  /** Asks the readers about the kinds the module has interned since the last call. */
-  private judgeInterned(): void {
+  /**
+   * Asks the readers about the kinds the module has interned since the last call; false if one
+   * refused its kind, which the module then refuses to take again.
+   */
+  private judgeInterned(): boolean {
     const walker = this.walker!;
     const verdicts = this.verdicts;
+    const count = walker.kindCount();
+    let good = true;
     for (
       let kind = FIRST_COMPOUND_KIND + verdicts.length;
-      kind < FIRST_COMPOUND_KIND + walker.kindCount();
+      kind < FIRST_COMPOUND_KIND + count;
       kind++
     ) {
       const { head, words } = walker.key(kind);
-      if (head === ValueType.valueList) {
-        verdicts.push(Array.from(words, (element) => this.internedPlaceholder(element)));
-        continue;
+      let verdict: unknown;
+      try {
+        if (head === ValueType.valueList) {
+          verdict = Array.from(words, (element) => this.internedPlaceholder(element));
+        } else {
+          const adapter = this.registry.byTypeId(head - ValueType.record)!;
+          const fields = new RecordFields(adapter.typeId);
+          for (const word of words) {
+            const index = word & 0xff;
+            if (fields.values[index] === undefined) fields.mark(index);
+            fields.values[index] = this.internedPlaceholder(word >>> 8);
+          }
+          verdict = adapter.read(fields);
+        }
+      } catch {
+        walker.reject(kind);
+        good = false;
       }
-      const adapter = this.registry.byTypeId(head - ValueType.record)!;
-      const fields = new RecordFields(adapter.typeId);
-      for (const word of words) {
-        const index = word & 0xff;
-        if (fields.values[index] === undefined) fields.mark(index);
-        fields.values[index] = this.internedPlaceholder(word >>> 8);
-      }
-      verdicts.push(adapter.read(fields));
+      verdicts.push(verdict);
     }
+    return good;
   }
 
   private internedPlaceholder(kind: number): unknown {
