@@ -167,7 +167,10 @@ function manyShapes(count: number): Uint8Array {
     writer.u8(1 + second);
     writer.u8(extra);
     kinds[kind](writer);
-    if (second) (writer.u8(3 + ((i + 1) % 250)), writer.u8(0));
+    if (second) {
+      writer.u8(3 + ((i + 1) % 250));
+      writer.u8(0);
+    }
   }
   return writer.take();
 }
