@@ -56,6 +56,25 @@ function frameCount(file: string): number {
   return frames;
 }
 
+/** Replaced frames a box holds at most without compacting (it compacts at one more). */
+const COMPACTION_THRESHOLD = 60;
+
+/** Saves more moves into the filled stores until the box holds `replaced` replaced frames. */
+async function topUpReplaced(dir: string, games: number, cards: number, replaced: number) {
+  const file = path.join(dir, 'box', 'savedgames.box');
+  const store = await gameStore(path.join(dir, 'box'));
+  const box = await store.openBox<GameResponse>('savedGames');
+  const sqlite = SqliteStore.open(path.join(dir, 'games.sqlite'));
+  for (let i = 0; frameCount(file) - games < replaced; i++) {
+    const id = `game-${i % games}`;
+    const game = savedGame(id, cards, ((i * 7) % (cards - 1)) + 1, 80);
+    await box.put(id, game);
+    await sqlite.put(id, game);
+  }
+  await store.close();
+  sqlite.close();
+}
+
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}-${Math.max(...xs).toFixed(1)}`;
 
 /** First opens in fresh processes, the box and SQLite taking turns; medians and spreads. */
@@ -149,9 +168,14 @@ async function main(): Promise<void> {
   const coldRounds = Number(process.env.STORE_BENCH_COLD ?? 7);
   const small = path.join(work, 'small');
   await fillStores(small, 50, 2500, CARDS);
-  for (const [games, dir] of [
-    [GAMES, null],
-    [50, small],
+  // The most a box at rest holds: one more replaced frame and it compacts.
+  const full = path.join(work, 'full');
+  await fillStores(full, 50, 2500, CARDS);
+  await topUpReplaced(full, 50, CARDS, COMPACTION_THRESHOLD);
+  for (const [games, dir, key] of [
+    [GAMES, null, `coldOpen${GAMES}`],
+    [50, small, 'coldOpen50'],
+    [50, full, 'coldOpen50AtThreshold'],
   ] as const) {
     let coldDir = dir;
     if (!coldDir) {
@@ -162,9 +186,8 @@ async function main(): Promise<void> {
       fs.symlinkSync(sqliteFile, path.join(coldDir, 'games.sqlite'));
     }
     const cold = coldOpens(coldDir, games, coldRounds);
-    const key = `coldOpen${games}`;
     record(
-      `first open in a fresh process, ${games} games, median`,
+      `first open in a fresh process, ${games} games${dir === full ? ', before compaction' : ''}, median`,
       key,
       stats(cold.box).median,
       null,
@@ -265,6 +288,8 @@ async function main(): Promise<void> {
     openVsSqlite: result.openMs! <= 1.5 * (result.openSqliteMs ?? 0),
     coldOpen200VsSqlite: result.coldOpen200Ms! <= 1.5 * (result.coldOpen200SqliteMs ?? 0),
     coldOpen50VsSqlite: result.coldOpen50Ms! <= 1.5 * (result.coldOpen50SqliteMs ?? 0),
+    coldOpen50AtThresholdVsSqlite:
+      result.coldOpen50AtThresholdMs! <= 1.5 * (result.coldOpen50AtThresholdSqliteMs ?? 0),
     save100P99VsSqlite: result.save100P99Ms! <= 2 * (result.save100P99SqliteMs ?? 0),
     move1000Under2ms: result.move1000Ms === undefined ? null : result.move1000Ms! < 2,
   };

@@ -1,12 +1,12 @@
 import { crc32, CRC_TABLES } from './crc32';
 
 /**
- * The checks that opening a box makes of its file: a checksum per frame, and UTF-8 checks of the
- * texts of frames that later ones replace. Where the engine runs WebAssembly (browsers, node), both
- * run in a small module, through a window of its memory that each frame is copied into: a freshly
- * started script engine runs the JavaScript loops in its interpreter for most of a box, several
- * times slower. Engines without WebAssembly (Hermes), small files and short ranges take the
- * JavaScript loops.
+ * The checks that opening a box makes of its file: a checksum per frame, and a walk of each frame
+ * that a later one replaces, with UTF-8 checks of its texts. Where the engine runs WebAssembly
+ * (browsers, node), these run in a small module, through a window of its memory that each frame is
+ * copied into: a freshly started script engine runs the JavaScript loops in its interpreter for
+ * most of a box, several times slower. Engines without WebAssembly (Hermes), small files and short
+ * ranges take the JavaScript loops.
  */
 export type RangeChecksum = (start: number, end: number) => number;
 
@@ -135,6 +135,7 @@ export function fileChecks(bytes: Uint8Array, allowWasm = true): FileChecks {
     },
     values: {
       reset(registered) {
+        module.owner = this;
         words.fill(0, LAYOUT.tableAt / 4, LAYOUT.keysAt / 4);
         words[STATE] = 0;
         words[STATE + 1] = LAYOUT.arenaAt;
@@ -144,7 +145,8 @@ export function fileChecks(bytes: Uint8Array, allowWasm = true): FileChecks {
         }
       },
       walk(from, to) {
-        if (!take(from, to)) return -1;
+        // the module keeps the kinds of one walker at a time: the one reset last
+        if (module.owner !== this || !take(from, to)) return -1;
         try {
           return walk(from + base, to + base) - base;
         } catch {
@@ -185,6 +187,8 @@ interface ChecksModule {
   walk: (from: number, to: number) => number;
   bytes: Uint8Array;
   words: Int32Array;
+  /** The value walker whose kinds the module holds. */
+  owner: ValueWalk | null;
 }
 
 let instance: ChecksModule | null | undefined;
@@ -207,6 +211,7 @@ function checksModule(): ChecksModule | null {
       walk: exports.walk as (from: number, to: number) => number,
       bytes: new Uint8Array(memory.buffer),
       words: new Int32Array(memory.buffer),
+      owner: null,
     };
   } catch {
     // an engine that refuses to compile (a page's policy, a missing feature): the script loops

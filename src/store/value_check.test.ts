@@ -134,6 +134,26 @@ describe('checking a value without building it', () => {
     expect(fullRead(placed(bad), bad.length)).toEqual({ fails: true });
   });
 
+  it('answers right for a checker made before the last one, which holds the module', () => {
+    const place = (bytes: Uint8Array) => {
+      const file = new Uint8Array(FILE);
+      file.set(bytes, AT);
+      return file;
+    };
+    const first = place(encode([card('a'), card(null), card('b', null), card(null, null)]));
+    const older = new ValueCheck(registry, fileChecks(first));
+    expect(older.check(first, AT, AT + 200)).toBeGreaterThan(AT);
+    // a later checker starts the module afresh with fewer kinds than the older one has judged...
+    const second = place(encode([1]));
+    const later = new ValueCheck(registry, fileChecks(second));
+    expect(later.check(second, AT, AT + 200)).toBeGreaterThan(AT);
+    // ...so that this bad card's shape takes a number the older one has judged already
+    const bad = hex('0a 01000000 22 01 02 01 0000000000000040');
+    first.fill(0);
+    first.set(bad, AT);
+    expect(() => older.check(first, AT, AT + bad.length)).toThrow('is not a text');
+  });
+
   it.each([
     ['more record shapes than the module keeps', () => manyShapes(LAYOUT.kindCapacity + 10)],
     ['a value longer than the window', () => encode(['y'.repeat(250_000)])],
