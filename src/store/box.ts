@@ -378,12 +378,18 @@ export class Box<T = unknown> {
     let tailSize = 0;
     try {
       if (tail.length > 0) {
+        // One write for the whole tail: saves wait for this step, and on the web each write is
+        // a round trip to the worker and a flush.
+        for (const frame of tail) tailSize += frame.length;
+        const joined = new Uint8Array(tailSize);
+        let at = 0;
+        for (const frame of tail) {
+          joined.set(frame, at);
+          at += frame.length;
+        }
         const copy = await this.dir.openForWriting(this.files.compaction);
         try {
-          for (const frame of tail) {
-            await copy.write(frame, copySize + tailSize);
-            tailSize += frame.length;
-          }
+          await copy.write(joined, copySize);
         } finally {
           await copy.close();
         }
