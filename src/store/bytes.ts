@@ -112,13 +112,4 @@ export class ByteReader {
     this.pos += length;
     return readUtf8(this.buf, start, this.pos);
   }
-
-  /** Steps over a text without reading it; returns where its bytes start (they end at `pos`). */
-  skipTextBytes(): number {
-    const length = this.u32();
-    this.need(length);
-    const start = this.pos;
-    this.pos += length;
-    return start;
-  }
 }

@@ -2,7 +2,7 @@
 import * as zlib from 'node:zlib';
 
 import { crc32 } from './crc32';
-import { CHECKS_MODULE, checksumsUseWasm, fileChecks, rangeChecksums } from './crc32_wasm';
+import { CHECKS_MODULE, checksumsUseWasm, fileChecks } from './crc32_wasm';
 import { assembleChecksModule } from './crc32_wasm_assembly';
 import { checkUtf8 } from './utf8';
 
@@ -56,7 +56,7 @@ describe('crc32', () => {
   });
 });
 
-describe('rangeChecksums', () => {
+describe('checksums of ranges of a file', () => {
   // Longer than the module's window, so that ranges cross its refills.
   let seed = 5;
   const bytes = new Uint8Array(300_000);
@@ -86,7 +86,7 @@ describe('rangeChecksums', () => {
   });
 
   it.each([true, false])('matches node zlib over ranges of every size (module: %s)', (wasm) => {
-    const sum = rangeChecksums(bytes, wasm);
+    const sum = fileChecks(bytes, wasm).checksum;
     for (const [start, end] of ranges) {
       expect([start, end, sum(start, end)]).toEqual([
         start,
@@ -98,7 +98,7 @@ describe('rangeChecksums', () => {
 
   it('sums a small buffer, as a kept catalogue is, the same way', () => {
     const small = bytes.subarray(3, 20_003);
-    const sum = rangeChecksums(small);
+    const sum = fileChecks(small).checksum;
     for (const [start, end] of [
       [0, 20_000],
       [1, 600],
@@ -110,10 +110,10 @@ describe('rangeChecksums', () => {
 
   it('sees one changed byte anywhere in a range, the window edges included', () => {
     const copy = bytes.slice();
-    const whole = rangeChecksums(copy)(0, copy.length);
+    const whole = fileChecks(copy).checksum(0, copy.length);
     for (const at of [0, 8, 122_879, 122_880, 122_881, 245_760, copy.length - 1]) {
       copy[at] ^= 1;
-      expect([at, rangeChecksums(copy)(0, copy.length)]).not.toEqual([at, whole]);
+      expect([at, fileChecks(copy).checksum(0, copy.length)]).not.toEqual([at, whole]);
       copy[at] ^= 1;
     }
   });

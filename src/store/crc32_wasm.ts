@@ -165,10 +165,6 @@ export function fileChecks(bytes: Uint8Array, allowWasm = true): FileChecks {
   };
 }
 
-export function rangeChecksums(bytes: Uint8Array, allowWasm = true): RangeChecksum {
-  return fileChecks(bytes, allowWasm).checksum;
-}
-
 /** Whether files are checked by the module here (false on engines without WebAssembly). */
 export function checksumsUseWasm(): boolean {
   return checksModule() !== null;

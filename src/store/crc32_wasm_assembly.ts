@@ -41,31 +41,21 @@ const op = {
   shrU: 0x76,
 } as const;
 
-/** LEB128 of a non-negative number: unsigned for sizes and offsets, signed for constants. */
+/** LEB128: unsigned for sizes and offsets, signed for constants. */
 function leb(n: number, signed = false): number[] {
   const out: number[] = [];
   for (;;) {
     const byte = n & 0x7f;
-    n >>>= 7;
-    const done = n === 0 && !(signed && byte & 0x40);
+    n = signed ? n >> 7 : n >>> 7;
+    const done = signed
+      ? (n === 0 && !(byte & 0x40)) || (n === -1 && (byte & 0x40) !== 0)
+      : n === 0;
     out.push(done ? byte : byte | 0x80);
     if (done) return out;
   }
 }
 
-/** Signed LEB128 of a negative 32-bit constant. */
-function negativeLeb(n: number): number[] {
-  const out: number[] = [];
-  for (;;) {
-    const byte = n & 0x7f;
-    n >>= 7;
-    const done = n === -1 && (byte & 0x40) !== 0;
-    out.push(done ? byte : byte | 0x80);
-    if (done) return out;
-  }
-}
-
-const i32 = (n: number) => [op.const, ...(n < 0 ? negativeLeb(n) : leb(n, true))];
+const i32 = (n: number) => [op.const, ...leb(n, true)];
 const MINUS_ONE = [op.const, 0x7f];
 /** A block without a result. */
 const EMPTY = 0x40;

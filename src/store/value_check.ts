@@ -113,18 +113,13 @@ export class ValueCheck {
       const { head, words } = walker.key(kind);
       let verdict: unknown;
       try {
-        if (head === ValueType.valueList) {
-          verdict = Array.from(words, (element) => this.internedPlaceholder(element));
-        } else {
-          const adapter = this.registry.byTypeId(head - ValueType.record)!;
-          const fields = new RecordFields(adapter.typeId);
-          for (const word of words) {
-            const index = word & 0xff;
-            if (fields.values[index] === undefined) fields.mark(index);
-            fields.values[index] = this.internedPlaceholder(word >>> 8);
-          }
-          verdict = adapter.read(fields);
-        }
+        verdict =
+          head === ValueType.valueList
+            ? Array.from(words, (element) => this.internedPlaceholder(element))
+            : readPlaceholders(
+                this.registry.byTypeId(head - ValueType.record)!,
+                Array.from(words, (word) => [word & 0xff, this.internedPlaceholder(word >>> 8)]),
+              );
       } catch {
         walker.reject(kind);
         good = false;
@@ -297,15 +292,11 @@ export class ValueCheck {
 
   /** Asks the record's reader about its shape, with a placeholder for each field, in file order. */
   private judge(shape: Shape): void {
-    const steps: number[] = [];
-    for (let at: Shape | null = shape; at && at.parent; at = at.parent) steps.push(at.step);
-    const fields = new RecordFields(shape.adapter.typeId);
-    for (let i = steps.length - 1; i >= 0; i--) {
-      const index = steps[i] % FIELDS;
-      if (fields.values[index] === undefined) fields.mark(index);
-      fields.values[index] = this.placeholder((steps[i] - index) / FIELDS);
+    const fields: [number, unknown][] = [];
+    for (let at: Shape | null = shape; at && at.parent; at = at.parent) {
+      fields.push([at.step % FIELDS, this.placeholder(Math.floor(at.step / FIELDS))]);
     }
-    shape.verdict = shape.adapter.read(fields);
+    shape.verdict = readPlaceholders(shape.adapter, fields.reverse());
     shape.judged = true;
   }
 
@@ -332,6 +323,16 @@ export class ValueCheck {
     this.compounds.push(elements);
     return FIRST_COMPOUND_KIND + this.compounds.length - 1;
   }
+}
+
+/** What `adapter` makes of a record of the given fields (index and placeholder), in file order. */
+function readPlaceholders(adapter: TypeAdapter<unknown>, fields: [number, unknown][]): unknown {
+  const record = new RecordFields(adapter.typeId);
+  for (const [index, value] of fields) {
+    if (record.values[index] === undefined) record.mark(index);
+    record.values[index] = value;
+  }
+  return adapter.read(record);
 }
 
 function u32(buf: Uint8Array, pos: number): number {
