@@ -199,7 +199,7 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
     const firstTitle = 'Keď sa rozhovor zasekne';
     await page.getByRole('button', { name: firstTitle }).click();
     await onRoute(page, '/home/blog/newsDetail');
-    await page.getByText('Back to blog').waitFor();
+    await page.getByText('Back to the blog').waitFor();
     await page.getByTestId('article-title').getByText(firstTitle).waitFor();
     await page.getByText('Ticho nie je nepriateľ').waitFor();
     await look(session, 'blog-article');
@@ -323,18 +323,18 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
     await slider.waitFor();
     await look(session, 'blog-podcast-speed');
     for (let i = 0; i < 3; i++) await slider.press('ArrowRight');
-    await page.getByTestId('speed-value').getByText('1.3').waitFor();
+    await page.getByTestId('speed-value').getByText('1,3').waitFor();
     await poll(
       () => audioState(page),
       (a) => Math.abs(a[0].rate - 1.3) < 1e-9,
       'rate 1.3',
     );
     for (let i = 0; i < 9; i++) await slider.press('ArrowRight');
-    await page.getByTestId('speed-value').getByText('1.5').waitFor();
+    await page.getByTestId('speed-value').getByText('1,5').waitFor();
     await slider.press('Home');
-    await page.getByTestId('speed-value').getByText('0.5').waitFor();
+    await page.getByTestId('speed-value').getByText('0,5').waitFor();
     await slider.press('ArrowRight');
-    await page.getByTestId('speed-value').getByText('0.6').waitFor();
+    await page.getByTestId('speed-value').getByText('0,6').waitFor();
     // Dragging: the speed changes while the finger is still down.
     const track = (await slider.boundingBox())!;
     const y = track.y + track.height / 2;
@@ -342,7 +342,7 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
     await page.mouse.down();
     await page.mouse.move(track.x + track.width * 0.5, y, { steps: 5 });
     await page.mouse.move(track.x + track.width - 1, y, { steps: 5 });
-    await page.getByTestId('speed-value').getByText('1.5').waitFor();
+    await page.getByTestId('speed-value').getByText('1,5').waitFor();
     await poll(
       () => audioState(page),
       (a) => Math.abs(a[0].rate - 1.5) < 1e-9,
@@ -350,12 +350,12 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
     );
     await page.mouse.move(track.x + track.width * 0.1, y, { steps: 5 });
     await page.mouse.up();
-    await page.getByTestId('speed-value').getByText('0.6').waitFor();
+    await page.getByTestId('speed-value').getByText('0,6').waitFor();
     await page
       .getByTestId('modal-barrier')
       .last()
       .click({ position: { x: 10, y: 10 } });
-    await page.getByTestId('speed-button').getByText('0.6x').waitFor();
+    await page.getByTestId('speed-button').getByText('0,6×').waitFor();
     await poll(
       () => audioState(page),
       (a) => Math.abs(a[0].rate - 0.6) < 1e-9,
@@ -541,7 +541,7 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
     await session.close();
   });
 
-  it('leaving a game offers the latest content, whose "Show whole blog" reaches the feed', async () => {
+  it('leaving a game offers the latest content, whose "See the whole blog" reaches the feed', async () => {
     const session = await homeInSlovak(browser, app.url, backend.url);
     const { page } = session;
     const games = (await (await fetch(`${backend.url}/api/assets/games/`)).json()) as {

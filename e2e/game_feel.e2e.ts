@@ -137,7 +137,7 @@ describe('how the game feels', () => {
     await eventually(() => announcement.getAttribute('aria-live'), 'polite', 'live region');
     await expectText(
       announcement,
-      `Zobrazené karty: 2/${game.game_size}. ${game.cards_list[1].text}`,
+      `Zobrazené karty: 2 zo ${game.game_size}. ${game.cards_list[1].text}`,
       'announcement of the new card',
     );
     await page.keyboard.press('ArrowRight');

@@ -89,7 +89,7 @@ describe('card games in the browser', () => {
     await session.close();
   });
 
-  it('restarts with "Shuffle cards" and "Start the game over"', async () => {
+  it('restarts with "Shuffle cards" and "Start over"', async () => {
     const { session, page } = await home(browser, app.url, backend.url);
     const game = games[1];
     await openGame(page, game);

@@ -84,7 +84,7 @@ describe('first run in the browser', { timeout: 120_000 }, () => {
     // English switches every text at once; the names of the languages stay.
     await page.getByRole('button', { name: 'English', exact: true }).click();
     await page.getByText('Default language').waitFor();
-    await page.getByText('Select the language you prefer!').waitFor();
+    await page.getByText('Choose the language you prefer!').waitFor();
     await page.getByRole('button', { name: 'Select', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Čeština', exact: true }).waitFor();
     await page.waitForFunction(() => document.documentElement.lang === 'en', undefined, {
@@ -116,7 +116,7 @@ describe('first run in the browser', { timeout: 120_000 }, () => {
       polling: 100,
     });
     await styleIs(intro, 'background-color', PAGE_COLORS[1]);
-    await page.getByText('Interest, playfulness and closeness').waitFor();
+    await page.getByText('Curiosity, playfulness and closeness').waitFor();
     await look(session, 'onboarding-intro-2');
 
     await button.click();
@@ -127,7 +127,7 @@ describe('first run in the browser', { timeout: 120_000 }, () => {
     await button.click();
     await label(4).waitFor();
     await styleIs(intro, 'background-color', PAGE_COLORS[3]);
-    await button.getByText('Lets go!').waitFor();
+    await button.getByText("Let's go!").waitFor();
     await look(session, 'onboarding-intro-4');
 
     // Swiping back turns the button back to "Next"; a tap on the first dot goes to page 1.
@@ -149,7 +149,7 @@ describe('first run in the browser', { timeout: 120_000 }, () => {
       await styleIs(intro, 'background-color', PAGE_COLORS[n - 1]);
     }
 
-    await button.getByText('Lets go!').click();
+    await button.getByText("Let's go!").click();
     await stackIs(page, ['/home']);
     await page.waitForFunction(() => localStorage.getItem('first_run') === 'false', undefined, {
       polling: 100,

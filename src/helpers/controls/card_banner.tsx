@@ -3,15 +3,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient, Rect, Stop, Svg } from '../../platform/vector';
 
 import type { CardCategory } from '../../api/responses/card_category';
-import type { Locale } from '../../framework';
+import { currentLocale, type Locale } from '../../framework';
 import { AppColors, argb, shadowStyle, withOpacity, type Argb } from '../app_colors';
 import { AppStyles } from '../app_styles';
-import { tr } from '../messages';
+import { tr, type MessageKey } from '../messages';
+import { pluralKey, PLURALS, type PluralKeys } from '../plural';
 import { MAX_TEXT_SCALE, scaled, useTextScale } from '../text_scale';
 import { BackdropPicture } from './backdrop_picture';
 import { IconWithText } from './icon_with_text';
 import { Text } from '../../framework/scaled_text';
 import { HomeIcons } from '../home_icons';
+import { typeset } from '../typography';
 
 type Maybe<T> = T | null | undefined;
 
@@ -31,57 +33,55 @@ export function joinWithLast(items: readonly string[], last: string): string {
 }
 
 /** The translation keys of the card types that are true, in banner order. */
-export function cardTypeKeys(types: CardTypes): string[] {
-  const keys: string[] = [];
-  if (types.questions) keys.push('questions');
-  if (types.activities) keys.push('activities');
-  if (types.challenges) keys.push('challenges');
+export function cardTypeKeys(types: CardTypes): PluralKeys[] {
+  const keys: PluralKeys[] = [];
+  if (types.questions) keys.push(PLURALS.questions);
+  if (types.activities) keys.push(PLURALS.activities);
+  if (types.challenges) keys.push(PLURALS.challenges);
   return keys;
 }
 
-/** "120 questions, activities and challenges"; the size and a space when no type is true. */
-export function sizeLine(size: number, types: CardTypes, locale?: Locale): string {
-  const words = cardTypeKeys(types).map((key) => tr(key, locale));
-  return `${size} ${joinWithLast(words, ` ${tr('and', locale)} `)}`;
-}
-
-/** The word for exactly n players: "hráč" for 1, "hráči" for 2 to 4, "hráčov" from 5. */
-export function playerCountKey(count: number): 'playersOne' | 'playersFew' | 'players' {
-  if (count === 1) return 'playersOne';
-  if (count >= 2 && count <= 4) return 'playersFew';
-  return 'players';
+/**
+ * "120 questions, activities and challenges", each word in the form the number asks for ("3
+ * otázky a výzvy"); the size alone when no type is true.
+ */
+export function sizeLine(size: number, types: CardTypes, locale: Locale = currentLocale.value) {
+  const words = cardTypeKeys(types).map((keys) => tr(pluralKey(size, keys, locale), locale));
+  if (words.length === 0) return String(size);
+  return typeset(`${size} ${joinWithLast(words, ` ${tr('and', locale)} `)}`, locale.languageCode);
 }
 
 /**
- * "2 - 6 players", or "2 players" when both counts are equal, going on with
- * " (children 6 - 12 years)" when both ages are given.
+ * "2–6 players", or "2 players" when both counts are equal, going on with " (children 6–12
+ * years old)" when both ages are given. A range takes the word of its upper end ("2–4 hráči").
  */
 export function playersLine(
   minPlayers: number,
   maxPlayers: number,
   childrenMinAge?: Maybe<number>,
   childrenMaxAge?: Maybe<number>,
-  locale?: Locale,
+  locale: Locale = currentLocale.value,
 ): string {
-  const players =
-    minPlayers === maxPlayers
-      ? `${minPlayers} ${tr(playerCountKey(minPlayers), locale)}`
-      : `${minPlayers} - ${maxPlayers} ${tr('players', locale)}`;
-  if (childrenMinAge == null || childrenMaxAge == null) return players;
-  return `${players} (${tr('kids', locale)} ${childrenMinAge} - ${childrenMaxAge} ${tr('years', locale)})`;
+  const range = (from: number, to: number) => (from === to ? `${to}` : `${from}\u2013${to}`);
+  const word = (count: number, keys: PluralKeys) => tr(pluralKey(count, keys, locale), locale);
+  const players = `${range(minPlayers, maxPlayers)} ${word(maxPlayers, PLURALS.players)}`;
+  const line =
+    childrenMinAge == null || childrenMaxAge == null
+      ? players
+      : `${players} (${tr('kids', locale)} ${range(childrenMinAge, childrenMaxAge)} ${word(childrenMaxAge, PLURALS.years)})`;
+  return typeset(line, locale.languageCode);
 }
 
 /** The plural form of "level" for n categories. */
-export function levelWordKey(count: number): 'levels1' | 'levels2' | 'levels3' {
-  if (count === 1) return 'levels1';
-  if (count <= 4) return 'levels2';
-  return 'levels3';
+export function levelWordKey(count: number, locale: Locale = currentLocale.value): MessageKey {
+  return pluralKey(count, PLURALS.levels, locale);
 }
 
-/** "3 levels: A, B & C". */
-export function levelsLine(titles: readonly string[], locale?: Locale): string {
-  const word = tr(levelWordKey(titles.length), locale);
-  return `${titles.length} ${word}: ${joinWithLast(titles, ' & ')}`;
+/** "3 levels: A, B and C". */
+export function levelsLine(titles: readonly string[], locale: Locale = currentLocale.value) {
+  const word = tr(levelWordKey(titles.length, locale), locale);
+  const names = joinWithLast(titles, ` ${tr('and', locale)} `);
+  return typeset(`${titles.length} ${word}: ${names}`, locale.languageCode);
 }
 
 /** The badge text of a language code: "sk" → "SK". */

@@ -42,9 +42,9 @@ beforeEach(() => changeLocale({ languageCode: 'en', countryCode: 'US' }));
 
 describe('CodeBox validation', () => {
   it.each([
-    ['5 digits', '12345', null, 'This code is invalid'],
-    ['no digits', '', null, 'This code is invalid'],
-    ['5 digits despite a backend message', '12345', 'Expired code', 'This code is invalid'],
+    ['5 digits', '12345', null, "This code isn't valid"],
+    ['no digits', '', null, "This code isn't valid"],
+    ['5 digits despite a backend message', '12345', 'Expired code', "This code isn't valid"],
     ['6 digits with a backend message', '123456', 'Expired code', 'Expired code'],
     ['6 digits without a backend message', '123456', null, null],
     ['6 digits with an empty backend message', '123456', '', null],
@@ -68,13 +68,13 @@ describe('CodeBox validation', () => {
 
   it('shows the message only after the form validates, and in the current language', () => {
     const { form } = codeBox({ code: '12' });
-    expect(screen.queryByText('This code is invalid')).toBeNull();
+    expect(screen.queryByText("This code isn't valid")).toBeNull();
     act(() => changeLocale({ languageCode: 'sk', countryCode: 'SK' }));
     act(() => {
       form.validate();
     });
     const slovak = tr('CODE_INVALID', { languageCode: 'sk', countryCode: 'SK' });
-    expect(slovak).not.toBe('This code is invalid');
+    expect(slovak).not.toBe("This code isn't valid");
     expect(screen.getByText(slovak)).toBeTruthy();
   });
 

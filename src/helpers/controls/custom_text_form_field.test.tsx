@@ -18,14 +18,14 @@ function field(overrides: Partial<CustomTextFormFieldProps> = {}) {
   const props: CustomTextFormFieldProps = {
     form,
     value,
-    label: 'E-mail',
+    label: 'Email',
     hint: 'name@example.com',
     obscureToggle: false,
     validator: (text) => (text.includes('@') ? null : 'Wrong e-mail format'),
     ...overrides,
   };
   const view = render(<CustomTextFormField {...props} />);
-  return { form, value, props, view, input: () => screen.getByLabelText('E-mail') };
+  return { form, value, props, view, input: () => screen.getByLabelText('Email') };
 }
 
 beforeEach(() => changeLocale({ languageCode: 'en', countryCode: 'US' }));

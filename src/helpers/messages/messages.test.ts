@@ -6,6 +6,7 @@ import { changeLocale, currentLocale, SLOVAK, type Locale } from '../../framewor
 import { A11Y_KEYS } from '../common_views';
 import { cardTypeKeys, levelWordKey } from '../controls/card_banner';
 import { ERROR_CODES } from '../globals';
+import { PLURALS } from '../plural';
 import { lookup, Messages, tr, type MessageTable } from './index';
 
 const CZECH: Locale = { languageCode: 'cs', countryCode: 'CZ' };
@@ -163,8 +164,15 @@ describe('keys used in the app', () => {
   const runTimeKeys: [string, () => readonly string[]][] = [
     ['refusal codes', () => ERROR_CODES],
     ['screen reader labels', () => Object.values(A11Y_KEYS)],
-    ['card kinds', () => cardTypeKeys({ questions: true, activities: true, challenges: true })],
-    ['level words', () => [1, 2, 4, 5, 40].map(levelWordKey)],
+    [
+      'card kinds',
+      () =>
+        cardTypeKeys({ questions: true, activities: true, challenges: true }).flatMap((keys) =>
+          Object.values(keys),
+        ),
+    ],
+    ['level words', () => [1, 2, 4, 5, 40].map((count) => levelWordKey(count))],
+    ['counted words', () => Object.values(PLURALS).flatMap((keys) => Object.values(keys))],
   ];
 
   it.each(runTimeKeys)('every key built at run time for %s exists in every table', (_n, keys) => {

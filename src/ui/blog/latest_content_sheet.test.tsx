@@ -127,10 +127,10 @@ describe('leaving a game', () => {
   });
 
   it.each(['icon', 'system'] as const)(
-    '"Show whole blog" ends on the blog above home (leave by %s)',
+    '"See the whole blog" ends on the blog above home (leave by %s)',
     async (how) => {
       await leave(how);
-      await press('Show whole blog');
+      await press('See the whole blog');
       expect(names()).toEqual(['/home', '/home/blog']);
       expect(screen.getByText('blog page')).toBeTruthy();
     },

@@ -6,7 +6,7 @@ import { AppPersistentPreferences } from '../../helpers/app_persistent_preferenc
 import { Functions } from '../../helpers/functions';
 import { globals } from '../../helpers/globals';
 import { tr } from '../../helpers/messages';
-import { secondsWordKey } from '../../helpers/plural';
+import { counted, PLURALS, wholeNumber } from '../../helpers/plural';
 import { ProfileController } from '../profile/profile_controller';
 import { isValidEmail } from './email_rule';
 
@@ -86,9 +86,11 @@ export function passwordPairRule(
   return serverMessage ?? null;
 }
 
-/** The "wait N seconds" message bar; a missing estimate leaves the gap between the blanks. */
+/** The "wait N seconds" message bar; without a number of seconds it asks to wait a moment. */
 export function waitMessage(secondsEstimate: string | undefined): string {
-  return `${tr('newCodeSent1')} ${secondsEstimate ?? ''} ${tr(secondsWordKey(secondsEstimate))}`;
+  const seconds = wholeNumber(secondsEstimate);
+  if (seconds === undefined) return tr('newCodeSentMoment');
+  return `${tr('newCodeSent1')} ${counted(seconds, PLURALS.seconds)}`;
 }
 
 /**

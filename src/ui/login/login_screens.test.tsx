@@ -28,7 +28,7 @@ async function press(testID: string) {
 }
 
 async function fillLogin(email: string, password: string) {
-  type('E-mail', email);
+  type('Email', email);
   type('Password', password);
 }
 
@@ -36,15 +36,15 @@ describe('login screen', () => {
   it('asks for both fields at once and sends nothing', async () => {
     await openStack('/home/profile', '/login');
     await press('login-submit');
-    expect(fieldError('email')).toBe('Enter your e-mail address');
+    expect(fieldError('email')).toBe('Enter your email address');
     expect(fieldError('password')).toBe('Enter your password');
     expect(kit.api.calls).toHaveLength(0);
   });
 
   it.each([
-    ['jana@localhost', 'Incorrect e-mail format'],
+    ['jana@localhost', "That email address isn't valid"],
     ['a@b.c', null],
-    ['jana@example.123', 'Incorrect e-mail format'],
+    ['jana@example.123', "That email address isn't valid"],
   ])('checks the syntax of %s', async (email, message) => {
     await openStack('/login');
     await fillLogin(email, '');
@@ -53,10 +53,10 @@ describe('login screen', () => {
   });
 
   it.each([
-    ['INVALID_CREDENTIALS', 'Incorrect e-mail address or password'],
-    ['INVALID_EMAIL', 'Incorrect e-mail address or password'],
-    ['SOMETHING_NEW', 'Incorrect e-mail address or password'],
-    ['REQUEST_THROTTLED', 'Too many failed sign-in attempts. Please try again in a moment.'],
+    ['INVALID_CREDENTIALS', 'Incorrect email address or password'],
+    ['INVALID_EMAIL', 'Incorrect email address or password'],
+    ['SOMETHING_NEW', 'Incorrect email address or password'],
+    ['REQUEST_THROTTLED', 'Too many failed login attempts. Try again in a moment.'],
   ])(
     'a refusal %s shows its message under the password and only marks the e-mail',
     async (code, message) => {
@@ -66,7 +66,7 @@ describe('login screen', () => {
       await press('login-submit');
       expect(fieldError('password')).toBe(message);
       expect(fieldError('email')).toBeNull();
-      expect(screen.getByLabelText('E-mail').props['aria-invalid']).toBe(true);
+      expect(screen.getByLabelText('Email').props['aria-invalid']).toBe(true);
       // Editing keeps the messages; the next press clears them before it validates.
       type('Password', 'other1234');
       expect(fieldError('password')).toBe(message);
@@ -106,7 +106,7 @@ describe('login screen', () => {
     await fillLogin('jana@example.sk', 'secret123');
     await press('login-submit');
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
-    expect(screen.getByLabelText('E-mail').props.value).toBe('jana@example.sk');
+    expect(screen.getByLabelText('Email').props.value).toBe('jana@example.sk');
     expect(screen.getByLabelText('Password').props.value).toBe('secret123');
     expect(stackNames()).toEqual(['/home', '/login']);
     expect(await kit.prefs.isLogged()).toBe(false);
@@ -136,7 +136,7 @@ describe('login screen', () => {
   it('the keyboard return moves from the e-mail to the password and submits there', async () => {
     kit.api.answer('login', { code: 'INVALID_CREDENTIALS' });
     await openStack('/login');
-    const email = screen.getByLabelText('E-mail');
+    const email = screen.getByLabelText('Email');
     expect(email.props.keyboardType).toBe('email-address');
     expect(email.props.autoCorrect).toBe(false);
     expect(email.props.autoComplete).toBe('email');
@@ -146,7 +146,7 @@ describe('login screen', () => {
       locator.find(LoginController).passwordFocus.value!,
       'requestFocus',
     );
-    fireEvent(screen.getByLabelText('E-mail'), 'submitEditing', {
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing', {
       nativeEvent: { text: 'jana@example.sk' },
     });
     expect(toPassword).toHaveBeenCalledTimes(1);
@@ -170,7 +170,7 @@ describe('login screen', () => {
     await press('login-forgotten');
     expect(stackNames()).toEqual(['/home', '/home/profile', '/forgotPasswordEmail']);
     expect(nav.currentEntry?.argument).toBeUndefined();
-    // "Then log in!" closes the flow: back on the profile, no login screen.
+    // "Log in here!" closes the flow: back on the profile, no login screen.
     await press('forgot-login');
     expect(stackNames()).toEqual(['/home', '/home/profile']);
   });
@@ -178,10 +178,10 @@ describe('login screen', () => {
   it('very long input is cut, not sent whole', async () => {
     kit.api.answer('login', { code: 'INVALID_CREDENTIALS' });
     await openStack('/login');
-    expect(screen.getByLabelText('E-mail').props.maxLength).toBeLessThanOrEqual(512);
+    expect(screen.getByLabelText('Email').props.maxLength).toBeLessThanOrEqual(512);
     await fillLogin(`${'x'.repeat(10_000)}@example.com`, 'p'.repeat(10_000));
     await press('login-submit');
-    expect(fieldError('email')).toBe('Incorrect e-mail format');
+    expect(fieldError('email')).toBe("That email address isn't valid");
     expect(kit.api.calls).toHaveLength(0);
   });
 });

@@ -29,14 +29,14 @@ async function press(testID: string) {
 }
 
 const FORM = '/registerEmail/registerCode';
-const FORMAT = 'The password must contain at least 8 characters and 1 number';
-const MISMATCH = 'The passwords must be the same';
+const FORMAT = 'The password must be at least 8\u00A0characters long and include a number';
+const MISMATCH = "The passwords don't match";
 
 describe('registration form field rules', () => {
   it.each([
     // email, password, again, e-mail message, password message, again message
-    ['', '', '', 'Enter your e-mail address', 'Enter your password', 'Enter your password again'],
-    ['jana@localhost', 'abcdefg1', 'abcdefg1', 'Incorrect e-mail format', null, null],
+    ['', '', '', 'Enter your email address', 'Enter your password', 'Enter your password again'],
+    ['jana@localhost', 'abcdefg1', 'abcdefg1', "That email address isn't valid", null, null],
     ['jana@example.sk', 'abcdefg1', 'abcdefg2', null, MISMATCH, MISMATCH],
     ['jana@example.sk', 'abc1', 'abc2', null, MISMATCH, MISMATCH],
     ['jana@example.sk', 'abcdefgh', 'abcdefgh', null, FORMAT, FORMAT],
@@ -49,7 +49,7 @@ describe('registration form field rules', () => {
     async (email, password, again, emailMessage, passwordMessage, againMessage) => {
       kit.api.answer('createUser', { code: 'EMAIL_ALREADY_USED' });
       await openStack(FORM);
-      type('E-mail', email);
+      type('Email', email);
       type('Password', password);
       type('Confirm password', again);
       await press('register-submit');
@@ -75,7 +75,7 @@ describe('registration form field rules', () => {
 });
 
 describe('registration form server codes', () => {
-  const EMAIL_USED = 'This e-mail address is already registered';
+  const EMAIL_USED = 'This email address is already registered';
   it.each([
     ['EMAIL_ALREADY_USED', ['email']],
     ['INVALID_EMAIL', ['email']],
@@ -89,7 +89,7 @@ describe('registration form server codes', () => {
   ])('%s goes under %j', async (code, fields) => {
     kit.api.answer('createUser', { code });
     await openStack(FORM);
-    type('E-mail', 'jana@example.sk');
+    type('Email', 'jana@example.sk');
     type('Password', 'abcdefg1');
     type('Confirm password', 'abcdefg1');
     await press('register-submit');
@@ -103,7 +103,7 @@ describe('registration form server codes', () => {
   it('an unknown code or no answer says something went wrong and stores nothing', async () => {
     kit.api.answer('createUser', { code: 'NEW_CODE' }, new Error('no answer'));
     await openStack(FORM);
-    type('E-mail', 'jana@example.sk');
+    type('Email', 'jana@example.sk');
     type('Password', 'abcdefg1');
     type('Confirm password', 'abcdefg1');
     await press('register-submit');
@@ -113,7 +113,7 @@ describe('registration form server codes', () => {
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(stackNames()).toEqual(['/home', FORM]);
     expect(await kit.prefs.isLogged()).toBe(false);
-    expect(screen.getByLabelText('E-mail').props.value).toBe('jana@example.sk');
+    expect(screen.getByLabelText('Email').props.value).toBe('jana@example.sk');
   });
 
   it('success closes the form, stores the user, shows the message and the profile rows', async () => {
@@ -126,7 +126,7 @@ describe('registration form server codes', () => {
       void nav.replace(FORM, done);
     });
     await settle();
-    type('E-mail', 'jana@example.sk');
+    type('Email', 'jana@example.sk');
     type('Password', 'abcdefg1');
     type('Confirm password', 'abcdefg1');
     fireEvent(screen.getByLabelText('Confirm password'), 'submitEditing', {
@@ -134,7 +134,7 @@ describe('registration form server codes', () => {
     });
     await settle();
     expect(stackNames()).toEqual(['/home', '/home/profile']);
-    expect(screen.getByText('Registration successfully completed')).toBeTruthy();
+    expect(screen.getByText("You're all signed up")).toBeTruthy();
     expect((await kit.prefs.getUser())?.userEmail).toBe('jana@example.sk');
     expect(screen.getByTestId('profile-logout')).toBeTruthy();
     expect(done).toHaveBeenCalledTimes(1);
@@ -151,7 +151,7 @@ describe('registration code and password steps', () => {
     await openStack('/login', ['/registerEmail', 'jana@example.sk']);
     expect(screen.getByText('jana@example.sk')).toBeTruthy();
     await press('code-confirm');
-    expect(screen.getByText('This code is invalid')).toBeTruthy();
+    expect(screen.getByText("This code isn't valid")).toBeTruthy();
     expect(kit.api.calls).toHaveLength(0);
     fireEvent.changeText(screen.getByLabelText('Verification code'), '12345');
     await press('code-confirm');
@@ -161,7 +161,7 @@ describe('registration code and password steps', () => {
     expect(kit.api.callsOf('verificationVerify')).toEqual([
       { email: 'jana@example.sk', code: '123456' },
     ]);
-    expect(screen.getByText('This code is invalid')).toBeTruthy();
+    expect(screen.getByText("This code isn't valid")).toBeTruthy();
     // A pasted code with blanks is taken whole and sent at once.
     fireEvent.changeText(screen.getByLabelText('Verification code'), '');
     fireEvent.changeText(screen.getByLabelText('Verification code'), '654 321');
@@ -181,22 +181,22 @@ describe('registration code and password steps', () => {
   });
 
   it.each([
-    [{ code: 'CODE_SENT' }, 'We sent a new code to your e-mail address'],
+    [{ code: 'CODE_SENT' }, "We've sent a new code to your email address"],
     [
       { code: 'CODE_ALREADY_PENDING', seconds_estimate: '1' },
-      'Please wait before sending another e-mail 1 second',
+      'Before you send another email, please wait 1 second',
     ],
     [
       { code: 'CODE_ALREADY_PENDING', seconds_estimate: '42' },
-      'Please wait before sending another e-mail 42 seconds',
+      'Before you send another email, please wait 42 seconds',
     ],
-    [{ code: 'CODE_ALREADY_PENDING' }, 'Please wait before sending another e-mail  seconds'],
+    [{ code: 'CODE_ALREADY_PENDING' }, 'Please wait a moment before you send another email'],
     [
       { code: 'REQUEST_THROTTLED' },
-      'Too many codes have been sent to this e-mail address. Please wait.',
+      'Too many codes have been sent to this email address. Please wait a while.',
     ],
     [new Error('timeout'), 'Something went wrong'],
-  ])('"Then try again" answered %j shows "%s"', async (answer, text) => {
+  ])('"Send it again" answered %j shows "%s"', async (answer, text) => {
     kit.api.answer('verification', answer);
     await openStack(['/registerEmail', 'jana@example.sk']);
     await press('code-try-again');
@@ -230,7 +230,7 @@ describe('registration code and password steps', () => {
       verification_code: '123456',
     });
     expect(stackNames()).toEqual(['/home', '/login']);
-    expect(screen.getByText('Registration successfully completed')).toBeTruthy();
+    expect(screen.getByText("You're all signed up")).toBeTruthy();
     expect(await kit.prefs.isLogged()).toBe(false);
   });
 });
@@ -241,23 +241,18 @@ describe('password reset', () => {
   const RESET_PASSWORD = '/forgotPasswordEmail/forgotPasswordCode/forgotPasswordPassword';
 
   it.each([
-    [
-      { code: 'EMAIL_AVAILABLE' },
-      null,
-      'We have no records of this e-mail address in our system',
-      null,
-    ],
+    [{ code: 'EMAIL_AVAILABLE' }, null, "We can't find an account with this email address", null],
     [{ code: 'SOMETHING_ELSE' }, null, null, null],
     [
       { code: 'EMAIL_ALREADY_USED' },
       { code: 'CODE_ALREADY_PENDING', seconds_estimate: '30' },
       null,
-      'Please wait before sending another e-mail 30 seconds',
+      'Before you send another email, please wait 30 seconds',
     ],
     [
       { code: 'EMAIL_ALREADY_USED' },
       { code: 'REQUEST_THROTTLED' },
-      'Too many codes have been sent to this e-mail address. Please wait.',
+      'Too many codes have been sent to this email address. Please wait a while.',
       null,
     ],
     [{ code: 'EMAIL_ALREADY_USED' }, new Error('500'), null, 'Something went wrong'],
@@ -266,7 +261,7 @@ describe('password reset', () => {
     kit.api.answer('verify', verify);
     if (verification) kit.api.answer('verification', verification);
     await openStack('/home/profile', RESET_EMAIL);
-    type('E-mail', 'jana@example.sk');
+    type('Email', 'jana@example.sk');
     await press('forgot-send');
     expect(fieldError('email')).toBe(fieldMessage);
     if (barText) expect(screen.getByText(barText)).toBeTruthy();
@@ -281,8 +276,8 @@ describe('password reset', () => {
       .answer('verificationVerify', { code: 'CODE_VALID' })
       .answer('updatePassword', { code: 'INVALID_PASSWORD_FORMAT' }, { code: 'PASSWORD_UPDATED' });
     await openStack('/home/profile', RESET_EMAIL);
-    type('E-mail', 'jana@example.sk');
-    fireEvent(screen.getByLabelText('E-mail'), 'submitEditing', { nativeEvent: { text: '' } });
+    type('Email', 'jana@example.sk');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing', { nativeEvent: { text: '' } });
     await settle();
     expect(stackNames()).toEqual(['/home', '/home/profile', RESET_EMAIL, RESET_CODE]);
     fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
@@ -304,7 +299,7 @@ describe('password reset', () => {
       verification_code: '123456',
     });
     expect(stackNames()).toEqual(['/home', '/home/profile']);
-    expect(screen.getByText('Your password has been successfully changed!')).toBeTruthy();
+    expect(screen.getByText('Your password has been changed!')).toBeTruthy();
     expect(await kit.prefs.isLogged()).toBe(false);
   });
 
@@ -312,6 +307,6 @@ describe('password reset', () => {
     kit.api.answer('verification', { code: 'CODE_SENT' });
     await openStack([RESET_CODE, 'jana@example.sk']);
     await press('code-try-again');
-    expect(screen.getByText('We sent a new code to your e-mail address')).toBeTruthy();
+    expect(screen.getByText("We've sent a new code to your email address")).toBeTruthy();
   });
 });

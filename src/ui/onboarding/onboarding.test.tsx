@@ -99,7 +99,7 @@ const background = () =>
   StyleSheet.flatten(screen.getByTestId('onboarding-intro').props.style).backgroundColor;
 const buttonText = () =>
   screen.getByTestId('onboarding-next').props.accessibilityLabel as string | undefined;
-const pageLabel = () => screen.getByLabelText(/^Page \d of 4$/).props.accessibilityLabel;
+const pageLabel = () => screen.getByLabelText(/^Strana \d zo 4$/).props.accessibilityLabel;
 
 // The app's intro route loads the illustrations before it opens.
 beforeAll(() => loadIntroArt());
@@ -133,7 +133,7 @@ describe('intro pages', () => {
     }
     expect(seen).toEqual(
       INTRO_PAGE_COLORS.map((color, page) => [
-        `Page ${page + 1} of 4`,
+        `Strana ${page + 1} zo 4`,
         argb(color),
         page === 3 ? 'Poďme na to!' : 'Ďalej',
       ]),
@@ -147,13 +147,13 @@ describe('intro pages', () => {
       fireEvent.press(screen.getByTestId('onboarding-next'));
       await frames();
     }
-    expect(pageLabel()).toBe('Page 3 of 4');
+    expect(pageLabel()).toBe('Strana 3 zo 4');
     fireEvent.press(screen.getByTestId('dot-3', { includeHiddenElements: true }));
     await frames();
-    expect(pageLabel()).toBe('Page 3 of 4');
+    expect(pageLabel()).toBe('Strana 3 zo 4');
     fireEvent.press(screen.getByTestId('dot-0', { includeHiddenElements: true }));
     await frames();
-    expect(pageLabel()).toBe('Page 1 of 4');
+    expect(pageLabel()).toBe('Strana 1 zo 4');
     expect(buttonText()).toBe('Ďalej');
   });
 

@@ -51,10 +51,10 @@ function watchProfile() {
 describe('profile', () => {
   it('an anonymous user sees the sign-in block and three rows', async () => {
     await openStack('/home/profile');
-    expect(screen.getByText('Unlogged user')).toBeTruthy();
+    expect(screen.getByText('Not logged in')).toBeTruthy();
     expect(screen.queryByText('Account settings')).toBeNull();
-    expect(screen.getByText('Business terms and conditions')).toBeTruthy();
-    expect(screen.getByText('Personal data protection')).toBeTruthy();
+    expect(screen.getByText('Terms and conditions')).toBeTruthy();
+    expect(screen.getByText('Privacy policy')).toBeTruthy();
     expect(screen.getByLabelText('Language: English')).toBeTruthy();
     expect(screen.queryByTestId('profile-logout')).toBeNull();
     await press('profile-sign-in');
@@ -66,11 +66,11 @@ describe('profile', () => {
     tearDownAccount();
     await useLoggedIn();
     await openStack('/home/profile');
-    expect(screen.queryByText('Unlogged user')).toBeNull();
+    expect(screen.queryByText('Not logged in')).toBeNull();
     for (const label of [
       'Account settings',
-      'Business terms and conditions',
-      'Personal data protection',
+      'Terms and conditions',
+      'Privacy policy',
       'Language: English',
       'Log out',
     ]) {
@@ -91,9 +91,9 @@ describe('profile', () => {
       : `${config.legalBaseUrl}/`;
     const rows = screen.getAllByRole('button').filter((node) => node.props.accessibilityLabel);
     const terms = rows.find((node) =>
-      /obchodn|business|obchodní/i.test(node.props.accessibilityLabel),
+      /obchodn|terms|obchodní/i.test(node.props.accessibilityLabel),
     )!;
-    const privacy = rows.find((node) => /osobn|personal/i.test(node.props.accessibilityLabel))!;
+    const privacy = rows.find((node) => /osobn|privacy/i.test(node.props.accessibilityLabel))!;
     fireEvent.press(terms);
     fireEvent.press(privacy);
     expect(opened).toEqual([
@@ -142,9 +142,9 @@ describe('account settings', () => {
   }
 
   const fill = (old: string, next: string, again: string) => {
-    type('Old password', old);
+    type('Current password', old);
     type('New password', next);
-    type('New password again', again);
+    type('Confirm new password', again);
   };
 
   it.each([
@@ -152,13 +152,13 @@ describe('account settings', () => {
       '',
       '',
       '',
-      ['Enter your old password', 'Enter new password', 'Enter your new password again'],
+      ['Enter your current password', 'Enter a new password', 'Enter your new password again'],
     ],
     [
       'old',
       'abcdefg1',
       'abcdefg2',
-      [null, 'The passwords must be the same', 'The passwords must be the same'],
+      [null, "The passwords don't match", "The passwords don't match"],
     ],
     [
       'old',
@@ -166,8 +166,8 @@ describe('account settings', () => {
       'abcdefgh',
       [
         null,
-        'The password must contain at least 8 characters and 1 number',
-        'The password must contain at least 8 characters and 1 number',
+        'The password must be at least 8\u00A0characters long and include a number',
+        'The password must be at least 8\u00A0characters long and include a number',
       ],
     ],
   ])('rules for %j %j %j', async (old, next, again, messages) => {
@@ -190,7 +190,7 @@ describe('account settings', () => {
     expect(fieldError('oldPassword')).toBe('Incorrect password');
     expect(fieldError('newPassword')).toBeNull();
     expect(fieldError('newPasswordAgain')).toBeNull();
-    type('Old password', 'right');
+    type('Current password', 'right');
     await press('password-save');
     expect(kit.api.callsOf('updatePassword')[1]).toEqual({
       new_password: 'abcdefg1',
@@ -199,7 +199,8 @@ describe('account settings', () => {
       email: 'jana@example.sk',
       verification_code: config.passwordChangeVerification,
     });
-    expect(screen.getByText('Tvoje heslo bolo úspešne zmenené.')).toBeTruthy();
+    // In the interface's language (English here), like every other message.
+    expect(screen.getByText('Your password has been changed.')).toBeTruthy();
     await settle(600);
     expect(screen.queryByTestId('password-form')).toBeNull();
     expect((await kit.prefs.getUser())?.accessToken).toBe('access-1');
@@ -212,7 +213,7 @@ describe('account settings', () => {
     await press('password-cancel');
     expect(screen.queryByTestId('password-form')).toBeNull();
     await press('password-open');
-    for (const label of ['Old password', 'New password', 'New password again']) {
+    for (const label of ['Current password', 'New password', 'Confirm new password']) {
       expect(screen.getByLabelText(label).props.value).toBe('');
       expect(screen.getByLabelText(label).props.secureTextEntry).toBe(true);
     }
@@ -227,7 +228,7 @@ describe('account settings', () => {
       await press('password-save');
       expect(screen.getByText('Something went wrong')).toBeTruthy();
       expect(screen.getByTestId('password-form')).toBeTruthy();
-      expect(screen.getByLabelText('Old password').props.value).toBe('old');
+      expect(screen.getByLabelText('Current password').props.value).toBe('old');
     },
   );
 });
@@ -276,7 +277,7 @@ describe('account deletion', () => {
     await settle();
     expect(kit.api.callsOf('deleteUser')[2]).toEqual({ password: 'wrong' });
     expect(stackNames()).toEqual(['/home']);
-    expect(screen.getByText('Account successfully removed.')).toBeTruthy();
+    expect(screen.getByText('Your account has been deleted.')).toBeTruthy();
     expect(await kit.prefs.isLogged()).toBe(false);
   });
 

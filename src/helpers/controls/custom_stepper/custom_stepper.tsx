@@ -1,9 +1,11 @@
 import React, { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useObservable, useRouteEntry } from '../../../framework';
+import { useObservable, useRouteEntry, type Locale } from '../../../framework';
 import { usePageArrowKeys } from '../../../framework/arrow_keys';
 import { argb, type Argb } from '../../app_colors';
+import { tr } from '../../messages';
+import { outOf } from '../../number_text';
 import type { CustomDotsDecorator } from './custom_dots_decorator';
 import { CustomDotsIndicator } from './custom_dots_indicator';
 import { CustomIntroPage } from './custom_intro_page';
@@ -28,9 +30,9 @@ export interface CustomStepperProps {
   clock?: FrameClock;
 }
 
-/** Announced as one element: "Page 2 of 4". */
-export function pageLabel(current: number, count: number): string {
-  return `Page ${current + 1} of ${count}`;
+/** Announced as one element: "Page 2 of 4", "Strana 2 zo 4". */
+export function pageLabel(current: number, count: number, locale?: Locale): string {
+  return `${tr('page', locale)} ${outOf(current + 1, count, locale)}`;
 }
 
 /** A horizontal run of full-height pages with stretching dots, a header and a footer. */

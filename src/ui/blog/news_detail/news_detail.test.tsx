@@ -76,7 +76,7 @@ async function open(argument: unknown, below: string[]) {
 
 describe('the article screen', () => {
   it.each([
-    ['the blog', ['/home/blog'], 'Back to blog'],
+    ['the blog', ['/home/blog'], 'Back to the blog'],
     ['home (the game sheet path)', [], 'Back'],
   ])('opened from %s, the app bar reads the expected title', async (_, below, title) => {
     await open({ id: 'a1' }, below);
@@ -102,7 +102,7 @@ describe('the article screen', () => {
   it('without an id: no request, a failure with a way to try again, and the message bar', async () => {
     const shown = jest.spyOn(nav, 'showMessageBar');
     await open({ title: 'no id' }, ['/home/blog']);
-    await screen.findByText('The content could not be loaded.');
+    await screen.findByText("The content couldn't be loaded.");
     expect(requests).toEqual([]);
     expect(shown).toHaveBeenCalledWith('Something went wrong');
   });
@@ -110,7 +110,7 @@ describe('the article screen', () => {
   it('a failed request shows the failure; "Try again" loads the article', async () => {
     failNext = 1;
     await open({ id: 'a7' }, ['/home/blog']);
-    await screen.findByText('The content could not be loaded.');
+    await screen.findByText("The content couldn't be loaded.");
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     });

@@ -147,14 +147,14 @@ describe('the podcast screen', () => {
       player.events.position.emit(40.7);
     });
     player.calls.length = 0;
-    await press('Back 15 seconds');
-    await press('Forward 15 seconds');
+    await press('Rewind 15\u00A0seconds');
+    await press('Skip forward 15\u00A0seconds');
     expect(player.calls).toEqual(['seek 25', 'seek 55']);
   });
 
   it('the speed slider moves in steps of 0.1 between 0.5 and 1.5, and the speed follows at once', async () => {
     const player = await open();
-    await press(/^Playback speed: 1\.0x$/);
+    await press(/^Playback speed: 1\.0×$/);
     const slider = screen.getByRole('slider', { name: 'Adjust speed' });
     const step = (actionName: 'increment' | 'decrement') =>
       act(async () => {
@@ -167,7 +167,7 @@ describe('the podcast screen', () => {
     expect(screen.getByTestId('speed-value').props.children).toBe('1.5');
     // The speed button under the dialog already reads the new value.
     expect(screen.getByTestId('speed-button', { includeHiddenElements: true })).toHaveTextContent(
-      '1.5x',
+      '1.5×',
     );
     for (let i = 0; i < 15; i++) await step('decrement');
     expect(player.speed).toBe(0.5);
@@ -184,7 +184,7 @@ describe('the podcast screen', () => {
   it('a source that cannot be loaded shows a message instead of the play button', async () => {
     jest.spyOn(ScriptedAudioPlayer.prototype, 'setUrl').mockRejectedValueOnce(new Error('404'));
     await open();
-    expect(screen.getByText('This episode cannot be played right now.')).toBeTruthy();
+    expect(screen.getByText("This episode can't be played right now.")).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
   });
 

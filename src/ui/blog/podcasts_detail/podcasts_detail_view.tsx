@@ -22,6 +22,7 @@ import { BLOG_CARD_MAX_WIDTH } from '../../../helpers/controls/news_card';
 import { PodcastCard } from '../../../helpers/controls/podcast_card';
 import { Functions } from '../../../helpers/functions';
 import { tr } from '../../../helpers/messages';
+import { outOf, speedText } from '../../../helpers/number_text';
 import { useBackTitle } from '../back_title';
 import { argumentId } from '../blog_args';
 import { LoadFailure } from '../blog_failure';
@@ -76,7 +77,7 @@ function SeekBar({ manager }: { manager: PageManager }) {
         buffered={progress.buffered}
         onChange={(seconds) => manager.seek(seconds)}
         label={tr('podcastPosition')}
-        valueText={`${formatTime(progress.current)} / ${formatTime(total)}`}
+        valueText={outOf(formatTime(progress.current), formatTime(total))}
         color={AppColors.dark}
         trackColor={AppColors.trackGrey}
       />
@@ -94,7 +95,7 @@ function SeekBar({ manager }: { manager: PageManager }) {
 
 function SpeedButton({ manager, hidden = false }: { manager: PageManager; hidden?: boolean }) {
   const speed = useSpeed(manager.speed, hidden ? undefined : manager.speedStream.bind(manager));
-  const text = `${speed.toFixed(1)}x`;
+  const text = speedText(speed);
   if (hidden) {
     // Keeps the play button in the middle of the row.
     return (

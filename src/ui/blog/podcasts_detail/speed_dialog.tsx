@@ -5,6 +5,7 @@ import { nav, type Navigator } from '../../../framework';
 import { AppColors, argb } from '../../../helpers/app_colors';
 import { AppStyles } from '../../../helpers/app_styles';
 import type { Listener, Unsubscribe } from '../../../platform/audio_types';
+import { decimal, speedText } from '../../../helpers/number_text';
 import { Slider } from './slider';
 import { Text } from '../../../framework/scaled_text';
 
@@ -37,7 +38,7 @@ function SpeedDialog({ title, speed: initial, speedStream, onChanged }: SliderDi
         {title}
       </Text>
       <Text style={[AppStyles.h5bold, styles.value]} testID="speed-value">
-        {speed.toFixed(1)}
+        {decimal(speed, 1)}
       </Text>
       <Slider
         testID="speed-slider"
@@ -47,7 +48,7 @@ function SpeedDialog({ title, speed: initial, speedStream, onChanged }: SliderDi
         step={SPEED_STEP}
         onChange={onChanged}
         label={title}
-        valueText={`${speed.toFixed(1)}x`}
+        valueText={speedText(speed)}
         color={AppColors.accent}
       />
     </View>

@@ -11,6 +11,7 @@ import { Arc } from '../../../helpers/controls/arc';
 import { BackdropPicture } from '../../../helpers/controls/backdrop_picture';
 import { HexColor } from '../../../helpers/hex_color';
 import { tr } from '../../../helpers/messages';
+import { outOf } from '../../../helpers/number_text';
 import { MAX_TEXT_SCALE, scaled, useTextScale } from '../../../helpers/text_scale';
 import type { CardGameController } from './card_game_controller';
 import { FitText } from './fit_text';
@@ -225,7 +226,7 @@ export function CardArea({
           accessibilityLiveRegion="polite"
           style={visuallyHidden}
         >
-          <Text>{`${tr('gameCardsShown')}: ${used.length}/${total}. ${card?.text ?? ''}`}</Text>
+          <Text>{`${tr('gameCardsShown')}: ${outOf(used.length, total)}. ${card?.text ?? ''}`}</Text>
         </View>
       </View>
     </View>

@@ -209,12 +209,12 @@ const cases: [string, string[], Expected][] = [
     { position: { card: 'n1', shown: 6 }, dialogs: ['runOutOfCards', 'runOutOfCards'] },
   ],
   [
-    '"Shuffle remaining" with an empty deck opens the run-out dialog',
+    '"Shuffle the rest" with an empty deck opens the run-out dialog',
     ['next', 'next', 'next', 'next', 'next', 'chip:0', 'answer:shuffleRemaining'],
     { position: { card: 'n1', shown: 6 }, dialogs: ['shuffle', 'runOutOfCards'] },
   ],
   [
-    '"Shuffle remaining" keeps the pile and draws from the shuffled deck',
+    '"Shuffle the rest" keeps the pile and draws from the shuffled deck',
     ['next', 'chip:0', 'answer:shuffleRemaining'],
     { position: { shown: 3 }, dialogs: ['shuffle'], open: null },
   ],

@@ -26,7 +26,7 @@ describe('game dialogs', () => {
     [
       'continue game',
       continueGameDialog,
-      'Do you want to continue the previous game, or reshuffle all the cards?',
+      'Do you want to pick up where you left off, or shuffle all the cards again?',
       null,
       'Continue game',
       'Shuffle cards',
@@ -34,8 +34,8 @@ describe('game dialogs', () => {
     [
       'run out of cards',
       runOutOfCardsDialog,
-      'You have used up the whole pack of cards!',
-      'Do you want to end the game, or reshuffle the cards?',
+      "You've gone through the whole deck!",
+      'Do you want to end the game or shuffle the cards again?',
       'Shuffle cards',
       'End game',
     ],
@@ -44,7 +44,7 @@ describe('game dialogs', () => {
       shuffleDialog,
       'How do you want to shuffle the cards?',
       null,
-      'Shuffle remaining',
+      'Shuffle the rest',
       'Shuffle all',
     ],
   ];
@@ -59,7 +59,7 @@ describe('game dialogs', () => {
       if (description) expect(screen.getByText(description)).toBeTruthy();
       if (!description) expect(screen.queryByText(/end the game/)).toBeNull();
       expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-        '×',
+        'Close',
         primary,
         secondary,
       ]);
@@ -69,9 +69,9 @@ describe('game dialogs', () => {
   );
 
   it.each([
-    ['the primary button', 'Shuffle remaining', 'shuffleRemaining'],
+    ['the primary button', 'Shuffle the rest', 'shuffleRemaining'],
     ['the secondary button', 'Shuffle all', 'shuffleAll'],
-    ['the close mark', '×', undefined],
+    ['the close mark', 'Close', undefined],
   ])('%s closes the dialog with its result', async (_, label, result) => {
     const navigator = new Navigator();
     const answer = openGameDialog(shuffleDialog, navigator);
@@ -86,12 +86,12 @@ describe('game dialogs', () => {
     try {
       const navigator = new Navigator();
       const answer = openGameDialog(continueGameDialog, navigator);
-      navigator.showMessageBar('This game is not available in your chosen language.');
+      navigator.showMessageBar("This game isn't available in the language you chose.");
       showTop(navigator);
       fireEvent.press(screen.getByLabelText('Continue game'));
       await expect(answer).resolves.toBe('continueGame');
       expect(navigator.isDialogOpen).toBe(false);
-      expect(navigator.messageBar.value?.text).toContain('not available');
+      expect(navigator.messageBar.value?.text).toContain("isn't available");
     } finally {
       jest.useRealTimers();
     }

@@ -61,7 +61,7 @@ export function GameDialog<R extends string>({ content, close }: GameDialogProps
       <View style={styles.closeRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="×"
+          accessibilityLabel={tr('a11yClose')}
           hitSlop={12}
           onPress={() => close()}
         >

@@ -135,7 +135,7 @@ describe('card game screen', () => {
     if (bars)
       expect(shown).toHaveBeenCalledWith(
         locale === EN
-          ? 'This game is not available in your chosen language.'
+          ? "This game isn't available in the language you chose."
           : expect.stringContaining('jazyce'),
       );
     expect(screen.getByText('Second card')).toBeTruthy();
@@ -144,7 +144,7 @@ describe('card game screen', () => {
 
   it('starts a new game on its first card with the counter at 1 of the game size', async () => {
     await openGame(GameResponse.fromJson(gameJson()));
-    expect(counter()).toBe('Cards shown: 1/10');
+    expect(counter()).toBe('Cards shown: 1 of 10');
     // The chip, focused, and the category title on the card.
     expect(screen.getAllByText('Light')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Light', selected: true })).toBeTruthy();
@@ -152,7 +152,7 @@ describe('card game screen', () => {
 
   it('counts against the deck when the game has no size', async () => {
     await openGame(GameResponse.fromJson(gameJson({ game_size: null })));
-    expect(counter()).toBe('Cards shown: 1/3');
+    expect(counter()).toBe('Cards shown: 1 of 3');
   });
 
   it('hides the back button with one card shown but keeps its place', async () => {
@@ -164,17 +164,17 @@ describe('card game screen', () => {
     expect(screen.queryByRole('button', { name: 'Previous card' })).toBeNull();
 
     await press('Next card');
-    expect(counter()).toBe('Cards shown: 2/10');
+    expect(counter()).toBe('Cards shown: 2 of 10');
     await press('Previous card');
     expect(screen.getByText('First card')).toBeTruthy();
-    expect(counter()).toBe('Cards shown: 1/10');
+    expect(counter()).toBe('Cards shown: 1 of 10');
   });
 
   it('narrows to a category from its chip without counting a card', async () => {
     await openGame(GameResponse.fromJson(gameJson()));
     await press('Deep');
     expect(screen.getByText('Second card')).toBeTruthy();
-    expect(counter()).toBe('Cards shown: 1/10');
+    expect(counter()).toBe('Cards shown: 1 of 10');
     expect(screen.getByRole('button', { name: 'Deep', selected: true })).toBeTruthy();
   });
 
@@ -188,10 +188,10 @@ describe('card game screen', () => {
       void nav.to('/home/cardGame', GameResponse.fromJson(json));
     });
     await screen.findByText(
-      'Do you want to continue the previous game, or reshuffle all the cards?',
+      'Do you want to pick up where you left off, or shuffle all the cards again?',
     );
     expect(screen.getByText('Second card', { includeHiddenElements: true })).toBeTruthy();
-    expect(counter()).toBe('Cards shown: 2/10');
+    expect(counter()).toBe('Cards shown: 2 of 10');
     expect(screen.getByRole('button', { name: 'Continue game' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Shuffle cards' })).toBeTruthy();
   });
@@ -239,9 +239,9 @@ describe('card game screen', () => {
     expect(screen.getByText('Third card')).toBeTruthy();
     await settle();
     await press('Menu');
-    await choose('Start the game over');
+    await choose('Start over');
     await screen.findByText('First card');
-    expect(counter()).toBe('Cards shown: 1/10');
+    expect(counter()).toBe('Cards shown: 1 of 10');
     const box = await recordStore.openBox<GameResponse>(SAVED_GAMES);
     expect(box.get(json.id)).toBeUndefined();
   });
@@ -259,7 +259,7 @@ describe('card game screen', () => {
     // The safe-area mock reports a top inset of 0.
     const expected = Dimensions.get('window').height - 0 - 92;
     expect(StyleSheet.flatten(sheet.props.style).height).toBe(expected);
-    expect(screen.getByText('Recommendations and player etiquette')).toBeTruthy();
+    expect(screen.getByText('Tips and game etiquette')).toBeTruthy();
     // The rules, rendered without what the sanitiser removed.
     // The renderer loads on first use, which takes a while in Jest.
     expect(await screen.findByText('kind', {}, { timeout: 15000 })).toBeTruthy();

@@ -8,8 +8,6 @@ import { tr } from '../../../helpers/messages';
 import { refusal, SingleFlight } from '../../login/account_common';
 
 export const PASSWORD_UPDATED = 'PASSWORD_UPDATED';
-/** Shown after a change in every language, as the product wants it. */
-export const PASSWORD_CHANGED_TEXT = 'Tvoje heslo bolo úspešne zmenené.';
 
 export interface AccountSettingsServices {
   prefs: Pick<AppPersistentPreferences, 'getUser'>;
@@ -113,7 +111,7 @@ export class AccountSettingsController extends Controller {
       if (message === undefined) {
         if (answer.code === PASSWORD_UPDATED) {
           this.closePasswordSection();
-          this.services.nav.showMessageBar(PASSWORD_CHANGED_TEXT);
+          this.services.nav.showMessageBar(tr('passwordChanged'));
         } else {
           this.services.nav.showMessageBar(tr('somethingWentWrong'));
         }
