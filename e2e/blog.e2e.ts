@@ -205,7 +205,7 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
     await look(session, 'blog-article');
 
     // A link in the text is drawn but leads nowhere.
-    await page.getByText('na tejto stránke').click();
+    await page.getByText('obchodné podmienky').click();
     await page.waitForTimeout(300);
     await onRoute(page, '/home/blog/newsDetail');
     await stackIs(page, ['/home', '/home/blog', '/home/blog/newsDetail']);

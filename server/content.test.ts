@@ -364,4 +364,16 @@ describe('legal pages', () => {
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
     expect(answer.body).toContain(`<html lang="${lang}">`);
   });
+
+  // The pages use the app's verb for deleting an account and the typesetting of its texts.
+  it.each([
+    ['/legal/terms-and-conditions', 'odstrániť v\u00A0nastaveniach', /zruši/i],
+    ['/legal/privacy-policy', 'Odstránením účtu', /zruši/i],
+    ['/cs/legal/terms-and-conditions', 'odstranit v\u00A0nastavení', /zruši/i],
+    ['/en/legal/terms-and-conditions', 'delete your account', /remov/i],
+  ])('%s reads %j', async (path, text, other) => {
+    const answer = await server.get(path);
+    expect(answer.body).toContain(text);
+    expect(answer.body).not.toMatch(other);
+  });
 });

@@ -58,7 +58,7 @@ export const articles: ArticleSeed[] = [
     text:
       '<h2>Prečo na otázkach záleží</h2><p>Rozhovor stojí na otázkach. Tie zatvorené sa končia jedným slovom, tie otvorené pozývajú k rozhovoru.</p>' +
       figure('figure-conversation.svg', 'Dve bubliny rozhovoru') +
-      '<h3>Päť otázok na skúšku</h3><ol><li>Čo ťa dnes prekvapilo?</li><li>Na čo si v poslednom čase hrdý(á)?</li><li>Čo by si chcel(a) zažiť aspoň raz?</li><li>Kto ťa niečo dôležité naučil?</li><li>Kedy si sa naposledy cítil(a) doma?</li></ol>' +
+      '<h3>Päť otázok na skúšku</h3><ol><li>Čo ťa dnes prekvapilo?</li><li>Čo ťa v poslednom čase naplnilo hrdosťou?</li><li>Čo by si chcel(a) zažiť aspoň raz?</li><li>Kto ťa niečo dôležité naučil?</li><li>Kedy si sa naposledy cítil(a) doma?</li></ol>' +
       '<p>Viac takých otázok nájdeš v hre <strong>Medzi priateľmi</strong>. Ďalšie tipy na rozhovory sme spísali v <a href="https://example.org/rozhovory">našom prehľade</a>.</p>',
     thumb: { name: 'thumb-article-1.svg', from: '#F2A65A', to: '#C2702B', motif: 'chat' },
     created_at: '2025-03-02T08:30:00Z',
@@ -86,7 +86,7 @@ export const articles: ArticleSeed[] = [
     text:
       '<h2>Počúvať nie je to isté ako čakať</h2><p>Často len čakáme, kým druhý dohovorí, aby sme mohli povedať svoje. Skutočné počúvanie vyzerá inak.</p>' +
       '<h3>Tri návyky</h3><ul><li><strong>Zopakuj vlastnými slovami</strong>, čo si počul(a).</li><li><strong>Pýtaj sa ďalej</strong> namiesto toho, aby si radil(a).</li><li><strong>Vydrž ticho</strong>, keď niekto hľadá slová.</li></ul>' +
-      '<p>Vyskúšaj to pri kartách z kategórie <em>Hlboká voda</em>. Viac o aktívnom počúvaní nájdeš <a href="https://example.org/pocuvanie">tu</a>.</p>',
+      '<p>Vyskúšaj to pri kartách z úrovne <em>Hlboká voda</em>. Aktívnemu počúvaniu sa podrobne venujeme v <a href="https://example.org/pocuvanie">článku o aktívnom počúvaní</a>.</p>',
     thumb: { name: 'thumb-article-3.svg', from: '#8FD3C1', to: '#1F5C7A', motif: 'leaf' },
     created_at: '2025-04-01T07:45:00Z',
     updated_at: '2025-04-02T12:10:00Z',
@@ -108,10 +108,10 @@ export const articles: ArticleSeed[] = [
     id: '5',
     title: 'Rande doma: desať nápadov za pár eur',
     short_text:
-      'Dobré rande nemusí byť drahé. Desať nápadov, ako si spraviť výnimočný večer bez toho, aby ste vyšli z domu.',
+      'Dobré rande nemusí byť drahé. Desať nápadov na výnimočný večer, pre ktorý nemusíš ani vyjsť z domu.',
     text:
-      '<h2>Doma, a predsa inak</h2><p>Zmeňte svetlo, hudbu a kút bytu, kde sedíte. Aj známa obývačka potom pôsobí ako nové miesto.</p>' +
-      '<h3>Desať nápadov</h3><ul><li>piknik na koberci</li><li>varenie jedla z krajiny, kde ste ešte neboli</li><li>večer starých fotiek</li><li>spoločné kreslenie</li><li>domáce kino s lístkami</li><li>čítanie nahlas</li><li>tanec v kuchyni</li><li>hra Blízko seba</li><li>list sebe do budúcnosti</li><li>pozorovanie hviezd z balkóna</li></ul>' +
+      '<h2>Doma, a predsa inak</h2><p>Zmeň svetlo, hudbu aj miesto, kde zvyčajne sedíš. Aj známa obývačka potom pôsobí ako nové miesto.</p>' +
+      '<h3>Desať nápadov</h3><ul><li>piknik na koberci</li><li>varenie jedla z krajiny, ktorú chceš raz navštíviť</li><li>večer starých fotiek</li><li>spoločné kreslenie</li><li>domáce kino s lístkami</li><li>čítanie nahlas</li><li>tanec v kuchyni</li><li>hra Blízko seba</li><li>list sebe do budúcnosti</li><li>pozorovanie hviezd z balkóna</li></ul>' +
       '<p>Máš vlastný tip? Napíš nám na <a href="mailto:support@vesperin.app">support@vesperin.app</a>.</p>',
     thumb: { name: 'thumb-article-5.svg', from: '#E89AB4', to: '#8E3B5A', motif: 'heart' },
     created_at: '2025-05-05T18:20:00Z',
@@ -125,9 +125,9 @@ export const articles: ArticleSeed[] = [
     text:
       '<h2>Ticho nie je nepriateľ</h2><p>Nie každé ticho treba zaplniť. Niekedy je to len priestor na premýšľanie.</p>' +
       '<h3>Keď ticho ťaží</h3><ol><li>Pomenuj ho s úsmevom: „Trochu sme sa zasekli.“</li><li>Vytiahni kartu a nechaj rozhodnúť náhodu.</li><li>Spýtaj sa na niečo konkrétne z dnešného dňa.</li></ol>' +
-      '<p>Na podobné chvíle je vo väčšine našich hier kategória na rozohriatie. Pravidlá hier nájdeš priamo v aplikácii, podmienky používania <a href="' +
+      '<p>Na podobné chvíle je vo väčšine našich hier úroveň na rozohriatie. Pravidlá hier nájdeš priamo v aplikácii a <a href="' +
       B +
-      '/legal/terms-and-conditions">na tejto stránke</a>.</p>',
+      '/legal/terms-and-conditions">obchodné podmienky</a> na našom webe.</p>',
     thumb: { name: 'thumb-article-6.svg', from: '#B8C480', to: '#5A7A1F', motif: 'cards' },
     created_at: '2025-05-28T06:50:00Z',
     updated_at: '2025-05-28T06:50:00Z',
@@ -189,7 +189,7 @@ export const videos: VideoSeed[] = [
   {
     id: '1',
     title: 'Ako hrať Vesperin za tri minúty',
-    description: 'Krátky návod: výber hry, kategórie, miešanie kariet a pravidlá.',
+    description: 'Krátky návod: výber hry a úrovne, miešanie kariet a pravidlá.',
     video_url: 'https://www.youtube.com/watch?v=VsprnHow001',
     thumb: { name: 'thumb-video-1.svg', from: '#E89AB4', to: '#8E3B5A', motif: 'play' },
     created_at: '2025-03-10T10:00:00Z',
@@ -225,9 +225,9 @@ export const notifications: NotificationSeed[] = [
   },
   {
     id: '2',
-    title: 'Nová hra pre rodiny',
+    title: 'Rodinný stôl aj v angličtine',
     description:
-      '<p>Hra <em>Rodinný stôl</em> je teraz aj v angličtine. <a href="https://example.org/rodinny-stol">Viac o hre</a></p>',
+      '<p>Hru <em>Rodinný stôl</em> si teraz môžeš zahrať aj v angličtine. <a href="https://example.org/rodinny-stol">Viac o hre</a></p>',
     sent_at: '2025-03-16T17:00:00Z',
   },
   {

@@ -23,7 +23,10 @@ describe('seed typography', () => {
   });
 
   it.each<[string, string]>([
-    ['pre 5-10 hráčov', 'pre 5\u201310 hráčov'],
+    ['pre 5-10 hráčov', `pre 5\u201310${N}hráčov`],
+    ['in 15 seconds', `in 15${N}seconds`],
+    ['<img width="640" height="360">', '<img width="640" height="360">'],
+    ['podcast #3 a', 'podcast #3 a'],
     ['ages 6-12.', 'ages 6\u201312.'],
     ['2025-03-02T08:30:00Z', '2025-03-02T08:30:00Z'],
     ['https://example.org/podcast-3', 'https://example.org/podcast-3'],

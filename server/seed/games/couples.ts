@@ -6,7 +6,7 @@ export const couples: GameSeed = {
   title: ['Blízko seba', 'Close Together', 'Blízko sebe'],
   rules: [
     '<h3>Ako hrať</h3><p>Striedajte sa v ťahaní kariet. Kto kartu otočí, prečíta ju nahlas a odpovie ako prvý, potom odpovedá partner.</p><ul><li>Nikto nemusí odpovedať na otázku, ktorá je mu nepríjemná.</li><li>Počúvajte bez prerušovania.</li><li>Čo zaznie pri hre, zostáva medzi vami.</li></ul>',
-    '<h3>How to play</h3><p>Take turns drawing cards. Whoever turns over a card reads it aloud and answers first, then the partner answers.</p><ul><li>Nobody has to answer a question that feels uncomfortable.</li><li>Listen without interrupting.</li><li>What is said during the game stays between you.</li></ul>',
+    '<h3>How to play</h3><p>Take turns drawing cards. Whoever draws a card reads it aloud and answers first; then your partner answers.</p><ul><li>Nobody has to answer a question that feels uncomfortable.</li><li>Listen without interrupting.</li><li>What’s said during the game stays between you.</li></ul>',
     '<h3>Jak hrát</h3><p>Střídejte se v tahání karet. Kdo kartu otočí, přečte ji nahlas a odpoví jako první, potom odpovídá partner.</p><ul><li>Nikdo nemusí odpovídat na otázku, která je mu nepříjemná.</li><li>Poslouchejte bez přerušování.</li><li>Co při hře zazní, zůstává mezi vámi.</li></ul>',
   ],
   primary_color: '#8E3B5A',
@@ -46,7 +46,7 @@ export const couples: GameSeed = {
         [
           'Pri akej piesni si na mňa spomenieš?',
           'Which song makes you think of me?',
-          'U jaké písně si na mě vzpomeneš?',
+          'Při jaké písničce si na mě vzpomeneš?',
         ],
         [
           'Čo ťa na mne na prvom rande najviac prekvapilo?',
@@ -55,17 +55,17 @@ export const couples: GameSeed = {
         ],
         [
           'Ktoré slovo ma podľa teba vystihuje najlepšie?',
-          'Which word describes me best, in your opinion?',
+          'Which word do you think describes me best?',
           'Které slovo mě podle tebe vystihuje nejlépe?',
         ],
         [
           'Ako najradšej trávime spolu nedeľu?',
-          'How do we most like to spend a Sunday together?',
+          'What’s our favorite way to spend a Sunday together?',
           'Jak spolu nejraději trávíme neděli?',
         ],
         [
           'Čo si sa odo mňa naučil(a), čo si predtým nevedel(a)?',
-          'What have you learned from me that you did not know before?',
+          'What have you learned from me that you didn’t know before?',
           'Co ses ode mě naučil(a), co jsi předtím nevěděl(a)?',
         ],
         [
@@ -74,7 +74,7 @@ export const couples: GameSeed = {
           'Kdy jsi poprvé cítil(a), že mi můžeš úplně důvěřovat?',
         ],
         [
-          'Ktorú moju vlastnosť by si rád(a) mal(a) aj ty?',
+          'Ktorú moju vlastnosť by si rád/rada mal(a) aj ty?',
           'Which of my qualities would you like to have too?',
           'Kterou moji vlastnost bys rád(a) měl(a) i ty?',
         ],
@@ -99,7 +99,7 @@ export const couples: GameSeed = {
         ],
         [
           'Kedy som ťa naposledy naozaj prekvapil(a)?',
-          'When did I last truly surprise you?',
+          'When did I last really surprise you?',
           'Kdy jsem tě naposledy opravdu překvapil(a)?',
         ],
         [
@@ -109,7 +109,7 @@ export const couples: GameSeed = {
         ],
         [
           'Aký bol náš najkrajší obyčajný deň?',
-          'What was our most beautiful ordinary day?',
+          'What was our best ordinary day together?',
           'Jaký byl náš nejkrásnější obyčejný den?',
         ],
         [
@@ -119,7 +119,7 @@ export const couples: GameSeed = {
         ],
         [
           'Kedy sme sa spolu smiali tak, že sme nevedeli prestať?',
-          'When did we laugh together so hard that we could not stop?',
+          'When did we laugh so hard together that we couldn’t stop?',
           'Kdy jsme se spolu smáli tak, že jsme nemohli přestat?',
         ],
         [
@@ -129,12 +129,12 @@ export const couples: GameSeed = {
         ],
         [
           'Ktorá chvíľa ti ukázala, že sme dobrý tím?',
-          'Which moment showed you that we are a good team?',
+          'Which moment showed you that we’re a good team?',
           'Která chvíle ti ukázala, že jsme dobrý tým?',
         ],
         [
           'Na ktoré miesto sa spolu vrátime o desať rokov?',
-          'Which place will we return to together in ten years?',
+          'Which place will we go back to together in ten years?',
           'Na které místo se spolu vrátíme za deset let?',
         ],
       ],
@@ -178,7 +178,7 @@ export const couples: GameSeed = {
         ],
         [
           'Ktorý svoj sen si mi ešte nepovedal(a)?',
-          'Which of your dreams have you not told me yet?',
+          'Which of your dreams haven’t you told me about yet?',
           'Který svůj sen jsi mi ještě neřekl(a)?',
         ],
         [
@@ -208,12 +208,12 @@ export const couples: GameSeed = {
         [
           'Pozerajte sa navzájom do očí celú minútu bez slova.',
           'Look into each other’s eyes for a whole minute without a word.',
-          'Dívejte se navzájem do očí celou minutu beze slova.',
+          'Dívejte se jeden druhému do očí celou minutu beze slova.',
         ],
         [
-          'Povedz tomu druhému tri veci, za ktoré si mu dnes vďačný(á).',
-          'Tell your partner three things you are grateful for today.',
-          'Řekni tomu druhému tři věci, za které jsi mu dnes vděčný(á).',
+          'Povedz tomu druhému tri veci, za ktoré si mu dnes vďačný/vďačná.',
+          'Tell your partner three things you’re grateful for today.',
+          'Řekni tomu druhému tři věci, za které jsi mu dnes vděčný/vděčná.',
         ],
         [
           'Napíšte spolu štvorveršie o svojom prvom stretnutí.',
@@ -222,7 +222,7 @@ export const couples: GameSeed = {
         ],
         [
           'Naplánujte rande, ktoré nebude stáť ani cent.',
-          'Plan a date that will not cost a single cent.',
+          'Plan a date that won’t cost a dime.',
           'Naplánujte rande, které nebude stát ani korunu.',
         ],
         [
@@ -237,7 +237,7 @@ export const couples: GameSeed = {
         ],
         [
           'Pošepkaj tomu druhému kompliment, ktorý ešte nepočul.',
-          'Whisper a compliment your partner has never heard.',
+          'Whisper a compliment your partner has never heard before.',
           'Pošeptej tomu druhému kompliment, který ještě neslyšel.',
         ],
         [
@@ -247,12 +247,12 @@ export const couples: GameSeed = {
         ],
         [
           'Povedzte si naraz slovo, ktoré opisuje váš vzťah. Zhodli ste sa?',
-          'At the same moment, each say one word that describes your relationship. Did you match?',
+          'On the count of three, each say one word that describes your relationship. Did you pick the same one?',
           'Řekněte si najednou slovo, které popisuje váš vztah. Shodli jste se?',
         ],
         [
           'Dohodnite sa na jednej drobnosti, ktorú zajtra urobíte jeden pre druhého.',
-          'Agree on one small thing you will do for each other tomorrow.',
+          'Agree on one small thing you’ll do for each other tomorrow.',
           'Domluvte se na jedné drobnosti, kterou zítra uděláte jeden pro druhého.',
         ],
       ],

@@ -5,8 +5,8 @@ export const family: GameSeed = {
   languages: ['sk', 'en'],
   title: ['Rodinný stôl', 'Family Table'],
   rules: [
-    '<h3>Ako hrať</h3><p>Karty ťahá najmladší hráč a posúva ich doľava. Na otázku odpovedá každý, kto chce; aktivity robí celá rodina spolu.</p><ul><li>Mobily počas hry odložte.</li><li>Každá odpoveď je správna.</li></ul>',
-    '<h3>How to play</h3><p>The youngest player draws the cards and passes them to the left. Anyone who wants to can answer a question; activities are done by the whole family together.</p><ul><li>Put your phones away while you play.</li><li>Every answer is a right answer.</li></ul>',
+    '<h3>Ako hrať</h3><p>Začína najmladší hráč: otočí kartu a potom podá mobil hráčovi po ľavici. Na otázku odpovedá každý, kto chce; aktivity robí celá rodina spolu.</p><ul><li>Ostatné mobily počas hry odložte.</li><li>Každá odpoveď je správna.</li></ul>',
+    '<h3>How to play</h3><p>The youngest player starts: they turn over a card, then hand the phone to the player on their left. Anyone who wants to can answer a question; the whole family does the activities together.</p><ul><li>Put your other phones away while you play.</li><li>Every answer is the right answer.</li></ul>',
   ],
   primary_color: '#2E5E8C',
   secondary_color: '#DCE9F5',
@@ -27,17 +27,20 @@ export const family: GameSeed = {
       secondary_color: '#EEF4FA',
       background_image: 'category-sun.svg',
       cards: [
-        ['Aké jedlo by si jedol(a) týždeň v kuse?', 'Which food could you eat for a whole week?'],
+        [
+          'Aké jedlo by si jedol/jedla týždeň v kuse?',
+          'Which food could you eat for a whole week straight?',
+        ],
         [
           'Ktoré zviera by sa najlepšie hodilo do našej rodiny?',
           'Which animal would fit our family best?',
         ],
         ['Čo ťa dnes potešilo?', 'What made you happy today?'],
         [
-          'Keby si mal(a) supersilu na jeden deň, akú by si si vybral(a)?',
-          'If you had a superpower for one day, which would you choose?',
+          'Keby si mal(a) na jeden deň superschopnosť, akú by si si vybral(a)?',
+          'If you had a superpower for one day, which one would you pick?',
         ],
-        ['Aká je tvoja obľúbená rozprávka a prečo?', 'What is your favorite fairy tale, and why?'],
+        ['Aká je tvoja obľúbená rozprávka a prečo?', 'What’s your favorite fairy tale, and why?'],
         ['Ktorá farba by opísala tvoj dnešný deň?', 'Which color would describe your day today?'],
         [
           'Čo najvtipnejšie sa ti tento týždeň stalo?',
@@ -46,7 +49,7 @@ export const family: GameSeed = {
         ['Aký zvuk máš najradšej?', 'Which sound do you like best?'],
         ['Na čo sa tešíš cez najbližší víkend?', 'What are you looking forward to this weekend?'],
         [
-          'Keby si mohol(a) vymyslieť nový sviatok, ako by sa volal?',
+          'Keby si mohol/mohla vymyslieť nový sviatok, ako by sa volal?',
           'If you could invent a new holiday, what would it be called?',
         ],
       ],
@@ -67,7 +70,7 @@ export const family: GameSeed = {
         ['Čo ste sa naučili od starých rodičov?', 'What have you learned from your grandparents?'],
         [
           'Ktorá rodinná dovolenka bola najdobrodružnejšia?',
-          'Which family holiday was the most adventurous?',
+          'Which family vacation was the biggest adventure?',
         ],
         ['Aká bola tvoja prvá práca alebo brigáda?', 'What was your first job or summer job?'],
         [
@@ -145,7 +148,7 @@ export const family: GameSeed = {
         ],
         [
           'Predveďte pantomímou film, ktorý videla celá rodina.',
-          'Act out a film the whole family has seen, without words.',
+          'Act out a movie the whole family has seen, without saying a word.',
         ],
         [
           'Vymyslite rodinný pozdrav s tlesknutím a pokrikom.',
@@ -157,15 +160,15 @@ export const family: GameSeed = {
         ],
         [
           'Každý pochváli hráča po svojej pravici za niečo konkrétne.',
-          'Everyone praises the player on their right for something specific.',
+          'Everyone compliments the player on their right on something specific.',
         ],
         [
           'Zaspievajte spolu pesničku tak, že každý zaspieva vždy len jedno slovo a po ňom pokračuje ďalší.',
-          'Sing a song together one word at a time: each person sings a single word, then the next carries on.',
+          'Sing a song together one word at a time: each of you sings one word, then the next person takes over.',
         ],
         [
           'Naplánujte spoločnú večeru: kto čo uvarí a kto uprace?',
-          'Plan a family dinner: who cooks what and who tidies up?',
+          'Plan a family dinner: who cooks what, and who cleans up?',
         ],
         [
           'Urobte spolu rodinnú fotku v čo najvtipnejšej póze.',

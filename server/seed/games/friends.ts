@@ -5,8 +5,8 @@ export const friends: GameSeed = {
   languages: ['sk', 'cz'],
   title: ['Medzi priateľmi', 'Mezi přáteli'],
   rules: [
-    '<h3>Ako hrať</h3><p>Karty si posúvajte v kruhu. Na otázky odpovedá ten, kto kartu otočil, ostatní môžu doplniť. Výzvy plní hráč, ktorý si ich vytiahol.</p><ul><li>Výzvu môžeš raz za hru odmietnuť.</li><li>Nesmejte sa nikomu, smejte sa spolu.</li></ul>',
-    '<h3>Jak hrát</h3><p>Karty si posílejte v kruhu. Na otázky odpovídá ten, kdo kartu otočil, ostatní mohou doplnit. Výzvy plní hráč, který si je vytáhl.</p><ul><li>Výzvu můžeš jednou za hru odmítnout.</li><li>Nesmějte se nikomu, smějte se spolu.</li></ul>',
+    '<h3>Ako hrať</h3><p>Mobil si posúvajte v kruhu. Na otázku odpovedá ten, kto kartu otočil, ostatní môžu doplniť. Výzvu splní ten, kto si ju vytiahol.</p><ul><li>Jednu výzvu za hru môžeš odmietnuť.</li><li>Nesmejte sa nikomu, smejte sa spolu.</li></ul>',
+    '<h3>Jak hrát</h3><p>Mobil si posílejte v kruhu. Na otázku odpovídá ten, kdo kartu otočil, ostatní mohou doplnit. Výzvu splní ten, kdo si ji vytáhl.</p><ul><li>Jednu výzvu za hru můžeš odmítnout.</li><li>Nesmějte se nikomu, smějte se spolu.</li></ul>',
   ],
   primary_color: '#9E5418',
   secondary_color: '#FCEBD9',
@@ -59,12 +59,12 @@ export const friends: GameSeed = {
         ['Čo ťa v poslednom čase naozaj zmenilo?', 'Co tě v poslední době opravdu změnilo?'],
         ['Čo si na sebe najviac vážiš?', 'Čeho si na sobě nejvíc vážíš?'],
         [
-          'Kedy si sa naposledy cítil(a) úplne slobodný(á)?',
-          'Kdy ses naposledy cítil(a) úplně svobodný(á)?',
+          'Kedy si sa naposledy cítil(a) úplne slobodne?',
+          'Kdy ses naposledy cítil(a) úplně svobodně?',
         ],
         [
           'Akú radu by si dal(a) sebe spred piatich rokov?',
-          'Jakou radu bys dal(a) svému já z doby před pěti lety?',
+          'Jakou radu bys dal(a) svému o pět let mladšímu já?',
         ],
         [
           'Čoho sa bojíš, hoci vieš, že je to zbytočné?',
