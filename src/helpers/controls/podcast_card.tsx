@@ -13,6 +13,13 @@ import {
   type BlogCardProps,
 } from './news_card';
 import { Text } from '../../framework/scaled_text';
+import { tr } from '../messages';
+import { NBSP } from '../typography';
+
+/** A podcast's length: "12 min", kept on one line. */
+export function durationText(minutes: number): string {
+  return `${minutes}${NBSP}${tr('minutesShort')}`;
+}
 
 /** A podcast of the blog: square picture beside date, length and title; two lines of summary. */
 export const PodcastCard = memo(function PodcastCard({ blog, onTap }: BlogCardProps) {
@@ -30,7 +37,7 @@ export const PodcastCard = memo(function PodcastCard({ blog, onTap }: BlogCardPr
               {AppIcons.microphone({ size: 14 })}
             </View>
             <Text numberOfLines={1} style={[AppStyles.captionregular, cardStyles.grey]}>
-              {`${blog.audioDurationMinutes} min`}
+              {durationText(blog.audioDurationMinutes)}
             </Text>
           </View>
           <Text style={AppStyles.subtitle2bold}>{blog.title}</Text>

@@ -164,6 +164,8 @@ export const cs_CZ = typesetTable<Record<MessageKey, string>>('cs', {
   podcastForward: 'Dopředu o 15 sekund',
   podcastSpeed: 'Rychlost přehrávání',
   podcastPosition: 'Pozice přehrávání',
+  // A podcast's length: "12 min".
+  minutesShort: 'min',
   videoPlayer: 'Přehrávač videa',
   gameNotAvailableInLanguage: 'Tato hra není dostupná ve zvoleném jazyce.',
   registerDescription: 'Vytvoř si účet pomocí svého e-mailu a hesla.',

@@ -165,6 +165,8 @@ export const en_US = typesetTable<Record<MessageKey, string>>('en', {
   podcastForward: 'Skip forward 15 seconds',
   podcastSpeed: 'Playback speed',
   podcastPosition: 'Playback position',
+  // A podcast's length: "12 min".
+  minutesShort: 'min',
   videoPlayer: 'Video player',
   gameNotAvailableInLanguage: "This game isn't available in the language you chose.",
   registerDescription: 'Create an account with your email address and a password.',

@@ -38,7 +38,7 @@ describe('translation tables', () => {
   });
 
   // Words that read the same in all three languages.
-  const SAME_IN_ALL = new Set(['email', 'blog', 'gameInfo']);
+  const SAME_IN_ALL = new Set(['email', 'blog', 'gameInfo', 'minutesShort']);
 
   it.each(['sk_SK', 'cs_CZ'])('%s is translated, not a copy of the English texts', (name) => {
     const copied = Object.keys(Messages.keys.en_US).filter(

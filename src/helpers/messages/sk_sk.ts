@@ -165,6 +165,8 @@ export const sk_SK = typesetTable('sk', {
   podcastForward: 'Dopredu o 15 sekúnd',
   podcastSpeed: 'Rýchlosť prehrávania',
   podcastPosition: 'Pozícia prehrávania',
+  // A podcast's length: "12 min".
+  minutesShort: 'min',
   videoPlayer: 'Prehrávač videa',
   gameNotAvailableInLanguage: 'Táto hra nie je dostupná vo zvolenom jazyku.',
   registerDescription: 'Vytvor si účet pomocou svojho e-mailu a hesla.',

@@ -19,7 +19,7 @@ import { AppIcons, ForwardChevron } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
 import { CommonViews } from '../../../helpers/common_views';
 import { BLOG_CARD_MAX_WIDTH } from '../../../helpers/controls/news_card';
-import { PodcastCard } from '../../../helpers/controls/podcast_card';
+import { durationText, PodcastCard } from '../../../helpers/controls/podcast_card';
 import { Functions } from '../../../helpers/functions';
 import { tr } from '../../../helpers/messages';
 import { outOf, speedText } from '../../../helpers/number_text';
@@ -228,7 +228,7 @@ function Podcast({
               {AppIcons.microphone({ size: 14 })}
             </View>
             <Text numberOfLines={1} style={[AppStyles.captionregular, styles.grey]}>
-              {`${podcast.audioDurationMinutes} min`}
+              {durationText(podcast.audioDurationMinutes)}
             </Text>
           </View>
           <Text accessibilityRole="header" style={AppStyles.subtitle2bold}>
