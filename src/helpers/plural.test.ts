@@ -112,7 +112,25 @@ describe('counted words', () => {
     },
   );
 
-  it('the Few and One texts of English repeat its plural where English has one form', () => {
+  it('an engine without Intl.PluralRules counts by the same rules', () => {
+    const intlRules = Intl.PluralRules;
+    try {
+      // As on Hermes, which has no plural rules.
+      (Intl as { PluralRules?: unknown }).PluralRules = undefined;
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import('./plural')>('./plural');
+        expect(COUNTS.map((count) => fresh.counted(count, PLURALS.players, SLOVAK))).toEqual(
+          ['hráčov', 'hráč', 'hráči', 'hráči', 'hráčov', 'hráčov', 'hráčov'].map(
+            (word, i) => `${COUNTS[i]}${N}${word}`,
+          ),
+        );
+      });
+    } finally {
+      Intl.PluralRules = intlRules;
+    }
+  });
+
+  it('the Few text of English repeats its plural, English having no such form', () => {
     expect(tr(PLURALS.questions.few, ENGLISH)).toBe(tr(PLURALS.questions.other, ENGLISH));
   });
 });

@@ -37,7 +37,8 @@ const rules = new Map<string, Intl.PluralRules | null>();
 function pluralRules(languageCode: string): Intl.PluralRules | null {
   let rule = rules.get(languageCode);
   if (rule === undefined) {
-    rule = typeof Intl.PluralRules === 'function' ? new Intl.PluralRules(languageCode) : null;
+    const engineHasRules = typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function';
+    rule = engineHasRules ? new Intl.PluralRules(languageCode) : null;
     rules.set(languageCode, rule);
   }
   return rule;

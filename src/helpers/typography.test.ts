@@ -20,6 +20,11 @@ describe('interface typography', () => {
     ['A, B a C', 'sk', `A, B a${N}C`],
     // Not a range or a counted word: a date, a version, a time.
     ['2025-03-02', 'en', '2025-03-02'],
+    ['1-2-3', 'en', '1-2-3'],
+    ['#1-2', 'en', '#1-2'],
+    ['ages 6-12.', 'en', 'ages 6\u201312.'],
+    ['Späť o 15 šťastných dní', 'sk', `Späť o${N}15${N}šťastných dní`],
+    ['i u nás', 'cs', `i${N}u${N}nás`],
     ['v1-2', 'en', 'v1-2'],
     ['1:23 z 45:00', 'sk', `1:23 z${N}45:00`],
   ])('%j (%s)', (text, language, expected) => {
