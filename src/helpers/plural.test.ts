@@ -113,10 +113,11 @@ describe('counted words', () => {
   );
 
   it('an engine without Intl.PluralRules counts by the same rules', () => {
-    const intlRules = Intl.PluralRules;
+    const intl = Intl as { PluralRules?: unknown };
+    const intlRules = intl.PluralRules;
     try {
       // As on Hermes, which has no plural rules.
-      (Intl as { PluralRules?: unknown }).PluralRules = undefined;
+      intl.PluralRules = undefined;
       jest.isolateModules(() => {
         const fresh = jest.requireActual<typeof import('./plural')>('./plural');
         expect(COUNTS.map((count) => fresh.counted(count, PLURALS.players, SLOVAK))).toEqual(
@@ -126,7 +127,7 @@ describe('counted words', () => {
         );
       });
     } finally {
-      Intl.PluralRules = intlRules;
+      intl.PluralRules = intlRules;
     }
   });
 
