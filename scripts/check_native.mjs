@@ -26,6 +26,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { serviceFileProblems } from './firebase_service_files.mjs';
 import { distinctColours, imageSize, readPng } from './native_images.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -291,16 +292,6 @@ async function checkAndroid(dir, templateDir) {
   }
   const services = join(dir, 'android/app/google-services.json');
   if (!existsSync(services)) fail(area, 'no android/app/google-services.json');
-  else {
-    const packages = JSON.parse(readFileSync(services, 'utf8')).client.map(
-      (c) => c.client_info.android_client_info.package_name,
-    );
-    const appPackage = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
-    if (!packages.includes(appPackage)) {
-      fail(area, `google-services.json has no client for ${appPackage}`);
-    }
-  }
-
   // Launcher icon and adaptive icon: ours, at every density.
   const res = join(main, 'res');
   for (const [dpi, scale] of Object.entries(DENSITIES)) {
@@ -420,6 +411,28 @@ function checkIos(dir) {
   }
 }
 
+/**
+ * The service files the builds take (copied in by prebuild): every value in its format, one
+ * project in both, and each file for this app's package and bundle.
+ */
+function checkServiceFiles(dir) {
+  const jsonFile = join(dir, 'android/app/google-services.json');
+  const ios = join(dir, 'ios');
+  const target = readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')));
+  const plistFile = join(ios, target, 'GoogleService-Info.plist');
+  if (!existsSync(jsonFile) || !existsSync(plistFile)) return; // reported by the platform checks
+  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  const project = readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
+  const pbxproj = readFileSync(join(ios, project, 'project.pbxproj'), 'utf8');
+  const expected = {
+    androidPackage: /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1],
+    iosBundleId: /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/.exec(pbxproj)?.[1],
+  };
+  for (const problem of serviceFileProblems(jsonFile, plistFile, expected)) {
+    fail('firebase', problem);
+  }
+}
+
 function checkSettings(dir) {
   const area = 'settings';
   const firebaseJson = join(dir, 'firebase.json');
@@ -482,6 +495,7 @@ try {
   } else {
     await checkAndroid(dir, templateDir);
     checkIos(dir);
+    checkServiceFiles(dir);
   }
   checkSettings(dir);
 } finally {
