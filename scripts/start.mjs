@@ -1,8 +1,11 @@
 // `npm start`: the local backend and the Expo dev server side by side; Ctrl+C stops both.
+// The browser opens on the web app once the dev server answers, where a browser can be opened;
+// otherwise the address is printed (a terminal over SSH, a container).
 //
 // Settings (environment): PORT (backend, default 8787), HOST (backend, default 127.0.0.1),
 // METRO_PORT (Expo dev server, default 8081), LOG_LEVEL (backend log, default "warn": every
-// request is logged at "info").
+// request is logged at "info"), BROWSER (the command that opens an address; "none" opens
+// nothing).
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -42,18 +45,92 @@ async function checkPort(what, port, host, setting) {
   process.exit(1);
 }
 
+/** The first child's exit status, and the signal that stopped this run, if one did. */
+let firstExit;
+let stoppedBy;
+
+function finish() {
+  if (children.some((child) => child.exitCode === null && child.signalCode === null)) return;
+  if (stoppedBy) {
+    // Ends by the same signal, as the shell and npm expect of a stopped command.
+    process.removeAllListeners(stoppedBy);
+    process.kill(process.pid, stoppedBy);
+    return;
+  }
+  process.exit(firstExit ?? 0);
+}
+
 function run(name, args, extraEnv = {}) {
   const child = spawn(process.execPath, args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...extraEnv },
   });
-  child.on('exit', (code) => {
-    console.log(`[${name}] exited with ${code}`);
-    for (const other of children) if (other !== child) other.kill('SIGTERM');
-    process.exit(code ?? 0);
+  child.on('exit', (code, signal) => {
+    if (!stoppedBy) console.log(`[${name}] exited with ${code ?? signal}`);
+    if (firstExit === undefined) {
+      firstExit = code ?? 1;
+      // One without the other is no use: the other one stops too, and this run ends with both.
+      for (const other of children) if (other !== child) other.kill('SIGTERM');
+    }
+    finish();
   });
   children.push(child);
+  return child;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    // A second Ctrl+C stops whatever still runs at once.
+    const force = stoppedBy !== undefined;
+    stoppedBy ??= signal;
+    for (const child of children) child.kill(force ? 'SIGKILL' : signal);
+    finish();
+  });
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once the dev server answers its status request, or false when it stopped first. */
+async function devServerReady(url, child) {
+  while (child.exitCode === null && child.signalCode === null) {
+    try {
+      const answer = await fetch(`${url}/status`, { signal: AbortSignal.timeout(2000) });
+      if ((await answer.text()).includes('running')) return true;
+    } catch {
+      // not listening yet
+    }
+    await sleep(500);
+  }
+  return false;
+}
+
+/**
+ * The command that opens an address in a browser here, or undefined where none can: BROWSER
+ * names one ("none": never), and a Linux terminal without a desktop has none.
+ */
+function browserCommand(env = process.env, platform = process.platform) {
+  if (env.BROWSER) return env.BROWSER === 'none' ? undefined : [env.BROWSER];
+  if (env.CI) return undefined;
+  if (platform === 'darwin') return ['open'];
+  if (platform === 'win32') return ['cmd', '/c', 'start', '""'];
+  if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return undefined;
+  return ['xdg-open'];
+}
+
+/** Opens the address in a browser; resolves whether that worked. Never stops the run. */
+function openBrowser(url) {
+  const command = browserCommand();
+  if (!command) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const opener = spawn(command[0], [...command.slice(1), url], {
+      stdio: 'ignore',
+      detached: true,
+    });
+    opener.once('error', () => resolve(false));
+    opener.once('exit', (code) => resolve(code === 0));
+    opener.unref();
+  });
 }
 
 const backendHost = process.env.HOST || '127.0.0.1';
@@ -78,12 +155,11 @@ run('backend', [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], 
   HOST: backendHost,
   LOG_LEVEL: logLevel,
 });
-run(
+const expo = run(
   'expo',
   [
     join(root, 'node_modules/expo/bin/cli'),
     'start',
-    '--web',
     '--port',
     String(metroPort),
     ...process.argv.slice(2),
@@ -95,8 +171,15 @@ run(
   },
 );
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    for (const child of children) child.kill(signal);
-  });
+const webUrl = `http://localhost:${metroPort}`;
+if (await devServerReady(webUrl, expo)) {
+  const opened = await openBrowser(webUrl);
+  console.log(
+    opened
+      ? `[start] the web app is open in the browser: ${webUrl}`
+      : `[start] the web app: open ${webUrl} in a browser (none could be opened from here)`,
+  );
+  console.log(
+    '[start] phones: this app needs a development build (README, "Phones"); Expo Go cannot run it',
+  );
 }
