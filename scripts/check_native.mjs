@@ -204,6 +204,14 @@ async function checkAndroid(dir, templateDir) {
     if (existsSync(file)) libraryManifests.push({ folder, manifest: await readManifest(file) });
   }
 
+  // A development build opens the dev server through the launcher of expo-dev-client.
+  if (!libraries.some((folder) => folder.includes('expo-dev-launcher'))) {
+    fail(
+      area,
+      'expo-dev-launcher is not linked: a development build would not load the dev server',
+    );
+  }
+
   // The merger stops at a meta-data key that a library declares too, unless the app replaces it.
   for (const item of metaData(app)) {
     const name = item.$['android:name'];
@@ -453,6 +461,18 @@ function checkSettings(dir) {
   const eas = existsSync(easFile) ? JSON.parse(readFileSync(easFile, 'utf8')) : {};
   for (const profile of ['development', 'preview', 'production']) {
     if (!eas.build?.[profile]) fail(area, `eas.json has no "${profile}" build profile`);
+  }
+  // Expo Go cannot run the app (native Firebase, the proxy module): devices load the
+  // development server into a development build.
+  if (eas.build?.development?.developmentClient !== true) {
+    fail(area, 'the "development" profile does not build a development client');
+  }
+  const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  if (!manifest.dependencies?.['expo-dev-client']) {
+    fail(
+      area,
+      'expo-dev-client is not a dependency: a development build would not load the dev server',
+    );
   }
   if (eas.cli?.appVersionSource !== 'remote' && eas.build?.production?.autoIncrement !== true) {
     fail(area, 'versionCode / buildNumber are not taken from the build service');
