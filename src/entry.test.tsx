@@ -6,8 +6,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 // and every piece of start-up (services, storage, fonts, the start-up sequence).
 const calls: string[] = [];
 let registered: ComponentType<{ isHeadless?: boolean }> | undefined;
+let mockExpoGo = false;
 
 jest.mock('expo', () => ({
+  isRunningInExpoGo: () => mockExpoGo,
   registerRootComponent: (root: ComponentType<{ isHeadless?: boolean }>) => {
     calls.push('register root');
     registered = root;
@@ -50,8 +52,9 @@ let appStateListeners: ((state: AppStateStatus) => void)[];
 const setAppState = (state: AppStateStatus) => Object.assign(AppState, { currentState: state });
 
 /** Evaluates the entry file as a fresh JavaScript context would. */
-function runEntry(state: AppStateStatus) {
+function runEntry(state: AppStateStatus, { expoGo = false } = {}) {
   calls.length = 0;
+  mockExpoGo = expoGo;
   registered = undefined;
   appStateListeners = [];
   setAppState(state);
@@ -67,7 +70,7 @@ function runEntry(state: AppStateStatus) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated per test
     require('../index');
   });
-  expect(calls).toEqual(['background handler', 'register root']);
+  expect(calls).toEqual(expoGo ? ['register root'] : ['background handler', 'register root']);
   return registered!;
 }
 
@@ -123,5 +126,14 @@ describe('the entry file', () => {
     await act(async () => {});
     expect(second.getByText('home screen')).toBeTruthy();
     expect(startedParts()).toEqual(['storage', 'fonts', ...STARTED]);
+  });
+
+  it('in Expo Go, which lacks the native modules, says that a development build is needed', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const Root = runEntry('active', { expoGo: true });
+    const view = render(<Root />);
+    await act(async () => {});
+    expect(view.getByText(/needs a development build/)).toBeTruthy();
+    expect(startedParts()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
-import { registerRootComponent } from 'expo';
+import { isRunningInExpoGo, registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
-import { AppState, Platform } from 'react-native';
+import { AppState, Platform, Text } from 'react-native';
 
 import type { StartApp } from './launch_types';
 
@@ -72,4 +72,16 @@ export function launchApp(start: StartApp): void {
   }
 
   registerRootComponent(Launcher);
+}
+
+/** Expo Go lacks the app's native modules (React Native Firebase, the proxy query). */
+export const needsDevelopmentBuild = (): boolean => isRunningInExpoGo();
+
+export const DEVELOPMENT_BUILD_NOTICE =
+  'Vesperin needs a development build: Expo Go lacks its native modules (see the README, "Phones").';
+
+/** What an Expo Go user sees instead of the app. */
+export function showDevelopmentBuildNotice(): void {
+  console.warn(DEVELOPMENT_BUILD_NOTICE);
+  registerRootComponent(() => <Text style={{ margin: 24 }}>{DEVELOPMENT_BUILD_NOTICE}</Text>);
 }

@@ -8,3 +8,8 @@ export type { MountRoot, StartApp } from './launch_types';
 export function launchApp(start: StartApp): void {
   start(registerRootComponent);
 }
+
+/** The browser runs the app as it is. */
+export const needsDevelopmentBuild = (): boolean => false;
+
+export function showDevelopmentBuildNotice(): void {}
