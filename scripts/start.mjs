@@ -155,6 +155,7 @@ run('backend', [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], 
   HOST: backendHost,
   LOG_LEVEL: logLevel,
 });
+const apiUrl = process.env.EXPO_PUBLIC_API_BASE_URL || backendUrl;
 const expo = run(
   'expo',
   [
@@ -165,9 +166,11 @@ const expo = run(
     ...process.argv.slice(2),
   ],
   {
-    // The app talks to the backend started here unless an address was set.
-    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? backendUrl,
-    EXPO_PUBLIC_LEGAL_BASE_URL: process.env.EXPO_PUBLIC_LEGAL_BASE_URL ?? `${backendUrl}/`,
+    // The app talks to the backend started here unless an address was set; the legal pages
+    // come from the same backend (under the address the app uses for it) unless set apart.
+    EXPO_PUBLIC_API_BASE_URL: apiUrl,
+    EXPO_PUBLIC_LEGAL_BASE_URL:
+      process.env.EXPO_PUBLIC_LEGAL_BASE_URL || `${apiUrl.replace(/\/+$/, '')}/`,
   },
 );
 
