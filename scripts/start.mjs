@@ -6,7 +6,7 @@
 // METRO_PORT (Expo dev server, default 8081), LOG_LEVEL (backend log, default "warn": every
 // request is logged at "info"), BROWSER (the command that opens an address; "none" opens
 // nothing).
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,6 +60,51 @@ function finish() {
   process.exit(firstExit ?? 0);
 }
 
+/** Browser openers: they and the browser they may start are not this run's to stop. */
+const openers = new Set();
+
+/**
+ * The processes below `pid` (the whole tree, as a terminal's Ctrl+C reaches its whole process
+ * group: the dev server's own helpers, such as its DevTools download, outlive it otherwise).
+ */
+function processTree(pid) {
+  let table;
+  try {
+    table = execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' });
+  } catch {
+    return children.filter((child) => pid === process.pid || child.pid === pid).map((c) => c.pid);
+  }
+  const byParent = new Map();
+  for (const line of table.split('\n')) {
+    const [child, parent] = line.trim().split(/\s+/).map(Number);
+    if (!child) continue;
+    if (!byParent.has(parent)) byParent.set(parent, []);
+    byParent.get(parent).push(child);
+  }
+  const found = [];
+  const walk = (parent) => {
+    for (const child of byParent.get(parent) ?? []) {
+      if (openers.has(child)) continue;
+      found.push(child);
+      walk(child);
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+/** Sends the signal to `root` (a child) and everything below it, or below this run. */
+function signalTree(signal, root = process.pid) {
+  const targets = root === process.pid ? processTree(root) : [root, ...processTree(root)];
+  for (const pid of targets) {
+    try {
+      process.kill(pid, signal);
+    } catch {
+      // ended meanwhile
+    }
+  }
+}
+
 function run(name, args, extraEnv = {}) {
   const child = spawn(process.execPath, args, {
     cwd: root,
@@ -71,7 +116,7 @@ function run(name, args, extraEnv = {}) {
     if (firstExit === undefined) {
       firstExit = code ?? 1;
       // One without the other is no use: the other one stops too, and this run ends with both.
-      for (const other of children) if (other !== child) other.kill('SIGTERM');
+      for (const other of children) if (other !== child) signalTree('SIGTERM', other.pid);
     }
     finish();
   });
@@ -84,7 +129,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     // A second Ctrl+C stops whatever still runs at once.
     const force = stoppedBy !== undefined;
     stoppedBy ??= signal;
-    for (const child of children) child.kill(force ? 'SIGKILL' : signal);
+    signalTree(force ? 'SIGKILL' : signal);
     finish();
   });
 }
@@ -127,6 +172,7 @@ function openBrowser(url) {
       stdio: 'ignore',
       detached: true,
     });
+    if (opener.pid) openers.add(opener.pid);
     opener.once('error', () => resolve(false));
     opener.once('exit', (code) => resolve(code === 0));
     opener.unref();
