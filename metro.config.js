@@ -10,6 +10,19 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 module.exports = config;
+// The EXPO_PUBLIC_* settings are written into the transformed code; Metro's cache keys do not
+// see them, so a build with other settings would reuse files holding the previous ones (another
+// backend address). Their values are part of the cache version instead.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}+${require('node:crypto')
+  .createHash('sha256')
+  .update(publicSettings)
+  .digest('hex')
+  .slice(0, 16)}`;
 // These packages' compiled CommonJS requires React Native as a whole, which on the web pulls
 // every export of react-native-web into the start-up scripts; their sources import only what
 // they use.

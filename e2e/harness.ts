@@ -173,6 +173,24 @@ export async function openApp(
         undefined,
         { polling: 50, timeout: 10_000 },
       );
+      // Likewise a screen the stack is still fading in: wait until no opacity on the page
+      // changes between two looks (what stays partly transparent for good is left as it is).
+      await page.evaluate(
+        () => delete (globalThis as { __a11yOpacities?: string }).__a11yOpacities,
+      );
+      await page.waitForFunction(
+        () => {
+          const seen = Array.from(document.querySelectorAll('*'))
+            .map((node) => getComputedStyle(node).opacity)
+            .join();
+          const memo = globalThis as { __a11yOpacities?: string };
+          const settled = memo.__a11yOpacities === seen;
+          memo.__a11yOpacities = seen;
+          return settled;
+        },
+        undefined,
+        { polling: 100, timeout: 10_000 },
+      );
       const result = await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
         .analyze();

@@ -26,6 +26,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { serviceFileProblems } from './firebase_service_files.mjs';
 import { distinctColours, imageSize, readPng } from './native_images.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,6 +45,22 @@ const NOTIFICATION_ICON = 'notifications_icon';
 const RELEASE_FORBIDDEN = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.RECORD_AUDIO',
+];
+// Every permission the release build asks for, and why. A library that adds one fails the check
+// until it is weighed here.
+const RELEASE_PERMISSIONS = [
+  'android.permission.INTERNET', // the backend, the blog's media
+  'android.permission.ACCESS_NETWORK_STATE', // Cloud Messaging, the image cache
+  'android.permission.WAKE_LOCK', // Cloud Messaging delivers while the phone sleeps
+  'android.permission.POST_NOTIFICATIONS', // notifications (Android 13 and later ask)
+  'android.permission.RECEIVE_BOOT_COMPLETED', // scheduled local notifications survive a restart
+  'android.permission.VIBRATE', // haptics, notifications
+  'android.permission.MODIFY_AUDIO_SETTINGS', // the podcast player (expo-audio)
+  'android.permission.FOREGROUND_SERVICE', // podcasts play on with the screen locked
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  // The template's and expo-file-system's, up to Android 12 only; never requested at run time.
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 const IOS_FORBIDDEN_STRINGS = ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription'];
 const IOS_BACKGROUND_MODES = ['remote-notification', 'audio'];
@@ -118,7 +135,7 @@ function expoCli(dir, cliArgs, extraEnv = {}) {
 const sha = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
 const asArray = (value) => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
 
-/** Autolinked Android libraries: their folders (manifest and resources). */
+/** Autolinked Android libraries: their Gradle project folders. */
 function androidLibraries(dir) {
   const run = (what) =>
     JSON.parse(
@@ -145,8 +162,64 @@ function androidLibraries(dir) {
   for (const module of run(['resolve']).modules ?? []) {
     for (const project of module.projects ?? []) folders.add(project.sourceDir);
   }
-  return [...folders].map((folder) => join(folder, 'src/main')).filter((f) => existsSync(f));
+  return [...folders].filter((folder) => existsSync(join(folder, 'src/main')));
 }
+
+/**
+ * A library's manifests by build type: its main one (where its Gradle file points, else
+ * src/main) and those of its debug and release source sets.
+ */
+function libraryManifestFiles(folder) {
+  const gradleFile = ['build.gradle', 'build.gradle.kts']
+    .map((name) => join(folder, name))
+    .find((file) => existsSync(file));
+  const gradle = gradleFile ? readFileSync(gradleFile, 'utf8') : '';
+  const mainFile = /manifest\.srcFile\s*\(?\s*["']([^"']+)["']/.exec(gradle)?.[1];
+  return [
+    { variant: 'main', file: join(folder, mainFile ?? 'src/main/AndroidManifest.xml') },
+    { variant: 'debug', file: join(folder, 'src/debug/AndroidManifest.xml') },
+    { variant: 'release', file: join(folder, 'src/release/AndroidManifest.xml') },
+  ].filter(({ file }) => existsSync(file));
+}
+
+/** Elements the manifest merger matches by key, with that key: tag and android:name. */
+const KEYED_ELEMENTS = {
+  manifest: ['uses-permission', 'uses-permission-sdk-23', 'uses-feature'],
+  application: [
+    'activity',
+    'activity-alias',
+    'service',
+    'receiver',
+    'provider',
+    'meta-data',
+    'uses-library',
+  ],
+};
+
+function keyedElements(manifest) {
+  const found = [];
+  for (const tag of KEYED_ELEMENTS.manifest) {
+    for (const node of asArray(manifest.manifest[tag])) found.push({ tag, node });
+  }
+  for (const application of asArray(manifest.manifest.application)) {
+    found.push({ tag: 'application', node: application });
+    for (const tag of KEYED_ELEMENTS.application) {
+      for (const node of asArray(application[tag])) found.push({ tag, node });
+    }
+  }
+  return found.map(({ tag, node }) => ({
+    tag,
+    name: tag === 'application' ? '' : (node.$?.['android:name'] ?? ''),
+    attributes: node.$ ?? {},
+  }));
+}
+
+const describe = ({ tag, name }) => (name ? `<${tag} ${name}>` : `<${tag}>`);
+const replacedAttributes = (attributes) =>
+  (attributes['tools:replace'] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 
 async function readManifest(file) {
   return AndroidConfig.Manifest.readAndroidManifestAsync(file);
@@ -154,6 +227,45 @@ async function readManifest(file) {
 
 function metaData(manifest) {
   return asArray(manifest.manifest.application).flatMap((app) => asArray(app['meta-data']));
+}
+
+/**
+ * What the manifest merger would stop at or silently drop: an attribute the app and a library
+ * both set to different values without tools:replace, and a tools:replace that names an
+ * attribute the app does not set or that no library declares (a stale one hides the next real
+ * conflict from review).
+ */
+function checkManifestMerge(area, app, libraryManifests) {
+  const libraryElements = libraryManifests.flatMap(({ folder, manifest }) =>
+    keyedElements(manifest).map((element) => ({ ...element, folder })),
+  );
+  for (const element of keyedElements(app)) {
+    const { attributes } = element;
+    const others = libraryElements.filter((o) => o.tag === element.tag && o.name === element.name);
+    const replaced = replacedAttributes(attributes);
+    for (const attribute of replaced) {
+      if (!(attribute in attributes)) {
+        fail(area, `${describe(element)} replaces ${attribute} but sets none (the merge fails)`);
+      } else if (!others.some((o) => attribute in o.attributes)) {
+        fail(area, `${describe(element)} replaces ${attribute}, which no library declares`);
+      }
+    }
+    if (attributes['tools:node'] === 'replace' || attributes['tools:node'] === 'remove') continue;
+    for (const other of others) {
+      for (const [attribute, value] of Object.entries(attributes)) {
+        if (attribute === 'android:name' || attribute.startsWith('tools:')) continue;
+        if (attribute in other.attributes && other.attributes[attribute] !== value) {
+          if (!replaced.includes(attribute)) {
+            fail(
+              area,
+              `${describe(element)} sets ${attribute}="${value}", ${other.folder} sets ` +
+                `"${other.attributes[attribute]}", and there is no tools:replace: the merge fails`,
+            );
+          }
+        }
+      }
+    }
+  }
 }
 
 function permissions(manifest) {
@@ -196,11 +308,22 @@ async function checkAndroid(dir, templateDir) {
   const area = 'android';
   const main = join(dir, 'android/app/src/main');
   const app = await readManifest(join(main, 'AndroidManifest.xml'));
-  const libraries = androidLibraries(dir);
+  const libraryFolders = androidLibraries(dir);
+  const libraries = libraryFolders.map((folder) => join(folder, 'src/main'));
   const libraryManifests = [];
-  for (const folder of libraries) {
-    const file = join(folder, 'AndroidManifest.xml');
-    if (existsSync(file)) libraryManifests.push({ folder, manifest: await readManifest(file) });
+  for (const folder of libraryFolders) {
+    for (const { variant, file } of libraryManifestFiles(folder)) {
+      libraryManifests.push({ folder, variant, manifest: await readManifest(file) });
+    }
+  }
+  const releaseManifests = libraryManifests.filter(({ variant }) => variant !== 'debug');
+
+  // A development build opens the dev server through the launcher of expo-dev-client.
+  if (!libraries.some((folder) => folder.includes('expo-dev-launcher'))) {
+    fail(
+      area,
+      'expo-dev-launcher is not linked: a development build would not load the dev server',
+    );
   }
 
   // The merger stops at a meta-data key that a library declares too, unless the app replaces it.
@@ -272,16 +395,36 @@ async function checkAndroid(dir, templateDir) {
     }
   }
 
-  // Release = main manifest + libraries (the debug manifest only adds to debug builds).
+  checkManifestMerge(area, app, libraryManifests);
+
+  // The release build's permissions: the app's main manifest with those of the libraries' main
+  // and release manifests, less what the app removes (its debug manifest only adds to debug
+  // builds). Permissions that Gradle dependencies (Firebase's own libraries) add are not seen here.
+  const removed = new Set(
+    permissions(app)
+      .filter((p) => p['tools:node'] === 'remove')
+      .map((p) => p['android:name']),
+  );
+  const release = new Set(
+    [app, ...releaseManifests.map(({ manifest }) => manifest)]
+      .flatMap((manifest) => permissions(manifest))
+      .map((p) => p['android:name'])
+      .filter((name) => !removed.has(name)),
+  );
   for (const permission of RELEASE_FORBIDDEN) {
-    const own = permissions(app).filter((p) => p['android:name'] === permission);
-    const removed = own.some((p) => p['tools:node'] === 'remove');
-    const fromLibraries = libraryManifests.some(({ manifest }) =>
-      permissions(manifest).some((p) => p['android:name'] === permission),
-    );
-    if ((own.length > 0 || fromLibraries) && !removed) {
-      fail(area, `${permission} is in the release manifest`);
+    if (release.has(permission)) fail(area, `${permission} is in the release manifest`);
+  }
+  for (const permission of release) {
+    if (!RELEASE_PERMISSIONS.includes(permission) && !RELEASE_FORBIDDEN.includes(permission)) {
+      fail(
+        area,
+        `the release build asks for ${permission}, which is not among the permissions it is known ` +
+          'to need (RELEASE_PERMISSIONS in this script): remove it, or add it there with the reason',
+      );
     }
+  }
+  for (const permission of RELEASE_PERMISSIONS) {
+    if (!release.has(permission)) fail(area, `the release build lacks ${permission}`);
   }
 
   const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
@@ -291,16 +434,6 @@ async function checkAndroid(dir, templateDir) {
   }
   const services = join(dir, 'android/app/google-services.json');
   if (!existsSync(services)) fail(area, 'no android/app/google-services.json');
-  else {
-    const packages = JSON.parse(readFileSync(services, 'utf8')).client.map(
-      (c) => c.client_info.android_client_info.package_name,
-    );
-    const appPackage = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
-    if (!packages.includes(appPackage)) {
-      fail(area, `google-services.json has no client for ${appPackage}`);
-    }
-  }
-
   // Launcher icon and adaptive icon: ours, at every density.
   const res = join(main, 'res');
   for (const [dpi, scale] of Object.entries(DENSITIES)) {
@@ -420,6 +553,28 @@ function checkIos(dir) {
   }
 }
 
+/**
+ * The service files the builds take (copied in by prebuild): every value in its format, one
+ * project in both, and each file for this app's package and bundle.
+ */
+function checkServiceFiles(dir) {
+  const jsonFile = join(dir, 'android/app/google-services.json');
+  const ios = join(dir, 'ios');
+  const target = readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')));
+  const plistFile = join(ios, target, 'GoogleService-Info.plist');
+  if (!existsSync(jsonFile) || !existsSync(plistFile)) return; // reported by the platform checks
+  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  const project = readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
+  const pbxproj = readFileSync(join(ios, project, 'project.pbxproj'), 'utf8');
+  const expected = {
+    androidPackage: /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1],
+    iosBundleId: /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/.exec(pbxproj)?.[1],
+  };
+  for (const problem of serviceFileProblems(jsonFile, plistFile, expected)) {
+    fail('firebase', problem);
+  }
+}
+
 function checkSettings(dir) {
   const area = 'settings';
   const firebaseJson = join(dir, 'firebase.json');
@@ -440,6 +595,18 @@ function checkSettings(dir) {
   const eas = existsSync(easFile) ? JSON.parse(readFileSync(easFile, 'utf8')) : {};
   for (const profile of ['development', 'preview', 'production']) {
     if (!eas.build?.[profile]) fail(area, `eas.json has no "${profile}" build profile`);
+  }
+  // Expo Go cannot run the app (native Firebase, the proxy module): devices load the
+  // development server into a development build.
+  if (eas.build?.development?.developmentClient !== true) {
+    fail(area, 'the "development" profile does not build a development client');
+  }
+  const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  if (!manifest.dependencies?.['expo-dev-client']) {
+    fail(
+      area,
+      'expo-dev-client is not a dependency: a development build would not load the dev server',
+    );
   }
   if (eas.cli?.appVersionSource !== 'remote' && eas.build?.production?.autoIncrement !== true) {
     fail(area, 'versionCode / buildNumber are not taken from the build service');
@@ -482,6 +649,7 @@ try {
   } else {
     await checkAndroid(dir, templateDir);
     checkIos(dir);
+    checkServiceFiles(dir);
   }
   checkSettings(dir);
 } finally {

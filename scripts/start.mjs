@@ -1,9 +1,12 @@
 // `npm start`: the local backend and the Expo dev server side by side; Ctrl+C stops both.
+// The browser opens on the web app once the dev server answers, where a browser can be opened;
+// otherwise the address is printed (a terminal over SSH, a container).
 //
 // Settings (environment): PORT (backend, default 8787), HOST (backend, default 127.0.0.1),
 // METRO_PORT (Expo dev server, default 8081), LOG_LEVEL (backend log, default "warn": every
-// request is logged at "info").
-import { spawn } from 'node:child_process';
+// request is logged at "info"), BROWSER (the command that opens an address; "none" opens
+// nothing).
+import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,18 +45,138 @@ async function checkPort(what, port, host, setting) {
   process.exit(1);
 }
 
+/** The first child's exit status, and the signal that stopped this run, if one did. */
+let firstExit;
+let stoppedBy;
+
+function finish() {
+  if (children.some((child) => child.exitCode === null && child.signalCode === null)) return;
+  if (stoppedBy) {
+    // Ends by the same signal, as the shell and npm expect of a stopped command.
+    process.removeAllListeners(stoppedBy);
+    process.kill(process.pid, stoppedBy);
+    return;
+  }
+  process.exit(firstExit ?? 0);
+}
+
+/** Browser openers: they and the browser they may start are not this run's to stop. */
+const openers = new Set();
+
+/**
+ * The processes below `pid` (the whole tree, as a terminal's Ctrl+C reaches its whole process
+ * group: the dev server's own helpers, such as its DevTools download, outlive it otherwise).
+ */
+function processTree(pid) {
+  let table;
+  try {
+    table = execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' });
+  } catch {
+    return children.filter((child) => pid === process.pid || child.pid === pid).map((c) => c.pid);
+  }
+  const byParent = new Map();
+  for (const line of table.split('\n')) {
+    const [child, parent] = line.trim().split(/\s+/).map(Number);
+    if (!child) continue;
+    if (!byParent.has(parent)) byParent.set(parent, []);
+    byParent.get(parent).push(child);
+  }
+  const found = [];
+  const walk = (parent) => {
+    for (const child of byParent.get(parent) ?? []) {
+      if (openers.has(child)) continue;
+      found.push(child);
+      walk(child);
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+/** Sends the signal to `root` (a child) and everything below it, or below this run. */
+function signalTree(signal, root = process.pid) {
+  const targets = root === process.pid ? processTree(root) : [root, ...processTree(root)];
+  for (const pid of targets) {
+    try {
+      process.kill(pid, signal);
+    } catch {
+      // ended meanwhile
+    }
+  }
+}
+
 function run(name, args, extraEnv = {}) {
   const child = spawn(process.execPath, args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...extraEnv },
   });
-  child.on('exit', (code) => {
-    console.log(`[${name}] exited with ${code}`);
-    for (const other of children) if (other !== child) other.kill('SIGTERM');
-    process.exit(code ?? 0);
+  child.on('exit', (code, signal) => {
+    if (!stoppedBy) console.log(`[${name}] exited with ${code ?? signal}`);
+    if (firstExit === undefined) {
+      firstExit = code ?? 1;
+      // One without the other is no use: the other one stops too, and this run ends with both.
+      for (const other of children) if (other !== child) signalTree('SIGTERM', other.pid);
+    }
+    finish();
   });
   children.push(child);
+  return child;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    // A second Ctrl+C stops whatever still runs at once.
+    const force = stoppedBy !== undefined;
+    stoppedBy ??= signal;
+    signalTree(force ? 'SIGKILL' : signal);
+    finish();
+  });
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once the dev server answers its status request, or false when it stopped first. */
+async function devServerReady(url, child) {
+  while (child.exitCode === null && child.signalCode === null) {
+    try {
+      const answer = await fetch(`${url}/status`, { signal: AbortSignal.timeout(2000) });
+      if ((await answer.text()).includes('running')) return true;
+    } catch {
+      // not listening yet
+    }
+    await sleep(500);
+  }
+  return false;
+}
+
+/**
+ * The command that opens an address in a browser here, or undefined where none can: BROWSER
+ * names one ("none": never), and a Linux terminal without a desktop has none.
+ */
+function browserCommand(env = process.env, platform = process.platform) {
+  if (env.BROWSER) return env.BROWSER === 'none' ? undefined : [env.BROWSER];
+  if (env.CI) return undefined;
+  if (platform === 'darwin') return ['open'];
+  if (platform === 'win32') return ['cmd', '/c', 'start', '""'];
+  if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return undefined;
+  return ['xdg-open'];
+}
+
+/** Opens the address in a browser; resolves whether that worked. Never stops the run. */
+function openBrowser(url) {
+  const command = browserCommand();
+  if (!command) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const opener = spawn(command[0], [...command.slice(1), url], {
+      stdio: 'ignore',
+      detached: true,
+    });
+    if (opener.pid) openers.add(opener.pid);
+    opener.once('error', () => resolve(false));
+    opener.once('exit', (code) => resolve(code === 0));
+    opener.unref();
+  });
 }
 
 const backendHost = process.env.HOST || '127.0.0.1';
@@ -78,25 +201,34 @@ run('backend', [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], 
   HOST: backendHost,
   LOG_LEVEL: logLevel,
 });
-run(
+const apiUrl = process.env.EXPO_PUBLIC_API_BASE_URL || backendUrl;
+const expo = run(
   'expo',
   [
     join(root, 'node_modules/expo/bin/cli'),
     'start',
-    '--web',
     '--port',
     String(metroPort),
     ...process.argv.slice(2),
   ],
   {
-    // The app talks to the backend started here unless an address was set.
-    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? backendUrl,
-    EXPO_PUBLIC_LEGAL_BASE_URL: process.env.EXPO_PUBLIC_LEGAL_BASE_URL ?? `${backendUrl}/`,
+    // The app talks to the backend started here unless an address was set; the legal pages
+    // come from the same backend (under the address the app uses for it) unless set apart.
+    EXPO_PUBLIC_API_BASE_URL: apiUrl,
+    EXPO_PUBLIC_LEGAL_BASE_URL:
+      process.env.EXPO_PUBLIC_LEGAL_BASE_URL || `${apiUrl.replace(/\/+$/, '')}/`,
   },
 );
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    for (const child of children) child.kill(signal);
-  });
+const webUrl = `http://localhost:${metroPort}`;
+if (await devServerReady(webUrl, expo)) {
+  const opened = await openBrowser(webUrl);
+  console.log(
+    opened
+      ? `[start] the web app is open in the browser: ${webUrl}`
+      : `[start] the web app: open ${webUrl} in a browser (none could be opened from here)`,
+  );
+  console.log(
+    '[start] phones: this app needs a development build (README, "Phones"); Expo Go cannot run it',
+  );
 }

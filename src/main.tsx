@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { MyApp, prepareRoute } from './app';
 import { CrashBoundary } from './crash_boundary';
@@ -63,7 +63,10 @@ function Root({
 
 export async function main(
   services: StartupServices = appServices(),
-  { mountAfterStartup = MOUNT_AFTER_STARTUP }: { mountAfterStartup?: boolean } = {},
+  {
+    mountAfterStartup = MOUNT_AFTER_STARTUP,
+    mount = registerRootComponent,
+  }: { mountAfterStartup?: boolean; mount?: (root: ComponentType) => void } = {},
 ): Promise<void> {
   // The browser journeys drive the navigator directly; only they set this flag.
   const hooks = globalThis as { __VESPERIN_E2E__?: boolean; __vesperinNav?: unknown };
@@ -72,13 +75,13 @@ export async function main(
   const startup = runStartup(services);
   openIncomingLinks(nav);
   if (!mountAfterStartup) {
-    registerRootComponent(() => <Root startup={startup} services={services} />);
+    mount(() => <Root startup={startup} services={services} />);
     await startup;
     return;
   }
   try {
     const ready = await readyToDraw(startup);
-    registerRootComponent(() => <Root startup={startup} services={services} ready={ready} />);
+    mount(() => <Root startup={startup} services={services} ready={ready} />);
   } catch (error) {
     failedStart(error);
   }

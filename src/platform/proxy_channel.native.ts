@@ -1,10 +1,10 @@
 import { VesperinProxy } from '../../modules/vesperin-proxy';
-import type { ProxyChannel } from './proxy_channel_types';
+import type { ProxyChannelOrNone } from './proxy_channel_types';
 
-export type { ProxyChannel } from './proxy_channel_types';
+export type { ProxyChannel, ProxyChannelOrNone } from './proxy_channel_types';
 
 /** The app's local native module, when the build ships it; absent is logged by the caller. */
-export const defaultProxyChannel = (): ProxyChannel | undefined => {
+export const defaultProxyChannel = (): ProxyChannelOrNone => {
   const module = VesperinProxy;
   if (!module) return undefined;
   return async (method) => {

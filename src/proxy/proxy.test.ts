@@ -35,7 +35,13 @@ describe('initProxy', () => {
     expect(lines.some((line) => line.startsWith('proxy detection failed'))).toBe(true);
   });
 
-  it('logs a missing native channel and goes on', async () => {
+  it('says once that a platform without a proxy query connects directly, with no failure', async () => {
+    await initProxy(new NativeProxyReader(null));
+    expect(httpOverrides.current).toBeUndefined();
+    expect(lines).toEqual(['no system proxy query on this platform: connections go direct']);
+  });
+
+  it('logs a phone build without the native channel and goes on', async () => {
     await initProxy(new NativeProxyReader(undefined));
     expect(httpOverrides.current).toBeUndefined();
     expect(lines).toEqual(['proxy detection failed: Error: no native proxy channel']);

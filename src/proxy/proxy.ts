@@ -1,5 +1,5 @@
 import { logger } from '../framework/logger';
-import type { ProxyChannel } from '../platform/proxy_channel';
+import type { ProxyChannelOrNone } from '../platform/proxy_channel';
 
 export class ProxySetting {
   constructor(
@@ -13,8 +13,16 @@ export class ProxySetting {
 }
 
 export class NativeProxyReader {
-  /** `channel` is the platform's (platform/proxy_channel); absent where it has none. */
-  constructor(private readonly channel: ProxyChannel | undefined) {}
+  /**
+   * `channel` is the platform's (platform/proxy_channel): `undefined` when a phone build lacks
+   * it, `null` where the platform has no proxy query at all.
+   */
+  constructor(private readonly channel: ProxyChannelOrNone) {}
+
+  /** Whether the platform has a proxy query at all (the browser has none). */
+  get platformHasQuery(): boolean {
+    return this.channel !== null;
+  }
 
   async proxySetting(): Promise<ProxySetting> {
     if (!this.channel) throw new Error('no native proxy channel');
@@ -76,6 +84,10 @@ export class CustomProxy {
 
 /** Start-up step: never fails; a failed detection means direct connections. */
 export async function initProxy(reader: NativeProxyReader): Promise<void> {
+  if (!reader.platformHasQuery) {
+    logger.debug('no system proxy query on this platform: connections go direct');
+    return;
+  }
   let setting: ProxySetting;
   try {
     setting = await reader.proxySetting();

@@ -11,6 +11,7 @@ import { makeHarness } from '../api/testing/client_harness';
 import { sendJson, startTestServer, type TestServer } from '../api/testing/http_test_server';
 import { logger } from '../framework/logger';
 import { CustomProxy, httpOverrides } from './proxy';
+import { tlsServerName } from './tls_server_name';
 
 // The test runner resolves the phone variant of platform modules; the HTTP client must use
 // the Node one here, which is what Node programs (the benchmark, tools) load.
@@ -150,5 +151,18 @@ describe('HTTPS through the proxy', () => {
     const { api } = await makeHarness(secureUrl, { mounted: false });
     await expect(api.getNotifications()).rejects.toThrow(/self[- ]signed certificate/);
     expect(proxy.seen).toEqual([`CONNECT ${secureUrl.slice('https://'.length)}`]);
+  });
+});
+
+describe('the TLS server name', () => {
+  it.each([
+    ['api.vesperin.app', 'api.vesperin.app'],
+    ['localhost', 'localhost'],
+    ['127.0.0.1', undefined],
+    ['[::1]', undefined],
+    ['2001:db8::1', undefined],
+    ['', undefined],
+  ])('of %s is %s (addresses announce none)', (host, expected) => {
+    expect(tlsServerName(host)).toBe(expected);
   });
 });

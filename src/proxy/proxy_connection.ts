@@ -9,6 +9,7 @@ import { Readable, type Duplex } from 'node:stream';
 import { connect as tlsConnect, type ConnectionOptions } from 'node:tls';
 
 import { httpOverrides, type CustomProxyHttpOverride } from './proxy';
+import { tlsServerName } from './tls_server_name';
 import { parseProxyAnswer, type Fetch } from './proxy_connection_types';
 
 export type { Fetch } from './proxy_connection_types';
@@ -90,7 +91,12 @@ function send(
       url.protocol === 'https:'
         ? httpsRequest(
             url.href,
-            { method, headers, agent: new TunnelAgent(proxy), servername: url.hostname },
+            {
+              method,
+              headers,
+              agent: new TunnelAgent(proxy),
+              servername: tlsServerName(url.hostname),
+            },
             onResponse,
           )
         : httpRequest(
@@ -154,7 +160,7 @@ class TunnelAgent extends HttpsAgent {
       const secure = tlsConnect({
         ...options,
         socket,
-        servername: options.servername ?? undefined,
+        servername: tlsServerName(options.servername ?? options.host),
       });
       secure.once('secureConnect', () => callback?.(null, secure));
       secure.once('error', fail);
