@@ -1,6 +1,6 @@
-import { ByteReader, ByteWriter } from './bytes';
+import type { ByteWriter } from './bytes';
 import { AdapterRegistry, EncodeError } from './registry';
-import { DecodeError, readUtf8 } from './utf8';
+import { DecodeError, decodeUtf8 } from './utf8';
 
 export { AdapterRegistry, EncodeError, MAX_TYPE_ID, type TypeAdapter } from './registry';
 
@@ -17,8 +17,18 @@ export const ValueType = {
   record: 32,
 } as const;
 
+/**
+ * Values nest at most this deep (a record holding a list of records is three deep). The writer
+ * refuses deeper values and the reader reports them as a format error, so that no engine's stack
+ * depth decides whether a file can be read.
+ */
+export const MAX_DEPTH = 64;
+
 /** Writes values with their type bytes into a ByteWriter. */
 export class ValueWriter {
+  /** Lists and records open around what is being written. */
+  private depth = 0;
+
   constructor(
     readonly out: ByteWriter,
     private readonly registry: AdapterRegistry,
@@ -52,6 +62,7 @@ export class ValueWriter {
    * texts only when the field is declared as a list of texts.
    */
   list(values: readonly unknown[], emptyIsText = false): void {
+    this.enter();
     const out = this.out;
     const n = values.length;
     let allText = n > 0 || emptyIsText;
@@ -60,14 +71,24 @@ export class ValueWriter {
     out.u32(n);
     if (allText) for (let i = 0; i < n; i++) out.text(values[i] as string);
     else for (let i = 0; i < n; i++) this.value(values[i]);
+    this.depth--;
+  }
+
+  /** Opens a list or record; one nested deeper than any reader takes is refused. */
+  private enter(): void {
+    if (this.depth >= MAX_DEPTH)
+      throw new EncodeError(`values are nested deeper than ${MAX_DEPTH}`);
+    this.depth++;
   }
 
   /** Always type 10, whatever the elements. */
   valueList(values: readonly unknown[]): void {
+    this.enter();
     const n = values.length;
     this.out.u8(ValueType.valueList);
     this.out.u32(n);
     for (let i = 0; i < n; i++) this.value(values[i]);
+    this.depth--;
   }
 
   record(value: object): void {
@@ -77,8 +98,10 @@ export class ValueWriter {
         `no record kind is registered for ${value.constructor?.name ?? 'this value'}`,
       );
     }
+    this.enter();
     this.out.u8(ValueType.record + adapter.typeId);
     adapter.write(new RecordWriter(this), value);
+    this.depth--;
   }
 }
 
@@ -112,6 +135,8 @@ export class RecordWriter {
     out.u8(index);
     if (value === null || value === undefined) out.u8(ValueType.nullValue);
     else if (typeof value !== 'number') throw new EncodeError(`field ${index} must be a number`);
+    else if (!Number.isFinite(value))
+      throw new EncodeError(`field ${index} must be a finite number, not ${value}`);
     else {
       out.u8(ValueType.integer);
       out.f64(Math.trunc(value));
@@ -185,113 +210,288 @@ export class RecordWriter {
   }
 }
 
-/** Reads values with their type bytes. */
+/**
+ * Reads the values of one file in two walks over the same bytes, for every frame alike. `scan`
+ * walks a value: its bounds, type bytes, record kinds and depth, and notes where its texts lie;
+ * `decodeTexts` turns the texts of all scanned values into strings in one call; `build` walks the
+ * value again and makes it, taking its texts in order. An engine without a JIT pays for every call
+ * and every byte touched in script, so the walks touch only the bytes of the structure and leave the
+ * bytes of texts to the engine's own decoder.
+ */
 export class ValueReader {
+  /** Start and end offsets of every scanned text, in order. */
+  private ranges = new Int32Array(4096);
+  textCount = 0;
+  /** The texts, once decoded. */
+  private texts: string[] = [];
+  /** The next text `build` takes. */
+  private nextText = 0;
+  /** The file's bytes with the scanned texts moved to its front, each followed by a zero byte. */
+  private packed: Uint8Array | null = null;
+  private packedEnd = 0;
+  private readonly view: DataView;
+  /** Where `build` reads. */
+  private at = 0;
   /**
    * One field set per nesting depth, reused from record to record: adapters read their fields
-   * synchronously and keep none of them, and opening a box reads tens of thousands of records.
+   * synchronously and keep none of them.
    */
   private readonly fieldSets: RecordFields[] = [];
   private depth = 0;
 
   constructor(
-    readonly input: ByteReader,
+    readonly buf: Uint8Array,
     private readonly registry: AdapterRegistry,
-  ) {}
+  ) {
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
 
-  value(): unknown {
-    const input = this.input;
-    const buf = input.buf;
-    const limit = input.limit;
-    let pos = input.pos;
+  /**
+   * Checks the value in bytes[pos, limit) that sits `depth` containers deep and notes its texts;
+   * returns where it ends. Throws DecodeError for anything a file may not hold.
+   */
+  scan(pos: number, limit: number, depth: number): number {
+    const buf = this.buf;
     if (pos >= limit) throw runsPast();
     const type = buf[pos++];
-    if (type >= ValueType.record) return this.record(type, pos);
-    input.pos = pos;
+    if (type === ValueType.text) {
+      if (limit - pos < 4) throw runsPast();
+      const n = (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
+      pos += 4;
+      if (n > limit - pos) throw runsPast();
+      this.addText(pos, pos + n);
+      return pos + n;
+    }
+    if (type >= ValueType.record) {
+      if (!this.registry.isRegistered(type - ValueType.record))
+        throw new DecodeError(`unknown type byte ${type}`);
+      if (depth >= MAX_DEPTH) throw tooDeep();
+      if (pos >= limit) throw runsPast();
+      const count = buf[pos++];
+      for (let i = 0; i < count; i++) {
+        if (limit - pos < 2) throw runsPast();
+        pos++; // the field's index
+        if (buf[pos] === ValueType.text) {
+          // most fields are texts: read in place rather than through another call
+          pos++;
+          if (limit - pos < 4) throw runsPast();
+          const n =
+            (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
+          pos += 4;
+          if (n > limit - pos) throw runsPast();
+          this.addText(pos, pos + n);
+          pos += n;
+        } else {
+          pos = this.scan(pos, limit, depth + 1);
+        }
+      }
+      return pos;
+    }
     switch (type) {
-      case ValueType.text:
-        return input.text();
       case ValueType.nullValue:
-        return null;
+        return pos;
       case ValueType.integer:
-        return Math.trunc(input.f64());
+        if (limit - pos < 8) throw runsPast();
+        // all exponent bits set: NaN or an infinity, which no integer is
+        if ((buf[pos + 7] & 0x7f) === 0x7f && (buf[pos + 6] & 0xf0) === 0xf0)
+          throw new DecodeError('an integer that is not a finite number');
+        return pos + 8;
       case ValueType.double:
-        return input.f64();
+        if (limit - pos < 8) throw runsPast();
+        return pos + 8;
       case ValueType.boolean:
-        return input.u8() !== 0;
+        if (limit - pos < 1) throw runsPast();
+        return pos + 1;
       case ValueType.textList: {
-        const n = input.u32();
-        // Each element takes at least its 4-byte count: reject absurd counts before allocating.
-        if (n * 4 > input.limit - input.pos) throw new DecodeError('list runs past its frame');
-        const list = new Array<string>(n);
-        for (let i = 0; i < n; i++) list[i] = input.text();
-        return list;
+        if (depth >= MAX_DEPTH) throw tooDeep();
+        if (limit - pos < 4) throw runsPast();
+        const count =
+          (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
+        pos += 4;
+        // each element takes at least its 4-byte count: reject absurd counts before looping
+        if (count * 4 > limit - pos) throw new DecodeError('list runs past its frame');
+        for (let i = 0; i < count; i++) {
+          if (limit - pos < 4) throw runsPast();
+          const n =
+            (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
+          pos += 4;
+          if (n > limit - pos) throw runsPast();
+          this.addText(pos, pos + n);
+          pos += n;
+        }
+        return pos;
       }
       case ValueType.valueList: {
-        const n = input.u32();
-        if (n > input.limit - input.pos) throw new DecodeError('list runs past its frame');
-        const list = new Array<unknown>(n);
-        for (let i = 0; i < n; i++) {
-          // records straight to their reader: a list of cards is most of a box
-          const at = input.pos;
-          const next = at < limit ? buf[at] : ValueType.nullValue;
-          list[i] = next >= ValueType.record ? this.record(next, at + 1) : this.value();
-        }
-        return list;
+        if (depth >= MAX_DEPTH) throw tooDeep();
+        if (limit - pos < 4) throw runsPast();
+        const count =
+          (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
+        pos += 4;
+        if (count > limit - pos) throw new DecodeError('list runs past its frame');
+        for (let i = 0; i < count; i++) pos = this.scan(pos, limit, depth + 1);
+        return pos;
       }
       default:
         throw new DecodeError(`unknown type byte ${type}`);
     }
   }
 
+  /** Notes the text in bytes[start, end) and moves its bytes to the packed front. */
+  private addText(start: number, end: number): void {
+    const k = this.textCount++ * 2;
+    if (k === this.ranges.length) {
+      const grown = new Int32Array(k * 2);
+      grown.set(this.ranges);
+      this.ranges = grown;
+    }
+    this.ranges[k] = start;
+    this.ranges[k + 1] = end;
+    const packed = (this.packed ??= this.buf.slice());
+    // Texts lie in file order, each behind at least its count, so the front never overtakes them.
+    if (end > start) packed.copyWithin(this.packedEnd, start, end);
+    this.packedEnd += end - start;
+    packed[this.packedEnd++] = 0;
+  }
+
+  /** Forgets the texts from number `count` on: those of a value whose scan failed. */
+  dropTextsFrom(count: number): void {
+    let end = 0;
+    for (let i = 0; i < count; i++) end += this.ranges[2 * i + 1] - this.ranges[2 * i] + 1;
+    this.textCount = count;
+    this.packedEnd = end;
+  }
+
   /**
-   * A record whose type byte has been read; `pos` is just after it. Its texts are read in place:
-   * a box is opened once per start, by an engine that has optimised nothing yet, and there every
-   * call of a small reading method costs more than its work. A record that fails leaves `depth`
-   * raised, which only moves later records to field sets of their own.
+   * Decodes the texts of every value scanned so far. Returns -1, or the number of the first text
+   * that is not strict UTF-8 (the texts from it on are not decoded).
    */
-  private record(type: number, pos: number): unknown {
-    const adapter = this.registry.byTypeId(type - ValueType.record);
-    if (!adapter) throw new DecodeError(`unknown type byte ${type}`);
-    const input = this.input;
-    const buf = input.buf;
-    const limit = input.limit;
-    if (pos >= limit) throw runsPast();
-    const count = buf[pos++];
+  decodeTexts(): number {
+    const count = this.textCount;
+    if (count === 0) return -1;
+    try {
+      const all = decodeUtf8(this.packed!, 0, this.packedEnd - 1).split('\0');
+      // a text holding a zero character splits in two: then each is decoded alone
+      if (all.length === count) {
+        this.texts = all;
+        return -1;
+      }
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+    }
+    const texts = new Array<string>(count);
+    const ranges = this.ranges;
+    for (let i = 0; i < count; i++) {
+      try {
+        texts[i] = decodeUtf8(this.buf, ranges[2 * i], ranges[2 * i + 1]);
+      } catch (error) {
+        if (error instanceof DecodeError) {
+          this.texts = texts;
+          return i;
+        }
+        throw error;
+      }
+    }
+    this.texts = texts;
+    return -1;
+  }
+
+  /** Makes the scanned value at `pos` whose first text is text number `firstText`; returns it. */
+  build(pos: number, firstText: number): unknown {
+    this.at = pos;
+    this.nextText = firstText;
+    return this.value();
+  }
+
+  /** Where the last built value ended. */
+  get end(): number {
+    return this.at;
+  }
+
+  private value(): unknown {
+    const buf = this.buf;
+    const type = buf[this.at++];
+    if (type >= ValueType.record) return this.record(type);
+    switch (type) {
+      case ValueType.text:
+        this.at += 4 + readCount(buf, this.at);
+        return this.texts[this.nextText++];
+      case ValueType.nullValue:
+        return null;
+      case ValueType.integer: {
+        const value = this.view.getFloat64(this.at, true);
+        this.at += 8;
+        return Math.trunc(value);
+      }
+      case ValueType.double: {
+        const value = this.view.getFloat64(this.at, true);
+        this.at += 8;
+        return value;
+      }
+      case ValueType.boolean:
+        return buf[this.at++] !== 0;
+      case ValueType.textList: {
+        const count = readCount(buf, this.at);
+        let at = this.at + 4;
+        const texts = this.texts;
+        let next = this.nextText;
+        const list = new Array<string>(count);
+        for (let i = 0; i < count; i++) {
+          at += 4 + readCount(buf, at);
+          list[i] = texts[next++];
+        }
+        this.at = at;
+        this.nextText = next;
+        return list;
+      }
+      default: {
+        // a list of values: the scan let nothing else through
+        const count = readCount(buf, this.at);
+        this.at += 4;
+        const list = new Array<unknown>(count);
+        for (let i = 0; i < count; i++) list[i] = this.value();
+        return list;
+      }
+    }
+  }
+
+  /** A record whose type byte has just been read. */
+  private record(type: number): unknown {
+    const adapter = this.registry.byTypeId(type - ValueType.record)!;
+    const buf = this.buf;
+    const count = buf[this.at++];
     const depth = this.depth;
     const fields = (this.fieldSets[depth] ??= new RecordFields(adapter.typeId));
     fields.reset(adapter.typeId);
     const values = fields.values;
     this.depth = depth + 1;
     for (let i = 0; i < count; i++) {
-      if (pos >= limit) throw runsPast();
-      const index = buf[pos++];
+      const index = buf[this.at++];
       let value: unknown;
-      if (pos < limit && buf[pos] === ValueType.text) {
-        pos++;
-        if (limit - pos < 4) throw runsPast();
-        const n =
-          (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
-        pos += 4;
-        if (n > limit - pos) throw runsPast();
-        value = readUtf8(buf, pos, pos + n);
-        pos += n;
+      if (buf[this.at] === ValueType.text) {
+        this.at += 5 + readCount(buf, this.at + 1);
+        value = this.texts[this.nextText++];
       } else {
-        input.pos = pos;
         value = this.value();
-        pos = input.pos;
       }
       if (values[index] === undefined) fields.mark(index);
       values[index] = value;
     }
+    // A record that fails leaves `depth` raised, which only moves later ones to other field sets.
     this.depth = depth;
-    input.pos = pos;
     return adapter.read(fields);
   }
 }
 
+function readCount(buf: Uint8Array, at: number): number {
+  return (buf[at] | (buf[at + 1] << 8) | (buf[at + 2] << 16) | (buf[at + 3] << 24)) >>> 0;
+}
+
 function runsPast(): DecodeError {
   return new DecodeError('value runs past its frame');
+}
+
+function tooDeep(): DecodeError {
+  return new DecodeError(`values nested deeper than ${MAX_DEPTH}`);
 }
 
 /** The fields of one stored record by index, with typed access; a wrong type is a DecodeError. */
