@@ -5,7 +5,7 @@ export interface VesperinStoreModule {
   /** The zlib CRC-32 of bytes[start, end), read in place (the bytes are not copied). */
   crc32(bytes: Uint8Array, start: number, end: number): number;
   /** Flushes the file or folder at this file URI to storage (fsync; F_FULLFSYNC on iOS). */
-  syncFile(uri: string): void;
+  syncFile(uri: string): Promise<void>;
 }
 
 /** Absent in builds without the module (Expo Go, the web, tests). */

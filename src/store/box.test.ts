@@ -415,13 +415,20 @@ async function storeWithCopyHook() {
   const dir = tempDir();
   let hook: (() => void) | null = null;
   const store = await storeOverriding(dir, (d) => ({
-    writeAll: async (name: string, bytes: Uint8Array) => {
-      if (name.endsWith('.compact') && hook) {
-        const run = hook;
-        hook = null;
-        run();
-      }
-      return d.writeAll(name, bytes);
+    openForWriting: async (name: string) => {
+      const handle = await d.openForWriting(name);
+      if (!name.endsWith('.compact')) return handle;
+      return {
+        ...handle,
+        write: async (bytes: Uint8Array, position: number) => {
+          if (hook) {
+            const run = hook;
+            hook = null;
+            run();
+          }
+          return handle.write(bytes, position);
+        },
+      };
     },
   }));
   const box = await store.openBox('savedGames');
@@ -566,9 +573,15 @@ describe('compaction', () => {
   it('that fails leaves the data file in use and the box working', async () => {
     const dir = tempDir();
     const store = await storeOverriding(dir, (d) => ({
-      writeAll: async (name: string, bytes: Uint8Array) => {
-        if (name.endsWith('.compact')) throw new Error('no space for compaction');
-        return d.writeAll(name, bytes);
+      openForWriting: async (name: string) => {
+        const handle = await d.openForWriting(name);
+        if (!name.endsWith('.compact')) return handle;
+        return {
+          ...handle,
+          write: async () => {
+            throw new Error('no space for compaction');
+          },
+        };
       },
     }));
     const box = await store.openBox('savedGames');

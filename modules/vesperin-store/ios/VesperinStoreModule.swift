@@ -18,7 +18,7 @@ public class VesperinStoreModule: Module {
       return Double(sum)
     }
 
-    Function("syncFile") { (uri: URL) throws in
+    AsyncFunction("syncFile") { (uri: URL) throws in
       let fd = open(uri.path, O_RDONLY)
       guard fd >= 0 else { throw SyncException(uri.path) }
       defer { close(fd) }

@@ -38,7 +38,7 @@ class VesperinStoreModule : Module() {
       crc.value.toDouble()
     }
 
-    Function("syncFile") { uri: String ->
+    AsyncFunction("syncFile") { uri: String ->
       val path = Uri.parse(uri).path
         ?: throw CodedException("ERR_PATH", "$uri names no file", null)
       val fd = Os.open(path, OsConstants.O_RDONLY, 0)
