@@ -1,5 +1,5 @@
 import type { ByteWriter } from './bytes';
-import { AdapterRegistry, EncodeError } from './registry';
+import { AdapterRegistry, EncodeError, type TypeAdapter } from './registry';
 import { DecodeError, decodeUtf8 } from './utf8';
 
 export { AdapterRegistry, EncodeError, MAX_TYPE_ID, type TypeAdapter } from './registry';
@@ -99,21 +99,63 @@ export class ValueWriter {
       );
     }
     this.enter();
-    this.out.u8(ValueType.record + adapter.typeId);
-    adapter.write(new RecordWriter(this), value);
+    const out = this.out;
+    const flat = !nestedKinds.has(adapter);
+    if (flat) {
+      const kept = keptRecords.get(value);
+      if (kept !== undefined && kept.adapter === adapter) {
+        const check = new SameFields(this, kept.fields);
+        adapter.write(check, value);
+        if (check.same && check.count === kept.fields.length) {
+          out.bytes(kept.bytes);
+          this.depth--;
+          return;
+        }
+      }
+    }
+    const start = out.pos;
+    out.u8(ValueType.record + adapter.typeId);
+    const writer = new RecordWriter(this, flat ? [] : null);
+    adapter.write(writer, value);
+    if (writer.recorded) {
+      keptRecords.set(value, { adapter, fields: writer.recorded, bytes: out.buf.slice(start, out.pos) });
+    } else {
+      nestedKinds.add(adapter);
+    }
     this.depth--;
   }
 }
 
+/**
+ * The bytes of records whose fields are all plain values (cards, categories), by record: a game is
+ * saved after every move with mostly the same cards, and an engine without a JIT spends most of a
+ * save encoding their texts. A kept encoding is used only while every field is the same value.
+ */
+const keptRecords = new WeakMap<
+  object,
+  { adapter: TypeAdapter<unknown>; fields: unknown[]; bytes: Uint8Array }
+>();
+/** Record kinds seen holding a list or a record: never kept. */
+const nestedKinds = new WeakSet<TypeAdapter<unknown>>();
+
 /** What an adapter writes a record with: the field count, then each field by index. */
 export class RecordWriter {
-  constructor(private readonly values: ValueWriter) {}
+  /**
+   * @param recorded the field count and the plain field values in the order written, while the
+   *   record holds nothing else; null once it does
+   */
+  constructor(
+    private readonly values: ValueWriter,
+    public recorded: unknown[] | null = null,
+  ) {}
 
   fieldCount(n: number): void {
+    this.recorded?.push(n);
     this.values.out.u8(n);
   }
 
   text(index: number, value: string | null | undefined): void {
+    this.recorded?.push(value ?? null);
     const out = this.values.out;
     out.u8(index);
     if (value === null || value === undefined) out.u8(ValueType.nullValue);
@@ -131,6 +173,7 @@ export class RecordWriter {
   }
 
   integer(index: number, value: number | null | undefined): void {
+    this.recorded?.push(value ?? null);
     const out = this.values.out;
     out.u8(index);
     if (value === null || value === undefined) out.u8(ValueType.nullValue);
@@ -144,6 +187,7 @@ export class RecordWriter {
   }
 
   boolean(index: number, value: boolean | null | undefined): void {
+    this.recorded?.push(value ?? null);
     const out = this.values.out;
     out.u8(index);
     if (value === null || value === undefined) out.u8(ValueType.nullValue);
@@ -156,6 +200,7 @@ export class RecordWriter {
 
   /** A list of texts (type 9), or null; any other element is refused, as the reader would. */
   textList(index: number, value: readonly string[] | null | undefined): void {
+    this.recorded = null;
     this.values.out.u8(index);
     if (value === null || value === undefined) this.values.out.u8(ValueType.nullValue);
     else if (!Array.isArray(value)) throw new EncodeError(`field ${index} must be a list`);
@@ -174,6 +219,7 @@ export class RecordWriter {
     value: readonly R[] | null | undefined,
     type: abstract new (...args: never[]) => R,
   ): void {
+    this.recorded = null;
     if (value !== null && value !== undefined) {
       if (!Array.isArray(value)) throw new EncodeError(`field ${index} must be a list`);
       for (const element of value) {
@@ -190,6 +236,7 @@ export class RecordWriter {
     value: R | null | undefined,
     type: abstract new (...args: never[]) => R,
   ): void {
+    this.recorded = null;
     if (value !== null && value !== undefined && !(value instanceof type))
       throw new EncodeError(`field ${index} must be a ${type.name} record`);
     this.value(index, value);
@@ -197,6 +244,7 @@ export class RecordWriter {
 
   /** A list of values (type 10), such as a list of records; or null. */
   valueList(index: number, value: readonly unknown[] | null | undefined): void {
+    this.recorded = null;
     this.values.out.u8(index);
     if (value === null || value === undefined) this.values.out.u8(ValueType.nullValue);
     else if (!Array.isArray(value)) throw new EncodeError(`field ${index} must be a list`);
@@ -205,8 +253,67 @@ export class RecordWriter {
 
   /** A nested record (or any other value) or null. */
   value(index: number, value: unknown): void {
+    this.recorded = null;
     this.values.out.u8(index);
     this.values.value(value);
+  }
+}
+
+/** Runs an adapter's write against a kept record's fields, writing nothing: are they the same? */
+class SameFields extends RecordWriter {
+  same = true;
+  count = 0;
+
+  constructor(
+    values: ValueWriter,
+    private readonly kept: unknown[],
+  ) {
+    super(values);
+  }
+
+  private compare(value: unknown): void {
+    if (!Object.is(value ?? null, this.kept[this.count++])) this.same = false;
+  }
+
+  override fieldCount(n: number): void {
+    this.compare(n);
+  }
+
+  override text(_index: number, value: string | null | undefined): void {
+    this.compare(value);
+  }
+
+  override requiredText(index: number, value: string | null | undefined): void {
+    if (value === null || value === undefined) throw new EncodeError(`field ${index} is required`);
+    this.compare(value);
+  }
+
+  override integer(_index: number, value: number | null | undefined): void {
+    this.compare(value);
+  }
+
+  override boolean(_index: number, value: boolean | null | undefined): void {
+    this.compare(value);
+  }
+
+  override textList(): void {
+    this.same = false;
+  }
+
+  override recordList(): void {
+    this.same = false;
+  }
+
+  override record(): void {
+    this.same = false;
+  }
+
+  override valueList(): void {
+    this.same = false;
+  }
+
+  override value(): void {
+    this.same = false;
   }
 }
 
@@ -219,16 +326,16 @@ export class RecordWriter {
  * bytes of texts to the engine's own decoder.
  */
 export class ValueReader {
-  /** Start and end offsets of every scanned text, in order. */
-  private ranges = new Int32Array(4096);
   textCount = 0;
   /** The texts, once decoded. */
   private texts: string[] = [];
   /** The next text `build` takes. */
   private nextText = 0;
   /** The file's bytes with the scanned texts moved to its front, each followed by a zero byte. */
-  private packed: Uint8Array | null = null;
+  private readonly packed: Uint8Array;
   private packedEnd = 0;
+  /** Set when texts are decoded one by one as they are scanned, rather than all at once. */
+  private oneByOne = false;
   private readonly view: DataView;
   /** Where `build` reads. */
   private at = 0;
@@ -244,6 +351,7 @@ export class ValueReader {
     private readonly registry: AdapterRegistry,
   ) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+    this.packed = buf.slice();
   }
 
   /**
@@ -259,7 +367,7 @@ export class ValueReader {
       const n = (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
       pos += 4;
       if (n > limit - pos) throw runsPast();
-      this.addText(pos, pos + n);
+      this.addText(pos, n);
       return pos + n;
     }
     if (type >= ValueType.record) {
@@ -272,14 +380,25 @@ export class ValueReader {
         if (limit - pos < 2) throw runsPast();
         pos++; // the field's index
         if (buf[pos] === ValueType.text) {
-          // most fields are texts: read in place rather than through another call
+          // most fields are texts: noted in place rather than through another call
           pos++;
           if (limit - pos < 4) throw runsPast();
           const n =
             (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
           pos += 4;
           if (n > limit - pos) throw runsPast();
-          this.addText(pos, pos + n);
+          if (this.oneByOne) {
+            this.addText(pos, n);
+          } else {
+            // texts lie in file order, each behind at least its count: the front never overtakes them
+            const packed = this.packed;
+            let end = this.packedEnd;
+            if (n > 0) packed.copyWithin(end, pos, pos + n);
+            end += n;
+            packed[end] = 0;
+            this.packedEnd = end + 1;
+            this.textCount++;
+          }
           pos += n;
         } else {
           pos = this.scan(pos, limit, depth + 1);
@@ -316,7 +435,7 @@ export class ValueReader {
             (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
           pos += 4;
           if (n > limit - pos) throw runsPast();
-          this.addText(pos, pos + n);
+          this.addText(pos, n);
           pos += n;
         }
         return pos;
@@ -336,63 +455,56 @@ export class ValueReader {
     }
   }
 
-  /** Notes the text in bytes[start, end) and moves its bytes to the packed front. */
-  private addText(start: number, end: number): void {
-    const k = this.textCount++ * 2;
-    if (k === this.ranges.length) {
-      const grown = new Int32Array(k * 2);
-      grown.set(this.ranges);
-      this.ranges = grown;
+  /** Notes the n-byte text at `start`: moved to the packed front, or decoded at once. */
+  private addText(start: number, n: number): void {
+    if (this.oneByOne) {
+      this.texts[this.textCount++] = decodeUtf8(this.buf, start, start + n);
+      return;
     }
-    this.ranges[k] = start;
-    this.ranges[k + 1] = end;
-    const packed = (this.packed ??= this.buf.slice());
-    // Texts lie in file order, each behind at least its count, so the front never overtakes them.
-    if (end > start) packed.copyWithin(this.packedEnd, start, end);
-    this.packedEnd += end - start;
+    const packed = this.packed;
+    if (n > 0) packed.copyWithin(this.packedEnd, start, start + n);
+    this.packedEnd += n;
     packed[this.packedEnd++] = 0;
+    this.textCount++;
   }
 
-  /** Forgets the texts from number `count` on: those of a value whose scan failed. */
-  dropTextsFrom(count: number): void {
-    let end = 0;
-    for (let i = 0; i < count; i++) end += this.ranges[2 * i + 1] - this.ranges[2 * i] + 1;
+  /** Where the packed texts end now, for `dropTextsFrom`. */
+  get packedMark(): number {
+    return this.packedEnd;
+  }
+
+  /** Forgets the texts from number `count` on (those of a value whose scan failed). */
+  dropTextsFrom(count: number, packedMark: number): void {
+    if (this.oneByOne) this.texts.length = count;
     this.textCount = count;
-    this.packedEnd = end;
+    this.packedEnd = packedMark;
   }
 
   /**
-   * Decodes the texts of every value scanned so far. Returns -1, or the number of the first text
-   * that is not strict UTF-8 (the texts from it on are not decoded).
+   * Decodes the texts of every value scanned so far in one call. False when that cannot be done
+   * (a text holds a zero character, or one is not strict UTF-8): the values must then be scanned
+   * again after `decodeOneByOne`, which finds the text that fails.
    */
-  decodeTexts(): number {
+  decodeTexts(): boolean {
     const count = this.textCount;
-    if (count === 0) return -1;
+    if (count === 0 || this.oneByOne) return true;
     try {
-      const all = decodeUtf8(this.packed!, 0, this.packedEnd - 1).split('\0');
-      // a text holding a zero character splits in two: then each is decoded alone
+      const all = decodeUtf8(this.packed, 0, this.packedEnd - 1).split('\0');
       if (all.length === count) {
         this.texts = all;
-        return -1;
+        return true;
       }
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
     }
-    const texts = new Array<string>(count);
-    const ranges = this.ranges;
-    for (let i = 0; i < count; i++) {
-      try {
-        texts[i] = decodeUtf8(this.buf, ranges[2 * i], ranges[2 * i + 1]);
-      } catch (error) {
-        if (error instanceof DecodeError) {
-          this.texts = texts;
-          return i;
-        }
-        throw error;
-      }
-    }
-    this.texts = texts;
-    return -1;
+    return false;
+  }
+
+  /** From now on each text is decoded as it is scanned; scanning starts again from the first. */
+  decodeOneByOne(): void {
+    this.oneByOne = true;
+    this.texts = [];
+    this.textCount = 0;
   }
 
   /** Makes the scanned value at `pos` whose first text is text number `firstText`; returns it. */

@@ -102,13 +102,14 @@ export function scanFrames(
     let key: BoxKey;
     let start: number;
     const firstText = reader.textCount;
+    const packedMark = reader.packedMark;
     try {
       key = readKey(bytes, offset + 4, crcAt);
       start = valueStart(bytes, offset);
       if (start !== crcAt && reader.scan(start, crcAt, 0) !== crcAt)
         throw new DecodeError('bytes left over after the value');
     } catch (error) {
-      reader.dropTextsFrom(firstText);
+      reader.dropTextsFrom(firstText, packedMark);
       failure = frameError(offset, error);
       break;
     }
@@ -118,14 +119,20 @@ export function scanFrames(
     offset += length;
   }
 
-  // Then every text at once; a malformed one ends the frames at the one that holds it.
+  // Then every text at once; where that fails, one by one, to find the frame that holds the bad one.
   let count = frames.length;
-  const badText = reader.decodeTexts();
-  if (badText >= 0) {
-    let i = 0;
-    while (i + 1 < count && firstTexts[i + 1] <= badText) i++;
-    failure = frameError(frames[i].offset, new DecodeError('malformed UTF-8 text'));
-    count = i;
+  if (!reader.decodeTexts()) {
+    reader.decodeOneByOne();
+    for (let i = 0; i < count; i++) {
+      const frame = frames[i];
+      if (!frame.hasValue) continue;
+      try {
+        reader.scan(starts[i], frame.offset + frame.length - 4, 0);
+      } catch (error) {
+        failure = frameError(frame.offset, error);
+        count = i;
+      }
+    }
   }
 
   // Then the values, in file order.
