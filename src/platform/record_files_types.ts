@@ -28,6 +28,11 @@ export interface RecordDirectory {
   /** Takes the lock file exclusively; fails with BoxLockedError while another holder has it. */
   lock(name: string): Promise<RecordLock>;
   /**
+   * Completes once another holder (another tab) lets go of the lock file; absent where the
+   * platform cannot tell, and the store then tries again from time to time.
+   */
+  waitForLock?(name: string): Promise<void>;
+  /**
    * The first steps of opening a box in one call (see `openBoxFiles`), for a directory whose
    * calls each cross to another thread.
    */

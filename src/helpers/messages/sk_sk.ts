@@ -155,6 +155,7 @@ export const sk_SK = {
   podcastPosition: 'Pozícia prehrávania',
   videoPlayer: 'Prehrávač videa',
   gameNotAvailableInLanguage: 'Táto hra nie je dostupná vo zvolenom jazyku.',
+  savedGamesOpenElsewhere: 'Tvoje hry sú otvorené v inom okne. Hra tu pokračuje, keď ho zatvoríš.',
   registerDescription: 'Vytvor si účet pomocou svojho e-mailu a hesla.',
   needHelp: 'Ak potrebuješ pomoc, napíš nám na',
   loginDescription: 'Prihlás sa pomocou svojho e-mailu a hesla.',
