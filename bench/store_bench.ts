@@ -11,7 +11,7 @@ import * as zlib from 'node:zlib';
 
 import type { GameResponse } from '../src/api/responses/game_response';
 import type { Box, RecordStore } from '../src/store';
-import { useNativeChecksum } from '../src/store/crc32';
+import { setNativeChecksum } from '../src/store/crc32';
 import { gameStore, savedGame } from '../src/store/testing/support';
 
 import { NaiveJsonStore, SqliteStore } from './store/baselines';
@@ -61,7 +61,12 @@ interface Row {
 function line(row: Row): string {
   const ratios = row.ours.map((o, i) => o / row.base[i]);
   const r = median(ratios);
-  const goal = row.goal === undefined ? '' : r <= row.goal ? ` (goal <= ${row.goal}x: met)` : ` (goal <= ${row.goal}x: NOT met)`;
+  const goal =
+    row.goal === undefined
+      ? ''
+      : r <= row.goal
+        ? ` (goal <= ${row.goal}x: met)`
+        : ` (goal <= ${row.goal}x: NOT met)`;
   return (
     `${row.figure.padEnd(58)} store ${f(median(row.ours)).padStart(7)} [${range(row.ours)}]  ` +
     `${row.against} ${f(median(row.base)).padStart(7)} [${range(row.base)}]  ` +
@@ -71,17 +76,26 @@ function line(row: Row): string {
 }
 
 /** First opens in fresh processes of this engine, the kinds taking turns; ms per kind. */
-function coldOpens(dir: string, games: number, kinds: string[], runs: number): Record<string, number[]> {
+function coldOpens(
+  dir: string,
+  games: number,
+  kinds: string[],
+  runs: number,
+): Record<string, number[]> {
   const probe = path.join(__dirname, 'store', 'cold_open.ts');
   const out: Record<string, number[]> = Object.fromEntries(kinds.map((k) => [k, []]));
   for (let i = 0; i < runs; i++) {
     // turn order rotates too, so that neither side always runs right after the other
     const order = kinds.map((_, k) => kinds[(k + i) % kinds.length]);
     for (const kind of order) {
-      const child = spawnSync(process.execPath, [...process.execArgv, probe, kind, dir, String(games)], {
-        cwd: path.join(__dirname, '..'),
-        encoding: 'utf8',
-      });
+      const child = spawnSync(
+        process.execPath,
+        [...process.execArgv, probe, kind, dir, String(games)],
+        {
+          cwd: path.join(__dirname, '..'),
+          encoding: 'utf8',
+        },
+      );
       if (child.status !== 0) throw new Error(`cold open failed: ${child.stderr}`);
       out[kind].push((JSON.parse(child.stdout.trim().split('\n').pop()!) as { ms: number }).ms);
     }
@@ -128,20 +142,30 @@ async function timeSaves(n: number, save: (i: number) => Promise<void>): Promise
 async function runEngine(engine: Engine): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), `vesperin-store-bench-${engine}-`));
   const phone = engine === 'phone';
-  if (phone && typeof WebAssembly !== 'undefined') throw new Error('the phone engine must run with --jitless');
+  if (phone && typeof WebAssembly !== 'undefined')
+    throw new Error('the phone engine must run with --jitless');
   console.log(
     phone
       ? '\n== Record store, phone engine: no JIT, no WebAssembly (node --jitless, as Hermes)\n' +
           "   'native CRC': node's zlib.crc32 stands in for the phone's native CRC-32 (java.util.zip.CRC32, iOS zlib); 'script CRC': the store's own"
       : '\n== Record store, desktop engine (node with its JIT; the web build runs on such an engine); script CRC',
   );
-  console.log(`   machine: ${os.cpus().length} cores shared with other work (load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')})`);
+  console.log(
+    `   machine: ${os.cpus().length} cores shared with other work (load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')})`,
+  );
   const rows: Row[] = [];
   const result: Record<string, unknown> = { engine };
   const report = (key: string, row: Row) => {
     rows.push(row);
     console.log(line(row));
-    result[key] = { store: median(row.ours), base: median(row.base), ratio: median(row.ours.map((o, i) => o / row.base[i])) };
+    result[key] = {
+      store: median(row.ours),
+      base: median(row.base),
+      ratio: median(row.ours.map((o, i) => o / row.base[i])),
+    };
   };
 
   // --- fill: 200 games with 10,000 moves, 50 games with 2,500, one game with 100
@@ -166,13 +190,30 @@ async function runEngine(engine: Engine): Promise<void> {
     const cold = coldOpens(dir, games, kinds, RUNS);
     const goal = phone ? (games === 1 ? 2 : 3) : 1.5;
     if (phone) {
-      report(`coldOpen${games}`, { figure: `first open, fresh process, ${games} game(s), native CRC`, ours: cold.box, base: cold.sqlite, against: 'sqlite', goal });
-      report(`coldOpen${games}Script`, { figure: `first open, fresh process, ${games} game(s), script CRC`, ours: cold['box-script'], base: cold.sqlite, against: 'sqlite' });
+      report(`coldOpen${games}`, {
+        figure: `first open, fresh process, ${games} game(s), native CRC`,
+        ours: cold.box,
+        base: cold.sqlite,
+        against: 'sqlite',
+        goal,
+      });
+      report(`coldOpen${games}Script`, {
+        figure: `first open, fresh process, ${games} game(s), script CRC`,
+        ours: cold['box-script'],
+        base: cold.sqlite,
+        against: 'sqlite',
+      });
     } else {
-      report(`coldOpen${games}`, { figure: `first open, fresh process, ${games} game(s)`, ours: cold['box-script'], base: cold.sqlite, against: 'sqlite', goal });
+      report(`coldOpen${games}`, {
+        figure: `first open, fresh process, ${games} game(s)`,
+        ours: cold['box-script'],
+        base: cold.sqlite,
+        against: 'sqlite',
+        goal,
+      });
     }
   }
-  if (phone) useNativeChecksum(zlibStandIn);
+  if (phone) setNativeChecksum(zlibStandIn);
 
   // --- warm open of the 200 games, in this process, alternating
   const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
@@ -191,7 +232,12 @@ async function runEngine(engine: Engine): Promise<void> {
     SqliteStore.open(sqliteFile).close();
     warmSqlite.push(now() - start);
   }
-  report('warmOpen200', { figure: `open ${GAMES} games again in the same process`, ours: warmOurs, base: warmSqlite, against: 'sqlite' });
+  report('warmOpen200', {
+    figure: `open ${GAMES} games again in the same process`,
+    ours: warmOurs,
+    base: warmSqlite,
+    against: 'sqlite',
+  });
 
   // --- saves in the 200-game stores: runs alternate between the stores, each its own saves
   const store: RecordStore = await gameStore(boxDir);
@@ -213,13 +259,21 @@ async function runEngine(engine: Engine): Promise<void> {
       const order = run % 2 ? [1, 0] : [0, 1];
       for (const side of order) {
         const target = side === 0 ? box : sqlite;
-        const samples = await timeSaves(SAVES_PER_RUN, (i) => target.put(id, records[(run * SAVES_PER_RUN + i) % records.length]));
+        const samples = await timeSaves(SAVES_PER_RUN, (i) =>
+          target.put(id, records[(run * SAVES_PER_RUN + i) % records.length]),
+        );
         medians[side].push(median(samples));
         p99s[side].push(quantile(samples, 0.99));
         longest[side] = Math.max(longest[side], ...samples);
       }
     }
-    report(`save${cards}`, { figure: `save, ${cards}-card game, median`, ours: medians[0], base: medians[1], against: 'sqlite', goal: cards === 100 && phone ? 3 : undefined });
+    report(`save${cards}`, {
+      figure: `save, ${cards}-card game, median`,
+      ours: medians[0],
+      base: medians[1],
+      against: 'sqlite',
+      goal: cards === 100 && phone ? 3 : undefined,
+    });
     report(`save${cards}P99`, {
       figure: `save, ${cards}-card game, p99 (compaction included)`,
       ours: p99s[0],
@@ -238,20 +292,29 @@ async function runEngine(engine: Engine): Promise<void> {
   const naiveRecords = variants('game-0', CARDS, 10);
   const naiveSaves = await timeSaves(NAIVE_SAVES, (i) => naive.put('game-0', naiveRecords[i % 10]));
   const boxSaves = await timeSaves(NAIVE_SAVES, (i) => box.put('game-0', naiveRecords[i % 10]));
-  report('saveVsJson', { figure: 'save, 100-card game, median, vs one JSON file', ours: [median(boxSaves)], base: [median(naiveSaves)], against: 'json' });
+  report('saveVsJson', {
+    figure: 'save, 100-card game, median, vs one JSON file',
+    ours: [median(boxSaves)],
+    base: [median(naiveSaves)],
+    against: 'json',
+  });
 
   // --- the game engine on the box: a move stores the whole position
   for (const [name, ms] of await engineMoves(box)) {
     const goal = 2;
     const m = median(ms);
-    console.log(`engine on the box, 1,000 cards: ${name.padEnd(16)} median ${f(m)} ms [${range(ms)} over runs] (goal < ${goal} ms: ${m < goal ? 'met' : 'NOT met'})`);
+    console.log(
+      `engine on the box, 1,000 cards: ${name.padEnd(16)} median ${f(m)} ms [${range(ms)} over runs] (goal < ${goal} ms: ${m < goal ? 'met' : 'NOT met'})`,
+    );
     result[`engine_${name}`] = m;
   }
 
   await store.close();
   sqlite.close();
   fs.rmSync(work, { recursive: true, force: true });
-  console.log(`   (box file of ${GAMES} games: ${(boxBytes / 1024).toFixed(0)} KB; ${RUNS} alternating runs per ratio, [min-max] over runs)`);
+  console.log(
+    `   (box file of ${GAMES} games: ${(boxBytes / 1024).toFixed(0)} KB; ${RUNS} alternating runs per ratio, [min-max] over runs)`,
+  );
   console.log(JSON.stringify({ storeBench: { ...result, boxBytes } }));
 }
 
@@ -277,7 +340,11 @@ async function engineMoves(box: Box<GameResponse>): Promise<[string, number[]][]
   let seed = 3;
   const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) / 2 ** 24;
   for (let run = 0; run < RUNS; run++) {
-    const controller = new CardGameController({ openBox: async () => box as never, dialogs: dialogs as never, random });
+    const controller = new CardGameController({
+      openBox: async () => box as never,
+      dialogs: dialogs as never,
+      random,
+    });
     const game = savedGame(`engine-${run}`, cards, 0, 80);
     game.usedCards = null;
     game.currentCard = null;
@@ -285,7 +352,11 @@ async function engineMoves(box: Box<GameResponse>): Promise<[string, number[]][]
     game.cardCategories = game.cardCategories!.slice(1); // the engine adds its shuffle chip
     controller.mainGame = game.getGame;
     await controller.attachGame();
-    const samples: Record<string, number[]> = { 'next card': [], 'category change': [], shuffle: [] };
+    const samples: Record<string, number[]> = {
+      'next card': [],
+      'category change': [],
+      shuffle: [],
+    };
     for (let i = 0; i < 60; i++) {
       let start = now();
       await controller.nextCard();

@@ -82,7 +82,7 @@ export function appServices(early?: EarlyStart): StartupServices {
     prepareToolkit: async () => {},
     warmUp: early ? undefined : () => warmUpStorage(undefined, FIRST_DRAW_COPY_KEYS),
     // the game's saved positions, ready before the first tap on a game
-    afterFirstDraw: () => openWhenIdle(() => recordStore.prepareBox('savedGames')),
+    afterFirstDraw: () => openWhenIdle(() => void recordStore.prepareBox('savedGames')),
     loadFonts: () => early?.fonts ?? loadFontFiles(fontAssets),
     initProxy: () => initProxy(new NativeProxyReader(defaultProxyChannel())),
     initRecordStore: () => recordStore.init(defaultRecordFiles()),

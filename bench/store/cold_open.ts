@@ -7,7 +7,7 @@ import * as zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 
 import type { GameResponse } from '../../src/api/responses/game_response';
-import { useNativeChecksum } from '../../src/store/crc32';
+import { setNativeChecksum } from '../../src/store/crc32';
 import { gameStore } from '../../src/store/testing/support';
 // Loaded up front, as the app's bundle holds it: the timing is of the open, not of module loading.
 import '../../src/store/box';
@@ -21,7 +21,8 @@ async function main(): Promise<void> {
   let ms: number;
   if (kind === 'box' || kind === 'box-script') {
     // 'box': node's zlib stands in for the phone's native CRC (one call per frame, as there)
-    if (kind === 'box') useNativeChecksum((bytes, start, end) => zlib.crc32(bytes.subarray(start, end)));
+    if (kind === 'box')
+      setNativeChecksum((bytes, start, end) => zlib.crc32(bytes.subarray(start, end)));
     // Under tsx the first import() of the file format costs ~10 ms in its loader hooks, which a
     // bundled app does not pay: an empty box in another folder takes that cost (its frames are
     // none, so no decoding code is warmed).

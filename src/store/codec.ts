@@ -118,7 +118,11 @@ export class ValueWriter {
     const writer = new RecordWriter(this, flat ? [] : null);
     adapter.write(writer, value);
     if (writer.recorded) {
-      keptRecords.set(value, { adapter, fields: writer.recorded, bytes: out.buf.slice(start, out.pos) });
+      keptRecords.set(value, {
+        adapter,
+        fields: writer.recorded,
+        bytes: out.buf.slice(start, out.pos),
+      });
     } else {
       nestedKinds.add(adapter);
     }
@@ -364,7 +368,8 @@ export class ValueReader {
     const type = buf[pos++];
     if (type === ValueType.text) {
       if (limit - pos < 4) throw runsPast();
-      const n = (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
+      const n =
+        (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24)) >>> 0;
       pos += 4;
       if (n > limit - pos) throw runsPast();
       this.addText(pos, n);

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import * as zlib from 'node:zlib';
 
-import { checksum, crc32, useNativeChecksum } from './crc32';
+import { checksum, crc32, setNativeChecksum } from './crc32';
 
 const ascii = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
 
@@ -68,13 +68,13 @@ describe('the checksum frames are written and checked with', () => {
   ];
   const zlibRange = (b: Uint8Array, start: number, end: number) =>
     zlib.crc32(b.subarray(start, end));
-  afterEach(() => useNativeChecksum(null));
+  afterEach(() => setNativeChecksum(null));
 
   it.each([
     ['the script', null],
     ['a native checksum', zlibRange],
   ])('through %s matches node zlib over ranges of every size', (_name, native) => {
-    useNativeChecksum(native);
+    setNativeChecksum(native);
     for (const [start, end] of ranges) {
       expect([start, end, checksum(bytes, start, end)]).toEqual([
         start,

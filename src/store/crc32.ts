@@ -86,7 +86,7 @@ let native: RangeChecksum | null = nativeCrc32;
  * one (phones: a few hundred times faster than a script loop on an engine without a JIT), else the
  * script. Null goes back to the script.
  */
-export function useNativeChecksum(checksum: RangeChecksum | null): void {
+export function setNativeChecksum(checksum: RangeChecksum | null): void {
   native = checksum;
 }
 

@@ -70,9 +70,7 @@ export class RecordStore {
       return prepared as Promise<Box<T>>;
     }
     const opening = this.begin(name, fileName, this.boxes);
-    opening
-      .then((box) => this.opened.set(fileName, box))
-      .catch(() => undefined);
+    opening.then((box) => this.opened.set(fileName, box)).catch(() => undefined);
     return opening as Promise<Box<T>>;
   }
 
@@ -81,7 +79,7 @@ export class RecordStore {
    * is told once, and the open waits for the holder to let go. Any other failure is the open's.
    */
   async openBoxWhenFree<T>(name: string, onHeld: () => void): Promise<Box<T>> {
-    for (let told = false; ; ) {
+    for (let told = false; ;) {
       try {
         return await this.openBox<T>(name);
       } catch (error) {
@@ -99,12 +97,17 @@ export class RecordStore {
    * Starts opening a box that will be wanted soon, so that whoever wants it does not wait. It
    * counts as open only once `openBox` asks for it: until then a logout leaves it on disk, as it
    * leaves any box this run has not used. A failure is logged; `openBox` then tries again.
+   * Completes when the opening is over, whatever its outcome.
    */
-  prepareBox(name: string): void {
+  async prepareBox(name: string): Promise<void> {
     const fileName = name.toLowerCase();
-    if (this.boxes.has(fileName) || this.prepared.has(fileName)) return;
-    this.begin(name, fileName, this.prepared).catch((error: unknown) =>
-      logger.warn(`box ${name} could not be opened ahead`, error),
+    const underWay = this.boxes.get(fileName) ?? this.prepared.get(fileName);
+    const opening = underWay ?? this.begin(name, fileName, this.prepared);
+    await opening.then(
+      () => undefined,
+      (error: unknown) => {
+        if (!underWay) logger.warn(`box ${name} could not be opened ahead`, error);
+      },
     );
   }
 

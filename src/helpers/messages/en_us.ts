@@ -156,7 +156,8 @@ export const en_US: Record<MessageKey, string> = {
   podcastPosition: 'Playback position',
   videoPlayer: 'Video player',
   gameNotAvailableInLanguage: 'This game is not available in your chosen language.',
-  savedGamesOpenElsewhere: 'Your games are open in another window. The game continues here once you close it.',
+  savedGamesOpenElsewhere:
+    'Your games are open in another window. The game continues here once you close it.',
   registerDescription: 'Create your account with your e-mail address and a password.',
   needHelp: 'If you need help contact us at',
   loginDescription: 'Log in with your e-mail address and password.',
