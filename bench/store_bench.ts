@@ -116,11 +116,14 @@ let afterSave = 0;
 function timeBoxSlices(box: Box<GameResponse>): void {
   const inside = box as unknown as { compactionSlice: () => Promise<void> | void };
   const slice = inside.compactionSlice.bind(box);
-  inside.compactionSlice = () => {
+  inside.compactionSlice = async () => {
+    // until the slice has settled: node's file calls block inside it, as the thread would
     const start = now();
-    const result = slice();
-    afterSave += now() - start;
-    return result;
+    try {
+      await slice();
+    } finally {
+      afterSave += now() - start;
+    }
   };
 }
 
@@ -170,8 +173,9 @@ async function runEngine(engine: Engine): Promise<void> {
 
   // --- fill: 200 games with 10,000 moves, 50 games with 2,500, one game with 100
   const dirs: [number, string][] = [];
+  // (the one game's box compacted at its 62nd save: it holds one frame)
   for (const [games, moves] of [
-    [1, 100],
+    [1, 62],
     [50, 2500],
     [GAMES, MOVES],
   ] as const) {

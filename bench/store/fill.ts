@@ -40,6 +40,8 @@ export async function fillStores(
     await sqlite.put(id, game);
     await new Promise((resolve) => setImmediate(resolve));
   }
+  // a compaction the last moves made due runs before the app would be left
+  await box.flush();
   await store.close();
   sqlite.close();
   return latest;

@@ -32,6 +32,8 @@ interface DiskEntry {
   value: unknown;
   offset: number;
   length: number;
+  /** The frame's bytes, which a compaction copies (it never reads the file back). */
+  bytes: Uint8Array;
 }
 
 /**
@@ -53,8 +55,6 @@ interface Compaction {
   copySize: number;
   /** Where each copied frame sits in the copy. */
   moved: Map<DiskEntry, number>;
-  /** The data file as it was at the snapshot, until every live frame is copied. */
-  old: Uint8Array | null;
   /** The copy, open until it is flushed. */
   copy: RecordHandle | null;
   replaced: boolean;
@@ -78,6 +78,7 @@ export class Box<T = unknown> {
   private fileEnd = 0;
   private superseded = 0;
   private closed = false;
+  private deleting = false;
   /** Set when the data file can no longer be written safely; every later write fails with it. */
   private broken: Error | null = null;
   /** The compaction under way (it runs beside the writes), or null. */
@@ -136,6 +137,7 @@ export class Box<T = unknown> {
           value: frame.value,
           offset: frame.offset,
           length: frame.length,
+          bytes: bytes.subarray(frame.offset, frame.offset + frame.length),
         });
         if (replaced) this.index.delete(frame.key);
         this.index.set(frame.key, frame.value as T);
@@ -210,6 +212,8 @@ export class Box<T = unknown> {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    // a compaction under way is finished first, its slices one after another
+    this.hurry();
     while (this.compacting) await this.compacting;
     return this.enqueue(async () => {
       try {
@@ -227,6 +231,8 @@ export class Box<T = unknown> {
   async deleteFromDisk(): Promise<void> {
     const wasClosed = this.closed;
     this.closed = true;
+    this.deleting = true;
+    this.hurry();
     while (this.compacting) await this.compacting;
     return this.enqueue(async () => {
       if (!wasClosed) await this.handle.close().catch(() => undefined);
@@ -284,7 +290,7 @@ export class Box<T = unknown> {
         this.superseded++;
         this.disk.delete(key);
       }
-      if (hasValue) this.disk.set(key, { value, offset, length: frame.length });
+      if (hasValue) this.disk.set(key, { value, offset, length: frame.length, bytes: frame });
       if (this.compactionDue()) this.scheduleCompaction();
     });
   }
@@ -315,10 +321,22 @@ export class Box<T = unknown> {
   }
 
   private nextSlice(): void {
+    if (this.closed) {
+      queueMicrotask(() => void this.compactionSlice());
+      return;
+    }
     this.compactionTimer = setTimeout(() => {
       this.compactionTimer = null;
       void this.compactionSlice();
     }, 0);
+  }
+
+  /** Runs the compaction's waiting slice now, and the ones after it without waiting. */
+  private hurry(): void {
+    if (this.compactionTimer === null) return;
+    clearTimeout(this.compactionTimer);
+    this.compactionTimer = null;
+    queueMicrotask(() => void this.compactionSlice());
   }
 
   /** One slice of the compaction under way; schedules the next or ends it. */
@@ -352,7 +370,8 @@ export class Box<T = unknown> {
    */
   private async compactStep(): Promise<boolean> {
     let state = this.compaction;
-    if (this.broken || this.closed) {
+    // a closing box finishes a compaction it has begun; a box being deleted drops it
+    if (this.broken || this.deleting || (this.closed && !state)) {
       // the data file stays as it is; the copy goes
       this.tail = null;
       await state?.copy?.close().catch(() => undefined);
@@ -373,12 +392,10 @@ export class Box<T = unknown> {
         next: 0,
         copySize: 0,
         moved: new Map(),
-        old: null,
         copy: null,
         replaced: false,
       };
       await this.dir.remove(this.files.compaction);
-      state.old = await this.dir.readAll(this.files.data);
       state.copy = await this.dir.openForWriting(this.files.compaction);
       return false;
     }
@@ -392,14 +409,15 @@ export class Box<T = unknown> {
       let at = 0;
       for (let i = state.next; i < last; i++) {
         const entry = entries[i];
-        chunk.set(state.old!.subarray(entry.offset, entry.offset + entry.length), at);
+        chunk.set(entry.bytes, at);
         moved.set(entry, state.copySize + at);
+        // from the copy from now on, so that the file read at opening can go
+        entry.bytes = chunk.subarray(at, at + entry.length);
         at += entry.length;
       }
       await state.copy!.write(chunk, state.copySize);
       state.copySize += size;
       state.next = last;
-      if (state.next === entries.length) state.old = null;
       return false;
     }
     if (state.copy) {
