@@ -416,20 +416,17 @@ export class Box<T = unknown> {
         at += entry.length;
       }
       await state.copy!.write(chunk, state.copySize);
+      // flushed slice by slice: one flush of the whole copy would hold up a save for longer
+      await state.copy!.sync?.();
       state.copySize += size;
       state.next = last;
       return false;
     }
     if (state.copy) {
-      // on storage before the write queue waits for the replace, which then flushes only the tail
+      // on storage already, before the write queue waits for the replace, which flushes the tail
       const copy = state.copy;
       state.copy = null;
-      try {
-        await copy.sync?.();
-      } finally {
-        await copy.close();
-      }
-      return false;
+      await copy.close();
     }
     state.replaced = await this.enqueue(() =>
       this.replaceWithCopy(state.snapshotEnd, state.snapshotSuperseded, state.copySize, moved),
