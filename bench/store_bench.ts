@@ -103,6 +103,14 @@ function coldOpens(
   return out;
 }
 
+/** Frames in a box file. */
+function frameCount(file: string): number {
+  const bytes = fs.readFileSync(file);
+  let frames = 0;
+  for (let at = 0; at + 4 <= bytes.length; at += bytes.readUInt32LE(at)) frames++;
+  return frames;
+}
+
 /** Records built ahead, so that the timings hold only the store's own work. */
 const variants = (id: string, cards: number, n: number) =>
   Array.from({ length: n }, (_, i) => savedGame(id, cards, (i % (cards - 1)) + 1, 80));
@@ -193,6 +201,8 @@ async function runEngine(engine: Engine): Promise<void> {
     const kinds = phone ? ['box', 'box-script', 'sqlite'] : ['box-script', 'sqlite'];
     const cold = coldOpens(dir, games, kinds, RUNS);
     const goal = phone ? (games === 1 ? 2 : 3) : 1.5;
+    // replaced frames are read too: how many a box holds depends on when it last compacted
+    const note = `(the box holds ${frameCount(path.join(dir, 'box', 'savedgames.box')) - games} replaced frames)`;
     if (phone) {
       report(`coldOpen${games}`, {
         figure: `first open, fresh process, ${games} game(s), native CRC`,
@@ -200,12 +210,14 @@ async function runEngine(engine: Engine): Promise<void> {
         base: cold.sqlite,
         against: 'sqlite',
         goal,
+        note,
       });
       report(`coldOpen${games}Script`, {
         figure: `first open, fresh process, ${games} game(s), script CRC`,
         ours: cold['box-script'],
         base: cold.sqlite,
         against: 'sqlite',
+        note,
       });
     } else {
       report(`coldOpen${games}`, {
@@ -214,6 +226,7 @@ async function runEngine(engine: Engine): Promise<void> {
         base: cold.sqlite,
         against: 'sqlite',
         goal,
+        note,
       });
     }
   }
