@@ -180,48 +180,51 @@ async function runEngine(engine: Engine): Promise<void> {
   };
 
   // --- fill: 200 games with 10,000 moves, 50 games with 2,500, one game with 100
-  const dirs: [number, string][] = [];
-  // (the one game's box compacted at its 62nd save: it holds one frame)
-  for (const [games, moves] of [
-    [1, 62],
-    [50, 2500],
-    [GAMES, MOVES],
+  // Replaced frames left: 1 game 0 (it compacted at its 62nd save), 50 games 10, 200 games 40,
+  // and a 50-game box with 60, the most a box at rest holds (one more and it compacts).
+  const dirs: [number, string, string][] = [];
+  for (const [games, moves, name] of [
+    [1, 62, ''],
+    [50, 2500, ''],
+    [50, 2550, ', most replaced'],
+    [GAMES, MOVES, ''],
   ] as const) {
-    const dir = path.join(work, `g${games}`);
+    const dir = path.join(work, `g${games}-${moves}`);
     await fillStores(dir, games, moves, CARDS);
-    dirs.push([games, dir]);
+    dirs.push([games, dir, name]);
   }
-  const big = dirs[2][1];
+  const big = dirs[3][1];
   const boxDir = path.join(big, 'box');
   const sqliteFile = path.join(big, 'games.sqlite');
   const boxBytes = fs.statSync(path.join(boxDir, 'savedgames.box')).size;
 
   // --- first open in a fresh process, as at every start of the app
-  for (const [games, dir] of dirs) {
+  for (const [games, dir, name] of dirs) {
     const kinds = phone ? ['box', 'box-script', 'sqlite'] : ['box-script', 'sqlite'];
     const cold = coldOpens(dir, games, kinds, RUNS);
-    const goal = phone ? (games === 1 ? 2 : 3) : 1.5;
+    const goal = name ? undefined : phone ? (games === 1 ? 2 : 3) : 1.5;
+    const key = `coldOpen${games}${name ? 'MostReplaced' : ''}`;
     // replaced frames are read too: how many a box holds depends on when it last compacted
     const note = `(the box holds ${frameCount(path.join(dir, 'box', 'savedgames.box')) - games} replaced frames)`;
     if (phone) {
-      report(`coldOpen${games}`, {
-        figure: `first open, fresh process, ${games} game(s), native CRC`,
+      report(key, {
+        figure: `first open, fresh process, ${games} game(s)${name}, native CRC`,
         ours: cold.box,
         base: cold.sqlite,
         against: 'sqlite',
         goal,
         note,
       });
-      report(`coldOpen${games}Script`, {
-        figure: `first open, fresh process, ${games} game(s), script CRC`,
+      report(`${key}Script`, {
+        figure: `first open, fresh process, ${games} game(s)${name}, script CRC`,
         ours: cold['box-script'],
         base: cold.sqlite,
         against: 'sqlite',
         note,
       });
     } else {
-      report(`coldOpen${games}`, {
-        figure: `first open, fresh process, ${games} game(s)`,
+      report(key, {
+        figure: `first open, fresh process, ${games} game(s)${name}`,
         ours: cold['box-script'],
         base: cold.sqlite,
         against: 'sqlite',

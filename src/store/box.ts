@@ -364,9 +364,9 @@ export class Box<T = unknown> {
   }
 
   /**
-   * Does the next step of the compaction: take the snapshot and read the file, copy the next
-   * stretch of live frames, flush the copy, then (in the write queue) replace the data file.
-   * True once the compaction is over.
+   * Does the next step of the compaction: take the snapshot and open the copy, copy and flush the
+   * next stretch of live frames, then (in the write queue) replace the data file. True once the
+   * compaction is over.
    */
   private async compactStep(): Promise<boolean> {
     let state = this.compaction;
