@@ -28,6 +28,7 @@ export const MAX_DEPTH = 64;
 export class ValueWriter {
   /** Lists and records open around what is being written. */
   private depth = 0;
+  private sameFields: SameFields | null = null;
 
   constructor(
     readonly out: ByteWriter,
@@ -104,7 +105,7 @@ export class ValueWriter {
     if (flat) {
       const kept = keptRecords.get(value);
       if (kept !== undefined && kept.adapter === adapter) {
-        const check = new SameFields(this, kept.fields);
+        const check = (this.sameFields ??= new SameFields(this)).against(kept.fields);
         adapter.write(check, value);
         if (check.same && check.count === kept.fields.length) {
           out.bytes(kept.bytes);
@@ -267,16 +268,19 @@ export class RecordWriter {
 class SameFields extends RecordWriter {
   same = true;
   count = 0;
+  private kept: unknown[] = [];
 
-  constructor(
-    values: ValueWriter,
-    private readonly kept: unknown[],
-  ) {
-    super(values);
+  /** Starts the comparison with a kept record's fields (one instance serves every record). */
+  against(kept: unknown[]): this {
+    this.kept = kept;
+    this.same = true;
+    this.count = 0;
+    return this;
   }
 
   private compare(value: unknown): void {
-    if (!Object.is(value ?? null, this.kept[this.count++])) this.same = false;
+    // plain fields only: texts, booleans and finite integers, for which === is sameness
+    if ((value ?? null) !== this.kept[this.count++]) this.same = false;
   }
 
   override fieldCount(n: number): void {
