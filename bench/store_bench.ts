@@ -1,95 +1,96 @@
 // The record store beside (a) one JSON file rewritten on every save and (b) SQLite in WAL mode,
-// measured in the same run over the same saved games. Prints a table; the last line is JSON.
+// over the same saved games, on two engines: a phone's (node --jitless: no JIT, no WebAssembly, as
+// Hermes) and a desktop's. Run plainly, it runs itself once per engine, each in its own process;
+// every process it starts for a figure runs with the same engine flags. Prints tables; the last
+// line of each engine is JSON.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 
 import type { GameResponse } from '../src/api/responses/game_response';
 import type { Box, RecordStore } from '../src/store';
+import { setNativeChecksum } from '../src/store/crc32';
 import { gameStore, savedGame } from '../src/store/testing/support';
 
 import { NaiveJsonStore, SqliteStore } from './store/baselines';
 import { fillStores } from './store/fill';
 
+type Engine = 'phone' | 'desktop';
+const ENGINE = process.env.STORE_BENCH_ENGINE as Engine | undefined;
+
 const GAMES = 200;
 const CARDS = 100;
 const MOVES = 10_000;
-const SAVES = Number(process.env.STORE_BENCH_SAVES ?? 2000);
-const OPENS = Number(process.env.STORE_BENCH_OPENS ?? 31);
-const NAIVE_SAVES = 100;
+/** Alternating runs of every ratio. */
+const RUNS = Number(process.env.STORE_BENCH_RUNS ?? 7);
+const SAVES_PER_RUN = Number(process.env.STORE_BENCH_SAVES ?? 300);
+const OPENS = Number(process.env.STORE_BENCH_OPENS ?? 7);
+const NAIVE_SAVES = 50;
+/** Saves each store makes untimed before its first timed one, alike for both. */
+const WARM_UP = 50;
 
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vesperin-store-bench-'));
 const now = () => Number(process.hrtime.bigint()) / 1e6;
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+const f = (v: number) => (v < 10 ? v.toFixed(3) : v.toFixed(1));
+const range = (xs: number[]) => `${f(Math.min(...xs))}-${f(Math.max(...xs))}`;
 
-function stats(samples: number[]): { median: number; p99: number } {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p99: at(0.99) };
+/** node's zlib in place of the phone's native CRC-32: one call per frame, as the module makes. */
+const zlibStandIn = (bytes: Uint8Array, start: number, end: number) =>
+  zlib.crc32(bytes.subarray(start, end));
+
+interface Row {
+  figure: string;
+  ours: number[];
+  base: number[];
+  /** What `base` is: 'sqlite', 'json'. */
+  against: string;
+  goal?: number;
+  note?: string;
 }
 
-/** Times `run` once per sample; `run` gets the sample index. */
-async function timeEach(
-  n: number,
-  run: (i: number) => Promise<unknown> | unknown,
-  gaps = false,
-): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const start = now();
-    await run(i);
-    samples.push(now() - start);
-    // A player's moves have gaps: what a store leaves for later runs there, untimed, for each store alike.
-    if (gaps) await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  return samples;
+/** One ratio per run; the row reports the medians of both sides and of the ratios, with spreads. */
+function line(row: Row): string {
+  const ratios = row.ours.map((o, i) => o / row.base[i]);
+  const r = median(ratios);
+  const goal =
+    row.goal === undefined
+      ? ''
+      : r <= row.goal
+        ? ` (goal <= ${row.goal}x: met)`
+        : ` (goal <= ${row.goal}x: NOT met)`;
+  return (
+    `${row.figure.padEnd(58)} store ${f(median(row.ours)).padStart(7)} [${range(row.ours)}]  ` +
+    `${row.against} ${f(median(row.base)).padStart(7)} [${range(row.base)}]  ` +
+    `ratio ${r.toFixed(2)}x [${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}]${goal}` +
+    (row.note ? `  ${row.note}` : '')
+  );
 }
 
-/**
- * Frames in a box file. Those beyond one per game are replaced ones, which opening checks too: how
- * many a filled box holds depends on when it last compacted, and the first open's time with it.
- */
-function frameCount(file: string): number {
-  const bytes = fs.readFileSync(file);
-  let frames = 0;
-  for (let at = 0; at + 4 <= bytes.length; at += bytes.readUInt32LE(at)) frames++;
-  return frames;
-}
-
-/** Replaced frames a box holds at most without compacting (it compacts at one more). */
-const COMPACTION_THRESHOLD = 60;
-
-/** Saves more moves into the filled stores until the box holds `replaced` replaced frames. */
-async function topUpReplaced(dir: string, games: number, cards: number, replaced: number) {
-  const file = path.join(dir, 'box', 'savedgames.box');
-  const store = await gameStore(path.join(dir, 'box'));
-  const box = await store.openBox<GameResponse>('savedGames');
-  const sqlite = SqliteStore.open(path.join(dir, 'games.sqlite'));
-  for (let i = 0; frameCount(file) - games < replaced; i++) {
-    const id = `game-${i % games}`;
-    const game = savedGame(id, cards, ((i * 7) % (cards - 1)) + 1, 80);
-    await box.put(id, game);
-    await sqlite.put(id, game);
-  }
-  await store.close();
-  sqlite.close();
-}
-
-const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}-${Math.max(...xs).toFixed(1)}`;
-
-/** First opens in fresh processes, the box and SQLite taking turns; medians and spreads. */
+/** First opens in fresh processes of this engine, the kinds taking turns; ms per kind. */
 function coldOpens(
   dir: string,
   games: number,
-  rounds: number,
-): { box: number[]; sqlite: number[] } {
+  kinds: string[],
+  runs: number,
+): Record<string, number[]> {
   const probe = path.join(__dirname, 'store', 'cold_open.ts');
-  const out = { box: [] as number[], sqlite: [] as number[] };
-  for (let i = 0; i < rounds; i++) {
-    for (const kind of ['box', 'sqlite'] as const) {
+  const out: Record<string, number[]> = Object.fromEntries(kinds.map((k) => [k, []]));
+  for (let i = 0; i < runs; i++) {
+    // turn order rotates too, so that neither side always runs right after the other
+    const order = kinds.map((_, k) => kinds[(k + i) % kinds.length]);
+    for (const kind of order) {
       const child = spawnSync(
         process.execPath,
-        ['--import', 'tsx', probe, kind, dir, String(games)],
+        [...process.execArgv, probe, kind, dir, String(games)],
         {
           cwd: path.join(__dirname, '..'),
           encoding: 'utf8',
@@ -102,207 +103,246 @@ function coldOpens(
   return out;
 }
 
+/** Frames in a box file. */
+function frameCount(file: string): number {
+  const bytes = fs.readFileSync(file);
+  let frames = 0;
+  for (let at = 0; at + 4 <= bytes.length; at += bytes.readUInt32LE(at)) frames++;
+  return frames;
+}
+
 /** Records built ahead, so that the timings hold only the store's own work. */
 const variants = (id: string, cards: number, n: number) =>
   Array.from({ length: n }, (_, i) => savedGame(id, cards, (i % (cards - 1)) + 1, 80));
 
-async function main(): Promise<void> {
-  const rows: [string, number, number | null, number | null][] = [];
-  const result: Record<string, number | null> = {};
-  const coldSpread: Record<string, string> = {};
-  const record = (
-    name: string,
-    key: string,
-    ours: number,
-    naive: number | null,
-    sqlite: number | null,
-  ) => {
-    rows.push([name, ours, naive, sqlite]);
-    result[`${key}Ms`] = ours;
-    result[`${key}NaiveMs`] = naive;
-    result[`${key}SqliteMs`] = sqlite;
+/**
+ * Store work the box does after a save has completed (compaction, in slices between saves): the
+ * bench adds each slice's time to the save that was last timed, so that a save's figure holds the
+ * compaction it set off.
+ */
+let afterSave = 0;
+function timeBoxSlices(box: Box<GameResponse>): void {
+  const inside = box as unknown as { compactionSlice: () => Promise<void> | void };
+  const slice = inside.compactionSlice.bind(box);
+  inside.compactionSlice = async () => {
+    // until the slice has settled: node's file calls block inside it, as the thread would
+    const start = now();
+    try {
+      await slice();
+    } finally {
+      afterSave += now() - start;
+    }
+  };
+}
+
+/** Times each save, with a gap after it (a player's moves have gaps); returns ms per save. */
+async function timeSaves(n: number, save: (i: number) => Promise<void>): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const start = now();
+    await save(i);
+    const own = now() - start;
+    afterSave = 0;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setImmediate(resolve));
+    samples.push(own + afterSave);
+  }
+  return samples;
+}
+
+async function runEngine(engine: Engine): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), `vesperin-store-bench-${engine}-`));
+  const phone = engine === 'phone';
+  if (phone && typeof WebAssembly !== 'undefined')
+    throw new Error('the phone engine must run with --jitless');
+  console.log(
+    phone
+      ? '\n== Record store, phone engine: no JIT, no WebAssembly (node --jitless, as Hermes)\n' +
+          "   'native CRC': node's zlib.crc32 stands in for the phone's native CRC-32 (java.util.zip.CRC32, iOS zlib); 'script CRC': the store's own"
+      : '\n== Record store, desktop engine (node with its JIT; the web build runs on such an engine); script CRC',
+  );
+  console.log(
+    `   machine: ${os.cpus().length} cores shared with other work (load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')})`,
+  );
+  const rows: Row[] = [];
+  const result: Record<string, unknown> = { engine };
+  const report = (key: string, row: Row) => {
+    rows.push(row);
+    console.log(line(row));
+    result[key] = {
+      store: median(row.ours),
+      base: median(row.base),
+      ratio: median(row.ours.map((o, i) => o / row.base[i])),
+    };
   };
 
-  // --- fill the three stores with the same 10,000 moves
-  const boxDir = path.join(work, 'box');
-  const sqliteFile = path.join(work, 'games.sqlite');
-  const latest = await fillStores(work, GAMES, MOVES, CARDS);
-  const naiveFile = path.join(work, 'games.json');
-  const naiveFill = NaiveJsonStore.open(naiveFile);
-  for (const [id, game] of latest) naiveFill.get(id) ?? (await naiveFill.put(id, game));
+  // --- fill: 200 games with 10,000 moves, 50 games with 2,500, one game with 100
+  // Replaced frames left: 1 game 0 (it compacted at its 62nd save), 50 games 10, 200 games 40,
+  // and a 50-game box with 60, the most a box at rest holds (one more and it compacts).
+  const dirs: [number, string, string][] = [];
+  for (const [games, moves, name] of [
+    [1, 62, ''],
+    [50, 2500, ''],
+    [50, 2550, ', most replaced'],
+    [GAMES, MOVES, ''],
+  ] as const) {
+    const dir = path.join(work, `g${games}-${moves}`);
+    await fillStores(dir, games, moves, CARDS);
+    dirs.push([games, dir, name]);
+  }
+  const big = dirs[3][1];
+  const boxDir = path.join(big, 'box');
+  const sqliteFile = path.join(big, 'games.sqlite');
   const boxBytes = fs.statSync(path.join(boxDir, 'savedgames.box')).size;
 
-  // --- opening and reading every game
-  // The three opens take turns, so a change in the machine's load falls on all of them alike,
-  // and each starts from a collected heap, so none pays for another's garbage.
-  const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
-  let opened: RecordStore | null = null;
-  const openOurs: number[] = [];
-  const openSqlite: number[] = [];
-  const openNaive: number[] = [];
-  for (let i = 0; i < OPENS; i++) {
-    await (opened as RecordStore | null)?.close();
-    opened = null;
-    collect();
-    const [ours] = await timeEach(1, async () => {
-      opened = await gameStore(boxDir);
-      const b = await opened.openBox<GameResponse>('savedGames');
-      if (b.length !== GAMES) throw new Error(`box holds ${b.length} games`);
-    });
-    openOurs.push(ours);
-    collect();
-    openSqlite.push(...(await timeEach(1, () => SqliteStore.open(sqliteFile).close())));
-    collect();
-    openNaive.push(...(await timeEach(1, () => NaiveJsonStore.open(naiveFile))));
-  }
-  await (opened as RecordStore | null)?.close();
-  record(
-    `open ${GAMES} games x ${CARDS} cards, median`,
-    'open',
-    stats(openOurs).median,
-    stats(openNaive).median,
-    stats(openSqlite).median,
-  );
-
-  // --- the first open in a fresh process, as at every start of the app, at 200 and 50 games
-  const coldRounds = Number(process.env.STORE_BENCH_COLD ?? 7);
-  const small = path.join(work, 'small');
-  await fillStores(small, 50, 2500, CARDS);
-  // The most a box at rest holds: one more replaced frame and it compacts.
-  const full = path.join(work, 'full');
-  await fillStores(full, 50, 2500, CARDS);
-  await topUpReplaced(full, 50, CARDS, COMPACTION_THRESHOLD);
-  for (const [games, dir, key] of [
-    [GAMES, null, `coldOpen${GAMES}`],
-    [50, small, 'coldOpen50'],
-    [50, full, 'coldOpen50AtThreshold'],
-  ] as const) {
-    let coldDir = dir;
-    if (!coldDir) {
-      // the filled 200-game stores, seen from a folder of the probe's layout
-      coldDir = path.join(work, 'cold');
-      fs.mkdirSync(coldDir, { recursive: true });
-      fs.symlinkSync(boxDir, path.join(coldDir, 'box'));
-      fs.symlinkSync(sqliteFile, path.join(coldDir, 'games.sqlite'));
+  // --- first open in a fresh process, as at every start of the app
+  for (const [games, dir, name] of dirs) {
+    const kinds = phone ? ['box', 'box-script', 'sqlite'] : ['box-script', 'sqlite'];
+    const cold = coldOpens(dir, games, kinds, RUNS);
+    const goal = name ? undefined : phone ? (games === 1 ? 2 : 3) : 1.5;
+    const key = `coldOpen${games}${name ? 'MostReplaced' : ''}`;
+    // replaced frames are read too: how many a box holds depends on when it last compacted
+    const note = `(the box holds ${frameCount(path.join(dir, 'box', 'savedgames.box')) - games} replaced frames)`;
+    if (phone) {
+      report(key, {
+        figure: `first open, fresh process, ${games} game(s)${name}, native CRC`,
+        ours: cold.box,
+        base: cold.sqlite,
+        against: 'sqlite',
+        goal,
+        note,
+      });
+      report(`${key}Script`, {
+        figure: `first open, fresh process, ${games} game(s)${name}, script CRC`,
+        ours: cold['box-script'],
+        base: cold.sqlite,
+        against: 'sqlite',
+        note,
+      });
+    } else {
+      report(key, {
+        figure: `first open, fresh process, ${games} game(s)${name}`,
+        ours: cold['box-script'],
+        base: cold.sqlite,
+        against: 'sqlite',
+        goal,
+        note,
+      });
     }
-    const cold = coldOpens(coldDir, games, coldRounds);
-    record(
-      `first open in a fresh process, ${games} games${dir === full ? ', before compaction' : ''}, median`,
-      key,
-      stats(cold.box).median,
-      null,
-      stats(cold.sqlite).median,
-    );
-    coldSpread[key] =
-      `store ${spread(cold.box)}, sqlite ${spread(cold.sqlite)} (${coldRounds} runs); ` +
-      `the box holds ${frameCount(path.join(coldDir, 'box', 'savedgames.box')) - games} replaced frames`;
   }
+  if (phone) setNativeChecksum(zlibStandIn);
 
-  // --- one save, in the 200-game stores, for a 100-card and a 1,000-card game
+  // --- warm open of the 200 games, in this process, alternating
+  const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
+  const warmOurs: number[] = [];
+  const warmSqlite: number[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    collect();
+    let start = now();
+    const opened = await gameStore(boxDir);
+    const b = await opened.openBox<GameResponse>('savedGames');
+    warmOurs.push(now() - start);
+    if (b.length !== GAMES) throw new Error(`box holds ${b.length} games`);
+    await opened.close();
+    collect();
+    start = now();
+    SqliteStore.open(sqliteFile).close();
+    warmSqlite.push(now() - start);
+  }
+  report('warmOpen200', {
+    figure: `open ${GAMES} games again in the same process`,
+    ours: warmOurs,
+    base: warmSqlite,
+    against: 'sqlite',
+  });
+
+  // --- saves in the 200-game stores: runs alternate between the stores, each its own saves
   const store: RecordStore = await gameStore(boxDir);
   const box: Box<GameResponse> = await store.openBox<GameResponse>('savedGames');
+  timeBoxSlices(box);
   const sqlite = SqliteStore.open(sqliteFile);
-  const naive = NaiveJsonStore.open(naiveFile);
-  const compactions: number[] = [];
-  const boxInternals = box as unknown as { compact: () => Promise<boolean> };
-  const compact = boxInternals.compact.bind(box);
-  boxInternals.compact = async () => {
-    const start = now();
-    const replaced = await compact();
-    compactions.push(now() - start);
-    return replaced;
-  };
   for (const cards of [100, 1000]) {
     const id = cards === 100 ? 'game-0' : 'big-game';
-    const records = variants(id, cards, Math.min(SAVES, 200));
-    if (cards === 1000) {
-      await box.put(id, records[0]);
-      await sqlite.put(id, records[0]);
-      await naive.put(id, records[0]);
+    const records = variants(id, cards, 100);
+    for (let i = 0; i < WARM_UP; i++) {
+      await box.put(id, records[i % records.length]);
+      await sqlite.put(id, records[i % records.length]);
     }
-    for (let i = 0; i < 50; i++) await box.put(id, records[i % records.length]); // warm-up
-    const ours = stats(
-      await timeEach(SAVES, (i) => box.put(id, records[i % records.length]), true),
-    );
-    const lite = stats(
-      await timeEach(SAVES, (i) => sqlite.put(id, records[i % records.length]), true),
-    );
-    const json = stats(
-      await timeEach(NAIVE_SAVES, (i) => naive.put(id, records[i % records.length])),
-    );
-    record(
-      `save, ${cards}-card game, median`,
-      `save${cards}`,
-      ours.median,
-      json.median,
-      lite.median,
-    );
-    record(`save, ${cards}-card game, p99`, `save${cards}P99`, ours.p99, json.p99, lite.p99);
+    await box.flush();
+    const medians: [number[], number[]] = [[], []];
+    const p99s: [number[], number[]] = [[], []];
+    const longest: [number, number] = [0, 0];
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 ? [1, 0] : [0, 1];
+      for (const side of order) {
+        const target = side === 0 ? box : sqlite;
+        const samples = await timeSaves(SAVES_PER_RUN, (i) =>
+          target.put(id, records[(run * SAVES_PER_RUN + i) % records.length]),
+        );
+        medians[side].push(median(samples));
+        p99s[side].push(quantile(samples, 0.99));
+        longest[side] = Math.max(longest[side], ...samples);
+      }
+    }
+    report(`save${cards}`, {
+      figure: `save, ${cards}-card game, median`,
+      ours: medians[0],
+      base: medians[1],
+      against: 'sqlite',
+      goal: cards === 100 && phone ? 3 : undefined,
+    });
+    report(`save${cards}P99`, {
+      figure: `save, ${cards}-card game, p99 (compaction included)`,
+      ours: p99s[0],
+      base: p99s[1],
+      against: 'sqlite',
+      goal: cards === 100 ? 2 : undefined,
+      note: `longest single save: store ${f(longest[0])} ms, sqlite ${f(longest[1])} ms${cards === 100 ? (longest[0] <= 16 ? ' (goal <= 16 ms: met)' : ' (goal <= 16 ms: NOT met)') : ''}`,
+    });
+    result[`save${cards}Longest`] = longest;
   }
 
-  // --- compaction of the 200-game box (beside SQLite's VACUUM; the JSON file never grows)
-  const vacuum = stats(await timeEach(3, () => sqlite.db.exec('VACUUM'))).median;
-  record(
-    `compaction, median of ${compactions.length}`,
-    'compaction',
-    stats(compactions).median,
-    null,
-    vacuum,
-  );
+  // --- the JSON file rewritten on every save, for scale
+  const naiveFile = path.join(work, 'games.json');
+  const naive = NaiveJsonStore.open(naiveFile);
+  for (const key of box.keys) await naive.put(String(key), box.get(key)!);
+  const naiveRecords = variants('game-0', CARDS, 10);
+  const naiveSaves = await timeSaves(NAIVE_SAVES, (i) => naive.put('game-0', naiveRecords[i % 10]));
+  const boxSaves = await timeSaves(NAIVE_SAVES, (i) => box.put('game-0', naiveRecords[i % 10]));
+  report('saveVsJson', {
+    figure: 'save, 100-card game, median, vs one JSON file',
+    ours: [median(boxSaves)],
+    base: [median(naiveSaves)],
+    against: 'json',
+  });
 
-  // --- a move of the game engine: nextCard, which stores the whole position
-  const moveFigures = await engineMoves(box, sqlite);
-  for (const [cards, ours, lite] of moveFigures)
-    record(`move (nextCard + save), ${cards} cards, median`, `move${cards}`, ours, null, lite);
+  // --- the game engine on the box: a move stores the whole position
+  for (const [name, ms] of await engineMoves(box)) {
+    const goal = 2;
+    const m = median(ms);
+    console.log(
+      `engine on the box, 1,000 cards: ${name.padEnd(16)} median ${f(m)} ms [${range(ms)} over runs] (goal < ${goal} ms: ${m < goal ? 'met' : 'NOT met'})`,
+    );
+    result[`engine_${name}`] = m;
+  }
 
   await store.close();
   sqlite.close();
   fs.rmSync(work, { recursive: true, force: true });
-
   console.log(
-    `\n== Record store (${GAMES} saved games, ${MOVES} moves; box file ${(boxBytes / 1024).toFixed(0)} KB)`,
+    `   (box file of ${GAMES} games: ${(boxBytes / 1024).toFixed(0)} KB; ${RUNS} alternating runs per ratio, [min-max] over runs)`,
   );
-  console.log(
-    'figure (ms)'.padEnd(44),
-    'store'.padStart(9),
-    '(a) json'.padStart(10),
-    'ratio'.padStart(8),
-    '(b) sqlite'.padStart(11),
-    'ratio'.padStart(7),
-  );
-  const f = (v: number | null) => (v === null ? '-' : v < 10 ? v.toFixed(3) : v.toFixed(1));
-  for (const [name, ours, json, lite] of rows) {
-    console.log(
-      name.padEnd(44),
-      f(ours).padStart(9),
-      f(json).padStart(10),
-      (json === null ? '-' : (json / ours).toFixed(1) + 'x').padStart(8),
-      f(lite).padStart(11),
-      (lite === null ? '-' : (ours / lite).toFixed(2)).padStart(7),
-    );
-  }
-  console.log('(a) ratio: how many times faster the store is; (b) ratio: store time / SQLite time');
-  const goals = {
-    saveVsNaive: (result.save100NaiveMs ?? 0) / result.save100Ms! >= 20,
-    saveVsSqlite: result.save100Ms! <= 1.2 * (result.save100SqliteMs ?? 0),
-    openVsSqlite: result.openMs! <= 1.5 * (result.openSqliteMs ?? 0),
-    coldOpen200VsSqlite: result.coldOpen200Ms! <= 1.5 * (result.coldOpen200SqliteMs ?? 0),
-    coldOpen50VsSqlite: result.coldOpen50Ms! <= 1.5 * (result.coldOpen50SqliteMs ?? 0),
-    coldOpen50AtThresholdVsSqlite:
-      result.coldOpen50AtThresholdMs! <= 1.5 * (result.coldOpen50AtThresholdSqliteMs ?? 0),
-    save100P99VsSqlite: result.save100P99Ms! <= 2 * (result.save100P99SqliteMs ?? 0),
-    move1000Under2ms: result.move1000Ms === undefined ? null : result.move1000Ms! < 2,
-  };
-  console.log('first-open spread (min-max):', coldSpread);
-  console.log('goals met:', goals);
-  console.log(JSON.stringify({ storeBench: { ...result, boxBytes, goals } }));
+  console.log(JSON.stringify({ storeBench: { ...result, boxBytes } }));
 }
 
-/** The engine on a box: time `nextCard` with saving, for a 100- and a 1,000-card game. */
-async function engineMoves(
-  box: Box<GameResponse>,
-  sqlite: SqliteStore,
-): Promise<[number, number, number][]> {
+/**
+ * The engine on a box, 1,000 cards: the median per run of next card, category change and shuffle
+ * of the rest, each with the save it makes (as the game screen waits for them).
+ */
+async function engineMoves(box: Box<GameResponse>): Promise<[string, number[]][]> {
   // The engine's module pulls in its dialog views; this stands React Native in for plain node.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./store/rn_stub.cjs');
@@ -312,43 +352,66 @@ async function engineMoves(
   const dialogs = {
     continueGame: async () => undefined,
     runOutOfCards: async () => undefined,
-    shuffle: async () => undefined,
+    shuffle: async () => 'shuffleRemaining' as const,
     leaveGameScreen: () => undefined,
   };
-  const out: [number, number, number][] = [];
-  for (const cards of [100, 1000]) {
-    const times: number[] = [];
-    for (const target of [box, sqlite]) {
-      const samples: number[] = [];
-      // fresh games until enough moves are measured (a deck runs out after cards - 1 moves)
-      for (let round = 0; samples.length < 600; round++) {
-        const controller = new CardGameController({
-          openBox: async () => target as never,
-          dialogs,
-          random: () => 0.5,
-        });
-        const game = savedGame(`engine-${cards}-${round}`, cards, 0, 80);
-        game.usedCards = null;
-        game.currentCard = null;
-        game.selectedCategory = null;
-        game.cardCategories = game.cardCategories!.slice(1); // the engine adds its shuffle chip
-        controller.mainGame = game.getGame;
-        await controller.attachGame();
-        for (let i = 0; i < cards - 2 && samples.length < 600; i++) {
-          const start = now();
-          await controller.nextCard();
-          samples.push(now() - start);
-        }
-      }
-      times.push(stats(samples.slice(50)).median);
+  const cards = 1000;
+  const moves: Record<string, number[]> = { 'next card': [], 'category change': [], shuffle: [] };
+  let seed = 3;
+  const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) / 2 ** 24;
+  for (let run = 0; run < RUNS; run++) {
+    const controller = new CardGameController({
+      openBox: async () => box as never,
+      dialogs: dialogs as never,
+      random,
+    });
+    const game = savedGame(`engine-${run}`, cards, 0, 80);
+    game.usedCards = null;
+    game.currentCard = null;
+    game.selectedCategory = null;
+    game.cardCategories = game.cardCategories!.slice(1); // the engine adds its shuffle chip
+    controller.mainGame = game.getGame;
+    await controller.attachGame();
+    const samples: Record<string, number[]> = {
+      'next card': [],
+      'category change': [],
+      shuffle: [],
+    };
+    for (let i = 0; i < 60; i++) {
+      let start = now();
+      await controller.nextCard();
+      samples['next card'].push(now() - start);
+      start = now();
+      await controller.onCategorySelected(1 + (i % 2)); // the two categories in turn
+      await controller.settled();
+      samples['category change'].push(now() - start);
+      start = now();
+      await controller.onCategorySelected(0); // shuffle the rest
+      await controller.settled();
+      samples.shuffle.push(now() - start);
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    out.push([cards, times[0], times[1]]);
+    for (const name of Object.keys(moves)) moves[name].push(median(samples[name].slice(10)));
   }
-  return out;
+  return Object.entries(moves);
+}
+
+async function main(): Promise<void> {
+  if (ENGINE) return runEngine(ENGINE);
+  let failed = false;
+  for (const engine of ['phone', 'desktop'] as const) {
+    const flags = [...(engine === 'phone' ? ['--jitless'] : []), '--expose-gc', '--import', 'tsx'];
+    const child = spawnSync(process.execPath, [...flags, __filename], {
+      cwd: path.join(__dirname, '..'),
+      stdio: 'inherit',
+      env: { ...process.env, STORE_BENCH_ENGINE: engine },
+    });
+    if (child.status !== 0) failed = true;
+  }
+  if (failed) process.exit(1);
 }
 
 main().catch((error) => {
   console.error(error);
-  fs.rmSync(work, { recursive: true, force: true });
   process.exit(1);
 });

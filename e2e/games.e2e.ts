@@ -251,4 +251,30 @@ describe('card games in the browser', () => {
     await page.getByRole('button', { name: games[0].title, exact: true }).waitFor();
     await session.close();
   });
+
+  it('a second tab finds the saved games held, says so, and plays once the first tab closes', async () => {
+    const { session, page } = await home(browser, app.url, backend.url);
+    const game = games[0];
+    const [first, second] = game.cards_list;
+    await openGame(page, game);
+    await card(page, first.text).waitFor();
+    await next(page);
+    await card(page, second.text).waitFor();
+    await expectCounter(page, `2/${game.game_size}`);
+    const other = await session.context.newPage();
+    await other.goto(app.url + '/');
+    await expectRoute(other, '/home');
+    await openGame(other, game);
+    await other
+      .getByText('Tvoje hry sú otvorené v inom okne. Hra tu pokračuje, keď ho zatvoríš.')
+      .waitFor();
+    await expectCount(card(other, first.text), 0, 'a card while the games are held');
+    await page.close();
+    // the first tab saved its game at the second card: the second tab resumes it there
+    const dialog = other.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Pokračovať v hre' }).click();
+    await card(other, second.text).waitFor();
+    await expectCounter(other, `2/${game.game_size}`);
+    await session.close();
+  });
 });

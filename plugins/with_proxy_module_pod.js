@@ -8,13 +8,16 @@ const path = require('node:path');
 
 const MODULE_DIR = path.join('modules', 'vesperin-proxy');
 const POD = 'VesperinProxy';
+// The record store's module (CRC-32 and file sync) is described the same way.
+const STORE_MODULE_DIR = path.join('modules', 'vesperin-store');
+const STORE_POD = 'VesperinStore';
 
 /** A Ruby string literal. */
 const ruby = (text) => `'${String(text).replace(/[\\']/g, (c) => `\\${c}`)}'`;
 
-function podDescription(pkg) {
+function podDescription(pkg, pod = POD) {
   return `Pod::Spec.new do |s|
-  s.name           = '${POD}'
+  s.name           = '${pod}'
   s.version        = ${ruby(pkg.version)}
   s.summary        = ${ruby(pkg.description)}
   s.author         = 'Vesperin'
@@ -31,20 +34,24 @@ end
 `;
 }
 
-/** Writes the pod description of the proxy module; returns its path. */
-function writeProxyModulePod(projectRoot) {
-  const dir = path.join(projectRoot, MODULE_DIR);
+/** Writes the pod description of a local module; returns its path. */
+function writeModulePod(projectRoot, moduleDir = MODULE_DIR, pod = POD) {
+  const dir = path.join(projectRoot, moduleDir);
   const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
-  const file = path.join(dir, 'ios', `${POD}.podspec`);
-  fs.writeFileSync(file, podDescription(pkg));
+  const file = path.join(dir, 'ios', `${pod}.podspec`);
+  fs.writeFileSync(file, podDescription(pkg, pod));
   return file;
 }
+
+/** Writes the pod description of the proxy module; returns its path. */
+const writeProxyModulePod = (projectRoot) => writeModulePod(projectRoot);
 
 module.exports = (config) =>
   withDangerousMod(config, [
     'ios',
     (mod) => {
       writeProxyModulePod(mod.modRequest.projectRoot);
+      writeModulePod(mod.modRequest.projectRoot, STORE_MODULE_DIR, STORE_POD);
       return mod;
     },
   ]);

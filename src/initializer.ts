@@ -24,6 +24,8 @@ export interface StartupServices {
    * they overlap the steps before the ones that use them; it changes no step and awaits nothing.
    */
   warmUp?: () => void;
+  /** Runs once the first screen has been drawn (opens what a tap will want, when idle). */
+  afterFirstDraw?: () => void;
   /**
    * The font load (started early by the entry file, or now); only the first draw needs the
    * fonts, so they load beside the other steps, and start-up waits for them `fontWaitMs` at most.

@@ -50,8 +50,10 @@ function Root({
   }, [startup, ready]);
   // The launch screen stays until the first screen has been drawn.
   useEffect(() => {
-    if (start) hideSplash();
-  }, [start]);
+    if (!start) return;
+    hideSplash();
+    services.afterFirstDraw?.();
+  }, [start, services]);
   // Nothing is drawn until the whole start-up sequence has finished.
   if (!start) return null;
   return (

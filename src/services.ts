@@ -1,7 +1,7 @@
 import { lazyApi } from './api/app_api';
 import { installToolkitErrorHandler } from './platform/crash_hook';
 import { loadFontFiles } from './platform/fonts';
-import { warmUpStorage } from './platform/storage_warmup';
+import { openWhenIdle, warmUpStorage } from './platform/storage_warmup';
 import { asyncStoragePreferences } from './platform/preferences';
 import { defaultRecordFiles } from './platform/record_files';
 import { fontAssets } from './helpers/app_styles';
@@ -81,6 +81,8 @@ export function appServices(early?: EarlyStart): StartupServices {
     // React Native's binding is ready before any JavaScript runs.
     prepareToolkit: async () => {},
     warmUp: early ? undefined : () => warmUpStorage(undefined, FIRST_DRAW_COPY_KEYS),
+    // the game's saved positions, ready before the first tap on a game
+    afterFirstDraw: () => openWhenIdle(() => void recordStore.prepareBox('savedGames')),
     loadFonts: () => early?.fonts ?? loadFontFiles(fontAssets),
     initProxy: () => initProxy(new NativeProxyReader(defaultProxyChannel())),
     initRecordStore: () => recordStore.init(defaultRecordFiles()),

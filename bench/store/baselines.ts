@@ -128,6 +128,10 @@ export class SqliteStore {
     return this.games.get(id);
   }
 
+  get size(): number {
+    return this.games.size;
+  }
+
   async put(id: string, game: GameResponse): Promise<void> {
     this.games.set(id, game);
     this.upsert.run(id, fullJson(game));

@@ -21,7 +21,9 @@ export function* moves(games: number, count: number, cards: number): Generator<[
 /**
  * Fills `dir/box` and `dir/games.sqlite` and returns the last record of each game. A player's
  * moves come one tap at a time, so the thread falls idle between them, as it does in the app:
- * the box compacts when due, and its file is one the app could leave behind.
+ * the box compacts when due, and its file is one the app could leave behind. After the first
+ * save of every game, each move replaces a frame and the 61st replaced one compacts the box: the
+ * number of moves decides how many replaced frames the box holds at the end.
  */
 export async function fillStores(
   dir: string,
@@ -38,7 +40,8 @@ export async function fillStores(
     latest.set(id, game);
     await box.put(id, game);
     await sqlite.put(id, game);
-    await new Promise((resolve) => setImmediate(resolve));
+    // taps are far apart: a compaction a move makes due is over before the next move
+    await box.flush();
   }
   await store.close();
   sqlite.close();

@@ -1,5 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
+import { VesperinStore } from '../../modules/vesperin-store';
+
 import type { ExpoDirectory as ExpoDir, ExpoFile, ExpoFileHandle } from './record_files_expo';
 
 import {
@@ -35,6 +37,14 @@ const expoRecordFiles: RecordFiles = {
  */
 const heldLocks = new Set<string>();
 
+/**
+ * Flushes a file or folder to storage through the app's store module (expo-file-system has no
+ * sync); a build without the module (Expo Go) writes without it.
+ */
+async function sync(uri: string): Promise<void> {
+  await VesperinStore?.syncFile(uri);
+}
+
 class ExpoDirectory implements RecordDirectory {
   constructor(private readonly folder: ExpoDir) {}
 
@@ -56,13 +66,17 @@ class ExpoDirectory implements RecordDirectory {
     const file = this.file(name);
     if (!file.exists) file.create();
     file.write(bytes);
+    await sync(file.uri);
   }
 
   async rename(from: string, to: string): Promise<void> {
+    const source = this.file(from);
+    await sync(source.uri);
     const target = this.file(to);
-    // moving over an existing file is replaced by delete-then-move; opening repairs the gap
+    // moving over an existing file is replaced by delete-then-move; opening adopts the moved file
     if (target.exists) target.delete();
-    this.file(from).moveSync(target);
+    source.moveSync(target);
+    await sync(this.folder.uri);
   }
 
   async remove(name: string): Promise<void> {
@@ -73,18 +87,16 @@ class ExpoDirectory implements RecordDirectory {
   async openForWriting(name: string): Promise<RecordHandle> {
     const file = this.file(name);
     if (!file.exists) file.create();
-    let handle: ExpoFileHandle = file.open(FileMode.ReadWrite);
+    // No truncate: a FileHandle cannot shorten a file, and rewriting it in place empties it
+    // first. The store cuts a file by moving a shorter copy over it.
+    const handle: ExpoFileHandle = file.open(FileMode.ReadWrite);
     return {
       async write(bytes, position) {
         handle.offset = position;
         handle.writeBytes(bytes);
       },
-      async truncate(size) {
-        // FileHandle cannot shorten a file: rewrite the kept bytes and reopen.
-        handle.close();
-        const kept = (await file.bytes()).slice(0, size);
-        file.write(kept);
-        handle = file.open(FileMode.ReadWrite);
+      async sync() {
+        await sync(file.uri);
       },
       async close() {
         handle.close();

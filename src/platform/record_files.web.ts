@@ -3,6 +3,7 @@ import { logger } from '../framework/logger';
 import { openStepByStep } from './record_files_open';
 import {
   HELLO_ID,
+  webLockName,
   type OpenedBoxIds,
   type WorkerRequest,
   type WorkerResponse,
@@ -265,6 +266,13 @@ class WebDirectory implements RecordDirectory {
     if (backend.kind === 'page')
       return this.run({ op: 'lock', dir: this.dir, name }, (f) => f.lock(name));
     return workerLock(backend, (await backend.call({ op: 'lock', dir: this.dir, name })) as number);
+  }
+
+  async waitForLock(name: string): Promise<void> {
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+    if (!locks) return new Promise((resolve) => setTimeout(resolve, 1000));
+    // granted once the other tab lets go, and handed back at once for the open to take
+    await locks.request(webLockName(this.dir, name), async () => undefined);
   }
 
   async openBoxFiles(files: BoxFiles): Promise<OpenedBoxFiles> {

@@ -20,6 +20,7 @@ export interface ExpoFile {
 }
 
 export interface ExpoDirectory {
+  readonly uri: string;
   exists: boolean;
   create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
 }

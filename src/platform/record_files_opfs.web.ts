@@ -2,6 +2,7 @@
 // worker (with synchronous access handles) or, where there is no worker, the page itself.
 import { logger } from '../framework/logger';
 
+import { webLockName } from './record_files_protocol.web';
 import {
   BoxLockedError,
   type RecordDirectory,
@@ -175,7 +176,7 @@ export class OpfsDirectory implements RecordDirectory {
     let release: () => void = () => undefined;
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
     if (locks) {
-      const lockName = `vesperin-record-store:${this.path}/${name}`;
+      const lockName = webLockName(this.path, name);
       const tryOnce = () =>
         new Promise<boolean>((resolveHeld) => {
           locks

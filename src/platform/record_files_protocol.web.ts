@@ -31,3 +31,12 @@ export interface OpenedBoxIds {
 export type WorkerResponse =
   | { id: number; ok: true; value?: unknown }
   | { id: number; ok: false; name: string; message: string };
+
+/** The Web Lock that excludes other tabs from a box's lock file in folder `dir`. */
+export function webLockName(dir: string | undefined, name: string): string {
+  const path = (dir ?? '')
+    .split('/')
+    .filter((part) => part !== '')
+    .join('/');
+  return `vesperin-record-store:${path}/${name}`;
+}

@@ -16,7 +16,10 @@ export interface RecordDirectory {
   readAll(name: string): Promise<Uint8Array>;
   /** Creates or replaces the file with exactly these bytes, flushed to storage before it completes. */
   writeAll(name: string, bytes: Uint8Array): Promise<void>;
-  /** Moves `from` over `to`, replacing it (atomically where the platform can). */
+  /**
+   * Flushes `from` to storage, then moves it over `to`, replacing it (atomically where the
+   * platform can): a power cut never leaves `to` with bytes that were not on storage.
+   */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is not an error. */
   remove(name: string): Promise<void>;
@@ -24,6 +27,11 @@ export interface RecordDirectory {
   openForWriting(name: string): Promise<RecordHandle>;
   /** Takes the lock file exclusively; fails with BoxLockedError while another holder has it. */
   lock(name: string): Promise<RecordLock>;
+  /**
+   * Completes once another holder (another tab) lets go of the lock file; absent where the
+   * platform cannot tell, and the store then tries again from time to time.
+   */
+  waitForLock?(name: string): Promise<void>;
   /**
    * The first steps of opening a box in one call (see `openBoxFiles`), for a directory whose
    * calls each cross to another thread.
@@ -34,8 +42,13 @@ export interface RecordDirectory {
 export interface RecordHandle {
   /** Writes all bytes at `position`; completes when the platform has taken them. */
   write(bytes: Uint8Array, position: number): Promise<void>;
-  /** Cuts the file to `size` bytes. */
-  truncate(size: number): Promise<void>;
+  /**
+   * Cuts the file to `size` bytes in one step. Absent where the platform can only rewrite a file
+   * to shorten it: the store then writes the kept bytes to another file and moves it over.
+   */
+  truncate?(size: number): Promise<void>;
+  /** Flushes what was written to storage. Absent where every write is on storage once it completes. */
+  sync?(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -60,8 +60,11 @@ async function perform(request: WorkerRequest): Promise<unknown> {
     }
     case 'write':
       return known(handles, request.handle).write(request.bytes, request.position);
-    case 'truncate':
-      return known(handles, request.handle).truncate(request.size);
+    case 'truncate': {
+      const handle = known(handles, request.handle);
+      if (!handle.truncate) throw new Error('this file cannot be shortened in place');
+      return handle.truncate(request.size);
+    }
     case 'close': {
       const handle = known(handles, request.handle);
       handles.delete(request.handle);

@@ -47,3 +47,12 @@ function pageStorage(): Pick<Storage, 'getItem'> | null {
     return null;
   }
 }
+
+/**
+ * Runs `open` in the first idle moment of the page (after the frame being drawn), so that
+ * opening a box never holds up a paint and is done before a tap needs it.
+ */
+export function openWhenIdle(open: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => open());
+  else setTimeout(open, 0);
+}

@@ -104,6 +104,13 @@ async function storeOverriding(
   return store;
 }
 
+/** A list inside a list... `depth` lists deep, holding a 0 at the bottom. */
+function nested(depth: number): unknown {
+  let value: unknown = 0;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
 describe('values', () => {
   it.each<[string, unknown, unknown?]>([
     ['null', null],
@@ -120,6 +127,8 @@ describe('values', () => {
     ['an empty list', []],
     ['a mixed list', [1, 'a', null, true, 2.5]],
     ['nested lists', [[1], ['a', 'b'], []]],
+    ['texts holding zero characters', ['a\u0000b', '\u0000', 'c']],
+    ['lists nested 64 deep, the most a box holds', nested(64)],
   ])('%s survives a write and a reopen', async (_name, value) => {
     const dir = tempDir();
     const store = await gameStore(dir);
@@ -192,6 +201,22 @@ describe('values', () => {
   });
 
   it.each([
+    ['lists nested 65 deep', nested(65)],
+    ['lists nested 6,000 deep', nested(6000)],
+  ])('%s is refused at writing, with the reason, and nothing is written', async (_name, value) => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox('savedGames');
+    await expect(box.put('k', value)).rejects.toThrow('nested deeper than 64');
+    expect(size(dir)).toBe(0);
+    await box.put('k', 'after');
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(read.get('k')).toBe('after');
+    await again.close();
+  });
+
+  it.each([
     ['an unregistered class', new (class Unregistered {})()],
     ['a plain object', { a: 1 }],
     ['a list holding a plain object', [1, { a: 1 }]],
@@ -204,6 +229,38 @@ describe('values', () => {
     await expect(box.put('k', value)).rejects.toThrow(EncodeError);
     expect(box.get('k')).toBe('before');
     expect(size(dir)).toBe(before);
+    await store.close();
+  });
+});
+
+describe('kept encodings of cards and categories', () => {
+  it.each<[string, (game: GameResponse) => void]>([
+    ['a card text', (g) => (g.cardsList![0].text = 'changed')],
+    ['a card id', (g) => (g.cardsList![1].id = 'other-id')],
+    ['a card category to none', (g) => (g.cardsList![2].cardCategoryId = null)],
+    ['a category title', (g) => (g.cardCategories![1].title = 'Iné')],
+    ['a category colour', (g) => (g.cardCategories![2].primaryColor = '#000000')],
+  ])('are not reused once %s changes in place', async (_name, change) => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox<GameResponse>('savedGames');
+    const game = savedGame('g', 6, 2);
+    await box.put('g', game);
+    change(game);
+    await box.put('g', game);
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(gameContent(read.get('g') as GameResponse)).toEqual(gameContent(game));
+    await again.close();
+  });
+
+  it('are refused like any other once a required field is gone', async () => {
+    const store = await gameStore(tempDir());
+    const box = await store.openBox<GameResponse>('savedGames');
+    const game = savedGame('g', 6, 2);
+    await box.put('g', game);
+    (game.cardCategories![1] as { title: unknown }).title = null;
+    await expect(box.put('g', game)).rejects.toThrow(EncodeError);
     await store.close();
   });
 });
@@ -239,6 +296,10 @@ describe('writing', () => {
     ['a language that is not a text', (g) => (g.languages = ['sk', 7])],
     ['a null language', (g) => (g.languages = ['sk', null])],
     ['a number as the title', (g) => (g.title = 5)],
+    ['a minimum of players that is not a number', (g) => (g.minPlayers = NaN)],
+    ['an infinite maximum of players', (g) => (g.maxPlayers = Infinity)],
+    ['a negative infinite age', (g) => (g.childrenMinAge = -Infinity)],
+    ['a game nested 65 deep', (g) => (g.selectedCategory = nested(65) as never)],
   ])('%s is refused and the box still opens with the last good save', async (_name, spoil) => {
     const dir = tempDir();
     const store = await gameStore(dir);
@@ -415,13 +476,20 @@ async function storeWithCopyHook() {
   const dir = tempDir();
   let hook: (() => void) | null = null;
   const store = await storeOverriding(dir, (d) => ({
-    writeAll: async (name: string, bytes: Uint8Array) => {
-      if (name.endsWith('.compact') && hook) {
-        const run = hook;
-        hook = null;
-        run();
-      }
-      return d.writeAll(name, bytes);
+    openForWriting: async (name: string) => {
+      const handle = await d.openForWriting(name);
+      if (!name.endsWith('.compact')) return handle;
+      return {
+        ...handle,
+        write: async (bytes: Uint8Array, position: number) => {
+          if (hook) {
+            const run = hook;
+            hook = null;
+            run();
+          }
+          return handle.write(bytes, position);
+        },
+      };
     },
   }));
   const box = await store.openBox('savedGames');
@@ -566,9 +634,15 @@ describe('compaction', () => {
   it('that fails leaves the data file in use and the box working', async () => {
     const dir = tempDir();
     const store = await storeOverriding(dir, (d) => ({
-      writeAll: async (name: string, bytes: Uint8Array) => {
-        if (name.endsWith('.compact')) throw new Error('no space for compaction');
-        return d.writeAll(name, bytes);
+      openForWriting: async (name: string) => {
+        const handle = await d.openForWriting(name);
+        if (!name.endsWith('.compact')) return handle;
+        return {
+          ...handle,
+          write: async () => {
+            throw new Error('no space for compaction');
+          },
+        };
       },
     }));
     const box = await store.openBox('savedGames');
@@ -669,6 +743,48 @@ describe('opening', () => {
     const again = await store.openBox('savedGames');
     expect(store.openedBox('savedGames')).toBe(again);
     await store.close();
+  });
+
+  it('opened ahead of use is the box an open then yields, and only use makes a logout delete it', async () => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    await Promise.all([store.prepareBox('savedGames'), store.prepareBox('savedGames')]);
+    expect(store.isBoxOpen('savedGames')).toBe(false);
+    await store.deleteOpenBoxesFromDisk();
+    expect(fs.readdirSync(dir).sort()).toEqual(['savedgames.box', 'savedgames.lock']);
+    const box = await store.openBox('savedGames');
+    await box.put('g', 'kept');
+    expect(await store.openBox('savedGames')).toBe(box);
+    await store.deleteOpenBoxesFromDisk();
+    expect(fs.readdirSync(dir)).toEqual([]);
+    await store.close();
+  });
+
+  it('held by another owner, is waited for: told once, then opened when let go', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      const dir = tempDir();
+      const holder = await gameStore(dir);
+      const held = await holder.openBox('savedGames');
+      await held.put('g', 'from the other owner');
+      const waiter = await gameStore(dir);
+      let told = 0;
+      let opened: unknown = null;
+      void waiter.openBoxWhenFree('savedGames', () => told++).then((box) => (opened = box));
+      for (let i = 0; i < 5; i++) {
+        await jest.advanceTimersByTimeAsync(1000);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect([told, opened]).toEqual([1, null]);
+      await holder.close();
+      await jest.advanceTimersByTimeAsync(1000);
+      while (!opened) await new Promise((resolve) => setImmediate(resolve));
+      expect(told).toBe(1);
+      expect((opened as { get(k: string): unknown }).get('g')).toBe('from the other owner');
+      await waiter.close();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a box open in one store is locked for another until it is closed', async () => {

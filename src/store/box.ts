@@ -32,13 +32,33 @@ interface DiskEntry {
   value: unknown;
   offset: number;
   length: number;
+  /** The frame's bytes, which a compaction copies (it never reads the file back). */
+  bytes: Uint8Array;
 }
 
 /**
- * Superseded entries beyond which a box that never falls idle compacts without waiting for a
- * quiet moment (a long burst of saves would otherwise grow the file without bound).
+ * Superseded entries beyond which a box whose saves never let a timer run drives its compaction
+ * from the saves themselves (a long burst of saves would otherwise grow the file without bound).
  */
 const COMPACT_OVERDUE = 8 * COMPACT_MIN_SUPERSEDED;
+
+/** Bytes of live frames a compaction copies in one slice: well under a frame's time to write. */
+const COPY_SLICE = 128 * 1024;
+
+/** A compaction under way, between its slices. */
+interface Compaction {
+  snapshotEnd: number;
+  snapshotSuperseded: number;
+  /** The live frames at the snapshot, in file order, and the next one to copy. */
+  entries: DiskEntry[];
+  next: number;
+  copySize: number;
+  /** Where each copied frame sits in the copy. */
+  moved: Map<DiskEntry, number>;
+  /** The copy, open until it is flushed. */
+  copy: RecordHandle | null;
+  replaced: boolean;
+}
 
 /** One queued store or remove, told apart from later ones on the same key by identity. */
 interface PendingOp {
@@ -58,13 +78,15 @@ export class Box<T = unknown> {
   private fileEnd = 0;
   private superseded = 0;
   private closed = false;
+  private deleting = false;
   /** Set when the data file can no longer be written safely; every later write fails with it. */
   private broken: Error | null = null;
   /** The compaction under way (it runs beside the writes), or null. */
   private compacting: Promise<void> | null = null;
-  /** Set while the compaction waits for the thread to fall idle. */
+  /** Set while the compaction waits for its next slice. */
   private compactionTimer: ReturnType<typeof setTimeout> | null = null;
   private compactionDone: () => void = () => undefined;
+  private compaction: Compaction | null = null;
   /** While a compaction copies, the frames written since it took its snapshot, in file order. */
   private tail: Uint8Array[] | null = null;
 
@@ -88,17 +110,18 @@ export class Box<T = unknown> {
   ): Promise<Box<T>> {
     const files = boxFileNames(name);
     const { lock, handle, bytes } = await openBoxFiles(dir, files);
+    let box: Box<T> | null = null;
     try {
-      const box = new Box<T>(name, dir, files, registry, handle, lock);
+      box = new Box<T>(name, dir, files, registry, handle, lock);
       const end = box.load(bytes);
       if (end < bytes.length) {
         logger.warn(`box ${name}: cutting a damaged end of ${bytes.length - end} bytes`);
-        await handle.truncate(end);
+        await box.cutTo(end, bytes);
       }
       box.fileEnd = end;
       return box;
     } catch (error) {
-      await handle.close().catch(() => undefined);
+      await (box?.handle ?? handle).close().catch(() => undefined);
       await lock.release().catch(() => undefined);
       throw error;
     }
@@ -114,6 +137,7 @@ export class Box<T = unknown> {
           value: frame.value,
           offset: frame.offset,
           length: frame.length,
+          bytes: bytes.subarray(frame.offset, frame.offset + frame.length),
         });
         if (replaced) this.index.delete(frame.key);
         this.index.set(frame.key, frame.value as T);
@@ -188,6 +212,8 @@ export class Box<T = unknown> {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    // a compaction under way is finished first, its slices one after another
+    this.hurry();
     while (this.compacting) await this.compacting;
     return this.enqueue(async () => {
       try {
@@ -205,6 +231,8 @@ export class Box<T = unknown> {
   async deleteFromDisk(): Promise<void> {
     const wasClosed = this.closed;
     this.closed = true;
+    this.deleting = true;
+    this.hurry();
     while (this.compacting) await this.compacting;
     return this.enqueue(async () => {
       if (!wasClosed) await this.handle.close().catch(() => undefined);
@@ -262,7 +290,7 @@ export class Box<T = unknown> {
         this.superseded++;
         this.disk.delete(key);
       }
-      if (hasValue) this.disk.set(key, { value, offset, length: frame.length });
+      if (hasValue) this.disk.set(key, { value, offset, length: frame.length, bytes: frame });
       if (this.compactionDue()) this.scheduleCompaction();
     });
   }
@@ -274,44 +302,143 @@ export class Box<T = unknown> {
   }
 
   /**
-   * Starts a compaction once the save that made it due has completed and the thread is free, so
-   * that no save waits for it; a box that never falls idle starts it at once when far overdue.
+   * Starts a compaction once the save that made it due has completed. It runs in slices, each
+   * between two saves and short enough to fit in a frame, and the saves go on meanwhile; a box
+   * that never falls idle still gets one slice per timer tick.
    */
   private scheduleCompaction(): void {
     if (this.broken) return;
     if (!this.compacting) {
       this.compacting = new Promise<void>((resolve) => (this.compactionDone = resolve));
-      this.compactionTimer = setTimeout(() => this.runCompaction(), 0);
-    }
-    if (this.compactionTimer !== null && this.superseded > COMPACT_OVERDUE) {
+      this.compaction = null;
+      this.nextSlice();
+    } else if (this.compactionTimer !== null && this.superseded > COMPACT_OVERDUE) {
+      // saves that never let a timer run: each drives one slice
       clearTimeout(this.compactionTimer);
-      queueMicrotask(() => this.runCompaction());
+      this.compactionTimer = null;
+      queueMicrotask(() => void this.compactionSlice());
     }
   }
 
-  private runCompaction(): void {
-    if (this.compactionTimer === null) return; // already running
+  private nextSlice(): void {
+    if (this.closed) {
+      queueMicrotask(() => void this.compactionSlice());
+      return;
+    }
+    this.compactionTimer = setTimeout(() => {
+      this.compactionTimer = null;
+      void this.compactionSlice();
+    }, 0);
+  }
+
+  /** Runs the compaction's waiting slice now, and the ones after it without waiting. */
+  private hurry(): void {
+    if (this.compactionTimer === null) return;
     clearTimeout(this.compactionTimer);
     this.compactionTimer = null;
+    queueMicrotask(() => void this.compactionSlice());
+  }
+
+  /** One slice of the compaction under way; schedules the next or ends it. */
+  private async compactionSlice(): Promise<void> {
     let again = false;
-    this.compact()
-      .then((replaced) => {
-        // Saves made while it copied may be due again; a failed run waits for the next save.
-        again = replaced && this.compactionDue();
-      })
-      .catch((error: unknown) => logger.warn(`box ${this.name}: compaction failed`, error))
-      .finally(() => {
-        this.compacting = null;
-        this.compactionDone();
-        if (again && !this.closed) this.scheduleCompaction();
-      });
+    try {
+      const done = await this.compactStep();
+      if (!done) {
+        this.nextSlice();
+        return;
+      }
+      // Saves made while it copied may be due again; a failed run waits for the next save.
+      again = this.compaction?.replaced === true && this.compactionDue();
+    } catch (error) {
+      logger.warn(`box ${this.name}: compaction failed`, error);
+      const copy = this.compaction?.copy;
+      this.tail = null;
+      await copy?.close().catch(() => undefined);
+      await this.dir.remove(this.files.compaction).catch(() => undefined);
+    }
+    this.compaction = null;
+    this.compacting = null;
+    this.compactionDone();
+    if (again && !this.closed) this.scheduleCompaction();
+  }
+
+  /**
+   * Does the next step of the compaction: take the snapshot and open the copy, copy and flush the
+   * next stretch of live frames, then (in the write queue) replace the data file. True once the
+   * compaction is over.
+   */
+  private async compactStep(): Promise<boolean> {
+    let state = this.compaction;
+    // a closing box finishes a compaction it has begun; a box being deleted drops it
+    if (this.broken || this.deleting || (this.closed && !state)) {
+      // the data file stays as it is; the copy goes
+      this.tail = null;
+      await state?.copy?.close().catch(() => undefined);
+      if (state) await this.dir.remove(this.files.compaction).catch(() => undefined);
+      return true;
+    }
+    if (!state) {
+      // The live frames are copied beside the writes, which go on appending to the data file;
+      // the frames written meanwhile are added to the copy at the end. Until the replace the
+      // data file is complete, and after it the copy is.
+      // The snapshot and the start of the tail are taken together, before any wait.
+      const entries = [...this.disk.values()].sort((a, b) => a.offset - b.offset);
+      this.tail = [];
+      state = this.compaction = {
+        snapshotEnd: this.fileEnd,
+        snapshotSuperseded: this.superseded,
+        entries,
+        next: 0,
+        copySize: 0,
+        moved: new Map(),
+        copy: null,
+        replaced: false,
+      };
+      await this.dir.remove(this.files.compaction);
+      state.copy = await this.dir.openForWriting(this.files.compaction);
+      return false;
+    }
+    const { entries, moved } = state;
+    if (state.next < entries.length) {
+      let size = 0;
+      let last = state.next;
+      while (last < entries.length && (size === 0 || size + entries[last].length <= COPY_SLICE))
+        size += entries[last++].length;
+      const chunk = new Uint8Array(size);
+      let at = 0;
+      for (let i = state.next; i < last; i++) {
+        const entry = entries[i];
+        chunk.set(entry.bytes, at);
+        moved.set(entry, state.copySize + at);
+        // from the copy from now on, so that the file read at opening can go
+        entry.bytes = chunk.subarray(at, at + entry.length);
+        at += entry.length;
+      }
+      await state.copy!.write(chunk, state.copySize);
+      // flushed slice by slice: one flush of the whole copy would hold up a save for longer
+      await state.copy!.sync?.();
+      state.copySize += size;
+      state.next = last;
+      return false;
+    }
+    if (state.copy) {
+      // on storage already, before the write queue waits for the replace, which flushes the tail
+      const copy = state.copy;
+      state.copy = null;
+      await copy.close();
+    }
+    state.replaced = await this.enqueue(() =>
+      this.replaceWithCopy(state.snapshotEnd, state.snapshotSuperseded, state.copySize, moved),
+    );
+    return true;
   }
 
   /** Puts back what the file holds for the key, unless a later operation on it is still queued. */
   private async undo(op: PendingOp): Promise<void> {
     if (!this.broken) {
       // A partly written frame would stand in front of the next one: cut it off.
-      await this.handle.truncate(this.fileEnd).catch((error: unknown) => {
+      await this.cutTo(this.fileEnd).catch((error: unknown) => {
         this.broken = error instanceof Error ? error : new Error(String(error));
       });
     }
@@ -323,40 +450,20 @@ export class Box<T = unknown> {
   }
 
   /**
-   * Rewrites the data file with only its live frames, in file order. The live frames are copied
-   * beside the writes, which go on appending to the data file; then, between two writes, the
-   * frames written meanwhile are added to the copy, and it replaces the data file. Until that
-   * replace the data file is complete, and after it the copy is.
+   * Cuts the data file to its first `end` bytes: in place where the platform can shorten a file in
+   * one step, else by writing the kept bytes to the compaction file and moving it over, so that a
+   * kill at any moment leaves one whole file that opening takes.
    */
-  private async compact(): Promise<boolean> {
-    if (this.broken || this.closed) return false;
-    const snapshotEnd = this.fileEnd;
-    const snapshotSuperseded = this.superseded;
-    const entries = [...this.disk.values()].sort((a, b) => a.offset - b.offset);
-    const moved = new Map<DiskEntry, number>();
-    this.tail = [];
-    let copySize = 0;
-    try {
-      const old = await this.dir.readAll(this.files.data);
-      for (const entry of entries) copySize += entry.length;
-      const bytes = new Uint8Array(copySize);
-      let at = 0;
-      for (const entry of entries) {
-        bytes.set(old.subarray(entry.offset, entry.offset + entry.length), at);
-        moved.set(entry, at);
-        at += entry.length;
-      }
-      await this.dir.writeAll(this.files.compaction, bytes);
-    } catch (error) {
-      // The data file is untouched and stays in use; a later write tries again.
-      this.tail = null;
-      logger.warn(`box ${this.name}: compaction failed`, error);
-      await this.dir.remove(this.files.compaction).catch(() => undefined);
-      return false;
+  private async cutTo(end: number, bytes?: Uint8Array): Promise<void> {
+    if (this.handle.truncate) {
+      await this.handle.truncate(end);
+      return;
     }
-    return this.enqueue(() =>
-      this.replaceWithCopy(snapshotEnd, snapshotSuperseded, copySize, moved),
-    );
+    const kept = (bytes ?? (await this.dir.readAll(this.files.data))).subarray(0, end);
+    await this.dir.writeAll(this.files.compaction, kept);
+    await this.handle.close();
+    await this.dir.rename(this.files.compaction, this.files.data);
+    this.handle = await this.dir.openForWriting(this.files.data);
   }
 
   /**

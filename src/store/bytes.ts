@@ -1,4 +1,4 @@
-import { DecodeError, readUtf8, writeUtf8 } from './utf8';
+import { writeUtf8 } from './utf8';
 
 /** A growable little-endian byte buffer, reused between frames to avoid allocation per write. */
 export class ByteWriter {
@@ -66,50 +66,5 @@ export class ByteWriter {
   /** A copy of what was written, safe to keep after the buffer is reused. */
   take(): Uint8Array {
     return this.buf.slice(0, this.pos);
-  }
-}
-
-/** Reads within [pos, limit); any read past the limit is a DecodeError. */
-export class ByteReader {
-  private view: DataView;
-
-  constructor(
-    readonly buf: Uint8Array,
-    public pos: number,
-    public limit: number,
-  ) {
-    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
-  }
-
-  private need(n: number): void {
-    if (this.pos + n > this.limit) throw new DecodeError('value runs past its frame');
-  }
-
-  u8(): number {
-    this.need(1);
-    return this.buf[this.pos++];
-  }
-
-  u32(): number {
-    this.need(4);
-    const value = this.view.getUint32(this.pos, true);
-    this.pos += 4;
-    return value;
-  }
-
-  f64(): number {
-    this.need(8);
-    const value = this.view.getFloat64(this.pos, true);
-    this.pos += 8;
-    return value;
-  }
-
-  /** A 32-bit byte count followed by that many UTF-8 bytes. */
-  text(): string {
-    const length = this.u32();
-    this.need(length);
-    const start = this.pos;
-    this.pos += length;
-    return readUtf8(this.buf, start, this.pos);
   }
 }

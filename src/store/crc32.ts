@@ -1,3 +1,5 @@
+import { nativeCrc32 } from '../platform/native_crc32';
+
 /** The common zlib CRC-32 (reflected IEEE 802.3 polynomial), sliced by sixteen for speed. */
 export const CRC_TABLES = new Int32Array(256 * 16);
 const T = CRC_TABLES;
@@ -72,4 +74,23 @@ export function crc32(bytes: Uint8Array, crc = 0, start = 0, end = bytes.length)
   }
   for (; i < end; i++) c = T[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
+}
+
+/** A checksum of bytes[start, end) computed outside the script engine (zlib, the platform's CRC). */
+export type RangeChecksum = (bytes: Uint8Array, start: number, end: number) => number;
+
+let native: RangeChecksum | null = nativeCrc32;
+
+/**
+ * Chooses the checksum that frames are written and checked with: the platform's own where it has
+ * one (phones: a few hundred times faster than a script loop on an engine without a JIT), else the
+ * script. Null goes back to the script.
+ */
+export function setNativeChecksum(checksum: RangeChecksum | null): void {
+  native = checksum;
+}
+
+/** The zlib CRC-32 of bytes[start, end), natively where the platform offers it. */
+export function checksum(bytes: Uint8Array, start: number, end: number): number {
+  return native === null ? crc32(bytes, 0, start, end) : native(bytes, start, end);
 }

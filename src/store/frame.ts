@@ -1,9 +1,7 @@
-import { ByteReader, ByteWriter } from './bytes';
+import type { ByteWriter } from './bytes';
 import { AdapterRegistry, EncodeError, ValueReader, ValueWriter } from './codec';
-import { crc32 } from './crc32';
-import { fileChecks } from './crc32_wasm';
+import { checksum } from './crc32';
 import { DecodeError, readUtf8 } from './utf8';
-import { ValueCheck } from './value_check';
 
 /** A box key: an ASCII text of at most 255 bytes, or an unsigned 32-bit integer. */
 export type BoxKey = string | number;
@@ -50,7 +48,7 @@ export function encodeFrame(
   if (hasValue) new ValueWriter(writer, registry).value(value);
   const length = writer.pos + 4;
   writer.setU32(0, length);
-  writer.u32(crc32(writer.buf, 0, 0, writer.pos));
+  writer.u32(checksum(writer.buf, 0, writer.pos));
   return writer.take();
 }
 
@@ -68,91 +66,107 @@ export interface Frame {
 /**
  * Decodes frames from the start of `bytes` and returns the offset where intact data ends: the
  * file length, or the start of the first torn or corrupt frame. A frame whose checksum holds but
- * whose content cannot be decoded is not damage but a format error, and throws DecodeError.
+ * whose content cannot be decoded is not damage but a format error, and throws DecodeError for
+ * the first such frame in file order.
  *
- * A value frame superseded by a later frame of the same key is checked by every rule of a full
- * read but not built: until compaction a file holds many of them, and building them only to
- * throw them away cost opening time and garbage.
+ * Every value frame, the last of its key or one that a later frame replaces, is read alike: first
+ * each is checked and its texts found, then all texts are decoded at once, then the values are
+ * built. Replaced values are dropped once built.
  */
 export function scanFrames(
   bytes: Uint8Array,
   registry: AdapterRegistry,
   onFrame: (frame: Frame) => void,
 ): number {
-  // A plain view: sub-views of a node Buffer cost far more to make, and text decoding makes many.
+  // A plain view: sub-views of a node Buffer cost far more to make.
   if (Object.getPrototypeOf(bytes) !== Uint8Array.prototype) {
     bytes = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const input = new ByteReader(bytes, 0, 0);
-  const checks = fileChecks(bytes);
-  const checksum = checks.checksum;
+  const reader = new ValueReader(bytes, registry);
 
-  // First the frames' bounds, checksums and keys, to learn which frame of each key is the last.
+  // First each frame's bounds, checksum and key, and a check of its value.
   const frames: Frame[] = [];
-  const last = new Map<BoxKey, number>();
-  /** A key that cannot be read: thrown once the frames before it have been decoded. */
-  let keyError: DecodeError | null = null;
+  /** Per frame, its value's start and the number of its first text. */
+  const starts: number[] = [];
+  const firstTexts: number[] = [];
+  /** The first frame that cannot be read: thrown once the frames before it have been built. */
+  let failure: DecodeError | null = null;
   let offset = 0;
   while (size - offset >= 4) {
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME || length > size - offset) break;
     const crcAt = offset + length - 4;
-    if (checksum(offset, crcAt) !== view.getUint32(crcAt, true)) break;
-    input.pos = offset + 4;
-    input.limit = crcAt;
+    if (checksum(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) break;
     let key: BoxKey;
+    let start: number;
+    const firstText = reader.textCount;
+    const packedMark = reader.packedMark;
     try {
-      key = readKey(bytes, input);
+      key = readKey(bytes, offset + 4, crcAt);
+      start = valueStart(bytes, offset);
+      if (start !== crcAt && reader.scan(start, crcAt, 0) !== crcAt)
+        throw new DecodeError('bytes left over after the value');
     } catch (error) {
-      keyError = frameError(offset, error);
+      reader.dropTextsFrom(firstText, packedMark);
+      failure = frameError(offset, error);
       break;
     }
-    last.set(key, frames.length);
-    frames.push({ key, hasValue: input.pos !== crcAt, value: undefined, offset, length });
+    frames.push({ key, hasValue: start !== crcAt, value: undefined, offset, length });
+    starts.push(start);
+    firstTexts.push(firstText);
     offset += length;
   }
 
-  // Then the values, in file order, so that the first undecodable frame is the one reported.
-  const reader = new ValueReader(input, registry);
-  const checker = new ValueCheck(registry, checks);
-  for (let i = 0; i < frames.length; i++) {
+  // Then every text at once; where that fails, one by one, to find the frame that holds the bad one.
+  let count = frames.length;
+  if (!reader.decodeTexts()) {
+    reader.decodeOneByOne();
+    for (let i = 0; i < count; i++) {
+      const frame = frames[i];
+      if (!frame.hasValue) continue;
+      try {
+        reader.scan(starts[i], frame.offset + frame.length - 4, 0);
+      } catch (error) {
+        failure = frameError(frame.offset, error);
+        count = i;
+      }
+    }
+  }
+
+  // Then the values, in file order.
+  for (let i = 0; i < count; i++) {
     const frame = frames[i];
     if (frame.hasValue) {
-      const end = frame.offset + frame.length - 4;
-      const start = valueStart(bytes, frame.offset);
       try {
-        let at: number;
-        if (last.get(frame.key) === i) {
-          input.limit = end;
-          input.pos = start;
-          frame.value = reader.value();
-          at = input.pos;
-        } else {
-          at = checker.check(bytes, start, end);
-        }
-        if (at !== end) throw new DecodeError('bytes left over after the value');
+        frame.value = reader.build(starts[i], firstTexts[i]);
       } catch (error) {
         throw frameError(frame.offset, error);
       }
     }
     onFrame(frame);
   }
-  if (keyError) throw keyError;
+  if (failure) throw failure;
   return offset;
 }
 
-/** Reads the key at `input.pos` and leaves the reader after it. */
-function readKey(bytes: Uint8Array, input: ByteReader): BoxKey {
-  const keyType = input.u8();
-  if (keyType === KEY_INTEGER) return input.u32();
+/** Reads the key of the frame whose key type byte is at `pos`; its frame's checksum is at `end`. */
+function readKey(bytes: Uint8Array, pos: number, end: number): BoxKey {
+  if (pos >= end) throw new DecodeError('key runs past its frame');
+  const keyType = bytes[pos];
+  if (keyType === KEY_INTEGER) {
+    if (end - pos < 5) throw new DecodeError('key runs past its frame');
+    return (
+      (bytes[pos + 1] | (bytes[pos + 2] << 8) | (bytes[pos + 3] << 16) | (bytes[pos + 4] << 24)) >>>
+      0
+    );
+  }
   if (keyType !== KEY_TEXT) throw new DecodeError(`unknown key type ${keyType}`);
-  const n = input.u8();
-  if (input.pos + n > input.limit) throw new DecodeError('key runs past its frame');
-  const key = readUtf8(bytes, input.pos, input.pos + n);
-  input.pos += n;
-  return key;
+  if (end - pos < 2) throw new DecodeError('key runs past its frame');
+  const n = bytes[pos + 1];
+  if (pos + 2 + n > end) throw new DecodeError('key runs past its frame');
+  return readUtf8(bytes, pos + 2, pos + 2 + n);
 }
 
 /** Where the value of a frame starts, behind its already-read key. */

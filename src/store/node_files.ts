@@ -14,8 +14,8 @@ import {
  *
  * The calls are synchronous inside the async methods, as better-sqlite3's are: the frames are small
  * and a thread-pool hop would cost more than the write itself. Frames are not fsynced one by one
- * (a killed process loses nothing the kernel has); the compaction file is, before it replaces the
- * data file.
+ * (a killed process loses nothing the kernel has); a file is before it replaces another, and
+ * the folder is after the move.
  *
  * The lock file is created exclusively (link of a finished temporary file, so it never exists
  * half-written) and holds the owner's process id. A lock whose owner process is gone is stale and
@@ -60,7 +60,14 @@ class NodeDirectory implements RecordDirectory {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    fs.renameSync(this.file(from), this.file(to));
+    const source = this.file(from);
+    const fd = fs.openSync(source, 'r+');
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(source, this.file(to));
     syncFolder(this.folder);
   }
 
@@ -76,6 +83,9 @@ class NodeDirectory implements RecordDirectory {
       },
       async truncate(size) {
         fs.ftruncateSync(fd, size);
+      },
+      async sync() {
+        fs.fsyncSync(fd);
       },
       async close() {
         fs.closeSync(fd);

@@ -1,4 +1,8 @@
-import type { RecordDirectory, RecordFiles } from '../platform/record_files_types';
+import {
+  BoxLockedError,
+  type RecordDirectory,
+  type RecordFiles,
+} from '../platform/record_files_types';
 
 import { logger } from '../framework/logger';
 
@@ -16,6 +20,9 @@ function loadFormat(): Promise<typeof import('./box')> {
   return format;
 }
 
+/** How often a held box is tried again where the platform cannot say when it is let go. */
+const LOCK_RETRY_MS = 1000;
+
 /** Box names become file names: keep them to plain lower-case words. */
 const BOX_NAME = /^[a-z0-9_-]{1,200}$/;
 
@@ -23,7 +30,10 @@ const BOX_NAME = /^[a-z0-9_-]{1,200}$/;
 export class RecordStore {
   private readonly registry = new AdapterRegistry();
   private dir: Promise<RecordDirectory> | null = null;
+  /** The boxes in use (asked for by `openBox`), by file name. */
   private readonly boxes = new Map<string, Promise<Box<unknown>>>();
+  /** Boxes opened ahead of use (`prepareBox`) that nothing has asked for yet. */
+  private readonly prepared = new Map<string, Promise<Box<unknown>>>();
   /** The boxes whose opening has finished, by file name. */
   private readonly opened = new Map<string, Box<unknown>>();
 
@@ -48,29 +58,92 @@ export class RecordStore {
     const fileName = name.toLowerCase();
     const open = this.boxes.get(fileName);
     if (open) return open as Promise<Box<T>>;
+    const prepared = this.prepared.get(fileName);
+    if (prepared) {
+      // in use from now on: a logout deletes it
+      this.prepared.delete(fileName);
+      this.boxes.set(fileName, prepared);
+      void prepared.then(
+        (box) => this.opened.set(fileName, box),
+        () => undefined,
+      );
+      return prepared as Promise<Box<T>>;
+    }
+    const opening = this.begin(name, fileName, this.boxes);
+    opening.then((box) => this.opened.set(fileName, box)).catch(() => undefined);
+    return opening as Promise<Box<T>>;
+  }
+
+  /**
+   * Opens a box that another owner (another tab of the app) may hold: while it is held, `onHeld`
+   * is told once, and the open waits for the holder to let go. Any other failure is the open's.
+   */
+  async openBoxWhenFree<T>(name: string, onHeld: () => void): Promise<Box<T>> {
+    for (let told = false; ;) {
+      try {
+        return await this.openBox<T>(name);
+      } catch (error) {
+        if (!(error instanceof BoxLockedError)) throw error;
+        if (!told) onHeld();
+        told = true;
+        const [folder, { boxFileNames }] = await Promise.all([this.dir!, loadFormat()]);
+        if (folder.waitForLock) await folder.waitForLock(boxFileNames(name).lock);
+        else await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+      }
+    }
+  }
+
+  /**
+   * Starts opening a box that will be wanted soon, so that whoever wants it does not wait. It
+   * counts as open only once `openBox` asks for it: until then a logout leaves it on disk, as it
+   * leaves any box this run has not used. A failure is logged; `openBox` then tries again.
+   * Completes when the opening is over, whatever its outcome.
+   */
+  async prepareBox(name: string): Promise<void> {
+    const fileName = name.toLowerCase();
+    const underWay = this.boxes.get(fileName) ?? this.prepared.get(fileName);
+    const opening = underWay ?? this.begin(name, fileName, this.prepared);
+    await opening.then(
+      () => undefined,
+      (error: unknown) => {
+        if (!underWay) logger.warn(`box ${name} could not be opened ahead`, error);
+      },
+    );
+  }
+
+  /** Opens a box and keeps its opening in `into` until it closes or fails. */
+  private begin(
+    name: string,
+    fileName: string,
+    into: Map<string, Promise<Box<unknown>>>,
+  ): Promise<Box<unknown>> {
     const dir = this.dir;
     if (!dir) return Promise.reject(new Error('the record store is not initialised'));
     if (!BOX_NAME.test(fileName))
       return Promise.reject(new Error(`"${name}" is not a valid box name`));
+    const forget = () => {
+      for (const map of [this.boxes, this.prepared]) {
+        if (map.get(fileName) === opening) map.delete(fileName);
+      }
+    };
     // The file format loads with the first box: start-up only registers the record kinds.
-    const opening = Promise.all([dir, loadFormat()])
+    const opening: Promise<Box<unknown>> = Promise.all([dir, loadFormat()])
       .then(([folder, { Box }]) => Box.open<unknown>(name, folder, this.registry))
       .then(
         (box) => {
           box.onClosed = () => {
-            if (this.boxes.get(fileName) === opening) this.boxes.delete(fileName);
+            forget();
             if (this.opened.get(fileName) === box) this.opened.delete(fileName);
           };
-          this.opened.set(fileName, box);
           return box;
         },
         (error: unknown) => {
-          this.boxes.delete(fileName);
+          forget();
           throw error;
         },
       );
-    this.boxes.set(fileName, opening);
-    return opening as Promise<Box<T>>;
+    into.set(fileName, opening);
+    return opening;
   }
 
   /** The box of that name once it has finished opening, for a first draw that cannot wait. */
@@ -97,7 +170,7 @@ export class RecordStore {
 
   /** Closes every open box, releasing its lock (tests and shutdown). */
   async close(): Promise<void> {
-    const boxes = await Promise.allSettled([...this.boxes.values()]);
+    const boxes = await Promise.allSettled([...this.boxes.values(), ...this.prepared.values()]);
     for (const result of boxes) {
       if (result.status === 'fulfilled') await result.value.close();
     }

@@ -170,6 +170,14 @@ describe.each([
     ['an unknown key type', '05 01 6b 00'],
     ['a key running past its frame', '01 09 6b'],
     ['bytes left over after the value', '01 01 6b 00 00'],
+    ['an integer that is not a number', '01 01 6b 01 000000000000f87f'],
+    ['an integer that is infinite', '01 01 6b 01 000000000000f0ff'],
+    [
+      'a game whose minimum of players is infinite',
+      '01 01 6b 20 02 01 04 01000000 48 09 01 000000000000f07f',
+    ],
+    ['lists nested 65 deep', `01 01 6b ${'0a 01000000 '.repeat(65)} 00`],
+    ['lists nested 6,000 deep', `01 01 6b ${'0a 01000000 '.repeat(6000)} 00`],
   ])('fails opening for %s and leaves the file as it was', async (_name, body) => {
     const bytes = Buffer.concat([
       first,
@@ -187,6 +195,27 @@ describe.each([
     await expect(store.openBox('savedGames')).rejects.toThrow(DecodeError);
     expect(fs.readdirSync(dir).sort()).toEqual(['savedgames.box']);
   });
+});
+
+describe('nesting', () => {
+  it.each([
+    ['the last frame of its key', []],
+    ['replaced by a later frame', [handFrame(good('k'))]],
+  ])(
+    'too deep in %s is reported as such, whatever the stack of the engine',
+    async (_name, after) => {
+      const dir = tempDir();
+      const deep = Buffer.from(`01016b${'0a01000000'.repeat(6000)}00`, 'hex');
+      fs.writeFileSync(
+        path.join(dir, 'savedgames.box'),
+        Buffer.concat([handFrame(deep), ...(after as Buffer[])]),
+      );
+      const store = await gameStore(dir);
+      await expect(store.openBox('savedGames')).rejects.toThrow(
+        'frame at offset 0: values nested deeper than 64',
+      );
+    },
+  );
 });
 
 describe('frames that later ones replace', () => {

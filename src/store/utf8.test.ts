@@ -1,21 +1,15 @@
 /** @jest-environment node */
-import { checkUtf8, DecodeError, decodeInScript, readUtf8, writeUtf8 } from './utf8';
+import { DecodeError, decodeInScript, decodeUtf8, readUtf8, writeUtf8 } from './utf8';
 
 function encode(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 3);
   return out.subarray(0, writeUtf8(text, out, 0));
 }
 
-/** The check that stands in for decoding where a text is not kept, before a lenient decoding. */
-function checkThenDecode(bytes: Uint8Array, start: number, end: number): string {
-  checkUtf8(bytes, start, end);
-  return Buffer.from(bytes.subarray(start, end)).toString('utf8');
-}
-
 describe.each([
   ['the engine decoder', readUtf8],
   ['the script decoder', decodeInScript],
-  ['the check alone', checkThenDecode],
+  ['the batch decoder', decodeUtf8],
 ])('utf8 through %s', (_decoder, decode) => {
   it.each([
     ['', ''],

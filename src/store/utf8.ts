@@ -70,6 +70,13 @@ export function readUtf8(bytes: Uint8Array, start: number, end: number): string 
   return decodeInScript(bytes, start, end);
 }
 
+/** Decodes bytes[start, end) as strict UTF-8, natively where the engine can: for long or many texts. */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  return nativeDecoder
+    ? decodeNatively(nativeDecoder, bytes, start, end)
+    : decodeInScript(bytes, start, end);
+}
+
 function decodeNatively(
   decoder: { decode(bytes: Uint8Array): string },
   bytes: Uint8Array,
@@ -154,40 +161,6 @@ export function decodeInScript(bytes: Uint8Array, start: number, end: number): s
     }
   }
   return result + unitsToString(n);
-}
-
-/**
- * Checks bytes[start, end) by the same rules as `decodeInScript` without building the text: a
- * frame that a later one replaces is only checked, and its texts are never kept.
- */
-export function checkUtf8(bytes: Uint8Array, start: number, end: number): void {
-  if (end - start > SHORT_TEXT && nativeDecoder) {
-    decodeNatively(nativeDecoder, bytes, start, end);
-    return;
-  }
-  let i = start;
-  while (i < end) {
-    const b = bytes[i++];
-    if (b < 0x80) continue;
-    if (b >= 0xc2 && b <= 0xdf) {
-      if (i >= end || (bytes[i++] & 0xc0) !== 0x80) throw bad();
-    } else if (b >= 0xe0 && b <= 0xef) {
-      if (i + 1 >= end) throw bad();
-      const b1 = bytes[i];
-      if ((b1 & 0xc0) !== 0x80 || (bytes[i + 1] & 0xc0) !== 0x80) throw bad();
-      if ((b === 0xe0 && b1 < 0xa0) || (b === 0xed && b1 >= 0xa0)) throw bad();
-      i += 2;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      if (i + 2 >= end) throw bad();
-      const b1 = bytes[i];
-      if ((b1 & 0xc0) !== 0x80 || (bytes[i + 1] & 0xc0) !== 0x80 || (bytes[i + 2] & 0xc0) !== 0x80)
-        throw bad();
-      if ((b === 0xf0 && b1 < 0x90) || (b === 0xf4 && b1 >= 0x90)) throw bad();
-      i += 3;
-    } else {
-      throw bad();
-    }
-  }
 }
 
 function bad(): DecodeError {

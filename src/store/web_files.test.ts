@@ -77,7 +77,7 @@ interface StoreApi {
     dir: string,
     games: number,
     damaged: number,
-  ): Promise<{ wasm: boolean; fileSize: number; kept: number; cutAtFrame: boolean }>;
+  ): Promise<{ fileSize: number; kept: number; cutAtFrame: boolean }>;
   openAndHold(dir: string): Promise<string>;
   releaseHeld(): Promise<void>;
   saveUntilClosed(dir: string, acked: (move: number) => void): Promise<void>;
@@ -167,11 +167,10 @@ describe('record files in the browser (OPFS)', () => {
     120_000,
   );
 
-  it("a large box is checked through the page engine's module, and a bad frame deep in it is cut", async () => {
+  it('a bad frame deep in a large box is cut, and the frames before it stand', async () => {
     const page = await storePage();
     const result = await page.evaluate(() => vesperinStore.recoverLarge('recovery-large', 40, 29));
     expect(result).toEqual({
-      wasm: true,
       fileSize: expect.any(Number),
       kept: 29,
       cutAtFrame: true,

@@ -168,6 +168,7 @@ export const cs_CZ = typesetTable<Record<MessageKey, string>>('cs', {
   minutesShort: 'min',
   videoPlayer: 'Přehrávač videa',
   gameNotAvailableInLanguage: 'Tato hra není dostupná ve zvoleném jazyce.',
+  savedGamesOpenElsewhere: 'Tvoje hry jsou otevřené v jiném okně. Hra tu pokračuje, až ho zavřeš.',
   registerDescription: 'Vytvoř si účet pomocí svého e-mailu a hesla.',
   needHelp: 'Pokud potřebuješ pomoc, napiš nám na',
   loginDescription: 'Přihlas se pomocí svého e-mailu a hesla.',

@@ -169,6 +169,7 @@ export const sk_SK = typesetTable('sk', {
   minutesShort: 'min',
   videoPlayer: 'Prehrávač videa',
   gameNotAvailableInLanguage: 'Táto hra nie je dostupná vo zvolenom jazyku.',
+  savedGamesOpenElsewhere: 'Tvoje hry sú otvorené v inom okne. Hra tu pokračuje, keď ho zatvoríš.',
   registerDescription: 'Vytvor si účet pomocou svojho e-mailu a hesla.',
   needHelp: 'Ak potrebuješ pomoc, napíš nám na',
   loginDescription: 'Prihlás sa pomocou svojho e-mailu a hesla.',

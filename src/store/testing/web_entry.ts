@@ -5,7 +5,6 @@ import { logger } from '../../framework/logger';
 import { WebRecordFiles } from '../../platform/record_files.web';
 import { BoxLockedError } from '../../platform/record_files_types';
 import { registerGameAdapters } from '../adapters';
-import { checksumsUseWasm } from '../crc32_wasm';
 import type { BoxKey } from '../frame';
 import { RecordStore } from '../record_store';
 
@@ -211,14 +210,14 @@ export async function recoverDamaged(
 }
 
 /**
- * A box large enough for the page to sum its checksums in the WebAssembly module, with one bit
- * flipped inside frame `damaged` (0-based) of `games`: the frames before it stand.
+ * A large box with one bit flipped inside frame `damaged` (0-based) of `games`: the frames before
+ * it stand.
  */
 export async function recoverLarge(
   dir: string,
   games: number,
   damaged: number,
-): Promise<{ wasm: boolean; fileSize: number; kept: number; cutAtFrame: boolean }> {
+): Promise<{ fileSize: number; kept: number; cutAtFrame: boolean }> {
   const files = filesFor('worker');
   let store = await storeAt(`${dir}-source`, 'worker', files);
   let box = await store.openBox('savedGames');
@@ -235,7 +234,6 @@ export async function recoverLarge(
   store = await storeAt(dir, 'worker', files);
   box = await store.openBox('savedGames');
   const result = {
-    wasm: checksumsUseWasm(),
     fileSize: bytes.length,
     kept: box.length,
     cutAtFrame: (await size(dir, 'savedgames.box')) === start,

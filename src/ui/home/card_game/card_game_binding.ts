@@ -1,5 +1,6 @@
 import type { GameResponse } from '../../../api/responses/game_response';
-import { locator, type Binding } from '../../../framework';
+import { locator, nav, type Binding } from '../../../framework';
+import { tr } from '../../../helpers/messages';
 import { HapticsService } from '../../../platform/haptics_types';
 import { RecordStore } from '../../../store';
 import { screenFailures } from '../failures';
@@ -9,7 +10,11 @@ import { cardGameDialogs } from './card_game_dialogs';
 export const CardGameBinding: Binding = () => {
   // The app's record store, which the composition root registered.
   const store = locator.find(RecordStore);
-  const openSavedGames = (): Promise<SavedGamesBox> => store.openBox<GameResponse>(SAVED_GAMES);
+  // Another tab may have the games open: say so, and play on once it lets go.
+  const openSavedGames = (): Promise<SavedGamesBox> =>
+    store.openBoxWhenFree<GameResponse>(SAVED_GAMES, () =>
+      nav.showMessageBar(tr('savedGamesOpenElsewhere')),
+    );
   locator.register(
     new CardGameController({
       openBox: openSavedGames,
