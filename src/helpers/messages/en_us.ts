@@ -170,7 +170,7 @@ export const en_US = typesetTable<Record<MessageKey, string>>('en', {
   videoPlayer: 'Video player',
   gameNotAvailableInLanguage: "This game isn't available in the language you chose.",
   savedGamesOpenElsewhere:
-    "Your games are open in another window. The game continues here once you close it.",
+    'Your games are open in another window. The game continues here once you close it.',
   registerDescription: 'Create an account with your email address and a password.',
   needHelp: 'If you need help, contact us at',
   loginDescription: 'Log in with your email address and password.',
