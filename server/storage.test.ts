@@ -11,6 +11,7 @@ import { PasswordHasher } from './security/passwords';
 import { defaultSettings } from './settings';
 import {
   bearer,
+  rawHttp,
   rawRequest,
   registerUser,
   requestCode,
@@ -226,6 +227,40 @@ describe('development outbox', () => {
       });
       expect(local.status).toBe(200);
       expect(local.json.messages).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+  it.each([
+    ['an encoded path', 'GET /%64ev/outbox HTTP/1.1', 'Host: rebound.example'],
+    ['an encoded path', 'DELETE /%64ev/%6Futbox HTTP/1.1', 'Host: rebound.example'],
+    ['an upper-case escape', 'GET /dev%2Foutbox HTTP/1.1', 'Host: rebound.example'],
+    [
+      'an absolute-form target',
+      'GET http://127.0.0.1/dev/outbox HTTP/1.1',
+      'Host: rebound.example',
+    ],
+    [
+      'an absolute-form target naming another host',
+      'GET http://rebound.example/dev/outbox HTTP/1.1',
+      'Host: 127.0.0.1',
+    ],
+    [
+      'an absolute-form encoded target',
+      'DELETE http://127.0.0.1/%64ev/outbox HTTP/1.1',
+      'Host: rebound.example',
+    ],
+    ['no Host at all', 'GET /%64ev/outbox HTTP/1.0', ''],
+  ])('refuses %s under a foreign name: %s', async (_, line, host) => {
+    const server = await startTestServer();
+    try {
+      await requestCode(server, 'jana@example.sk');
+      const answer = await rawHttp(server.url, host === '' ? line : `${line}\r\n${host}`);
+      expect(answer.status).not.toBe(200);
+      expect(answer.status).not.toBe(204);
+      expect(answer.body).not.toMatch(/\b\d{6}\b/);
+      // Nothing was emptied either.
+      expect((await server.get('/dev/outbox')).json.messages).toHaveLength(1);
     } finally {
       await server.close();
     }
