@@ -53,7 +53,7 @@ describe('wrong passwords of a logged-in account', () => {
     ['the password change', change],
     ['the account deletion', remove],
   ])('on %s count with the failed logins, so a token gives no extra guesses', async (_, call) => {
-    server = await startTestServer({ loginFailureMaxPerEmail: 3, loginFailureWindowSeconds: 600 });
+    server = await startTestServer({ loginFailuresBeforeLock: 3, loginFailureWindowSeconds: 600 });
     const { access_token: token } = await registerUser(server, 'jana@example.sk');
     expect((await login('jana@example.sk', 'wrong-pass1')).status).toBe(401);
     for (let i = 0; i < 2; i += 1) {
@@ -69,22 +69,81 @@ describe('wrong passwords of a logged-in account', () => {
 });
 
 describe('failed logins', () => {
-  it('per address: after the limit even the right password waits until the window has passed', async () => {
-    server = await startTestServer({ loginFailureMaxPerEmail: 3, loginFailureWindowSeconds: 600 });
+  it('lock the pair of address and client: a stranger cannot lock the owner out', async () => {
+    server = await startTestServer({ loginFailuresBeforeLock: 3, loginFailureWindowSeconds: 600 });
+    const { access_token: token } = await registerUser(server, 'jana@example.sk');
+    const stranger = '127.0.0.5';
+    for (let i = 0; i < 10; i += 1) await login('jana@example.sk', 'wrong-pass1', stranger);
+    expectThrottled(await login('Jana@Example.sk', PASSWORD, stranger), 600);
+    // The owner, on another client, logs in, changes the password and could delete the account.
+    expect((await login('jana@example.sk', PASSWORD, '127.0.0.1')).status).toBe(200);
+    const changed = await server.put(
+      '/api/users/password/',
+      {
+        new_password: 'noveHeslo9',
+        new_password_repeat: 'noveHeslo9',
+        old_password: PASSWORD,
+        email: 'jana@example.sk',
+        verification_code: 'VESPER',
+      },
+      bearer(token),
+    );
+    expect(changed.json.code).toBe('PASSWORD_UPDATED');
+    // Another address from the stranger's client is not held back by this one.
+    await registerUser(server, 'peter@example.sk');
+    expect((await login('peter@example.sk', PASSWORD, stranger)).status).toBe(200);
+  });
+
+  it('lock a guessing pair for longer after every further failure, up to the window', async () => {
+    server = await startTestServer({
+      loginFailuresBeforeLock: 3,
+      loginLockSeconds: 10,
+      loginFailureWindowSeconds: 600,
+    });
     await registerUser(server, 'jana@example.sk');
     for (let i = 0; i < 3; i += 1) {
       expect((await login('jana@example.sk', 'wrong-pass1')).status).toBe(401);
     }
-    expectThrottled(await login('Jana@Example.sk', PASSWORD), 600);
-    // Another address from the same client is not held back by this one.
-    await registerUser(server, 'peter@example.sk');
-    expect((await login('peter@example.sk', PASSWORD)).status).toBe(200);
-    server.advance(601);
+    const waits: number[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      const locked = await login('jana@example.sk', PASSWORD);
+      expectThrottled(locked, 600);
+      const seconds = Number(locked.json.seconds_estimate);
+      waits.push(seconds);
+      server.advance(seconds - 1);
+      expect((await login('jana@example.sk', PASSWORD)).status).toBe(429);
+      server.advance(1);
+      expect((await login('jana@example.sk', 'wrong-pass1')).status).toBe(401);
+    }
+    expect(waits).toEqual([10, 20, 40, 80, 160, 320, 600, 600]);
+    // A quiet window later the pair starts afresh with its free tries.
+    server.advance(1200);
+    expect((await login('jana@example.sk', 'wrong-pass1')).status).toBe(401);
     expect((await login('jana@example.sk', PASSWORD)).status).toBe(200);
   });
 
+  it('a completed password reset lifts every lock of the address', async () => {
+    server = await startTestServer({ loginFailuresBeforeLock: 3, codePendingSeconds: 0 });
+    await registerUser(server, 'jana@example.sk');
+    for (const client of ['127.0.0.1', '127.0.0.9']) {
+      for (let i = 0; i < 3; i += 1) await login('jana@example.sk', 'wrong-pass1', client);
+      expectThrottled(await login('jana@example.sk', PASSWORD, client), 900);
+    }
+    const code = await requestCode(server, 'jana@example.sk');
+    const reset = await server.put('/api/users/password/', {
+      new_password: 'noveHeslo9',
+      new_password_repeat: 'noveHeslo9',
+      email: 'jana@example.sk',
+      verification_code: code,
+    });
+    expect(reset.json.code).toBe('PASSWORD_UPDATED');
+    for (const client of ['127.0.0.1', '127.0.0.9']) {
+      expect((await login('jana@example.sk', 'noveHeslo9', client)).status).toBe(200);
+    }
+  });
+
   it('per address: a successful login clears the count', async () => {
-    server = await startTestServer({ loginFailureMaxPerEmail: 3 });
+    server = await startTestServer({ loginFailuresBeforeLock: 3 });
     await registerUser(server, 'jana@example.sk');
     for (const [password, status] of [
       ['wrong-pass1', 401],
@@ -99,14 +158,14 @@ describe('failed logins', () => {
   });
 
   it('unknown addresses count too', async () => {
-    server = await startTestServer({ loginFailureMaxPerEmail: 2 });
+    server = await startTestServer({ loginFailuresBeforeLock: 2 });
     await login('nobody@example.sk', PASSWORD);
     await login('nobody@example.sk', PASSWORD);
     expectThrottled(await login('nobody@example.sk', PASSWORD), 900);
   });
 
   it('per client address: many addresses from one client are stopped, other clients are not', async () => {
-    server = await startTestServer({ loginFailureMaxPerClient: 4, loginFailureMaxPerEmail: 100 });
+    server = await startTestServer({ loginFailureMaxPerClient: 4, loginFailuresBeforeLock: 100 });
     await registerUser(server, 'jana@example.sk');
     for (let i = 0; i < 4; i += 1) {
       expect((await login(`guess${i}@example.sk`, PASSWORD, '127.0.0.5')).status).toBe(401);
@@ -116,7 +175,7 @@ describe('failed logins', () => {
   });
 
   it('a parallel burst gets no more tries than the limit', async () => {
-    server = await startTestServer({ loginFailureMaxPerEmail: 3 });
+    server = await startTestServer({ loginFailuresBeforeLock: 3 });
     await registerUser(server, 'jana@example.sk');
     const answers = await Promise.all(
       Array.from({ length: 20 }, () => login('jana@example.sk', 'wrong-pass1')),
@@ -129,7 +188,7 @@ describe('failed logins', () => {
   it('media and the catalogue answer while a flood of wrong logins is being hashed', async () => {
     // Limits out of the way: only the bound on concurrent hashing protects the other routes.
     server = await startTestServer({
-      loginFailureMaxPerEmail: 10_000,
+      loginFailuresBeforeLock: 10_000,
       loginFailureMaxPerClient: 10_000,
       passwordHashLog2N: 14,
       passwordHashConcurrency: 1,

@@ -40,7 +40,8 @@ describe('settings from the environment', () => {
       CODE_HASH_SECRET: 'k3y',
       PASSWORD_HASH_LOG2_N: '15',
       PASSWORD_HASH_CONCURRENCY: '3',
-      LOGIN_FAILURE_MAX_PER_EMAIL: '4',
+      LOGIN_FAILURES_BEFORE_LOCK: '4',
+      LOGIN_LOCK_SECONDS: '12',
       LOGIN_FAILURE_MAX_PER_CLIENT: '40',
       LOGIN_FAILURE_WINDOW_SECONDS: '300',
     });
@@ -67,7 +68,8 @@ describe('settings from the environment', () => {
       codeHashSecret: 'k3y',
       passwordHashLog2N: 15,
       passwordHashConcurrency: 3,
-      loginFailureMaxPerEmail: 4,
+      loginFailuresBeforeLock: 4,
+      loginLockSeconds: 12,
       loginFailureMaxPerClient: 40,
       loginFailureWindowSeconds: 300,
     });
@@ -91,7 +93,8 @@ describe('settings from the environment', () => {
     ['PASSWORD_HASH_LOG2_N', '9'],
     ['PASSWORD_HASH_LOG2_N', '21'],
     ['PASSWORD_HASH_CONCURRENCY', '0'],
-    ['LOGIN_FAILURE_MAX_PER_EMAIL', '-3'],
+    ['LOGIN_FAILURES_BEFORE_LOCK', '-3'],
+    ['LOGIN_LOCK_SECONDS', '0'],
     ['DEV_MODE', 'maybe'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);

@@ -29,8 +29,10 @@ export interface ServerSettings {
   passwordHashLog2N: number;
   /** Password hashes computed at once; the rest wait, so file streaming keeps worker threads. */
   passwordHashConcurrency: number;
-  /** Failed logins per address within the window before "REQUEST_THROTTLED". */
-  loginFailureMaxPerEmail: number;
+  /** Wrong passwords one client may give for one address before that pair is locked. */
+  loginFailuresBeforeLock: number;
+  /** The pair's first lock; it doubles with every further failure, up to the window. */
+  loginLockSeconds: number;
   /** Failed logins per client address within the window before "REQUEST_THROTTLED". */
   loginFailureMaxPerClient: number;
   loginFailureWindowSeconds: number;
@@ -64,7 +66,8 @@ export const defaultSettings: ServerSettings = {
   // OWASP's current scrypt figure: N=2^17, r=8, p=1.
   passwordHashLog2N: 17,
   passwordHashConcurrency: 2,
-  loginFailureMaxPerEmail: 10,
+  loginFailuresBeforeLock: 5,
+  loginLockSeconds: 30,
   loginFailureMaxPerClient: 50,
   loginFailureWindowSeconds: 15 * 60,
   codeMaxAttempts: 5,
@@ -174,11 +177,12 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       'PASSWORD_HASH_CONCURRENCY',
       defaultSettings.passwordHashConcurrency,
     ),
-    loginFailureMaxPerEmail: positiveInt(
+    loginFailuresBeforeLock: positiveInt(
       env,
-      'LOGIN_FAILURE_MAX_PER_EMAIL',
-      defaultSettings.loginFailureMaxPerEmail,
+      'LOGIN_FAILURES_BEFORE_LOCK',
+      defaultSettings.loginFailuresBeforeLock,
     ),
+    loginLockSeconds: positiveInt(env, 'LOGIN_LOCK_SECONDS', defaultSettings.loginLockSeconds),
     loginFailureMaxPerClient: positiveInt(
       env,
       'LOGIN_FAILURE_MAX_PER_CLIENT',

@@ -3,6 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 
 import { sendCode, type ServerContext } from '../context';
 import { WindowCounter } from '../security/limiter';
+import { LoginLock } from '../security/login_lock';
 import { hashCode, hashSecret, newCode, newToken } from '../security/tokens';
 import {
   emailKey,
@@ -127,9 +128,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   const { passwords } = ctx;
   const loginWindowMs = settings.loginFailureWindowSeconds * 1000;
-  const failuresByEmail = new WindowCounter(
-    settings.loginFailureMaxPerEmail,
-    loginWindowMs,
+  const failuresByPair = new LoginLock(
+    {
+      freeFailures: settings.loginFailuresBeforeLock,
+      firstLockMs: settings.loginLockSeconds * 1000,
+      maxLockMs: loginWindowMs,
+    },
     ctx.now,
   );
   const failuresByClient = new WindowCounter(
@@ -240,18 +244,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   ): Promise<boolean> {
     const key = user.email_key;
     const client = request.ip;
-    const wait = Math.max(failuresByEmail.waitSeconds(key), failuresByClient.waitSeconds(client));
+    const wait = Math.max(
+      failuresByPair.waitSeconds(key, client),
+      failuresByClient.waitSeconds(client),
+    );
     if (wait > 0) {
       throttled(reply, wait, 'Too many wrong passwords. Please wait.');
       return false;
     }
-    failuresByEmail.begin(key);
+    failuresByPair.begin(key, client);
     failuresByClient.begin(client);
     let right = false;
     try {
       right = await passwords.verify(password, user.password_hash);
     } finally {
-      failuresByEmail.end(key, !right);
+      failuresByPair.end(key, client, !right);
       failuresByClient.end(client, !right);
     }
     if (!right) sendCode(reply, 400, 'INVALID_PASSWORD');
@@ -273,9 +280,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!isValidEmail(fields.email)) return sendCode(reply, 400, 'INVALID_EMAIL');
     const key = emailKey(fields.email);
     const client = request.ip;
-    const wait = Math.max(failuresByEmail.waitSeconds(key), failuresByClient.waitSeconds(client));
+    const wait = Math.max(
+      failuresByPair.waitSeconds(key, client),
+      failuresByClient.waitSeconds(client),
+    );
     if (wait > 0) return throttled(reply, wait, 'Too many failed logins. Please wait.');
-    failuresByEmail.begin(key);
+    failuresByPair.begin(key, client);
     failuresByClient.begin(client);
     let succeeded = false;
     try {
@@ -298,9 +308,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       if (!current) return sendCode(reply, 401, 'INVALID_CREDENTIALS');
       return reply.code(200).send(authenticated(current));
     } finally {
-      failuresByEmail.end(key, !succeeded);
+      failuresByPair.end(key, client, !succeeded);
       failuresByClient.end(client, !succeeded);
-      if (succeeded) failuresByEmail.reset(key);
     }
   });
 
@@ -501,6 +510,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       return true;
     })();
     if (!applied) return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
+    // The owner proved the address: no earlier guessing holds the new password back.
+    failuresByPair.resetAddress(key);
     return sendCode(reply, 200, 'PASSWORD_UPDATED');
   });
 
