@@ -70,7 +70,10 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ves
     outbox,
     baseUrl: () => listeningOrigin(app, settings),
     mediaDir,
-    passwords: new PasswordHasher(settings.passwordHashLog2N, settings.passwordHashConcurrency),
+    passwords: new PasswordHasher(settings.passwordHashLog2N, settings.passwordHashConcurrency, {
+      maxWaiting: settings.passwordHashQueueMax,
+      maxWaitingPerClient: settings.passwordHashQueuePerClient,
+    }),
     codeSecret: codeHashSecret(settings.dataDir, settings.codeHashSecret, settings.devMode),
   };
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Gate } from './security/passwords';
+import { Gate, QueueFull } from './security/passwords';
 import { WindowCounter } from './security/limiter';
 import {
   bearer,
@@ -10,6 +10,24 @@ import {
 } from './testing/harness';
 
 const PASSWORD = 'heslo1234';
+
+/** A gate task that runs until the test lets it finish; `log` gets its client when it starts. */
+function held(gate: Gate, client: string, log: string[] = []) {
+  let release!: () => void;
+  const done = new Promise<void>((resolve) => (release = resolve));
+  const task = { result: Promise.resolve(client), release: () => release(), startedAt: -1 };
+  task.result = gate.run(async () => {
+    task.startedAt = log.length;
+    log.push(client);
+    await done;
+    return client;
+  }, client);
+  return task;
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
 let server: TestServer;
 afterEach(async () => {
@@ -192,6 +210,8 @@ describe('failed logins', () => {
       loginFailureMaxPerClient: 10_000,
       passwordHashLog2N: 14,
       passwordHashConcurrency: 1,
+      passwordHashQueuePerClient: 10_000,
+      passwordHashQueueMax: 10_000,
     });
     const audio = '/media/podcast-1.wav';
     let floodDone = false;
@@ -213,7 +233,98 @@ describe('failed logins', () => {
   });
 });
 
+describe('hashing queue', () => {
+  it('refuses a flood from a few clients at once with Retry-After and still admits a correct login', async () => {
+    server = await startTestServer({
+      loginFailuresBeforeLock: 10_000,
+      loginFailureMaxPerClient: 10_000,
+      passwordHashConcurrency: 1,
+      passwordHashQueuePerClient: 3,
+      passwordHashQueueMax: 16,
+    });
+    await registerUser(server, 'jana@example.sk');
+    const { gate } = server.app.context.passwords;
+    // The only slot is taken, so the queue fills exactly as the limits say.
+    const hold = held(gate, 'hold');
+    const flooders = ['127.0.0.11', '127.0.0.12', '127.0.0.13', '127.0.0.14'];
+    let refused = 0;
+    const flood = Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        login('jana@example.sk', 'wrong-pass1', flooders[i % 4]).then((answer) => {
+          if (answer.status === 429) refused += 1;
+          return answer;
+        }),
+      ),
+    );
+    await until(() => refused === 200 - 4 * 3);
+    const correct = login('jana@example.sk', PASSWORD, '127.0.0.20');
+    await until(() => gate.queued === 4 * 3 + 1);
+    hold.release();
+    expect((await correct).status).toBe(200);
+    const answers = await flood;
+    expect(answers.filter((a) => a.status === 401)).toHaveLength(12);
+    for (const answer of answers.filter((a) => a.status === 429)) expectThrottled(answer, 60);
+  });
+
+  it('refuses a registration with 429 while the queue is full, and takes it once there is room', async () => {
+    server = await startTestServer({ passwordHashConcurrency: 1, passwordHashQueueMax: 1 });
+    const { gate } = server.app.context.passwords;
+    const hold = held(gate, 'hold');
+    const waiting = held(gate, 'other');
+    const answer = await server.post('/api/users/create/', {
+      email: 'jana@example.sk',
+      password: PASSWORD,
+      password_repeat: PASSWORD,
+      verification_code: null,
+    });
+    expectThrottled(answer, 60);
+    hold.release();
+    waiting.release();
+    await Promise.all([hold.result, waiting.result]);
+    expect((await registerUser(server, 'jana@example.sk')).user_email).toBe('jana@example.sk');
+  });
+});
+
 describe('hashing gate', () => {
+  it('refuses at once past its bounds per client and in all', async () => {
+    const gate = new Gate(1, { maxWaiting: 4, maxWaitingPerClient: 2 });
+    const hold = held(gate, 'x');
+    const admitted = [held(gate, 'a'), held(gate, 'a'), held(gate, 'b'), held(gate, 'b')];
+    for (const client of ['a', 'b', 'c']) {
+      const refusal = gate.run(async () => client, client);
+      await expect(refusal).rejects.toBeInstanceOf(QueueFull);
+      await expect(refusal).rejects.toMatchObject({ retryAfterSeconds: expect.any(Number) });
+    }
+    expect(gate.queued).toBe(4);
+    hold.release();
+    for (const task of admitted) task.release();
+    expect(await Promise.all(admitted.map((t) => t.result))).toEqual(['a', 'a', 'b', 'b']);
+    // Room again once the queue has drained.
+    await expect(gate.run(async () => 'c', 'c')).resolves.toBe('c');
+  });
+
+  it.each([
+    [
+      'a flooding client waits behind one that asks once',
+      ['f', 'f', 'f', 'u'],
+      ['f', 'u', 'f', 'f', 'f'],
+    ],
+    ['equal loads: the client that had fewer turns goes first', ['f', 'u'], ['f', 'u', 'f']],
+    ['one client alone keeps its order', ['f', 'f'], ['f', 'f', 'f']],
+  ])('%s', async (_, queued, expectedStarts) => {
+    const gate = new Gate(1);
+    const starts: string[] = [];
+    const tasks = [held(gate, 'f', starts), ...queued.map((c) => held(gate, c, starts))];
+    // Only one runs at a time: finish it, and see who gets the slot next.
+    for (let i = 0; i < tasks.length; i += 1) {
+      await until(() => starts.length === i + 1);
+      const next = tasks.find((t) => t.startedAt === i)!;
+      next.release();
+    }
+    await Promise.all(tasks.map((t) => t.result));
+    expect(starts).toEqual(expectedStarts);
+  });
+
   it('never runs more than its limit at once and runs every task in order', async () => {
     const gate = new Gate(2);
     let running = 0;

@@ -29,6 +29,10 @@ export interface ServerSettings {
   passwordHashLog2N: number;
   /** Password hashes computed at once; the rest wait, so file streaming keeps worker threads. */
   passwordHashConcurrency: number;
+  /** Hashes one client may have waiting for a turn; more get 429 at once. */
+  passwordHashQueuePerClient: number;
+  /** Hashes waiting in all; more get 429 at once. */
+  passwordHashQueueMax: number;
   /** Wrong passwords one client may give for one address before that pair is locked. */
   loginFailuresBeforeLock: number;
   /** The pair's first lock; it doubles with every further failure, up to the window. */
@@ -66,6 +70,8 @@ export const defaultSettings: ServerSettings = {
   // OWASP's current scrypt figure: N=2^17, r=8, p=1.
   passwordHashLog2N: 17,
   passwordHashConcurrency: 2,
+  passwordHashQueuePerClient: 3,
+  passwordHashQueueMax: 32,
   loginFailuresBeforeLock: 5,
   loginLockSeconds: 30,
   loginFailureMaxPerClient: 50,
@@ -176,6 +182,16 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       env,
       'PASSWORD_HASH_CONCURRENCY',
       defaultSettings.passwordHashConcurrency,
+    ),
+    passwordHashQueuePerClient: positiveInt(
+      env,
+      'PASSWORD_HASH_QUEUE_PER_CLIENT',
+      defaultSettings.passwordHashQueuePerClient,
+    ),
+    passwordHashQueueMax: positiveInt(
+      env,
+      'PASSWORD_HASH_QUEUE_MAX',
+      defaultSettings.passwordHashQueueMax,
     ),
     loginFailuresBeforeLock: positiveInt(
       env,

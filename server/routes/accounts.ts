@@ -3,7 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 
 import { sendCode, type ServerContext } from '../context';
 import { WindowCounter } from '../security/limiter';
-import { LoginLock } from '../security/login_lock';
+import { LoginLock, type LoginOutcome } from '../security/login_lock';
 import { hashCode, hashSecret, newCode, newToken } from '../security/tokens';
 import {
   emailKey,
@@ -254,12 +254,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     }
     failuresByPair.begin(key, client);
     failuresByClient.begin(client);
+    let outcome: LoginOutcome = 'undecided';
     let right = false;
     try {
-      right = await passwords.verify(password, user.password_hash);
+      right = await passwords.verify(password, user.password_hash, client);
+      outcome = right ? 'succeeded' : 'failed';
     } finally {
-      failuresByPair.end(key, client, !right);
-      failuresByClient.end(client, !right);
+      failuresByPair.end(key, client, outcome);
+      failuresByClient.end(client, outcome === 'failed');
     }
     if (!right) sendCode(reply, 400, 'INVALID_PASSWORD');
     return right;
@@ -287,29 +289,32 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (wait > 0) return throttled(reply, wait, 'Too many failed logins. Please wait.');
     failuresByPair.begin(key, client);
     failuresByClient.begin(client);
-    let succeeded = false;
+    let outcome: LoginOutcome = 'undecided';
     try {
       const user = q.userByKey.get(key);
       if (!user) {
-        await passwords.burn(fields.password);
+        await passwords.burn(fields.password, client);
+        outcome = 'failed';
         return sendCode(reply, 401, 'INVALID_CREDENTIALS');
       }
-      if (!(await passwords.verify(fields.password, user.password_hash))) {
+      if (!(await passwords.verify(fields.password, user.password_hash, client))) {
+        outcome = 'failed';
         return sendCode(reply, 401, 'INVALID_CREDENTIALS');
       }
-      succeeded = true;
+      outcome = 'succeeded';
       if (passwords.isOutdated(user.password_hash)) {
-        // Older hashes move to the current cost while the password is at hand.
-        const upgraded = await passwords.hash(fields.password);
-        q.upgradePassword.run(upgraded, user.id, user.password_hash);
+        // Older hashes move to the current cost while the password is at hand; a busy queue
+        // leaves that to a later login.
+        const upgraded = await passwords.hash(fields.password, client).catch(() => null);
+        if (upgraded !== null) q.upgradePassword.run(upgraded, user.id, user.password_hash);
       }
       // The account may have gone while the hash was being checked.
       const current = q.userByKey.get(user.email_key);
       if (!current) return sendCode(reply, 401, 'INVALID_CREDENTIALS');
       return reply.code(200).send(authenticated(current));
     } finally {
-      failuresByPair.end(key, client, !succeeded);
-      failuresByClient.end(client, !succeeded);
+      failuresByPair.end(key, client, outcome);
+      failuresByClient.end(client, outcome === 'failed');
     }
   });
 
@@ -364,7 +369,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (code !== null && !checkCode(key, code, false)) {
       return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
     }
-    const hash = await passwords.hash(fields.password);
+    const hash = await passwords.hash(fields.password, request.ip);
     const create = db.transaction(() => {
       if (q.userByKey.get(key)) return 'taken' as const;
       if (code !== null && !checkCode(key, code, true)) return 'code' as const;
@@ -479,7 +484,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
         return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
       }
       if (!(await passwordChecked(request, reply, user, fields.old_password))) return reply;
-      const hash = await passwords.hash(fields.new_password);
+      const hash = await passwords.hash(fields.new_password, request.ip);
       db.transaction(() => {
         q.setPassword.run(hash, user.id);
         // Only the session that changed the password stays logged in.
@@ -501,7 +506,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const code = fields.verification_code;
     if (code === null || !checkCode(key, code, false))
       return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
-    const hash = await passwords.hash(fields.new_password);
+    const hash = await passwords.hash(fields.new_password, request.ip);
     const applied = db.transaction(() => {
       if (!checkCode(key, code, true)) return false;
       if (q.setPassword.run(hash, user.id).changes !== 1) return false;

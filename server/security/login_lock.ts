@@ -7,6 +7,8 @@ interface PairState {
   inFlight: number;
 }
 
+export type LoginOutcome = 'failed' | 'succeeded' | 'undecided';
+
 export interface LoginLockOptions {
   /** Wrong passwords a pair may give before the first lock. */
   freeFailures: number;
@@ -84,12 +86,15 @@ export class LoginLock {
     this.size += 1;
   }
 
-  /** Ends an attempt begun with `begin`; a wrong password counts and may lock the pair. */
-  end(address: string, client: string, failed: boolean): void {
+  /**
+   * Ends an attempt begun with `begin`: a wrong password counts and may lock the pair, the right
+   * one clears it, an attempt that was never decided (the server was busy) leaves it as it was.
+   */
+  end(address: string, client: string, outcome: LoginOutcome): void {
     const state = this.pairs.get(address)?.get(client);
     if (!state) return;
     state.inFlight = Math.max(0, state.inFlight - 1);
-    if (failed) {
+    if (outcome === 'failed') {
       const now = this.now();
       state.failures += 1;
       state.lastFailure = now;
@@ -98,9 +103,9 @@ export class LoginLock {
         const lock = Math.min(this.options.maxLockMs, this.options.firstLockMs * 2 ** over);
         state.lockedUntil = now + lock;
       }
-    } else if (state.inFlight === 0) {
+    } else if (outcome === 'succeeded' || this.forgotten(state)) {
       // The right password: this pair starts afresh.
-      this.drop(address, client);
+      if (state.inFlight === 0) this.drop(address, client);
     }
   }
 
