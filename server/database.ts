@@ -146,10 +146,21 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten with zeros, so a deleted account's address and hash are gone
+  // from the pages, not merely unlinked.
+  db.pragma('secure_delete = ON');
   dropOutdatedTables(db);
   db.exec(SCHEMA);
   restrictFiles(dataDir);
   return db;
+}
+
+/**
+ * Copies the journal into the database file and empties it: the journal keeps the pages as they
+ * were before a deletion until then.
+ */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 const SECRET_FILE = 'code_secret';

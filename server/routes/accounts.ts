@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 
 import { sendCode, type ServerContext } from '../context';
+import { checkpoint } from '../database';
 import { WindowCounter } from '../security/limiter';
 import { LoginLock, type LoginOutcome } from '../security/login_lock';
 import { hashCode, hashSecret, newCode, newToken } from '../security/tokens';
@@ -531,6 +532,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       q.deleteCode.run(user.email_key);
       q.deleteSends.run(user.email_key);
     })();
+    checkpoint(db);
     return sendCode(reply, 200, 'USER_DELETED');
   });
 }
