@@ -372,6 +372,25 @@ describe('window counter', () => {
   });
 });
 
+describe('address checks', () => {
+  const check = (email: string, from: string) =>
+    server.postFrom(from, '/api/users/email/verify/', { email });
+
+  it('are limited per client, so one client cannot list which addresses have accounts', async () => {
+    server = await startTestServer({ addressCheckMaxPerClient: 3 });
+    await registerUser(server, 'jana@example.sk');
+    for (let i = 0; i < 3; i += 1) {
+      expect((await check(`guess${i}@example.sk`, '127.0.0.7')).json.code).toBe('EMAIL_AVAILABLE');
+    }
+    const refused = await check('jana@example.sk', '127.0.0.7');
+    expectThrottled(refused, 3600);
+    expect(refused.body).not.toContain('EMAIL_ALREADY_USED');
+    expect((await check('jana@example.sk', '127.0.0.8')).json.code).toBe('EMAIL_ALREADY_USED');
+    server.advance(3601);
+    expect((await check('jana@example.sk', '127.0.0.7')).json.code).toBe('EMAIL_ALREADY_USED');
+  });
+});
+
 describe('code requests', () => {
   const ask = (email: string, from?: string) =>
     from === undefined

@@ -23,6 +23,8 @@ export interface ServerSettings {
   codeThrottleMaxPerClient: number;
   /** At most this many codes in all within the throttle window. */
   codeThrottleGlobalMax: number;
+  /** At most this many address checks ("is it registered?") from one client within the window. */
+  addressCheckMaxPerClient: number;
   /** Key of the code hashes; when empty, development generates one in the data folder. */
   codeHashSecret: string;
   /** scrypt cost of new password hashes as log2 N (r=8, p=1). */
@@ -66,6 +68,7 @@ export const defaultSettings: ServerSettings = {
   codeThrottleWindowSeconds: 60 * 60,
   codeThrottleMaxPerClient: 20,
   codeThrottleGlobalMax: 1000,
+  addressCheckMaxPerClient: 20,
   codeHashSecret: '',
   // OWASP's current scrypt figure: N=2^17, r=8, p=1.
   passwordHashLog2N: 17,
@@ -175,6 +178,11 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       env,
       'CODE_THROTTLE_GLOBAL_MAX',
       defaultSettings.codeThrottleGlobalMax,
+    ),
+    addressCheckMaxPerClient: positiveInt(
+      env,
+      'ADDRESS_CHECK_MAX_PER_CLIENT',
+      defaultSettings.addressCheckMaxPerClient,
     ),
     codeHashSecret: text(env, 'CODE_HASH_SECRET', defaultSettings.codeHashSecret),
     passwordHashLog2N: log2Cost(env, 'PASSWORD_HASH_LOG2_N', defaultSettings.passwordHashLog2N),

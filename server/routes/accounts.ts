@@ -137,6 +137,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     ctx.now,
   );
+  const addressChecksByClient = new WindowCounter(
+    settings.addressCheckMaxPerClient,
+    settings.codeThrottleWindowSeconds * 1000,
+    ctx.now,
+  );
   const failuresByClient = new WindowCounter(
     settings.loginFailureMaxPerClient,
     loginWindowMs,
@@ -387,6 +392,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const fields = body(request, reply, { email: required });
     if (!fields) return reply;
     if (!isValidEmail(fields.email)) return sendCode(reply, 400, 'INVALID_EMAIL');
+    // Each answer tells whether an address has an account: one client gets only a few.
+    const wait = addressChecksByClient.waitSeconds(request.ip);
+    if (wait > 0) return throttled(reply, wait, 'Too many addresses were checked from here.');
+    addressChecksByClient.end(request.ip, true);
     const known = q.userByKey.get(emailKey(fields.email)) !== undefined;
     return sendCode(reply, 200, known ? 'EMAIL_ALREADY_USED' : 'EMAIL_AVAILABLE');
   });
