@@ -53,10 +53,20 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ves
   };
   settings.publicUrl = settings.publicUrl.replace(/\/+$/, '');
 
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: logger ?? false,
     // The default request log writes method and URL only: no bodies, no Authorization.
     bodyLimit: settings.bodyLimitBytes,
+    // A client that sends its request slowly, or stops reading, gives its connection up.
+    requestTimeout,
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: requestTimeout,
+      requestTimeout,
+      // Node looks for late requests this often; by default only every 30 seconds.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, requestTimeout / 4)),
+    },
   });
 
   const db = openDatabase(settings.dataDir);

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { connect } from 'node:net';
+
 import type { MailMessage } from './mail';
 import { bearer, registerUser, startTestServer, type TestServer } from './testing/harness';
 
@@ -145,4 +147,67 @@ describe('the log', () => {
     const dev = await run(true);
     expect(dev.log).toContain(`"code":"${dev.code}"`);
   });
+});
+
+const GIVE_UP_MS = 10_000;
+
+/**
+ * Sends `head` and then one byte of `drip` every 100 ms until the server closes the
+ * connection; resolves with what the server wrote, or "still open" after `GIVE_UP_MS`.
+ */
+function trickle(url: string, head: string, drip: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const received: Buffer[] = [];
+    let timer: NodeJS.Timeout | undefined;
+    const giveUp = setTimeout(() => {
+      clearInterval(timer);
+      socket.destroy();
+      resolve('still open');
+    }, GIVE_UP_MS);
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(head);
+      let at = 0;
+      timer = setInterval(() => {
+        if (!socket.writable) return;
+        socket.write(drip[at % drip.length]);
+        at += 1;
+      }, 100);
+    });
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      clearTimeout(giveUp);
+      resolve(Buffer.concat(received).toString('utf8'));
+    });
+  });
+}
+
+describe('slow clients', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ requestTimeoutSeconds: 1 });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it.each([
+    ['headers that never end', 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X-Slow: a\r\n'],
+    [
+      'a body that never ends',
+      'POST /api/auth/login/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+      ' ',
+    ],
+  ])(
+    'lose the connection when they send %s',
+    async (_, head, drip) => {
+      const answer = await trickle(server.url, head, drip);
+      // Node answers 408 where it still can; either way the connection is closed.
+      expect(answer === '' || answer.startsWith('HTTP/1.1 408')).toBe(true);
+      expect((await server.get('/health')).status).toBe(200);
+    },
+    3 * GIVE_UP_MS,
+  );
 });

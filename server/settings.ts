@@ -52,6 +52,10 @@ export interface ServerSettings {
   /** Allow any http(s) origin on localhost / 127.0.0.1 / [::1]; on by default in development. */
   corsAllowLoopback: boolean;
   bodyLimitBytes: number;
+  /** A request's headers and body must have arrived within this many seconds. */
+  requestTimeoutSeconds: number;
+  /** A connection on which nothing moves for this many seconds is closed. */
+  connectionTimeoutSeconds: number;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -85,6 +89,8 @@ export const defaultSettings: ServerSettings = {
   corsOrigins: [],
   corsAllowLoopback: false,
   bodyLimitBytes: 16 * 1024,
+  requestTimeoutSeconds: 20,
+  connectionTimeoutSeconds: 60,
 };
 
 type Env = Record<string, string | undefined>;
@@ -230,5 +236,15 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       .filter((origin) => origin !== ''),
     corsAllowLoopback: flag(env, 'CORS_ALLOW_LOOPBACK', devMode),
     bodyLimitBytes: positiveInt(env, 'BODY_LIMIT_BYTES', defaultSettings.bodyLimitBytes),
+    requestTimeoutSeconds: positiveInt(
+      env,
+      'REQUEST_TIMEOUT_SECONDS',
+      defaultSettings.requestTimeoutSeconds,
+    ),
+    connectionTimeoutSeconds: positiveInt(
+      env,
+      'CONNECTION_TIMEOUT_SECONDS',
+      defaultSettings.connectionTimeoutSeconds,
+    ),
   };
 }
