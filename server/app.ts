@@ -10,6 +10,7 @@ import { registerContentRoutes } from './routes/content';
 import { registerDevRoutes } from './routes/dev';
 import { registerLegalRoutes } from './routes/legal';
 import { registerMediaRoutes } from './routes/media';
+import { registerSecurityHeaders } from './security/headers';
 import { PasswordHasher } from './security/passwords';
 import { seedContent } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
@@ -90,6 +91,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ves
   seedContent(db, mediaDir);
 
   registerHttpBasics(app, settings);
+  registerSecurityHeaders(app);
   registerAccountRoutes(app, context);
   registerContentRoutes(app, context);
   registerMediaRoutes(app, context);

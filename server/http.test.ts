@@ -2,6 +2,7 @@
 import { connect } from 'node:net';
 
 import type { MailMessage } from './mail';
+import type { Answer } from './testing/harness';
 import { bearer, registerUser, startTestServer, type TestServer } from './testing/harness';
 
 describe('CORS', () => {
@@ -209,5 +210,78 @@ describe('slow clients', () => {
       expect((await server.get('/health')).status).toBe(200);
     },
     3 * GIVE_UP_MS,
+  );
+});
+
+describe('security headers', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const tokenAnswers: [string, () => Promise<Answer>][] = [
+    [
+      'registration',
+      () =>
+        server.post('/api/users/create/', {
+          email: 'reg@example.sk',
+          password: 'heslo1234',
+          password_repeat: 'heslo1234',
+          verification_code: null,
+        }),
+    ],
+    [
+      'login',
+      () => server.post('/api/auth/login/', { email: 'reg@example.sk', password: 'heslo1234' }),
+    ],
+    [
+      'renewal',
+      async () => {
+        const login = await server.post('/api/auth/login/', {
+          email: 'reg@example.sk',
+          password: 'heslo1234',
+        });
+        return server.post('/api/auth/login/refresh/', { refresh_token: login.json.refresh_token });
+      },
+    ],
+    [
+      'login reached by an escaped path',
+      () => server.post('/%61pi/auth/login/', { email: 'reg@example.sk', password: 'heslo1234' }),
+    ],
+  ];
+
+  it.each(tokenAnswers)('tokens from the %s are never cached', async (_, call) => {
+    const answer = await call();
+    expect(answer.json.access_token).toEqual(expect.any(String));
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['/legal/privacy-policy', 'text/html'],
+    ['/en/legal/terms-and-conditions', 'text/html'],
+    ['/media/game-family.svg', 'image/svg+xml'],
+  ])('%s may not be framed and runs no script', async (path, type) => {
+    const answer = await server.get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toContain(type);
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).not.toMatch(/script-src/);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each(['/api/articles/', '/health', '/media/podcast-1.wav', '/no/such/path'])(
+    '%s says nosniff and keeps its own caching',
+    async (path) => {
+      const answer = await server.get(path);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['cache-control']).not.toBe('no-store');
+      expect(answer.headers['content-security-policy']).toBeUndefined();
+    },
   );
 });
