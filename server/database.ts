@@ -47,6 +47,14 @@ CREATE TABLE IF NOT EXISTS codes (
   attempts INTEGER NOT NULL DEFAULT 0
 );
 
+-- Wrong entries of the pending code per client: one client's guesses lock out only that client.
+CREATE TABLE IF NOT EXISTS code_attempts (
+  email_key TEXT NOT NULL,
+  client TEXT NOT NULL,
+  attempts INTEGER NOT NULL,
+  PRIMARY KEY (email_key, client)
+);
+
 CREATE TABLE IF NOT EXISTS code_sends (
   email_key TEXT NOT NULL,
   client TEXT NOT NULL,

@@ -408,12 +408,39 @@ describe('code requests', () => {
     expect((await ask('victim8@example.sk', '127.0.0.7')).json.code).toBe('CODE_SENT');
   });
 
-  it('in all: a cap over every client and address', async () => {
+  it('in all: past the budget only clients that have not asked yet get a code, up to twice it', async () => {
     server = await startTestServer({ codeThrottleGlobalMax: 3, codePendingSeconds: 0 });
+    // A few clients spend the budget in all ...
     for (let i = 0; i < 3; i += 1) {
-      expect((await ask(`user${i}@example.sk`, `127.0.1.${i + 1}`)).json.code).toBe('CODE_SENT');
+      expect((await ask(`user${i}@example.sk`, `127.0.1.${1 + (i % 2)}`)).json.code).toBe(
+        'CODE_SENT',
+      );
     }
-    expectThrottled(await ask('user7@example.sk', '127.0.1.9'), 3600);
+    expectThrottled(await ask('user7@example.sk', '127.0.1.1'), 3600);
+    // ... and a person asking for the first time still gets one.
+    for (const client of ['127.0.1.9', '127.0.1.10', '127.0.1.11']) {
+      expect((await ask(`first@${client}.example.sk`, client)).json.code).toBe('CODE_SENT');
+    }
+    expectThrottled(await ask('user8@example.sk', '127.0.1.9'), 3600);
+    // Twice the budget stops every code.
+    expectThrottled(await ask('late@example.sk', '127.0.1.12'), 3600);
+  });
+
+  it('per address: one client cannot spend the allowance of the address for its owner', async () => {
+    server = await startTestServer({
+      codeThrottleMax: 2,
+      codeThrottleMaxPerAddress: 4,
+      codePendingSeconds: 0,
+    });
+    const stranger = '127.0.2.1';
+    for (let i = 0; i < 2; i += 1) {
+      expect((await ask('jana@example.sk', stranger)).json.code).toBe('CODE_SENT');
+    }
+    expectThrottled(await ask('jana@example.sk', stranger), 3600);
+    expect((await ask('jana@example.sk', '127.0.2.9')).json.code).toBe('CODE_SENT');
+    // Many clients together still meet the address's limit.
+    expect((await ask('jana@example.sk', '127.0.2.2')).json.code).toBe('CODE_SENT');
+    expectThrottled(await ask('jana@example.sk', '127.0.2.3'), 3600);
   });
 
   it('a successful code check gives the address its allowance back', async () => {

@@ -16,12 +16,17 @@ export interface ServerSettings {
   codePendingSeconds: number;
   /** How long an e-mailed code can be used. */
   codeValiditySeconds: number;
-  /** At most this many codes per address within the throttle window. */
+  /** At most this many codes for one address requested from one client within the window. */
   codeThrottleMax: number;
+  /** At most this many codes for one address from all clients within the window. */
+  codeThrottleMaxPerAddress: number;
   codeThrottleWindowSeconds: number;
   /** At most this many codes requested by one client address within the throttle window. */
   codeThrottleMaxPerClient: number;
-  /** At most this many codes in all within the throttle window. */
+  /**
+   * Codes in all within the window past which only a client that has asked for none in the
+   * window gets one; twice this number stops every code.
+   */
   codeThrottleGlobalMax: number;
   /** At most this many address checks ("is it registered?") from one client within the window. */
   addressCheckMaxPerClient: number;
@@ -42,8 +47,10 @@ export interface ServerSettings {
   /** Failed logins per client address within the window before "REQUEST_THROTTLED". */
   loginFailureMaxPerClient: number;
   loginFailureWindowSeconds: number;
-  /** Wrong entries after which a code is void. */
+  /** Wrong entries of one code from one client after which that client's entries are refused. */
   codeMaxAttempts: number;
+  /** Wrong entries of one code from all clients after which the code is void. */
+  codeMaxAttemptsInAll: number;
   devMode: boolean;
   /** The fixed text the app sends as "verification_code" when a logged-in user changes the password. */
   passwordChangeVerification: string;
@@ -69,6 +76,7 @@ export const defaultSettings: ServerSettings = {
   codePendingSeconds: 60,
   codeValiditySeconds: 15 * 60,
   codeThrottleMax: 5,
+  codeThrottleMaxPerAddress: 15,
   codeThrottleWindowSeconds: 60 * 60,
   codeThrottleMaxPerClient: 20,
   codeThrottleGlobalMax: 1000,
@@ -84,6 +92,7 @@ export const defaultSettings: ServerSettings = {
   loginFailureMaxPerClient: 50,
   loginFailureWindowSeconds: 15 * 60,
   codeMaxAttempts: 5,
+  codeMaxAttemptsInAll: 50,
   devMode: false,
   passwordChangeVerification: 'VESPER',
   corsOrigins: [],
@@ -170,6 +179,11 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       defaultSettings.codeValiditySeconds,
     ),
     codeThrottleMax: positiveInt(env, 'CODE_THROTTLE_MAX', defaultSettings.codeThrottleMax),
+    codeThrottleMaxPerAddress: positiveInt(
+      env,
+      'CODE_THROTTLE_MAX_PER_ADDRESS',
+      defaultSettings.codeThrottleMaxPerAddress,
+    ),
     codeThrottleWindowSeconds: positiveInt(
       env,
       'CODE_THROTTLE_WINDOW_SECONDS',
@@ -224,6 +238,11 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       defaultSettings.loginFailureWindowSeconds,
     ),
     codeMaxAttempts: positiveInt(env, 'CODE_MAX_ATTEMPTS', defaultSettings.codeMaxAttempts),
+    codeMaxAttemptsInAll: positiveInt(
+      env,
+      'CODE_MAX_ATTEMPTS_IN_ALL',
+      defaultSettings.codeMaxAttemptsInAll,
+    ),
     devMode,
     passwordChangeVerification: text(
       env,

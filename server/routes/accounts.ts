@@ -107,9 +107,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       'UPDATE codes SET attempts = attempts + 1 WHERE email_key = ?',
     ),
     deleteCode: db.prepare<[string]>('DELETE FROM codes WHERE email_key = ?'),
+    clientAttempts: db.prepare<[string, string], { attempts: number }>(
+      'SELECT attempts FROM code_attempts WHERE email_key = ? AND client = ?',
+    ),
+    countClientAttempt: db.prepare<[string, string]>(
+      `INSERT INTO code_attempts (email_key, client, attempts) VALUES (?, ?, 1)
+       ON CONFLICT(email_key, client) DO UPDATE SET attempts = attempts + 1`,
+    ),
+    deleteAttempts: db.prepare<[string]>('DELETE FROM code_attempts WHERE email_key = ?'),
     sendsToAddress: db.prepare<[string, number], SendCount>(
       `SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM code_sends
        WHERE email_key = ? AND counts_for_address = 1 AND sent_at > ?`,
+    ),
+    sendsToAddressFromClient: db.prepare<[string, string, number], SendCount>(
+      `SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM code_sends
+       WHERE email_key = ? AND client = ? AND counts_for_address = 1 AND sent_at > ?`,
     ),
     sendsForClient: db.prepare<[string, number], SendCount>(
       'SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM code_sends WHERE client = ? AND sent_at > ?',
@@ -216,25 +228,35 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   }
 
   /**
-   * Tests a code against the one pending for the address. A wrong code counts as an attempt and
-   * the code is void after too many; an expired code is void. `consume` removes a right code.
+   * Tests a code against the one pending for the address. A wrong code counts as an attempt of
+   * the client: past its limit that client's entries are refused, so one client's guesses do not
+   * void the owner's code; past the limit of all clients the code is void. An expired code is
+   * void. `consume` removes a right code.
    */
-  function checkCode(key: string, code: string, consume: boolean): boolean {
+  function checkCode(key: string, code: string, consume: boolean, client: string): boolean {
     const row = q.code.get(key);
     if (!row) return false;
-    if (row.expires_at <= ctx.now() || row.attempts >= settings.codeMaxAttempts) {
-      q.deleteCode.run(key);
+    if (row.expires_at <= ctx.now() || row.attempts >= settings.codeMaxAttemptsInAll) {
+      voidCode(key);
       return false;
     }
+    const mine = q.clientAttempts.get(key, client)?.attempts ?? 0;
+    if (mine >= settings.codeMaxAttempts) return false;
     if (!sameText(row.code_hash, hashCode(ctx.codeSecret, key, code))) {
       q.countAttempt.run(key);
-      if (row.attempts + 1 >= settings.codeMaxAttempts) q.deleteCode.run(key);
+      q.countClientAttempt.run(key, client);
+      if (row.attempts + 1 >= settings.codeMaxAttemptsInAll) voidCode(key);
       return false;
     }
-    if (consume) q.deleteCode.run(key);
+    if (consume) voidCode(key);
     // The owner has the code: earlier requests no longer hold back the address.
     q.releaseAddress.run(key);
     return true;
+  }
+
+  function voidCode(key: string): void {
+    q.deleteCode.run(key);
+    q.deleteAttempts.run(key);
   }
 
   /**
@@ -372,13 +394,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const key = emailKey(fields.email);
     if (q.userByKey.get(key)) return sendCode(reply, 409, 'EMAIL_ALREADY_USED');
     const code = fields.verification_code;
-    if (code !== null && !checkCode(key, code, false)) {
+    if (code !== null && !checkCode(key, code, false, request.ip)) {
       return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
     }
     const hash = await passwords.hash(fields.password, request.ip);
     const create = db.transaction(() => {
       if (q.userByKey.get(key)) return 'taken' as const;
-      if (code !== null && !checkCode(key, code, true)) return 'code' as const;
+      if (code !== null && !checkCode(key, code, true, request.ip)) return 'code' as const;
       q.insertUser.run(fields.email, key, hash, code !== null ? 1 : 0, ctx.now());
       return q.userByKey.get(key)!;
     });
@@ -410,11 +432,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const windowMs = settings.codeThrottleWindowSeconds * 1000;
     const since = now - windowMs;
     q.purgeSends.run(since);
+    const fromClient = q.sendsForClient.get(client, since)!;
     const limits: [SendCount, number, string][] = [
-      [q.sendsToAddress.get(key, since)!, settings.codeThrottleMax, 'to this address'],
-      [q.sendsForClient.get(client, since)!, settings.codeThrottleMaxPerClient, 'from here'],
-      [q.sendsInAll.get(since)!, settings.codeThrottleGlobalMax, 'in all'],
+      [
+        q.sendsToAddressFromClient.get(key, client, since)!,
+        settings.codeThrottleMax,
+        'to this address from here',
+      ],
+      [q.sendsToAddress.get(key, since)!, settings.codeThrottleMaxPerAddress, 'to this address'],
+      [fromClient, settings.codeThrottleMaxPerClient, 'from here'],
     ];
+    const inAll = q.sendsInAll.get(since)!;
+    // Past the budget in all, a client that has asked for nothing yet still gets its code: a few
+    // clients that spend the budget do not stop everyone else's reset.
+    if (fromClient.count > 0 || inAll.count >= 2 * settings.codeThrottleGlobalMax) {
+      limits.push([inAll, settings.codeThrottleGlobalMax, 'in all']);
+    }
     for (const [sends, max, where] of limits) {
       if (sends.count >= max && sends.oldest !== null) {
         const seconds = Math.max(1, Math.ceil((sends.oldest + windowMs - now) / 1000));
@@ -433,6 +466,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     }
     const code = newCode();
     db.transaction(() => {
+      q.deleteAttempts.run(key);
       q.putCode.run(
         key,
         hashCode(ctx.codeSecret, key, code),
@@ -458,7 +492,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const fields = body(request, reply, { email: required, code: required });
     if (!fields) return reply;
     if (!isValidEmail(fields.email)) return sendCode(reply, 400, 'INVALID_EMAIL');
-    if (!/^[0-9]{6}$/.test(fields.code) || !checkCode(emailKey(fields.email), fields.code, false)) {
+    if (
+      !/^[0-9]{6}$/.test(fields.code) ||
+      !checkCode(emailKey(fields.email), fields.code, false, request.ip)
+    ) {
       return sendCode(reply, 400, 'CODE_INVALID', { detail: 'The code is wrong or has expired.' });
     }
     return sendCode(reply, 200, 'CODE_VALID');
@@ -514,11 +551,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const user = q.userByKey.get(key);
     if (!user) return sendCode(reply, 404, 'EMAIL_AVAILABLE');
     const code = fields.verification_code;
-    if (code === null || !checkCode(key, code, false))
+    if (code === null || !checkCode(key, code, false, request.ip))
       return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
     const hash = await passwords.hash(fields.new_password, request.ip);
     const applied = db.transaction(() => {
-      if (!checkCode(key, code, true)) return false;
+      if (!checkCode(key, code, true, request.ip)) return false;
       if (q.setPassword.run(hash, user.id).changes !== 1) return false;
       // Whoever knew the old password is logged out everywhere.
       q.deleteUserTokens.run(user.id);
@@ -538,7 +575,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!(await passwordChecked(request, reply, user, fields.password))) return reply;
     db.transaction(() => {
       q.deleteUser.run(user.id);
-      q.deleteCode.run(user.email_key);
+      voidCode(user.email_key);
       q.deleteSends.run(user.email_key);
     })();
     checkpoint(db);
