@@ -1,4 +1,8 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { join } from 'node:path';
 
 import type { ServerContext } from './context';
@@ -25,6 +29,26 @@ export interface BuildServerOptions extends Partial<ServerSettings> {
 }
 
 export type VesperinServer = FastifyInstance & { context: ServerContext };
+
+/**
+ * The request log's view of a request: method and path. No query (it may carry an address), no
+ * headers (Authorization), no body.
+ */
+const requestLogSerializers = {
+  req: (request: FastifyRequest) => ({
+    method: request.method,
+    url: request.url.split('?')[0],
+    remoteAddress: request.ip,
+  }),
+};
+
+function withLogSerializers(
+  logger: FastifyServerOptions['logger'],
+): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const options = typeof logger === 'object' ? logger : {};
+  return { ...options, serializers: { ...options.serializers, ...requestLogSerializers } };
+}
 
 function listeningOrigin(app: FastifyInstance, settings: ServerSettings): string {
   if (settings.publicUrl !== '') return settings.publicUrl;
@@ -56,8 +80,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ves
 
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
-    logger: logger ?? false,
-    // The default request log writes method and URL only: no bodies, no Authorization.
+    logger: withLogSerializers(logger),
     bodyLimit: settings.bodyLimitBytes,
     // A client that sends its request slowly, or stops reading, gives its connection up.
     requestTimeout,

@@ -142,6 +142,26 @@ describe('the log', () => {
     }
   });
 
+  it('outside development holds no e-mail address, neither from a body nor from a query', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({
+      devMode: false,
+      logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } },
+    });
+    try {
+      await registerUser(server, 'jana.novak@example.sk');
+      await server.post('/api/auth/verification/', { email: 'jana.novak@example.sk' });
+      await server.get('/api/articles/?email=jana.novak%40example.sk&page=2');
+      await server.get('/no/such/path?who=jana.novak@example.sk');
+    } finally {
+      await server.close();
+    }
+    const log = lines.join('');
+    expect(log).toContain('/api/articles/');
+    expect(log).toContain('/api/auth/verification/');
+    expect(log).not.toMatch(/jana\.novak/);
+  });
+
   it('holds verification codes only in development mode', async () => {
     const quiet = await run(false);
     expect(quiet.log).not.toContain(`"code":"${quiet.code}"`);
