@@ -82,6 +82,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ves
   const app = Fastify({
     logger: withLogSerializers(logger),
     bodyLimit: settings.bodyLimitBytes,
+    // Only named proxies may say who the client is; by default the connection's peer is.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // A client that sends its request slowly, or stops reading, gives its connection up.
     requestTimeout,
     connectionTimeout: settings.connectionTimeoutSeconds * 1000,

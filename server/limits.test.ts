@@ -3,6 +3,7 @@ import { Gate, QueueFull } from './security/passwords';
 import { WindowCounter } from './security/limiter';
 import {
   bearer,
+  rawRequest,
   registerUser,
   requestCode,
   startTestServer,
@@ -388,6 +389,29 @@ describe('address checks', () => {
     expect((await check('jana@example.sk', '127.0.0.8')).json.code).toBe('EMAIL_ALREADY_USED');
     server.advance(3601);
     expect((await check('jana@example.sk', '127.0.0.7')).json.code).toBe('EMAIL_ALREADY_USED');
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  const checkVia = (peer: string, forwardedFor: string) =>
+    rawRequest(
+      `${server.url}/api/users/email/verify/`,
+      'POST',
+      { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      Buffer.from(JSON.stringify({ email: 'jana@example.sk' })),
+      peer,
+    ).then((answer) => answer.status);
+
+  it.each<[string, string[], string, number[]]>([
+    ['by default nobody is believed', [], '127.0.0.1', [200, 429]],
+    ['a named proxy tells its clients apart', ['127.0.0.1'], '127.0.0.1', [200, 200]],
+    ['another peer is not believed', ['127.0.0.1'], '127.0.0.5', [200, 429]],
+    ['a range of proxies', ['127.0.0.0/8'], '127.0.0.5', [200, 200]],
+  ])('%s', async (_, trustProxy, peer, statuses) => {
+    server = await startTestServer({ addressCheckMaxPerClient: 1, trustProxy });
+    expect([await checkVia(peer, '203.0.113.1'), await checkVia(peer, '203.0.113.2')]).toEqual(
+      statuses,
+    );
   });
 });
 

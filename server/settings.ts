@@ -59,6 +59,11 @@ export interface ServerSettings {
   /** Allow any http(s) origin on localhost / 127.0.0.1 / [::1]; on by default in development. */
   corsAllowLoopback: boolean;
   bodyLimitBytes: number;
+  /**
+   * Addresses or CIDR ranges of reverse proxies whose "X-Forwarded-For" names the client (also
+   * "loopback", "uniquelocal"); empty: the peer of the connection is the client.
+   */
+  trustProxy: string[];
   /** A request's headers and body must have arrived within this many seconds. */
   requestTimeoutSeconds: number;
   /** A connection on which nothing moves for this many seconds is closed. */
@@ -98,6 +103,7 @@ export const defaultSettings: ServerSettings = {
   corsOrigins: [],
   corsAllowLoopback: false,
   bodyLimitBytes: 16 * 1024,
+  trustProxy: [],
   requestTimeoutSeconds: 20,
   connectionTimeoutSeconds: 60,
 };
@@ -255,6 +261,10 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       .filter((origin) => origin !== ''),
     corsAllowLoopback: flag(env, 'CORS_ALLOW_LOOPBACK', devMode),
     bodyLimitBytes: positiveInt(env, 'BODY_LIMIT_BYTES', defaultSettings.bodyLimitBytes),
+    trustProxy: text(env, 'TRUST_PROXY', '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
     requestTimeoutSeconds: positiveInt(
       env,
       'REQUEST_TIMEOUT_SECONDS',
