@@ -17,7 +17,7 @@ import { registerMediaRoutes } from './routes/media';
 import { registerSecurityHeaders } from './security/headers';
 import { PasswordHasher } from './security/passwords';
 import { seedContent } from './seed';
-import { defaultSettings, type ServerSettings } from './settings';
+import { checkSettings, defaultSettings, type ServerSettings } from './settings';
 
 export interface BuildServerOptions extends Partial<ServerSettings> {
   /** Fastify's logger option; off unless given. */
@@ -77,6 +77,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ves
     ...defined,
   };
   settings.publicUrl = settings.publicUrl.replace(/\/+$/, '');
+  checkSettings(settings);
 
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({

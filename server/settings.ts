@@ -277,3 +277,22 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     ),
   };
 }
+
+/** The code key outside development: short keys can be guessed from the stored hashes. */
+export const MIN_CODE_SECRET_BYTES = 32;
+
+/**
+ * Refuses settings a server must not start with; called before anything touches the disk, so a
+ * refused start leaves no database behind.
+ */
+export function checkSettings(settings: ServerSettings): void {
+  if (settings.devMode) return;
+  if (settings.codeHashSecret === '') {
+    throw new Error('CODE_HASH_SECRET must be set outside development mode');
+  }
+  if (Buffer.byteLength(settings.codeHashSecret, 'utf8') < MIN_CODE_SECRET_BYTES) {
+    throw new Error(
+      `CODE_HASH_SECRET must have at least ${MIN_CODE_SECRET_BYTES} bytes outside development mode`,
+    );
+  }
+}

@@ -21,6 +21,7 @@ import {
 } from './testing/harness';
 
 const PASSWORD = 'heslo1234';
+const PRODUCTION_SECRET = 'a-production-code-key-of-32-bytes';
 const NEW_PASSWORD = 'noveheslo99';
 
 let dirs: string[] = [];
@@ -58,10 +59,10 @@ describe('files in the data folder', () => {
 
   it('a database left readable by others is tightened on open', async () => {
     const dataDir = freshDir();
-    const first = await buildServer({ dataDir, codeHashSecret: 'k' });
+    const first = await buildServer({ dataDir, codeHashSecret: PRODUCTION_SECRET });
     await first.close();
     chmodSync(join(dataDir, 'vesperin.sqlite'), 0o644);
-    const second = await buildServer({ dataDir, codeHashSecret: 'k' });
+    const second = await buildServer({ dataDir, codeHashSecret: PRODUCTION_SECRET });
     try {
       expect(modeOf(join(dataDir, 'vesperin.sqlite'))).toBe(0o600);
     } finally {
@@ -142,10 +143,26 @@ describe('code hashes', () => {
     ).toBe('CODE_INVALID');
   });
 
-  it('outside development a missing key stops the start', async () => {
-    await expect(buildServer({ dataDir: freshDir(), devMode: false })).rejects.toThrow(
+  it.each([
+    ['a missing key', ''],
+    ['a one-character key', 'k'],
+    ['a key one byte short', 'x'.repeat(31)],
+    ['30 bytes in 15 two-byte letters', 'č'.repeat(15)],
+  ])('outside development %s stops the start before anything is written', async (_, key) => {
+    const dataDir = join(freshDir(), 'data');
+    await expect(buildServer({ dataDir, devMode: false, codeHashSecret: key })).rejects.toThrow(
       'CODE_HASH_SECRET',
     );
+    expect(existsSync(dataDir)).toBe(false);
+  });
+
+  it('outside development a key of 32 bytes starts the server', async () => {
+    const app = await buildServer({
+      dataDir: freshDir(),
+      devMode: false,
+      codeHashSecret: 'x'.repeat(32),
+    });
+    await app.close();
   });
 });
 
