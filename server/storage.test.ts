@@ -6,9 +6,9 @@ import { join } from 'node:path';
 
 import { buildServer, type BuildServerOptions } from './app';
 import { isLoopbackHost } from './routes/dev';
-import { slovakMinutes } from './routes/accounts';
 import { PasswordHasher } from './security/passwords';
 import { defaultSettings } from './settings';
+import { minutesText } from './verification_mail';
 import {
   bearer,
   rawHttp,
@@ -326,23 +326,67 @@ describe('addresses', () => {
     expect(messages.map((m) => m.to)).toEqual(['Jana@Example.sk']);
   });
 
-  it('the code e-mail names the validity with the Slovak plural of the number', async () => {
-    await server.close();
-    server = await startTestServer({ codeValiditySeconds: 180 });
-    await requestCode(server, 'jana@example.sk');
-    expect(server.app.context.outbox!.list('jana@example.sk')[0].text).toMatch(/Platí 3 minúty\.$/);
-  });
+  it.each([
+    [
+      undefined,
+      'Vesperin – overovací kód',
+      'Tvoj overovací kód pre Vesperin je CODE. Platí 3 minúty.',
+    ],
+    ['sk', 'Vesperin – overovací kód', 'Platí 3 minúty.'],
+    ['de', 'Vesperin – overovací kód', 'Ak tento kód nepotrebuješ, správu pokojne ignoruj.'],
+    [
+      'en',
+      'Your Vesperin verification code',
+      'Your Vesperin verification code is CODE. It expires in 3 minutes.',
+    ],
+    [
+      'en-GB,en;q=0.9',
+      'Your Vesperin verification code',
+      "If you didn't ask for it, you can ignore this email.",
+    ],
+    ['cz', 'Vesperin – ověřovací kód', 'Tvůj ověřovací kód pro Vesperin je CODE. Platí 3 minuty.'],
+    [
+      'de, cs;q=0.5',
+      'Vesperin – ověřovací kód',
+      'Pokud tento kód nepotřebuješ, zprávu klidně ignoruj.',
+    ],
+  ])(
+    'the code e-mail for Accept-Language %j is in its language',
+    async (language, subject, text) => {
+      await server.close();
+      server = await startTestServer({ codeValiditySeconds: 180 });
+      const asked = await server.post(
+        '/api/auth/verification/',
+        { email: 'jana@example.sk' },
+        language === undefined ? {} : { 'accept-language': language },
+      );
+      expect(asked.json.code).toBe('CODE_SENT');
+      const [message] = server.app.context.outbox!.list('jana@example.sk');
+      expect(message.subject).toBe(subject);
+      // The number and its unit stay on one line.
+      expect(message.text).toContain(
+        text.replace('CODE', message.code).replace(/3 (?=min)/, '3\u00a0'),
+      );
+    },
+  );
 
   it.each([
-    [1, '1 minútu'],
-    [2, '2 minúty'],
-    [4, '4 minúty'],
-    [5, '5 minút'],
-    [15, '15 minút'],
-    [21, '21 minút'],
-    [22, '22 minút'],
-  ])('%d minutes → %s', (count, text) => {
-    expect(slovakMinutes(count)).toBe(text);
+    ['sk', 1, '1 minútu'],
+    ['sk', 2, '2 minúty'],
+    ['sk', 4, '4 minúty'],
+    ['sk', 5, '5 minút'],
+    ['sk', 15, '15 minút'],
+    ['sk', 21, '21 minút'],
+    ['sk', 22, '22 minút'],
+    ['cz', 1, '1 minutu'],
+    ['cz', 3, '3 minuty'],
+    ['cz', 15, '15 minut'],
+    ['cz', 22, '22 minut'],
+    ['en', 1, '1 minute'],
+    ['en', 2, '2 minutes'],
+    ['en', 21, '21 minutes'],
+  ] as const)('%s: %d minutes → %s, held on one line', (language, count, text) => {
+    expect(minutesText(language, count)).toBe(text.replace(' ', '\u00a0'));
   });
 });
 

@@ -3,6 +3,8 @@ import { timingSafeEqual } from 'node:crypto';
 
 import { sendCode, type ServerContext } from '../context';
 import { checkpoint } from '../database';
+import { verificationMail } from '../verification_mail';
+import { catalogueLanguage } from './content';
 import { WindowCounter } from '../security/limiter';
 import { LoginLock, type LoginOutcome } from '../security/login_lock';
 import { hashCode, hashSecret, newCode, newToken } from '../security/tokens';
@@ -41,13 +43,6 @@ type SessionUser = UserRow & { family: string };
 interface SendCount {
   count: number;
   oldest: number | null;
-}
-
-/** "Platí N minút" with the Slovak form the number takes. */
-export function slovakMinutes(count: number): string {
-  if (count === 1) return `${count} minútu`;
-  if (count >= 2 && count <= 4) return `${count} minúty`;
-  return `${count} minút`;
 }
 
 const required = { required: true } as const;
@@ -478,10 +473,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     // An account's code goes to the address it was registered with, never to the spelling asked.
     const account = q.userByKey.get(key);
     const minutes = Math.max(1, Math.round(settings.codeValiditySeconds / 60));
+    const language = catalogueLanguage(request.headers['accept-language']);
     await ctx.mailer.send({
       to: account?.email ?? fields.email,
-      subject: 'Vesperin – overovací kód',
-      text: `Tvoj overovací kód pre Vesperin je ${code}. Platí ${slovakMinutes(minutes)}.`,
+      ...verificationMail(language, code, minutes),
       code,
       sentAt: new Date(now).toISOString(),
     });
