@@ -2,8 +2,13 @@
 import { connect } from 'node:net';
 
 import type { MailMessage } from './mail';
-import type { Answer } from './testing/harness';
-import { bearer, registerUser, startTestServer, type TestServer } from './testing/harness';
+import {
+  bearer,
+  registerUser,
+  startTestServer,
+  type Answer,
+  type TestServer,
+} from './testing/harness';
 
 describe('CORS', () => {
   const preflight = (server: TestServer, origin: string) =>
