@@ -126,6 +126,7 @@ describe('code check', () => {
   });
 
   it("one client's wrong guesses lock out only that client, until the code is void for all", async () => {
+    await server.close();
     server = await startTestServer({ codeMaxAttempts: 2, codeMaxAttemptsInAll: 4 });
     const code = await requestCode(server, 'jana@example.sk');
     const checkFrom = (client: string, entered: string) =>
