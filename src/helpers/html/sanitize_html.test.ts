@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { safeHref, sanitizeHtml } from './sanitize_html';
+import { MAX_NESTING, safeHref, sanitizeHtml } from './sanitize_html';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -97,11 +97,14 @@ describe('sanitizeHtml', () => {
     );
   });
 
-  it('walks deeply nested input without exhausting the stack', () => {
-    const depth = 100_000;
-    const html = '<span>'.repeat(depth) + 'deep' + '<i>'.repeat(depth);
+  it('keeps the text of deeply nested input but nests no deeper than the renderer can take', () => {
+    const depth = 20_000;
+    const html = `${'<span>'.repeat(depth)}deep<br>${'<b>x'.repeat(depth)}`;
     const out = sanitizeHtml(html);
-    expect(out).toContain('deep');
+    expect(out.startsWith(`${'<span>'.repeat(MAX_NESTING)}deep<br>x`)).toBe(true);
+    expect(out.match(/<span>/g)).toHaveLength(MAX_NESTING);
+    expect(out.match(/<b>/g)).toBeNull();
+    expect(out.match(/x/g)).toHaveLength(depth);
     expect(out.endsWith('</span>')).toBe(true);
   });
 

@@ -64,6 +64,12 @@ const DROPPED_WITH_CONTENT = new Set([
   'xmp',
 ]);
 
+/**
+ * Elements nested deeper than this are written as their content only: the renderer builds a
+ * view per element, recursively, and a hostile article could nest thousands.
+ */
+export const MAX_NESTING = 64;
+
 const escapeText = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -82,12 +88,15 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   const document = parseDocument(html, { decodeEntities: true, lowerCaseTags: true });
   const out: string[] = [];
-  // Walked with a stack of its own: deeply nested input cannot exhaust the call stack.
+  // Walked with a stack of its own: deeply nested input cannot exhaust the call stack. A string
+  // on it is the closing tag of a kept element.
   const work: (ChildNode | string)[] = [...document.children].reverse();
+  let depth = 0;
   while (work.length > 0) {
     const item = work.pop()!;
     if (typeof item === 'string') {
       out.push(item);
+      depth -= 1;
       continue;
     }
     if (item.type === 'text') {
@@ -98,7 +107,8 @@ export function sanitizeHtml(html: string | null | undefined): string {
     if (item.type !== 'tag' && item.type !== 'script' && item.type !== 'style') continue;
     const name = item.name.toLowerCase();
     if (DROPPED_WITH_CONTENT.has(name)) continue;
-    const open = openingTag(item, name);
+    // A break or a rule nests nothing, so it is kept at any depth.
+    const open = depth < MAX_NESTING || VOID.has(name) ? openingTag(item, name) : null;
     if (open !== null && VOID.has(name)) {
       out.push(open);
       continue;
@@ -106,6 +116,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
     if (open !== null) {
       out.push(open);
       work.push(`</${name}>`);
+      depth += 1;
     }
     for (let i = item.children.length - 1; i >= 0; i -= 1) work.push(item.children[i]);
   }
