@@ -1,6 +1,7 @@
 // Login figures of the local backend at its production password-hash cost: latency of 200
-// concurrent logins, and a podcast download while 200 clients flood it with wrong logins, as a
-// ratio to the same download on an idle server. Each client sends from its own loopback address
+// concurrent logins, a podcast download while 200 clients flood it with wrong logins, as a
+// ratio to the same download on an idle server, and a correct login while four clients send
+// 200 wrong ones. Each client sends from its own loopback address
 // (127.0.0.0/8), as separate machines would.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -180,6 +181,75 @@ async function downloadUnderFlood(options: BuildServerOptions, downloads = DOWNL
   });
 }
 
+const FLOOD_CLIENTS = 4;
+const FLOOD_ROUNDS = 7;
+
+/**
+ * A correct login on the idle server and while `CLIENTS` wrong logins from `FLOOD_CLIENTS`
+ * clients arrive at once, in alternating rounds. Each round floods from fresh addresses, so the
+ * per-client login limit never answers for the hashing queue.
+ */
+async function loginDuringFlood(options: BuildServerOptions) {
+  return withServer(options, async (url, app) => {
+    const hash = await new PasswordHasher(app.context.settings.passwordHashLog2N, 1).hash(PASSWORD);
+    app.context.db
+      .prepare(
+        'INSERT INTO users (email, email_key, password_hash, verified, created_at) VALUES (?, ?, ?, 1, 0)',
+      )
+      .run('owner@example.sk', 'owner@example.sk', hash);
+    const owner = '127.0.9.1';
+    const login = async () => {
+      const started = performance.now();
+      const status = await post(
+        `${url}/api/auth/login/`,
+        { email: 'owner@example.sk', password: PASSWORD },
+        owner,
+      );
+      return { ms: performance.now() - started, status };
+    };
+    await login();
+    const idle: number[] = [];
+    const flooded: number[] = [];
+    const statuses = new Map<number, number>();
+    let ownerFailures = 0;
+    for (let round = 0; round < FLOOD_ROUNDS; round++) {
+      idle.push((await login()).ms);
+      let answered = 0;
+      const flood = Promise.all(
+        Array.from({ length: CLIENTS }, async (_, i) => {
+          const status = await post(
+            `${url}/api/auth/login/`,
+            { email: `flood${round}-${i}@example.sk`, password: 'wrong-pass-1' },
+            `127.0.8.${1 + round * FLOOD_CLIENTS + (i % FLOOD_CLIENTS)}`,
+          );
+          answered += 1;
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        }),
+      );
+      // The correct login starts once most of the flood has its answer or its place in line.
+      while (answered < CLIENTS / 2) await new Promise((resolve) => setTimeout(resolve, 2));
+      const during = await login();
+      if (during.status !== 200) ownerFailures += 1;
+      flooded.push(during.ms);
+      await flood;
+    }
+    const ratios = flooded.map((ms, i) => ms / idle[i]);
+    return {
+      idleMs: percentile(idle, 50),
+      idleMinMs: Math.min(...idle),
+      idleMaxMs: Math.max(...idle),
+      floodMs: percentile(flooded, 50),
+      floodMinMs: Math.min(...flooded),
+      floodMaxMs: Math.max(...flooded),
+      ratio: percentile(ratios, 50),
+      ratioMin: Math.min(...ratios),
+      ratioMax: Math.max(...ratios),
+      ownerFailures,
+      statuses: Object.fromEntries(statuses),
+    };
+  });
+}
+
 const progress = (text: string) => process.stderr.write(`login bench: ${text}\n`);
 
 export async function loginFigures() {
@@ -196,11 +266,15 @@ export async function loginFigures() {
   progress('bounded flood done');
   const logins = await concurrentLogins(production);
   progress('logins done');
-  return { logins, bounded, unbounded };
+  const ownerLogin = await loginDuringFlood(production);
+  progress('login during flood done');
+  return { logins, bounded, unbounded, ownerLogin };
 }
 
 export function printLoginFigures(figures: Awaited<ReturnType<typeof loginFigures>>) {
-  const { logins, bounded, unbounded } = figures;
+  const { logins, bounded, unbounded, ownerLogin } = figures;
+  const range = (median: number, min: number, max: number, digits = 0) =>
+    `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
   const rows: [string, string][] = [
     [
       `login p50 / p99, ${CLIENTS} concurrent clients, ms`,
@@ -223,6 +297,20 @@ export function printLoginFigures(figures: Awaited<ReturnType<typeof loginFigure
       `${unbounded.arrivedBefore}/${CLIENTS}`,
     ],
     ['same flood, hashing not bounded: logins per second', unbounded.triesPerSecond.toFixed(1)],
+    [
+      `correct login idle, ms, median (min–max) of ${FLOOD_ROUNDS}`,
+      range(ownerLogin.idleMs, ownerLogin.idleMinMs, ownerLogin.idleMaxMs),
+    ],
+    [
+      `correct login, ${CLIENTS} wrong logins from ${FLOOD_CLIENTS} clients, ms`,
+      range(ownerLogin.floodMs, ownerLogin.floodMinMs, ownerLogin.floodMaxMs),
+    ],
+    [
+      'correct login ratio flood to idle (goal ≤ 3)',
+      range(ownerLogin.ratio, ownerLogin.ratioMin, ownerLogin.ratioMax, 2),
+    ],
+    ['correct logins refused during the flood', String(ownerLogin.ownerFailures)],
+    ['flood answers', JSON.stringify(ownerLogin.statuses)],
   ];
   const width = Math.max(...rows.map(([name]) => name.length));
   for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
@@ -241,6 +329,11 @@ export function printLoginFigures(figures: Awaited<ReturnType<typeof loginFigure
       floodStatuses: bounded.statuses,
       unboundedFloodRatio: Number(unbounded.ratio.toFixed(2)),
       unboundedDownloadMs: Number(unbounded.floodMs.toFixed(1)),
+      ownerLoginIdleMs: Math.round(ownerLogin.idleMs),
+      ownerLoginFloodMs: Math.round(ownerLogin.floodMs),
+      ownerLoginRatio: Number(ownerLogin.ratio.toFixed(2)),
+      ownerLoginRatioMax: Number(ownerLogin.ratioMax.toFixed(2)),
+      ownerLoginRefused: ownerLogin.ownerFailures,
     }),
   );
 }

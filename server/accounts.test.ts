@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   bearer,
   registerUser,
@@ -341,6 +344,34 @@ describe('account deletion', () => {
     expect(answer.status).toBe(401);
     expect(answer.json.code).toBe('UNAUTHORIZED');
     expect((await login('jana@example.sk', PASSWORD)).json.code).toBe('USER_AUTHENTICATED');
+  });
+
+  it('leaves neither the address nor the password hash in the database file or its journal', async () => {
+    const email = 'erased.person@example.sk';
+    const user = await registerUser(server, email);
+    await login(email, PASSWORD);
+    await login(email, 'wrong-pass1');
+    await requestCode(server, email);
+    await registerUser(server, 'peter@example.sk');
+    const { db, settings } = server.app.context;
+    const { password_hash: hash } = db
+      .prepare('SELECT password_hash FROM users WHERE email_key = ?')
+      .get(email) as { password_hash: string };
+    const secrets = [email, 'erased.person', hash.split('$')[4], hash.split('$')[5]];
+    const contents = () =>
+      ['vesperin.sqlite', 'vesperin.sqlite-wal']
+        .map((name) => join(settings.dataDir, name))
+        .filter((file) => existsSync(file))
+        .map((file) => readFileSync(file).toString('latin1'));
+    // The files can be searched: before the deletion the address is found.
+    expect(contents().join('')).toContain(email);
+    expect((await remove(user.access_token, PASSWORD)).json.code).toBe('USER_DELETED');
+    const after = contents();
+    for (const secret of secrets) {
+      for (const content of after) expect(content.includes(secret)).toBe(false);
+    }
+    // Other accounts are kept.
+    expect(after.join('')).toContain('peter@example.sk');
   });
 
   it('deletes only the account of the token', async () => {

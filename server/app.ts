@@ -1,4 +1,8 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { join } from 'node:path';
 
 import type { ServerContext } from './context';
@@ -10,9 +14,10 @@ import { registerContentRoutes } from './routes/content';
 import { registerDevRoutes } from './routes/dev';
 import { registerLegalRoutes } from './routes/legal';
 import { registerMediaRoutes } from './routes/media';
+import { registerSecurityHeaders } from './security/headers';
 import { PasswordHasher } from './security/passwords';
 import { seedContent } from './seed';
-import { defaultSettings, type ServerSettings } from './settings';
+import { checkSettings, defaultSettings, type ServerSettings } from './settings';
 
 export interface BuildServerOptions extends Partial<ServerSettings> {
   /** Fastify's logger option; off unless given. */
@@ -24,6 +29,26 @@ export interface BuildServerOptions extends Partial<ServerSettings> {
 }
 
 export type VesperinServer = FastifyInstance & { context: ServerContext };
+
+/**
+ * The request log's view of a request: method and path. No query (it may carry an address), no
+ * headers (Authorization), no body.
+ */
+const requestLogSerializers = {
+  req: (request: FastifyRequest) => ({
+    method: request.method,
+    url: request.url.split('?')[0],
+    remoteAddress: request.ip,
+  }),
+};
+
+function withLogSerializers(
+  logger: FastifyServerOptions['logger'],
+): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const options = typeof logger === 'object' ? logger : {};
+  return { ...options, serializers: { ...options.serializers, ...requestLogSerializers } };
+}
 
 function listeningOrigin(app: FastifyInstance, settings: ServerSettings): string {
   if (settings.publicUrl !== '') return settings.publicUrl;
@@ -52,11 +77,23 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ves
     ...defined,
   };
   settings.publicUrl = settings.publicUrl.replace(/\/+$/, '');
+  checkSettings(settings);
 
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
-    logger: logger ?? false,
-    // The default request log writes method and URL only: no bodies, no Authorization.
+    logger: withLogSerializers(logger),
     bodyLimit: settings.bodyLimitBytes,
+    // Only named proxies may say who the client is; by default the connection's peer is.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    // A client that sends its request slowly, or stops reading, gives its connection up.
+    requestTimeout,
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: requestTimeout,
+      requestTimeout,
+      // Node looks for late requests this often; by default only every 30 seconds.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, requestTimeout / 4)),
+    },
   });
 
   const db = openDatabase(settings.dataDir);
@@ -70,13 +107,17 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ves
     outbox,
     baseUrl: () => listeningOrigin(app, settings),
     mediaDir,
-    passwords: new PasswordHasher(settings.passwordHashLog2N, settings.passwordHashConcurrency),
+    passwords: new PasswordHasher(settings.passwordHashLog2N, settings.passwordHashConcurrency, {
+      maxWaiting: settings.passwordHashQueueMax,
+      maxWaitingPerClient: settings.passwordHashQueuePerClient,
+    }),
     codeSecret: codeHashSecret(settings.dataDir, settings.codeHashSecret, settings.devMode),
   };
 
   seedContent(db, mediaDir);
 
   registerHttpBasics(app, settings);
+  registerSecurityHeaders(app);
   registerAccountRoutes(app, context);
   registerContentRoutes(app, context);
   registerMediaRoutes(app, context);

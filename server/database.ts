@@ -47,6 +47,14 @@ CREATE TABLE IF NOT EXISTS codes (
   attempts INTEGER NOT NULL DEFAULT 0
 );
 
+-- Wrong entries of the pending code per client: one client's guesses lock out only that client.
+CREATE TABLE IF NOT EXISTS code_attempts (
+  email_key TEXT NOT NULL,
+  client TEXT NOT NULL,
+  attempts INTEGER NOT NULL,
+  PRIMARY KEY (email_key, client)
+);
+
 CREATE TABLE IF NOT EXISTS code_sends (
   email_key TEXT NOT NULL,
   client TEXT NOT NULL,
@@ -146,10 +154,21 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten with zeros, so a deleted account's address and hash are gone
+  // from the pages, not merely unlinked.
+  db.pragma('secure_delete = ON');
   dropOutdatedTables(db);
   db.exec(SCHEMA);
   restrictFiles(dataDir);
   return db;
+}
+
+/**
+ * Copies the journal into the database file and empties it: the journal keeps the pages as they
+ * were before a deletion until then.
+ */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 const SECRET_FILE = 'code_secret';

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
+import { QueueFull } from './security/passwords';
 import type { ServerSettings } from './settings';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -52,6 +53,15 @@ export function registerHttpBasics(app: FastifyInstance, settings: ServerSetting
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof QueueFull) {
+      const seconds = String(error.retryAfterSeconds);
+      reply.header('retry-after', seconds);
+      return reply.code(429).send({
+        code: 'REQUEST_THROTTLED',
+        detail: 'The server is busy. Please try again shortly.',
+        seconds_estimate: seconds,
+      });
+    }
     const status = error.statusCode ?? 500;
     if (status === 413) {
       return reply.code(413).send({ code: 'PAYLOAD_TOO_LARGE', detail: 'The body is too large.' });

@@ -38,11 +38,14 @@ export class Outbox implements Mailer {
   }
 }
 
-/** Outside development the code is not written anywhere; only the fact that one was issued is logged. */
+/**
+ * Outside development neither the code nor the address is written anywhere; only the fact that
+ * a code was issued is logged.
+ */
 export class SilentMailer implements Mailer {
   constructor(private readonly log: FastifyBaseLogger | null) {}
 
-  send(message: MailMessage): void {
-    this.log?.info({ to: message.to }, 'verification code issued (no mailer configured)');
+  send(): void {
+    this.log?.info('verification code issued (no mailer configured)');
   }
 }

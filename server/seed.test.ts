@@ -50,7 +50,7 @@ describe('seed games', () => {
   });
 });
 
-const SECRET = 'seed-test-code-key';
+const SECRET = 'seed-test-code-key-long-enough-for-production';
 
 describe('data folder', () => {
   it('keeps accounts and the same content across restarts', async () => {

@@ -16,26 +16,41 @@ export interface ServerSettings {
   codePendingSeconds: number;
   /** How long an e-mailed code can be used. */
   codeValiditySeconds: number;
-  /** At most this many codes per address within the throttle window. */
+  /** At most this many codes for one address requested from one client within the window. */
   codeThrottleMax: number;
+  /** At most this many codes for one address from all clients within the window. */
+  codeThrottleMaxPerAddress: number;
   codeThrottleWindowSeconds: number;
   /** At most this many codes requested by one client address within the throttle window. */
   codeThrottleMaxPerClient: number;
-  /** At most this many codes in all within the throttle window. */
+  /**
+   * Codes in all within the window past which only a client that has asked for none in the
+   * window gets one; twice this number stops every code.
+   */
   codeThrottleGlobalMax: number;
+  /** At most this many address checks ("is it registered?") from one client within the window. */
+  addressCheckMaxPerClient: number;
   /** Key of the code hashes; when empty, development generates one in the data folder. */
   codeHashSecret: string;
   /** scrypt cost of new password hashes as log2 N (r=8, p=1). */
   passwordHashLog2N: number;
   /** Password hashes computed at once; the rest wait, so file streaming keeps worker threads. */
   passwordHashConcurrency: number;
-  /** Failed logins per address within the window before "REQUEST_THROTTLED". */
-  loginFailureMaxPerEmail: number;
+  /** Hashes one client may have waiting for a turn; more get 429 at once. */
+  passwordHashQueuePerClient: number;
+  /** Hashes waiting in all; more get 429 at once. */
+  passwordHashQueueMax: number;
+  /** Wrong passwords one client may give for one address before that pair is locked. */
+  loginFailuresBeforeLock: number;
+  /** The pair's first lock; it doubles with every further failure, up to the window. */
+  loginLockSeconds: number;
   /** Failed logins per client address within the window before "REQUEST_THROTTLED". */
   loginFailureMaxPerClient: number;
   loginFailureWindowSeconds: number;
-  /** Wrong entries after which a code is void. */
+  /** Wrong entries of one code from one client after which that client's entries are refused. */
   codeMaxAttempts: number;
+  /** Wrong entries of one code from all clients after which the code is void. */
+  codeMaxAttemptsInAll: number;
   devMode: boolean;
   /** The fixed text the app sends as "verification_code" when a logged-in user changes the password. */
   passwordChangeVerification: string;
@@ -44,6 +59,15 @@ export interface ServerSettings {
   /** Allow any http(s) origin on localhost / 127.0.0.1 / [::1]; on by default in development. */
   corsAllowLoopback: boolean;
   bodyLimitBytes: number;
+  /**
+   * Addresses or CIDR ranges of reverse proxies whose "X-Forwarded-For" names the client (also
+   * "loopback", "uniquelocal"); empty: the peer of the connection is the client.
+   */
+  trustProxy: string[];
+  /** A request's headers and body must have arrived within this many seconds. */
+  requestTimeoutSeconds: number;
+  /** A connection on which nothing moves for this many seconds is closed. */
+  connectionTimeoutSeconds: number;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -57,22 +81,31 @@ export const defaultSettings: ServerSettings = {
   codePendingSeconds: 60,
   codeValiditySeconds: 15 * 60,
   codeThrottleMax: 5,
+  codeThrottleMaxPerAddress: 15,
   codeThrottleWindowSeconds: 60 * 60,
   codeThrottleMaxPerClient: 20,
   codeThrottleGlobalMax: 1000,
+  addressCheckMaxPerClient: 20,
   codeHashSecret: '',
   // OWASP's current scrypt figure: N=2^17, r=8, p=1.
   passwordHashLog2N: 17,
   passwordHashConcurrency: 2,
-  loginFailureMaxPerEmail: 10,
+  passwordHashQueuePerClient: 3,
+  passwordHashQueueMax: 32,
+  loginFailuresBeforeLock: 5,
+  loginLockSeconds: 30,
   loginFailureMaxPerClient: 50,
   loginFailureWindowSeconds: 15 * 60,
   codeMaxAttempts: 5,
+  codeMaxAttemptsInAll: 50,
   devMode: false,
   passwordChangeVerification: 'VESPER',
   corsOrigins: [],
   corsAllowLoopback: false,
   bodyLimitBytes: 16 * 1024,
+  trustProxy: [],
+  requestTimeoutSeconds: 20,
+  connectionTimeoutSeconds: 60,
 };
 
 type Env = Record<string, string | undefined>;
@@ -152,6 +185,11 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       defaultSettings.codeValiditySeconds,
     ),
     codeThrottleMax: positiveInt(env, 'CODE_THROTTLE_MAX', defaultSettings.codeThrottleMax),
+    codeThrottleMaxPerAddress: positiveInt(
+      env,
+      'CODE_THROTTLE_MAX_PER_ADDRESS',
+      defaultSettings.codeThrottleMaxPerAddress,
+    ),
     codeThrottleWindowSeconds: positiveInt(
       env,
       'CODE_THROTTLE_WINDOW_SECONDS',
@@ -167,6 +205,11 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       'CODE_THROTTLE_GLOBAL_MAX',
       defaultSettings.codeThrottleGlobalMax,
     ),
+    addressCheckMaxPerClient: positiveInt(
+      env,
+      'ADDRESS_CHECK_MAX_PER_CLIENT',
+      defaultSettings.addressCheckMaxPerClient,
+    ),
     codeHashSecret: text(env, 'CODE_HASH_SECRET', defaultSettings.codeHashSecret),
     passwordHashLog2N: log2Cost(env, 'PASSWORD_HASH_LOG2_N', defaultSettings.passwordHashLog2N),
     passwordHashConcurrency: positiveInt(
@@ -174,11 +217,22 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       'PASSWORD_HASH_CONCURRENCY',
       defaultSettings.passwordHashConcurrency,
     ),
-    loginFailureMaxPerEmail: positiveInt(
+    passwordHashQueuePerClient: positiveInt(
       env,
-      'LOGIN_FAILURE_MAX_PER_EMAIL',
-      defaultSettings.loginFailureMaxPerEmail,
+      'PASSWORD_HASH_QUEUE_PER_CLIENT',
+      defaultSettings.passwordHashQueuePerClient,
     ),
+    passwordHashQueueMax: positiveInt(
+      env,
+      'PASSWORD_HASH_QUEUE_MAX',
+      defaultSettings.passwordHashQueueMax,
+    ),
+    loginFailuresBeforeLock: positiveInt(
+      env,
+      'LOGIN_FAILURES_BEFORE_LOCK',
+      defaultSettings.loginFailuresBeforeLock,
+    ),
+    loginLockSeconds: positiveInt(env, 'LOGIN_LOCK_SECONDS', defaultSettings.loginLockSeconds),
     loginFailureMaxPerClient: positiveInt(
       env,
       'LOGIN_FAILURE_MAX_PER_CLIENT',
@@ -190,6 +244,11 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       defaultSettings.loginFailureWindowSeconds,
     ),
     codeMaxAttempts: positiveInt(env, 'CODE_MAX_ATTEMPTS', defaultSettings.codeMaxAttempts),
+    codeMaxAttemptsInAll: positiveInt(
+      env,
+      'CODE_MAX_ATTEMPTS_IN_ALL',
+      defaultSettings.codeMaxAttemptsInAll,
+    ),
     devMode,
     passwordChangeVerification: text(
       env,
@@ -202,5 +261,38 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       .filter((origin) => origin !== ''),
     corsAllowLoopback: flag(env, 'CORS_ALLOW_LOOPBACK', devMode),
     bodyLimitBytes: positiveInt(env, 'BODY_LIMIT_BYTES', defaultSettings.bodyLimitBytes),
+    trustProxy: text(env, 'TRUST_PROXY', '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
+    requestTimeoutSeconds: positiveInt(
+      env,
+      'REQUEST_TIMEOUT_SECONDS',
+      defaultSettings.requestTimeoutSeconds,
+    ),
+    connectionTimeoutSeconds: positiveInt(
+      env,
+      'CONNECTION_TIMEOUT_SECONDS',
+      defaultSettings.connectionTimeoutSeconds,
+    ),
   };
+}
+
+/** The code key outside development: short keys can be guessed from the stored hashes. */
+export const MIN_CODE_SECRET_BYTES = 32;
+
+/**
+ * Refuses settings a server must not start with; called before anything touches the disk, so a
+ * refused start leaves no database behind.
+ */
+export function checkSettings(settings: ServerSettings): void {
+  if (settings.devMode) return;
+  if (settings.codeHashSecret === '') {
+    throw new Error('CODE_HASH_SECRET must be set outside development mode');
+  }
+  if (Buffer.byteLength(settings.codeHashSecret, 'utf8') < MIN_CODE_SECRET_BYTES) {
+    throw new Error(
+      `CODE_HASH_SECRET must have at least ${MIN_CODE_SECRET_BYTES} bytes outside development mode`,
+    );
+  }
 }

@@ -6,11 +6,12 @@ import { join } from 'node:path';
 
 import { buildServer, type BuildServerOptions } from './app';
 import { isLoopbackHost } from './routes/dev';
-import { slovakMinutes } from './routes/accounts';
 import { PasswordHasher } from './security/passwords';
 import { defaultSettings } from './settings';
+import { minutesText } from './verification_mail';
 import {
   bearer,
+  rawHttp,
   rawRequest,
   registerUser,
   requestCode,
@@ -20,6 +21,7 @@ import {
 } from './testing/harness';
 
 const PASSWORD = 'heslo1234';
+const PRODUCTION_SECRET = 'a-production-code-key-of-32-bytes';
 const NEW_PASSWORD = 'noveheslo99';
 
 let dirs: string[] = [];
@@ -57,10 +59,10 @@ describe('files in the data folder', () => {
 
   it('a database left readable by others is tightened on open', async () => {
     const dataDir = freshDir();
-    const first = await buildServer({ dataDir, codeHashSecret: 'k' });
+    const first = await buildServer({ dataDir, codeHashSecret: PRODUCTION_SECRET });
     await first.close();
     chmodSync(join(dataDir, 'vesperin.sqlite'), 0o644);
-    const second = await buildServer({ dataDir, codeHashSecret: 'k' });
+    const second = await buildServer({ dataDir, codeHashSecret: PRODUCTION_SECRET });
     try {
       expect(modeOf(join(dataDir, 'vesperin.sqlite'))).toBe(0o600);
     } finally {
@@ -141,10 +143,26 @@ describe('code hashes', () => {
     ).toBe('CODE_INVALID');
   });
 
-  it('outside development a missing key stops the start', async () => {
-    await expect(buildServer({ dataDir: freshDir(), devMode: false })).rejects.toThrow(
+  it.each([
+    ['a missing key', ''],
+    ['a one-character key', 'k'],
+    ['a key one byte short', 'x'.repeat(31)],
+    ['30 bytes in 15 two-byte letters', 'č'.repeat(15)],
+  ])('outside development %s stops the start before anything is written', async (_, key) => {
+    const dataDir = join(freshDir(), 'data');
+    await expect(buildServer({ dataDir, devMode: false, codeHashSecret: key })).rejects.toThrow(
       'CODE_HASH_SECRET',
     );
+    expect(existsSync(dataDir)).toBe(false);
+  });
+
+  it('outside development a key of 32 bytes starts the server', async () => {
+    const app = await buildServer({
+      dataDir: freshDir(),
+      devMode: false,
+      codeHashSecret: 'x'.repeat(32),
+    });
+    await app.close();
   });
 });
 
@@ -230,6 +248,40 @@ describe('development outbox', () => {
       await server.close();
     }
   });
+  it.each([
+    ['an encoded path', 'GET /%64ev/outbox HTTP/1.1', 'Host: rebound.example'],
+    ['an encoded path', 'DELETE /%64ev/%6Futbox HTTP/1.1', 'Host: rebound.example'],
+    ['an upper-case escape', 'GET /dev%2Foutbox HTTP/1.1', 'Host: rebound.example'],
+    [
+      'an absolute-form target',
+      'GET http://127.0.0.1/dev/outbox HTTP/1.1',
+      'Host: rebound.example',
+    ],
+    [
+      'an absolute-form target naming another host',
+      'GET http://rebound.example/dev/outbox HTTP/1.1',
+      'Host: 127.0.0.1',
+    ],
+    [
+      'an absolute-form encoded target',
+      'DELETE http://127.0.0.1/%64ev/outbox HTTP/1.1',
+      'Host: rebound.example',
+    ],
+    ['no Host at all', 'GET /%64ev/outbox HTTP/1.0', ''],
+  ])('refuses %s under a foreign name: %s', async (_, line, host) => {
+    const server = await startTestServer();
+    try {
+      await requestCode(server, 'jana@example.sk');
+      const answer = await rawHttp(server.url, host === '' ? line : `${line}\r\n${host}`);
+      expect(answer.status).not.toBe(200);
+      expect(answer.status).not.toBe(204);
+      expect(answer.body).not.toMatch(/\b\d{6}\b/);
+      // Nothing was emptied either.
+      expect((await server.get('/dev/outbox')).json.messages).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('addresses', () => {
@@ -274,23 +326,67 @@ describe('addresses', () => {
     expect(messages.map((m) => m.to)).toEqual(['Jana@Example.sk']);
   });
 
-  it('the code e-mail names the validity with the Slovak plural of the number', async () => {
-    await server.close();
-    server = await startTestServer({ codeValiditySeconds: 180 });
-    await requestCode(server, 'jana@example.sk');
-    expect(server.app.context.outbox!.list('jana@example.sk')[0].text).toMatch(/Platí 3 minúty\.$/);
-  });
+  it.each([
+    [
+      undefined,
+      'Vesperin – overovací kód',
+      'Tvoj overovací kód pre Vesperin je CODE. Platí 3 minúty.',
+    ],
+    ['sk', 'Vesperin – overovací kód', 'Platí 3 minúty.'],
+    ['de', 'Vesperin – overovací kód', 'Ak tento kód nepotrebuješ, správu pokojne ignoruj.'],
+    [
+      'en',
+      'Your Vesperin verification code',
+      'Your Vesperin verification code is CODE. It expires in 3 minutes.',
+    ],
+    [
+      'en-GB,en;q=0.9',
+      'Your Vesperin verification code',
+      "If you didn't ask for it, you can ignore this email.",
+    ],
+    ['cz', 'Vesperin – ověřovací kód', 'Tvůj ověřovací kód pro Vesperin je CODE. Platí 3 minuty.'],
+    [
+      'de, cs;q=0.5',
+      'Vesperin – ověřovací kód',
+      'Pokud tento kód nepotřebuješ, zprávu klidně ignoruj.',
+    ],
+  ])(
+    'the code e-mail for Accept-Language %j is in its language',
+    async (language, subject, text) => {
+      await server.close();
+      server = await startTestServer({ codeValiditySeconds: 180 });
+      const asked = await server.post(
+        '/api/auth/verification/',
+        { email: 'jana@example.sk' },
+        language === undefined ? {} : { 'accept-language': language },
+      );
+      expect(asked.json.code).toBe('CODE_SENT');
+      const [message] = server.app.context.outbox!.list('jana@example.sk');
+      expect(message.subject).toBe(subject);
+      // The number and its unit stay on one line.
+      expect(message.text).toContain(
+        text.replace('CODE', message.code).replace(/3 (?=min)/, '3\u00a0'),
+      );
+    },
+  );
 
   it.each([
-    [1, '1 minútu'],
-    [2, '2 minúty'],
-    [4, '4 minúty'],
-    [5, '5 minút'],
-    [15, '15 minút'],
-    [21, '21 minút'],
-    [22, '22 minút'],
-  ])('%d minutes → %s', (count, text) => {
-    expect(slovakMinutes(count)).toBe(text);
+    ['sk', 1, '1 minútu'],
+    ['sk', 2, '2 minúty'],
+    ['sk', 4, '4 minúty'],
+    ['sk', 5, '5 minút'],
+    ['sk', 15, '15 minút'],
+    ['sk', 21, '21 minút'],
+    ['sk', 22, '22 minút'],
+    ['cz', 1, '1 minutu'],
+    ['cz', 3, '3 minuty'],
+    ['cz', 15, '15 minut'],
+    ['cz', 22, '22 minut'],
+    ['en', 1, '1 minute'],
+    ['en', 2, '2 minutes'],
+    ['en', 21, '21 minutes'],
+  ] as const)('%s: %d minutes → %s, held on one line', (language, count, text) => {
+    expect(minutesText(language, count)).toBe(text.replace(' ', '\u00a0'));
   });
 });
 

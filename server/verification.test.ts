@@ -125,6 +125,32 @@ describe('code check', () => {
     expect((await check('jana@example.sk', code)).json.code).toBe('CODE_INVALID');
   });
 
+  it("one client's wrong guesses lock out only that client, until the code is void for all", async () => {
+    await server.close();
+    server = await startTestServer({ codeMaxAttempts: 2, codeMaxAttemptsInAll: 4 });
+    const code = await requestCode(server, 'jana@example.sk');
+    const checkFrom = (client: string, entered: string) =>
+      server
+        .postFrom(client, '/api/auth/verification/verify/', {
+          email: 'jana@example.sk',
+          code: entered,
+        })
+        .then((answer) => answer.json.code);
+    for (let i = 0; i < 2; i += 1) {
+      expect(await checkFrom('127.0.3.1', otherThan(code))).toBe('CODE_INVALID');
+    }
+    // The guesser is stopped even with the right code; the owner is not.
+    expect(await checkFrom('127.0.3.1', code)).toBe('CODE_INVALID');
+    expect(await checkFrom('127.0.0.1', code)).toBe('CODE_VALID');
+    // Guesses from many clients together void the code for everyone.
+    for (let i = 0; i < 2; i += 1) await checkFrom('127.0.3.2', otherThan(code));
+    expect(await checkFrom('127.0.0.1', code)).toBe('CODE_INVALID');
+    // A new code starts afresh, for the guesser too.
+    server.advance(61);
+    const next = await requestCode(server, 'jana@example.sk');
+    expect(await checkFrom('127.0.3.1', next)).toBe('CODE_VALID');
+  });
+
   it('voids a code after too many wrong tries, so guessing cannot go on', async () => {
     const code = await requestCode(server, 'jana@example.sk');
     for (let i = 0; i < 2; i += 1) await check('jana@example.sk', otherThan(code));

@@ -2,7 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 
 import { sendCode, type ServerContext } from '../context';
+import { checkpoint } from '../database';
+import { verificationMail } from '../verification_mail';
+import { catalogueLanguage } from './content';
 import { WindowCounter } from '../security/limiter';
+import { LoginLock, type LoginOutcome } from '../security/login_lock';
 import { hashCode, hashSecret, newCode, newToken } from '../security/tokens';
 import {
   emailKey,
@@ -39,13 +43,6 @@ type SessionUser = UserRow & { family: string };
 interface SendCount {
   count: number;
   oldest: number | null;
-}
-
-/** "Platí N minút" with the Slovak form the number takes. */
-export function slovakMinutes(count: number): string {
-  if (count === 1) return `${count} minútu`;
-  if (count >= 2 && count <= 4) return `${count} minúty`;
-  return `${count} minút`;
 }
 
 const required = { required: true } as const;
@@ -105,9 +102,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       'UPDATE codes SET attempts = attempts + 1 WHERE email_key = ?',
     ),
     deleteCode: db.prepare<[string]>('DELETE FROM codes WHERE email_key = ?'),
+    clientAttempts: db.prepare<[string, string], { attempts: number }>(
+      'SELECT attempts FROM code_attempts WHERE email_key = ? AND client = ?',
+    ),
+    countClientAttempt: db.prepare<[string, string]>(
+      `INSERT INTO code_attempts (email_key, client, attempts) VALUES (?, ?, 1)
+       ON CONFLICT(email_key, client) DO UPDATE SET attempts = attempts + 1`,
+    ),
+    deleteAttempts: db.prepare<[string]>('DELETE FROM code_attempts WHERE email_key = ?'),
     sendsToAddress: db.prepare<[string, number], SendCount>(
       `SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM code_sends
        WHERE email_key = ? AND counts_for_address = 1 AND sent_at > ?`,
+    ),
+    sendsToAddressFromClient: db.prepare<[string, string, number], SendCount>(
+      `SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM code_sends
+       WHERE email_key = ? AND client = ? AND counts_for_address = 1 AND sent_at > ?`,
     ),
     sendsForClient: db.prepare<[string, number], SendCount>(
       'SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM code_sends WHERE client = ? AND sent_at > ?',
@@ -127,9 +136,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   const { passwords } = ctx;
   const loginWindowMs = settings.loginFailureWindowSeconds * 1000;
-  const failuresByEmail = new WindowCounter(
-    settings.loginFailureMaxPerEmail,
-    loginWindowMs,
+  const failuresByPair = new LoginLock(
+    {
+      freeFailures: settings.loginFailuresBeforeLock,
+      firstLockMs: settings.loginLockSeconds * 1000,
+      maxLockMs: loginWindowMs,
+    },
+    ctx.now,
+  );
+  const addressChecksByClient = new WindowCounter(
+    settings.addressCheckMaxPerClient,
+    settings.codeThrottleWindowSeconds * 1000,
     ctx.now,
   );
   const failuresByClient = new WindowCounter(
@@ -206,25 +223,35 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   }
 
   /**
-   * Tests a code against the one pending for the address. A wrong code counts as an attempt and
-   * the code is void after too many; an expired code is void. `consume` removes a right code.
+   * Tests a code against the one pending for the address. A wrong code counts as an attempt of
+   * the client: past its limit that client's entries are refused, so one client's guesses do not
+   * void the owner's code; past the limit of all clients the code is void. An expired code is
+   * void. `consume` removes a right code.
    */
-  function checkCode(key: string, code: string, consume: boolean): boolean {
+  function checkCode(key: string, code: string, consume: boolean, client: string): boolean {
     const row = q.code.get(key);
     if (!row) return false;
-    if (row.expires_at <= ctx.now() || row.attempts >= settings.codeMaxAttempts) {
-      q.deleteCode.run(key);
+    if (row.expires_at <= ctx.now() || row.attempts >= settings.codeMaxAttemptsInAll) {
+      voidCode(key);
       return false;
     }
+    const mine = q.clientAttempts.get(key, client)?.attempts ?? 0;
+    if (mine >= settings.codeMaxAttempts) return false;
     if (!sameText(row.code_hash, hashCode(ctx.codeSecret, key, code))) {
       q.countAttempt.run(key);
-      if (row.attempts + 1 >= settings.codeMaxAttempts) q.deleteCode.run(key);
+      q.countClientAttempt.run(key, client);
+      if (row.attempts + 1 >= settings.codeMaxAttemptsInAll) voidCode(key);
       return false;
     }
-    if (consume) q.deleteCode.run(key);
+    if (consume) voidCode(key);
     // The owner has the code: earlier requests no longer hold back the address.
     q.releaseAddress.run(key);
     return true;
+  }
+
+  function voidCode(key: string): void {
+    q.deleteCode.run(key);
+    q.deleteAttempts.run(key);
   }
 
   /**
@@ -240,19 +267,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   ): Promise<boolean> {
     const key = user.email_key;
     const client = request.ip;
-    const wait = Math.max(failuresByEmail.waitSeconds(key), failuresByClient.waitSeconds(client));
+    const wait = Math.max(
+      failuresByPair.waitSeconds(key, client),
+      failuresByClient.waitSeconds(client),
+    );
     if (wait > 0) {
       throttled(reply, wait, 'Too many wrong passwords. Please wait.');
       return false;
     }
-    failuresByEmail.begin(key);
+    failuresByPair.begin(key, client);
     failuresByClient.begin(client);
+    let outcome: LoginOutcome = 'undecided';
     let right = false;
     try {
-      right = await passwords.verify(password, user.password_hash);
+      right = await passwords.verify(password, user.password_hash, client);
+      outcome = right ? 'succeeded' : 'failed';
     } finally {
-      failuresByEmail.end(key, !right);
-      failuresByClient.end(client, !right);
+      failuresByPair.end(key, client, outcome);
+      failuresByClient.end(client, outcome === 'failed');
     }
     if (!right) sendCode(reply, 400, 'INVALID_PASSWORD');
     return right;
@@ -273,34 +305,39 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!isValidEmail(fields.email)) return sendCode(reply, 400, 'INVALID_EMAIL');
     const key = emailKey(fields.email);
     const client = request.ip;
-    const wait = Math.max(failuresByEmail.waitSeconds(key), failuresByClient.waitSeconds(client));
+    const wait = Math.max(
+      failuresByPair.waitSeconds(key, client),
+      failuresByClient.waitSeconds(client),
+    );
     if (wait > 0) return throttled(reply, wait, 'Too many failed logins. Please wait.');
-    failuresByEmail.begin(key);
+    failuresByPair.begin(key, client);
     failuresByClient.begin(client);
-    let succeeded = false;
+    let outcome: LoginOutcome = 'undecided';
     try {
       const user = q.userByKey.get(key);
       if (!user) {
-        await passwords.burn(fields.password);
+        await passwords.burn(fields.password, client);
+        outcome = 'failed';
         return sendCode(reply, 401, 'INVALID_CREDENTIALS');
       }
-      if (!(await passwords.verify(fields.password, user.password_hash))) {
+      if (!(await passwords.verify(fields.password, user.password_hash, client))) {
+        outcome = 'failed';
         return sendCode(reply, 401, 'INVALID_CREDENTIALS');
       }
-      succeeded = true;
+      outcome = 'succeeded';
       if (passwords.isOutdated(user.password_hash)) {
-        // Older hashes move to the current cost while the password is at hand.
-        const upgraded = await passwords.hash(fields.password);
-        q.upgradePassword.run(upgraded, user.id, user.password_hash);
+        // Older hashes move to the current cost while the password is at hand; a busy queue
+        // leaves that to a later login.
+        const upgraded = await passwords.hash(fields.password, client).catch(() => null);
+        if (upgraded !== null) q.upgradePassword.run(upgraded, user.id, user.password_hash);
       }
       // The account may have gone while the hash was being checked.
       const current = q.userByKey.get(user.email_key);
       if (!current) return sendCode(reply, 401, 'INVALID_CREDENTIALS');
       return reply.code(200).send(authenticated(current));
     } finally {
-      failuresByEmail.end(key, !succeeded);
-      failuresByClient.end(client, !succeeded);
-      if (succeeded) failuresByEmail.reset(key);
+      failuresByPair.end(key, client, outcome);
+      failuresByClient.end(client, outcome === 'failed');
     }
   });
 
@@ -352,13 +389,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const key = emailKey(fields.email);
     if (q.userByKey.get(key)) return sendCode(reply, 409, 'EMAIL_ALREADY_USED');
     const code = fields.verification_code;
-    if (code !== null && !checkCode(key, code, false)) {
+    if (code !== null && !checkCode(key, code, false, request.ip)) {
       return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
     }
-    const hash = await passwords.hash(fields.password);
+    const hash = await passwords.hash(fields.password, request.ip);
     const create = db.transaction(() => {
       if (q.userByKey.get(key)) return 'taken' as const;
-      if (code !== null && !checkCode(key, code, true)) return 'code' as const;
+      if (code !== null && !checkCode(key, code, true, request.ip)) return 'code' as const;
       q.insertUser.run(fields.email, key, hash, code !== null ? 1 : 0, ctx.now());
       return q.userByKey.get(key)!;
     });
@@ -372,6 +409,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const fields = body(request, reply, { email: required });
     if (!fields) return reply;
     if (!isValidEmail(fields.email)) return sendCode(reply, 400, 'INVALID_EMAIL');
+    // Each answer tells whether an address has an account: one client gets only a few.
+    const wait = addressChecksByClient.waitSeconds(request.ip);
+    if (wait > 0) return throttled(reply, wait, 'Too many addresses were checked from here.');
+    addressChecksByClient.end(request.ip, true);
     const known = q.userByKey.get(emailKey(fields.email)) !== undefined;
     return sendCode(reply, 200, known ? 'EMAIL_ALREADY_USED' : 'EMAIL_AVAILABLE');
   });
@@ -386,11 +427,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const windowMs = settings.codeThrottleWindowSeconds * 1000;
     const since = now - windowMs;
     q.purgeSends.run(since);
+    const fromClient = q.sendsForClient.get(client, since)!;
     const limits: [SendCount, number, string][] = [
-      [q.sendsToAddress.get(key, since)!, settings.codeThrottleMax, 'to this address'],
-      [q.sendsForClient.get(client, since)!, settings.codeThrottleMaxPerClient, 'from here'],
-      [q.sendsInAll.get(since)!, settings.codeThrottleGlobalMax, 'in all'],
+      [
+        q.sendsToAddressFromClient.get(key, client, since)!,
+        settings.codeThrottleMax,
+        'to this address from here',
+      ],
+      [q.sendsToAddress.get(key, since)!, settings.codeThrottleMaxPerAddress, 'to this address'],
+      [fromClient, settings.codeThrottleMaxPerClient, 'from here'],
     ];
+    const inAll = q.sendsInAll.get(since)!;
+    // Past the budget in all, a client that has asked for nothing yet still gets its code: a few
+    // clients that spend the budget do not stop everyone else's reset.
+    if (fromClient.count > 0 || inAll.count >= 2 * settings.codeThrottleGlobalMax) {
+      limits.push([inAll, settings.codeThrottleGlobalMax, 'in all']);
+    }
     for (const [sends, max, where] of limits) {
       if (sends.count >= max && sends.oldest !== null) {
         const seconds = Math.max(1, Math.ceil((sends.oldest + windowMs - now) / 1000));
@@ -409,6 +461,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     }
     const code = newCode();
     db.transaction(() => {
+      q.deleteAttempts.run(key);
       q.putCode.run(
         key,
         hashCode(ctx.codeSecret, key, code),
@@ -420,10 +473,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     // An account's code goes to the address it was registered with, never to the spelling asked.
     const account = q.userByKey.get(key);
     const minutes = Math.max(1, Math.round(settings.codeValiditySeconds / 60));
+    const language = catalogueLanguage(request.headers['accept-language']);
     await ctx.mailer.send({
       to: account?.email ?? fields.email,
-      subject: 'Vesperin – overovací kód',
-      text: `Tvoj overovací kód pre Vesperin je ${code}. Platí ${slovakMinutes(minutes)}.`,
+      ...verificationMail(language, code, minutes),
       code,
       sentAt: new Date(now).toISOString(),
     });
@@ -434,7 +487,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const fields = body(request, reply, { email: required, code: required });
     if (!fields) return reply;
     if (!isValidEmail(fields.email)) return sendCode(reply, 400, 'INVALID_EMAIL');
-    if (!/^[0-9]{6}$/.test(fields.code) || !checkCode(emailKey(fields.email), fields.code, false)) {
+    if (
+      !/^[0-9]{6}$/.test(fields.code) ||
+      !checkCode(emailKey(fields.email), fields.code, false, request.ip)
+    ) {
       return sendCode(reply, 400, 'CODE_INVALID', { detail: 'The code is wrong or has expired.' });
     }
     return sendCode(reply, 200, 'CODE_VALID');
@@ -470,7 +526,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
         return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
       }
       if (!(await passwordChecked(request, reply, user, fields.old_password))) return reply;
-      const hash = await passwords.hash(fields.new_password);
+      const hash = await passwords.hash(fields.new_password, request.ip);
       db.transaction(() => {
         q.setPassword.run(hash, user.id);
         // Only the session that changed the password stays logged in.
@@ -490,17 +546,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const user = q.userByKey.get(key);
     if (!user) return sendCode(reply, 404, 'EMAIL_AVAILABLE');
     const code = fields.verification_code;
-    if (code === null || !checkCode(key, code, false))
+    if (code === null || !checkCode(key, code, false, request.ip))
       return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
-    const hash = await passwords.hash(fields.new_password);
+    const hash = await passwords.hash(fields.new_password, request.ip);
     const applied = db.transaction(() => {
-      if (!checkCode(key, code, true)) return false;
+      if (!checkCode(key, code, true, request.ip)) return false;
       if (q.setPassword.run(hash, user.id).changes !== 1) return false;
       // Whoever knew the old password is logged out everywhere.
       q.deleteUserTokens.run(user.id);
       return true;
     })();
     if (!applied) return sendCode(reply, 400, 'INVALID_VERIFICATION_CODE');
+    // The owner proved the address: no earlier guessing holds the new password back.
+    failuresByPair.resetAddress(key);
     return sendCode(reply, 200, 'PASSWORD_UPDATED');
   });
 
@@ -512,9 +570,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!(await passwordChecked(request, reply, user, fields.password))) return reply;
     db.transaction(() => {
       q.deleteUser.run(user.id);
-      q.deleteCode.run(user.email_key);
+      voidCode(user.email_key);
       q.deleteSends.run(user.email_key);
     })();
+    checkpoint(db);
     return sendCode(reply, 200, 'USER_DELETED');
   });
 }

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { LoginRequest } from './requests/login_request';
 import { UpdatePasswordRequest } from './requests/update_password_request';
+import { VerificationVerifyRequest } from './requests/verification_verify_request';
 import { captureLog, makeHarness, userJson, type Harness } from './testing/client_harness';
 import { sendJson, startTestServer, type Hit, type TestServer } from './testing/http_test_server';
 
@@ -440,6 +441,23 @@ describe('logging', () => {
       expect(all).not.toMatch(new RegExp(`\\b${secret}\\b`));
     }
     expect(all).not.toContain('Bearer');
+  });
+
+  it("hides the verification code a request carries, but not the answer's outcome code", async () => {
+    const log = captureLog();
+    try {
+      server.handle((_hit, res) => sendJson(res, 200, { code: 'CODE_VALID' }));
+      const h = await makeHarness(server.url);
+      await h.api.verificationVerify(
+        new VerificationVerifyRequest({ email: 'jana@example.sk', code: '482913' }),
+      );
+    } finally {
+      log.stop();
+    }
+    const all = log.lines.join('\n');
+    expect(all).toContain('/api/auth/verification/verify/');
+    expect(all).toContain('CODE_VALID');
+    expect(all).not.toContain('482913');
   });
 });
 

@@ -15,7 +15,7 @@ import { Api } from './api';
 import { headerTimeoutFetch, platformFetch, type Fetch } from './header_timeout';
 import { InterceptorLock } from './lock';
 import type { Overlays } from './overlays';
-import { redactBody, redactHeaders, redactUrl } from './redact';
+import { redactBody, redactHeaders, redactRequestBody, redactUrl } from './redact';
 import { LoginRefreshRequest } from './requests/login_refresh_request';
 import type { LoginRefreshResponse } from './responses/login_refresh_response';
 import type { LoginResponse } from './responses/login_response';
@@ -147,7 +147,7 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   logger.debug(
     `HTTP ${config.method?.toUpperCase()} ${redactUrl(config.url)} ` +
       `headers=${JSON.stringify(redactHeaders(config.headers))} ` +
-      `body=${shortBody(JSON.stringify(redactBody(config.data) ?? null))}`,
+      `body=${shortBody(JSON.stringify(redactRequestBody(config.data) ?? null))}`,
   );
   return config;
 }

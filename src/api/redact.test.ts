@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { redactBody, redactHeaders, redactUrl } from './redact';
+import { redactBody, redactHeaders, redactRequestBody, redactUrl } from './redact';
 
 describe('redaction for the log', () => {
   it.each<[string, unknown, unknown]>([
@@ -23,6 +23,26 @@ describe('redaction for the log', () => {
     ['null', null, null],
   ])('hides %s', (_name, body, expected) => {
     expect(redactBody(body)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['the code of a code check', { email: 'e', code: '123456' }, { email: '***', code: '***' }],
+    ['a code written as JSON text', '{"Code":"123456","n":1}', { Code: '***', n: 1 }],
+    ['a code deep inside', { a: [{ code: 'x' }] }, { a: [{ code: '***' }] }],
+    [
+      'the registration code and password',
+      { verification_code: '123456', password: 'p', page: 1 },
+      { verification_code: '***', password: '***', page: 1 },
+    ],
+  ])('hides in what the app sends %s', (_name, body, expected) => {
+    expect(redactRequestBody(body)).toEqual(expected);
+  });
+
+  it("keeps an answer's outcome code", () => {
+    expect(redactBody({ code: 'CODE_VALID', detail: 'd' })).toEqual({
+      code: 'CODE_VALID',
+      detail: 'd',
+    });
   });
 
   it('hides credential headers whatever their case', () => {

@@ -7,6 +7,40 @@ export function redactBody(value: unknown): unknown {
   return redactForLog(value);
 }
 
+/**
+ * Fields that are secret in what the app sends but not in answers: a request's "code" is the
+ * verification code the user typed, while an answer's "code" is the outcome ("CODE_VALID").
+ */
+const REQUEST_ONLY_SECRETS: ReadonlySet<string> = new Set(['code']);
+const MAX_DEPTH = 32;
+
+function hideRequestSecrets(value: unknown, depth: number): unknown {
+  if (depth > MAX_DEPTH) return HIDDEN;
+  if (typeof value === 'string') {
+    const trimmed = value.trimStart();
+    if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return value;
+    try {
+      return hideRequestSecrets(JSON.parse(value), depth + 1);
+    } catch {
+      return value;
+    }
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map((item) => hideRequestSecrets(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    out[key] = REQUEST_ONLY_SECRETS.has(key.toLowerCase())
+      ? HIDDEN
+      : hideRequestSecrets(item, depth + 1);
+  }
+  return out;
+}
+
+/** A body the app sends, as it may be logged: as `redactBody`, and its codes hidden too. */
+export function redactRequestBody(value: unknown): unknown {
+  return redactForLog(hideRequestSecrets(value, 0));
+}
+
 export function redactHeaders(headers: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   if (typeof headers !== 'object' || headers === null) return out;

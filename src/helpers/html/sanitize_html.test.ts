@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { safeHref, sanitizeHtml } from './sanitize_html';
+import { MAX_NESTING, safeHref, sanitizeHtml } from './sanitize_html';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -32,6 +32,35 @@ describe('sanitizeHtml', () => {
     ['keeps a self-closing break', 'a<br/>b', 'a<br>b'],
     ['keeps lists', '<ul><li>one</li><li>two</li></ul>', '<ul><li>one</li><li>two</li></ul>'],
     ['reads an attribute holding ">"', '<p title="a>b">x</p>', '<p>x</p>'],
+    ['keeps the text after an unclosed embed', 'a<embed src="x.swf">b <p>c</p>', 'ab <p>c</p>'],
+    ['keeps the text after an unclosed math', 'a<math>b<p>text after</p>', 'ab<p>text after</p>'],
+    ['keeps the text of math', '<p>x<math><mi>y</mi>z</math></p>', '<p>xyz</p>'],
+    [
+      'unwraps svg, dropping its title, style and script',
+      '<svg><title>t</title><text>label</text><style>p{}</style><script>x()</script></svg>after',
+      'labelafter',
+    ],
+    [
+      'keeps escaped markup as text',
+      'Tom &amp; Jerry &lt;b&gt;not bold&lt;/b&gt;',
+      'Tom &amp; Jerry &lt;b&gt;not bold&lt;/b&gt;',
+    ],
+    ['closes what was left open', '<p>open <b>bold', '<p>open <b>bold</b></p>'],
+    [
+      'writes nothing of a style inside svg',
+      '<svg><p><style><img src=x onerror=alert(1)></style></p></svg>',
+      '<p></p>',
+    ],
+    [
+      'writes nothing of a style inside math',
+      '<math><mi><style><img src=x onerror=alert(1)></style></mi></math>',
+      '',
+    ],
+    [
+      'reads noscript as markup and drops it whole',
+      '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+      '',
+    ],
   ])('%s', (_, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
   });
@@ -51,6 +80,9 @@ describe('sanitizeHtml', () => {
     ['javascript', '<a href="javascript:alert(1)">x</a>', 'x'],
     ['javascript hidden by entities', '<a href="jav&#x61;script&colon;alert(1)">x</a>', 'x'],
     ['javascript hidden by a tab', '<a href="java&#9;script:alert(1)">x</a>', 'x'],
+    ['javascript hidden by a named colon', '<a href="javascript&colon;alert(1)">x</a>', 'x'],
+    ['javascript escaped twice', '<a href="&amp;#106;avascript:alert(1)">x</a>', 'x'],
+    ['javascript in an unquoted href', '<a href=javascript:alert(1)>x</a>', 'x'],
     ['data', '<a href="data:text/html,<b>">x</a>', 'x'],
     ['a relative address', '<a href="/home">x</a>', 'x'],
     ['no address', '<a name="top">x</a>', 'x'],
@@ -63,6 +95,17 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('<a href="https://a.sk">A</a> <a href="vbscript:x">B</a> C')).toBe(
       '<a href="https://a.sk">A</a> B C',
     );
+  });
+
+  it('keeps the text of deeply nested input but nests no deeper than the renderer can take', () => {
+    const depth = 20_000;
+    const html = `${'<span>'.repeat(depth)}deep<br>${'<b>x'.repeat(depth)}`;
+    const out = sanitizeHtml(html);
+    expect(out.startsWith(`${'<span>'.repeat(MAX_NESTING)}deep<br>x`)).toBe(true);
+    expect(out.match(/<span>/g)).toHaveLength(MAX_NESTING);
+    expect(out.match(/<b>/g)).toBeNull();
+    expect(out.match(/x/g)).toHaveLength(depth);
+    expect(out.endsWith('</span>')).toBe(true);
   });
 
   it('gives an empty text for no rules', () => {

@@ -1,7 +1,7 @@
 import type { Api } from '../../api/api';
 import type { NotificationsResponse } from '../../api/responses/notifications_response';
 import { Controller, logger, Observable } from '../../framework';
-import { safeHref } from '../../helpers/html/sanitize_html';
+import { safeHref } from '../../helpers/html/safe_href';
 
 export interface NotificationsDeps {
   api: Pick<Api, 'getNotifications'>;
