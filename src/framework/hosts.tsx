@@ -1,24 +1,43 @@
 /**
  * The React side of the navigator.
  *
- * `NavigatorHost` draws `nav.stack` bottom first. Every page stays mounted so its state and
- * scroll position survive; only the topmost page and the dialogs and sheets above it are
- * shown, the rest are transparent, untouchable and hidden from assistive technology. Dialogs
- * and sheets sit on a barrier (tapping it closes them when they are dismissible), and the
- * message bar floats above everything. A locale change re-renders every entry in place.
+ * Pages are the screens of React Navigation's native stack: the platform draws their push and
+ * pop, and owns the back gestures (the iOS edge swipe, Android's back and predictive back, the
+ * browser's Back and Forward through the linking). `nav` stays the one place that decides what
+ * is open; this host shows its pages on the stack and, when the stack changed by itself (a back
+ * the platform handled), hands that to `nav.adopt`. A back that something must see first (a
+ * showing message bar, an open dialog, a screen's leave hook) is held and goes through
+ * `nav.systemBack()`.
  *
- * Ownership: a view registers its own controller through `useOwnController`, which gives it
- * to the view's entry. After an entry's first frame the host calls `nav.markReady`, which
- * runs the entry's controllers' onReady.
- *
- * The host also attaches the platform's back paths (Android back key, browser back button),
- * both of which go through `nav.systemBack()`.
+ * Dialogs, sheets and the message bar are drawn above the stack by the overlay host. After a
+ * page's first frame the host calls `nav.markReady`, which runs its controllers' onReady.
  */
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  usePreventRemoveContext,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import {
+  memo,
+  useEffect,
+  useId,
+  useInsertionEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { attachBackPaths } from './back_paths';
-import { Entrance } from './entrance';
 import {
   activeElement,
   canTakeFocus,
@@ -31,7 +50,7 @@ import {
 } from './focus';
 import { refreshFontScale } from './font_scale';
 import { useLocale } from './locale';
-import { nav, type RouteEntry } from './navigator';
+import { nav, type RouteDef, type RouteEntry, type StackRoute } from './navigator';
 import { useObservable } from './observable';
 import {
   defaultMessageBar,
@@ -45,12 +64,12 @@ import {
   useInert,
   useLayerNode,
   useReadyAfterFirstFrame,
-  type LayerProps,
   type RenderMessageBar,
 } from './overlay_host';
+import { useReducedMotion } from './reduced_motion';
 import { RouteBoundary } from './route_boundary';
 import { RouteEntryContext } from './route_context';
-import { useAppTheme } from './theme';
+import { useAppTheme, type AppTheme } from './theme';
 
 export {
   COLUMN_MAX_WIDTH,
@@ -62,9 +81,7 @@ export {
   type RenderMessageBar,
 } from './overlay_host';
 
-const PAGE_IN_MS = 220;
-
-/** How long a new page may take to show its heading before focus goes to what is there. */
+/** How long a page may take to show its heading before focus goes to what is there. */
 const FOCUS_WAIT_FRAMES = 60;
 
 export interface NavigatorHostProps {
@@ -73,8 +90,55 @@ export interface NavigatorHostProps {
   initialArgument?: unknown;
   /** Draws a message bar (the app's snack bar). */
   renderMessageBar?: RenderMessageBar;
-  /** Attach the Android back key and the browser back button (default true). */
+  /** Attach the Android back key's and the keyboard's back (default true). */
   backPaths?: boolean;
+  /** Addresses and incoming links (the app's; tests draw the stack without). */
+  linking?: LinkingOptions<ParamListBase>;
+  /** The browser tab's title for a page title (the app's name beside it). */
+  documentTitle?: DocumentTitleOptions;
+}
+
+/** The app's native stack; the facade dispatches to it, tests read it. */
+export const stackRef = createNavigationContainerRef<ParamListBase>();
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+/** Set while the host itself changes the native stack: that change is no back of the user's. */
+let mirroring = false;
+
+function toStackRoute(entry: RouteEntry): StackRoute {
+  return { key: entry.key, name: entry.name, params: entry.params };
+}
+
+function stackRoutes(state: NavigationState | undefined): StackRoute[] {
+  return (state?.routes ?? []).map((route) => ({
+    key: route.key,
+    name: route.name,
+    params: route.params,
+  }));
+}
+
+/** Shows the navigator's pages on the native stack when they differ from what it holds. */
+function mirror(): void {
+  if (!stackRef.isReady()) return;
+  const state = stackRef.getRootState();
+  const pages = nav.pages();
+  if (!state || pages.length === 0) return;
+  const held = new Map(state.routes.map((route) => [route.key, route]));
+  if (
+    pages.length === state.routes.length &&
+    pages.every((p, at) => state.routes[at].key === p.key)
+  )
+    return;
+  const routes = pages.map((page) => held.get(page.key) ?? toStackRoute(page));
+  mirroring = true;
+  try {
+    stackRef.dispatch(
+      CommonActions.reset({ ...state, routes, index: routes.length - 1 } as NavigationState),
+    );
+  } finally {
+    mirroring = false;
+  }
 }
 
 export function NavigatorHost({
@@ -82,11 +146,11 @@ export function NavigatorHost({
   initialArgument,
   renderMessageBar = defaultMessageBar,
   backPaths = true,
+  linking,
+  documentTitle,
 }: NavigatorHostProps) {
-  // The start route opens once; later props do not reopen it. Where its route is known already,
-  // it opens as the host first renders, so the first frame holds it (opened from an effect, the
-  // shell was drawn alone, then everything again); a table the shell sets in its own effect
-  // arrives only at the host's effect.
+  // The start route opens once, as the host first renders, so the first frame holds it; a table
+  // the shell sets in its own effect arrives only at the host's effect.
   const [openedEarly] = useState(() => {
     nav.setMounted(true);
     if (initialRoute === undefined || nav.stack.value.length > 0 || !nav.hasRoute(initialRoute))
@@ -95,7 +159,7 @@ export function NavigatorHost({
     return true;
   });
   const stack = useObservable(nav.stack);
-  const locale = useLocale();
+  const table = useObservable(nav.table);
   const theme = useAppTheme();
 
   useLayoutEffect(() => {
@@ -107,8 +171,8 @@ export function NavigatorHost({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => (backPaths ? attachBackPaths(nav) : undefined), [backPaths]);
-  useKeyboardFocus(stack);
+  useEffect(() => nav.stack.subscribe(mirror), []);
+  useEffect(() => (backPaths ? attachBackKeys() : undefined), [backPaths]);
 
   let topPage = -1;
   let topModal = -1;
@@ -117,25 +181,198 @@ export function NavigatorHost({
     else if (isModal(entry)) topModal = index;
   });
   const side = useColumnSide();
+  const locale = useLocale();
+  const pagesRef = useRef<View>(null);
+  // Below an open dialog no page takes focus or taps: the dialog is modal.
+  const covered = topModal > topPage;
+  // Before the focus moves: a page no longer covered takes focus again.
+  useInert(pagesRef, covered);
+  useKeyboardFocus(stack);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.surround ?? theme.background }]}>
       <View
+        ref={pagesRef}
         style={[styles.column, { left: side, right: side, backgroundColor: theme.background }]}
-      />
-      {stack.map((entry, index) => {
-        const shown = index >= topPage;
-        // Below an open dialog nothing takes focus or taps: the dialog is modal.
-        const props = { entry, locale, shown, covered: index < topModal, side };
-        return entry.kind === 'page' ? (
-          <PageLayer key={entry.ownerId} animate={index > 0} {...props} />
-        ) : (
-          <OverlayLayer key={entry.ownerId} {...props} />
-        );
-      })}
+        {...(covered ? hiddenProps(true) : {})}
+      >
+        {topPage >= 0 && table.length > 0 ? (
+          <PageStack table={table} theme={theme} linking={linking} documentTitle={documentTitle} />
+        ) : null}
+      </View>
+      {stack.map((entry, index) =>
+        entry.kind === 'page' ? null : (
+          <OverlayLayer
+            key={entry.ownerId}
+            entry={entry}
+            locale={locale}
+            shown={index >= topPage}
+            covered={index < topModal}
+            side={side}
+          />
+        ),
+      )}
       <MessageBarLayer render={renderMessageBar} side={side} />
     </View>
   );
+}
+
+interface PageStackProps {
+  table: readonly RouteDef[];
+  theme: AppTheme;
+  linking?: LinkingOptions<ParamListBase>;
+  documentTitle?: DocumentTitleOptions;
+}
+
+/** The native stack over the route table, starting from the navigator's pages. */
+function PageStack({ table, theme, linking, documentTitle }: PageStackProps) {
+  const [initialState] = useState(() => {
+    const routes = nav.pages().map(toStackRoute);
+    return { index: routes.length - 1, routes };
+  });
+  const reduced = useReducedMotion();
+  // Read in the current language: the host renders again when it changes.
+  useLocale();
+  const screenOptions: NativeStackNavigationOptions = {
+    headerShown: false,
+    animation: reduced ? 'none' : 'default',
+    contentStyle: { backgroundColor: theme.background },
+  };
+  return (
+    <NavigationContainer
+      ref={stackRef}
+      initialState={initialState}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={mirror}
+      onStateChange={(state) => {
+        if (!mirroring) nav.adopt(stackRoutes(state));
+        mirror();
+      }}
+      theme={{
+        dark: false,
+        colors: {
+          primary: theme.text,
+          background: theme.background,
+          card: theme.background,
+          text: theme.text,
+          border: 'transparent',
+          notification: theme.text,
+        },
+        fonts: NAV_FONTS,
+      }}
+    >
+      <Stack.Navigator screenOptions={screenOptions}>
+        {table.map((route) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            component={PageScreen}
+            options={({ route: stackRoute }) => ({
+              title: route.title?.(
+                nav.pages().find((page) => page.key === stackRoute.key)?.argument,
+              ),
+              ...route.stackOptions,
+            })}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const NAV_FONTS = {
+  regular: { fontFamily: 'System', fontWeight: '400' },
+  medium: { fontFamily: 'System', fontWeight: '500' },
+  bold: { fontFamily: 'System', fontWeight: '600' },
+  heavy: { fontFamily: 'System', fontWeight: '700' },
+} as const;
+
+/** One page of the stack: the navigator's entry for the stack's route. */
+function PageScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
+  const stack = useObservable(nav.stack);
+  const bar = useObservable(nav.messageBar);
+  useObservable(nav.leaveHooks);
+  const locale = useLocale();
+  const entry = stack.find((candidate) => candidate.kind === 'page' && candidate.key === route.key);
+  const holds = nav.holdsBack(route.key);
+
+  // The platform's own back (the iOS edge swipe, a native dismiss) waits for the check below
+  // while something must see it first.
+  const id = useId();
+  const { setPreventRemove, notifyPreventRemove } = usePreventRemoveContext();
+  useInsertionEffect(() => {
+    setPreventRemove(id, route.key, holds);
+    return () => setPreventRemove(id, route.key, false);
+  }, [setPreventRemove, id, route.key, holds]);
+  useEffect(() => {
+    notifyPreventRemove();
+    return () => notifyPreventRemove();
+  }, [id, route.key, holds, bar, notifyPreventRemove]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (mirroring || !nav.holdsBack(route.key)) return;
+        event.preventDefault();
+        void nav.systemBack();
+      }),
+    [navigation, route.key],
+  );
+
+  if (!entry) return null;
+  return <PageContent entry={entry} locale={locale} />;
+}
+
+const PageContent = memo(function PageContent({ entry }: { entry: RouteEntry; locale: unknown }) {
+  const View_ = entry.route!.view;
+  const ref = useRef<View>(null);
+  // A new page takes the reader's text size as it is now (before its content renders).
+  useState(refreshFontScale);
+  useReadyAfterFirstFrame(entry);
+  useLayerNode(entry, ref);
+  return (
+    <View ref={ref} style={styles.fill}>
+      <RouteEntryContext.Provider value={entry}>
+        <RouteBoundary entry={entry}>
+          <View_ />
+        </RouteBoundary>
+      </RouteEntryContext.Provider>
+    </View>
+  );
+});
+
+/**
+ * The Android back key while a message bar shows, a dialog or sheet is open, or the only page
+ * has a leave hook: those go through the navigator's system back (a page's own back is the
+ * stack's). Escape in the browser is the keyboard's back: it closes the top dialog or sheet
+ * (unless it is not dismissible), else goes back a page. A control that uses Escape itself (and
+ * prevents its default) keeps it.
+ */
+function attachBackKeys(): () => void {
+  if (Platform.OS === 'web') return attachEscapeKey();
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const top = nav.currentEntry;
+    if (!top) return false;
+    const onePage = nav.pages().length <= 1;
+    if (!nav.isMessageBarShowing && top.kind === 'page' && !(onePage && top.willPop)) return false;
+    void nav.systemBackOutcome().then((outcome) => {
+      if (outcome === 'leaveApp') BackHandler.exitApp();
+    });
+    return true;
+  });
+  return () => subscription.remove();
+}
+
+function attachEscapeKey(): () => void {
+  const target = (globalThis as { window?: Window }).window;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    event.preventDefault();
+    void nav.systemBack();
+  };
+  target?.addEventListener('keydown', onKeyDown);
+  return () => target?.removeEventListener('keydown', onKeyDown);
 }
 
 /**
@@ -181,78 +418,45 @@ function useKeyboardFocus(stack: readonly RouteEntry[]): void {
     // The first screen of the app keeps the page's own start; only navigations move focus.
     if (!top || !before?.length || top === oldTop) return;
     if (top.kind !== 'page' && !isModal(top)) return;
-    const node = domElement(layerNodes.get(top.ownerId));
-    if (!node) return;
     const returning = before.includes(top);
     const remembered = returning ? lastFocus.get(top) : undefined;
-    if (canTakeFocus(remembered)) {
-      remembered.focus({ preventScroll: true });
-      return;
-    }
     // Shown again without ever having had focus (a loading overlay closed): nothing to give back.
     if (returning && remembered === undefined) return;
-    if (top.kind !== 'page') {
-      if (!node.contains(activeElement() ?? null)) focusFirstInside(node);
-      return;
-    }
-    // A new page's heading may come with its content: wait a few frames while focus is loose.
+    // The stack shows a page a frame or so after it is on top: until then focus waits.
     let frames = 0;
     let frame = 0;
     const attempt = () => {
-      if (nav.currentEntry !== top || !focusIsLoose(node)) return;
-      if (focusScreenStart(node)) return;
+      if (nav.currentEntry !== top) return;
+      const node = domElement(layerNodes.get(top.ownerId));
+      if (node && isDisplayed(node)) {
+        if (canTakeFocus(remembered)) {
+          remembered.focus({ preventScroll: true });
+          return;
+        }
+        if (top.kind !== 'page') {
+          if (!node.contains(activeElement() ?? null)) focusFirstInside(node);
+          return;
+        }
+        // A new page's heading may come with its content: wait a few frames while focus is loose.
+        if (!focusIsLoose(node) || focusScreenStart(node)) return;
+      }
       if (++frames < FOCUS_WAIT_FRAMES) frame = requestAnimationFrame(attempt);
-      else focusFirstInside(node);
+      else if (node) focusFirstInside(node);
     };
     attempt();
     return () => cancelAnimationFrame(frame);
   }, [stack]);
 }
 
-const PageLayer = memo(function PageLayer({
-  entry,
-  shown,
-  covered,
-  side,
-  animate,
-}: LayerProps & { animate: boolean }) {
-  const View_ = entry.route!.view;
-  const ref = useRef<View>(null);
-  // A new page takes the reader's text size as it is now (before its content renders).
-  useState(refreshFontScale);
-  useReadyAfterFirstFrame(entry);
-  useInert(ref, !shown || covered);
-  useLayerNode(entry, ref);
-
-  const content = (
-    <RouteEntryContext.Provider value={entry}>
-      <RouteBoundary entry={entry}>
-        <View_ />
-      </RouteBoundary>
-    </RouteEntryContext.Provider>
-  );
-  // Pages below the top one stay laid out (opacity, not display) so scroll offsets survive.
-  return (
-    <View
-      ref={ref}
-      style={[styles.page, { left: side, right: side }, !shown && styles.invisible]}
-      {...hiddenProps(!shown)}
-    >
-      {/* The first page appears at once. */}
-      {animate ? (
-        <Entrance kind="page" durationMs={PAGE_IN_MS} style={styles.fill}>
-          {content}
-        </Entrance>
-      ) : (
-        <View style={styles.fill}>{content}</View>
-      )}
-    </View>
-  );
-});
+/** Whether no element around `node` is hidden with display: none (a page the stack hides). */
+function isDisplayed(node: HTMLElement): boolean {
+  for (let at: HTMLElement | null = node; at; at = at.parentElement) {
+    if (getComputedStyle(at).display === 'none') return false;
+  }
+  return true;
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { position: 'absolute', top: 0, bottom: 0 },
-  page: { position: 'absolute', top: 0, bottom: 0 },
-  invisible: { opacity: 0 },
 });

@@ -15,7 +15,7 @@ import {
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Entrance } from './entrance';
+import { Entrance } from './overlay_entrance';
 import type { Locale } from './locale';
 import { nav, type MessageBar, type RouteEntry } from './navigator';
 import { Observable, useObservable } from './observable';
