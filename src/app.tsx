@@ -114,9 +114,12 @@ const addressable = (key: Parameters<typeof tr>[0]): RouteExtras => ({
   addressable: true,
 });
 
-/** A blog item's screen: the address carries the item's id, which is all the screen reads. */
+/**
+ * A blog item's screen: the address carries the item's id, which is all the screen reads. Its
+ * title is the kind's, the same when it opens from the blog and from its address.
+ */
 const blogItem = (key: Parameters<typeof tr>[0]): RouteExtras => ({
-  title: (item) => titleOf(item, key),
+  title: () => tr(key),
   addressable: true,
   address: (item) => (argumentId(item) ? { id: argumentId(item) } : undefined),
   fromAddress: async ({ id }) => (id ? { id } : undefined),

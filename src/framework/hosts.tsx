@@ -118,9 +118,36 @@ function stackRoutes(state: NavigationState | undefined): StackRoute[] {
   }));
 }
 
+/**
+ * Set while the browser goes forward again after a Back that the app held (the linking undoes
+ * the browser's step): changing the stack meanwhile would lose one of the two history moves.
+ */
+let awaitingRollback = false;
+
+/** Whether the browser's Back or Forward is being handled right now. */
+function inPopState(): boolean {
+  return (globalThis as { event?: Event }).event?.type === 'popstate';
+}
+
+/** The stack follows the navigator again once the browser has stepped forward again. */
+function holdUntilRollback(): void {
+  const target = (globalThis as { window?: Window }).window;
+  if (!target) return;
+  awaitingRollback = true;
+  target.addEventListener(
+    'popstate',
+    () =>
+      setTimeout(() => {
+        awaitingRollback = false;
+        mirror();
+      }, 0),
+    { once: true },
+  );
+}
+
 /** Shows the navigator's pages on the native stack when they differ from what it holds. */
 function mirror(): void {
-  if (!stackRef.isReady()) return;
+  if (!stackRef.isReady() || awaitingRollback) return;
   const state = stackRef.getRootState();
   const pages = nav.pages();
   if (!state || pages.length === 0) return;
@@ -314,6 +341,8 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (mirroring || !nav.holdsBack(route.key)) return;
+        // The browser's Back: the linking puts the browser forward again, then the navigator decides.
+        if (Platform.OS === 'web' && inPopState()) holdUntilRollback();
         event.preventDefault();
         void nav.systemBack();
       }),
