@@ -387,7 +387,6 @@ export class Navigator {
     const own = this.entries.find((candidate) => candidate.ownerId === entry.ownerId);
     if (!own || own.ready) return;
     own.ready = true;
-    locator.endOwning(own);
     for (const controller of locator.controllersOf(own)) {
       runStep(() => controller.onReady(), `${controller.constructor.name}.onReady`);
     }
@@ -599,8 +598,7 @@ export class Navigator {
     this.entries.push(entry);
     // Requests started by the binding already see a page, not a dialog, on top.
     this.dialogOpen.value = false;
-    // What the binding registers, and what the view registers until its first frame, is the route's.
-    locator.beginOwning(entry);
+    // What the binding registers is the route's, closed with it.
     const binding = route.binding;
     if (binding) {
       try {
