@@ -243,7 +243,7 @@ async function main() {
       ).json()) as T;
     const [games, articles, podcasts] = await Promise.all([
       api<{ title: string; cards_list: { text: string }[] }[]>('/api/assets/games/'),
-      api<{ id: string; title: string }[]>('/api/articles/'),
+      api<{ id: string; title: string; short_text: string }[]>('/api/articles/'),
       api<{ id: string; title: string; short_description: string }[]>('/api/podcasts/'),
     ]);
     const article = await api<{ title: string; text: string }>(`/api/articles/${articles[0].id}`);
@@ -251,7 +251,15 @@ async function main() {
       game: { title: games[0].title, firstCard: games[0].cards_list[0].text.slice(0, 12) },
       otherGame: games[1].title,
       // Past the list's excerpt.
-      article: { title: articles[0].title, bodyWords: longestWord(plain(article.text).slice(20)) },
+      // Early in the body (on the first screen), and not in the list's excerpt.
+      article: {
+        title: articles[0].title,
+        bodyWords: longestWord(
+          plain(article.text)
+            .slice(0, 40)
+            .filter((word) => !articles[0].short_text.includes(word)),
+        ),
+      },
       podcast: { title: podcasts[0].title, excerpt: podcasts[0].short_description },
       firstArticleInList: articles[0].title,
       otherArticleInList: articles[1].title,

@@ -148,10 +148,6 @@ export class Navigator {
   /** The route table in its order; the stack host builds its screens from it. */
   readonly table = new Observable<readonly RouteDef[]>([]);
 
-  route(name: string): RouteDef | undefined {
-    return this.routes.get(name);
-  }
-
   /** The pages of the stack, bottom first, without dialogs and sheets. */
   pages(): RouteEntry[] {
     return this.entries.filter((entry) => entry.kind === 'page');
@@ -277,21 +273,6 @@ export class Navigator {
     if (this.pageCount() <= 1) return 'leaveApp';
     this.pop();
     return 'closed';
-  }
-
-  /**
-   * Whether a system back now would find nothing to close: the only page is on top, it has no
-   * leave hook and no message bar shows. The Android back key then leaves the app.
-   */
-  leavesApp(): boolean {
-    const top = this.top();
-    return (
-      !this.isMessageBarShowing &&
-      top !== undefined &&
-      top.kind === 'page' &&
-      top.willPop === undefined &&
-      this.pageCount() <= 1
-    );
   }
 
   /**
