@@ -304,6 +304,7 @@ describe('Back and Forward in the browser', { timeout: 180_000 }, () => {
     await card(page, game.cards_list[0].text).waitFor();
     await next(page);
     await expectCounter(page, `2/${game.game_size}`);
+    await expectAddress(page, `/home/cardGame?id=${game.id}`);
     await page.goBack();
     const sheet = page.getByTestId('latest-content-sheet');
     await sheet.waitFor();
