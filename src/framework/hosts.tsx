@@ -251,8 +251,16 @@ interface PageStackProps {
   documentTitle?: DocumentTitleOptions;
 }
 
-/** The native stack over the route table, starting from the navigator's pages. */
-function PageStack({ table, theme, linking, documentTitle }: PageStackProps) {
+/**
+ * The native stack over the route table, starting from the navigator's pages. It draws again only
+ * when its table or theme changes: the pages hear of the navigator themselves.
+ */
+const PageStack = memo(function PageStack({
+  table,
+  theme,
+  linking,
+  documentTitle,
+}: PageStackProps) {
   const [initialState] = useState(() => {
     const routes = nav.pages().map(toStackRoute);
     return { index: routes.length - 1, routes };
@@ -306,7 +314,7 @@ function PageStack({ table, theme, linking, documentTitle }: PageStackProps) {
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+});
 
 const NAV_FONTS = {
   regular: { fontFamily: 'System', fontWeight: '400' },
@@ -348,6 +356,13 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>
       }),
     [navigation, route.key],
   );
+
+  // The title follows the page's argument, which a page the stack brought back (Forward) gets
+  // only once the navigator has opened it again.
+  const title = entry?.route?.title?.(entry.argument);
+  useLayoutEffect(() => {
+    if (title !== undefined) navigation.setOptions({ title });
+  }, [navigation, title, locale]);
 
   if (!entry) return null;
   return <PageContent entry={entry} locale={locale} />;
