@@ -14,6 +14,7 @@ const benches = [
   'web_store_bench.ts',
   'swipe_bench.ts',
   'blog_bench.ts',
+  'screen_changes_bench.ts',
 ].filter((name) => only.length === 0 || only.some((part) => name.includes(part)));
 let failed = false;
 for (const name of benches) {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -12,15 +12,42 @@ import {
   type RouteDef,
 } from './framework';
 import { NavigatorHost, type RenderMessageBar } from './framework/hosts';
+import {
+  addressChain,
+  openAddress,
+  stackLinking,
+  tableRule,
+  type AddressRule,
+} from './framework/linking';
 import { settledWithin } from './framework/settled_within';
 import { loadIntroArt } from './helpers/app_icons';
 import { CommonViews } from './helpers/common_views';
 import { Functions } from './helpers/functions';
 import { syncDocumentLanguage } from './platform/document_language';
+import { ADDRESSES_OPEN_EVERY_SCREEN, LINK_PREFIXES } from './platform/incoming_links';
+import { linkRule } from './platform/incoming_links_core';
 import { keepOfflineShell } from './platform/offline_shell';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { warmUpRendererWhenIdle } from './platform/renderer_warmup';
+import { tr } from './helpers/messages';
 import { openKeptCatalogue } from './ui/home/home_warmup';
+import { argumentId } from './ui/blog/blog_args';
+import {
+  BLOG_ROUTE,
+  HOME_ROUTE,
+  NEWS_DETAIL_ROUTE,
+  PODCASTS_DETAIL_ROUTE,
+  VIDEOS_DETAIL_ROUTE,
+} from './ui/blog/blog_routes';
+import {
+  FORGOT_CODE_ROUTE,
+  FORGOT_EMAIL_ROUTE,
+  FORGOT_PASSWORD_ROUTE,
+  LOGIN_ROUTE,
+  REGISTER_CODE_ROUTE,
+  REGISTER_FORM_ROUTE,
+  REGISTER_PASSWORD_ROUTE,
+} from './ui/login/routes';
 
 /** Slovak, English, Czech; the first is the fallback. */
 export const supportedLocales: readonly Locale[] = Functions.locales;
@@ -44,10 +71,20 @@ const startReads: Readonly<Record<string, () => Promise<void>>> = {
 /** A device that is slow to answer delays the first screen this long at most. */
 export const START_READ_WAIT_MS = 300;
 
+/** What a route row adds to its screen: its title, and how its web address rebuilds it. */
+type RouteExtras = Pick<
+  RouteDef,
+  'title' | 'address' | 'fromAddress' | 'firstStep' | 'addressable' | 'stackOptions'
+>;
+
 /** A route whose screen is a chunk of its own, loaded when the route first opens. */
-function screenChunk(name: string, load: () => Promise<Screen>): RouteDef {
+function screenChunk(
+  name: string,
+  load: () => Promise<Screen>,
+  extras: RouteExtras = {},
+): RouteDef {
   let loaded: Screen | undefined;
-  return {
+  const route: RouteDef = {
     name,
     load: async () => {
       loaded ??= await load();
@@ -58,85 +95,158 @@ function screenChunk(name: string, load: () => Promise<Screen>): RouteDef {
     },
     binding: () => loaded?.binding(),
   };
+  // Assigned, not spread: a spread would read the view before its code is loaded.
+  return Object.assign(route, extras);
 }
+
+/** A page title: the screen's, in the current language. */
+const titled = (key: Parameters<typeof tr>[0]): RouteExtras => ({ title: () => tr(key) });
+
+/** The title an argument brings (a game's, an article's), else the screen's. */
+const titleOf = (argument: unknown, key: Parameters<typeof tr>[0]): string => {
+  const title = (argument as { title?: unknown } | undefined)?.title;
+  return typeof title === 'string' && title.trim() ? title : tr(key);
+};
+
+/** A screen that opens from its address alone. */
+const addressable = (key: Parameters<typeof tr>[0]): RouteExtras => ({
+  ...titled(key),
+  addressable: true,
+});
+
+/**
+ * A blog item's screen: the address carries the item's id, which is all the screen reads. Its
+ * title is the kind's, the same when it opens from the blog and from its address.
+ */
+const blogItem = (key: Parameters<typeof tr>[0]): RouteExtras => ({
+  title: () => tr(key),
+  addressable: true,
+  address: (item) => (argumentId(item) ? { id: argumentId(item) } : undefined),
+  fromAddress: async ({ id }) => (id ? { id } : undefined),
+});
 
 /**
  * The route table, in declaration order. The names of the two registration routes do not
  * follow their screens: "/registerEmail/registerCode" is the e-mail form and "/registerEmail"
- * the code step.
+ * the code step. A step that needs what an earlier step typed opens that first step from its
+ * address.
  */
 export const appRoutes: readonly RouteDef[] = [
-  screenChunk('/onboarding', async () => {
-    const [screens] = await Promise.all([import('./ui/onboarding/intro_screens'), loadIntroArt()]);
-    return screens.onboarding;
-  }),
+  screenChunk(
+    '/onboarding',
+    async () => {
+      const [screens] = await Promise.all([
+        import('./ui/onboarding/intro_screens'),
+        loadIntroArt(),
+      ]);
+      return screens.onboarding;
+    },
+    titled('welcome'),
+  ),
   screenChunk(
     '/onboardingLanguage',
     async () => (await import('./ui/onboarding/onboarding_screens')).onboardingLanguage,
+    titled('language'),
   ),
-  screenChunk('/login', async () => (await import('./ui/login/account_screens')).login),
   screenChunk(
-    '/registerEmail/registerCode',
+    LOGIN_ROUTE,
+    async () => (await import('./ui/login/account_screens')).login,
+    addressable('login'),
+  ),
+  screenChunk(
+    REGISTER_FORM_ROUTE,
     async () => (await import('./ui/login/account_screens')).registerEmail,
+    addressable('registration'),
   ),
   screenChunk(
-    '/registerEmail',
+    REGISTER_CODE_ROUTE,
     async () => (await import('./ui/login/account_screens')).registerCode,
+    { ...titled('registration'), firstStep: REGISTER_FORM_ROUTE },
   ),
   screenChunk(
-    '/registerEmail/registerCode/registerPassword',
+    REGISTER_PASSWORD_ROUTE,
     async () => (await import('./ui/login/account_screens')).registerPassword,
+    { ...titled('registration'), firstStep: REGISTER_FORM_ROUTE },
   ),
   screenChunk(
-    '/forgotPasswordEmail',
+    FORGOT_EMAIL_ROUTE,
     async () => (await import('./ui/login/account_screens')).forgotPasswordEmail,
+    addressable('forgottenPassword'),
   ),
   screenChunk(
-    '/forgotPasswordEmail/forgotPasswordCode',
+    FORGOT_CODE_ROUTE,
     async () => (await import('./ui/login/account_screens')).forgotPasswordCode,
+    { ...titled('forgottenPassword'), firstStep: FORGOT_EMAIL_ROUTE },
   ),
   screenChunk(
-    '/forgotPasswordEmail/forgotPasswordCode/forgotPasswordPassword',
+    FORGOT_PASSWORD_ROUTE,
     async () => (await import('./ui/login/account_screens')).forgotPasswordPassword,
+    { ...titled('forgottenPassword'), firstStep: FORGOT_EMAIL_ROUTE },
   ),
-  screenChunk('/home', async () => (await import('./ui/home/home_screens')).home),
+  screenChunk(HOME_ROUTE, async () => (await import('./ui/home/home_screens')).home, {
+    addressable: true,
+  }),
   screenChunk(
     '/home/cardGame',
     async () => (await import('./ui/home/card_game/card_game_screens')).cardGame,
+    {
+      title: (game) => titleOf(game, 'interestedInGame'),
+      addressable: true,
+      address: (game) => (argumentId(game) ? { id: argumentId(game) } : undefined),
+      // The game as the kept catalogue has it (home's list, or the box of the last that loaded).
+      fromAddress: async ({ id }) =>
+        id ? (await import('./ui/home/home_screens')).keptGame(id) : undefined,
+      // The cards take horizontal swipes: only the edge takes the back gesture, never the card.
+      stackOptions: { fullScreenGestureEnabled: false },
+    },
   ),
-  screenChunk('/home/profile', async () => (await import('./ui/login/account_screens')).profile),
-  screenChunk('/home/blog', async () => (await import('./ui/blog/blog_screens')).blog),
   screenChunk(
-    '/home/blog/newsDetail',
+    '/home/profile',
+    async () => (await import('./ui/login/account_screens')).profile,
+    addressable('profile'),
+  ),
+  screenChunk(BLOG_ROUTE, async () => (await import('./ui/blog/blog_screens')).blog, {
+    ...addressable('blog'),
+  }),
+  screenChunk(
+    NEWS_DETAIL_ROUTE,
     async () => (await import('./ui/blog/blog_screens')).newsDetail,
+    blogItem('articles'),
   ),
   screenChunk(
-    '/home/blog/podcastsDetail',
+    PODCASTS_DETAIL_ROUTE,
     async () => (await import('./ui/blog/blog_screens')).podcastsDetail,
+    blogItem('podcasts'),
   ),
   screenChunk(
-    '/home/blog/videosDetail',
+    VIDEOS_DETAIL_ROUTE,
     async () => (await import('./ui/blog/blog_screens')).videosDetail,
+    blogItem('videos'),
   ),
   screenChunk(
     '/home/profile/accountSettings',
     async () => (await import('./ui/login/account_screens')).accountSettings,
+    addressable('accountSettings'),
   ),
   screenChunk(
     '/home/profile/accountSettings/languageSettings',
     async () => (await import('./ui/login/account_screens')).languageSettings,
+    addressable('language'),
   ),
   screenChunk(
     '/home/profile/accountSettings/accountDeletion',
     async () => (await import('./ui/login/account_screens')).accountDeletion,
+    addressable('accountDeletion'),
   ),
   screenChunk(
     '/home/profile/settings',
     async () => (await import('./ui/settings/settings_screens')).settings,
+    addressable('settings'),
   ),
   screenChunk(
     '/home/notifications',
     async () => (await import('./ui/notifications/notifications_screens')).notifications,
+    addressable('notifications'),
   ),
 ];
 
@@ -152,20 +262,41 @@ export interface MyAppProps {
   startRoute: string;
   /** The stored interface language, from start-up. */
   startLocale: Locale;
+  /**
+   * The address the app was opened with (a reload, a typed address, a link that started it):
+   * its pages open above home.
+   */
+  startAddress?: string;
+}
+
+/** Which screen an address opens in this app: the table's rule, or on phones the link rule. */
+export function appAddressRule(routes: readonly RouteDef[]): AddressRule {
+  return ADDRESSES_OPEN_EVERY_SCREEN ? tableRule(routes) : linkRule;
 }
 
 /**
  * Loads the code of the start route ahead of its opening, and what its first draw reads from
  * the device; false when the code failed to load.
  */
-export async function prepareRoute(name: string): Promise<boolean> {
+export async function prepareRoute(name: string, address?: string): Promise<boolean> {
   nav.setRoutes(appRoutes);
   const read = startReads[name]?.();
   if (startReads[name]) warmUpRendererWhenIdle();
+  // The screens of the start address load beside the start screen's.
+  if (name === HOME_ROUTE && address !== undefined) {
+    for (const page of addressChain(address, appAddressRule(appRoutes), HOME_ROUTE))
+      void nav.preload(page.name);
+  }
   const loaded = await nav.preload(name);
   if (read) await settledWithin(read, START_READ_WAIT_MS);
   return loaded;
 }
+
+/** The browser tab shows the page's title beside the app's name. */
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} · Vesperin` : 'Vesperin',
+};
 
 /** After the first screen is drawn, the other screens' chunks load in the background. */
 const PRELOAD_AFTER_MS = 1500;
@@ -185,9 +316,20 @@ export function MyApp(props: MyAppProps) {
 export function AppShell({
   startRoute,
   startLocale,
+  startAddress,
   routes,
 }: MyAppProps & { routes: readonly RouteDef[] }) {
   const locale = useLocale();
+  const rule = useMemo(() => appAddressRule(routes), [routes]);
+  const linking = useMemo(
+    () => stackLinking({ navigator: nav, routes, prefixes: LINK_PREFIXES, rule }),
+    [routes, rule],
+  );
+  useEffect(() => {
+    if (startAddress !== undefined) openAddress(nav, startAddress, rule, HOME_ROUTE);
+    // The start address opens once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => syncDocumentLanguage(locale), [locale]);
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -205,7 +347,12 @@ export function AppShell({
       <ShellSetup routes={routes} startLocale={startLocale} />
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <ThemeContext.Provider value={lightTheme}>
-          <NavigatorHost initialRoute={startRoute} renderMessageBar={renderMessageBar} />
+          <NavigatorHost
+            initialRoute={startRoute}
+            renderMessageBar={renderMessageBar}
+            linking={linking}
+            documentTitle={DOCUMENT_TITLE}
+          />
         </ThemeContext.Provider>
       </SafeAreaProvider>
     </>

@@ -7,17 +7,27 @@ import { loadMessages } from './helpers/messages';
 import { changeLocale, logger, nav } from './framework';
 import { runStartup, type StartResult, type StartupServices } from './initializer';
 import { MOUNT_AFTER_STARTUP } from './platform/first_mount';
-import { openIncomingLinks } from './platform/incoming_links';
+import { startAddress } from './platform/incoming_links';
 import { hideSplash, keepSplash } from './platform/splash';
 import { appServices } from './services';
 
 /** Start-up, then the start screen's chunk and the start language's texts. */
-async function readyToDraw(startup: Promise<StartResult>): Promise<StartResult> {
-  const result = await startup;
-  await Promise.all([prepareRoute(result.startRoute), loadMessages(result.startLocale)]);
+interface ReadyStart extends StartResult {
+  startAddress?: string;
+}
+
+async function readyToDraw(
+  startup: Promise<StartResult>,
+  address: Promise<string | undefined>,
+): Promise<ReadyStart> {
+  const [result, startAddress] = await Promise.all([startup, address]);
+  await Promise.all([
+    prepareRoute(result.startRoute, startAddress),
+    loadMessages(result.startLocale),
+  ]);
   // Set before the first draw, which then needs no second pass in the stored language.
   changeLocale(result.startLocale);
-  return result;
+  return { ...result, startAddress };
 }
 
 function failedStart(error: unknown): void {
@@ -27,19 +37,21 @@ function failedStart(error: unknown): void {
 
 function Root({
   startup,
+  address,
   services,
   ready,
 }: {
   startup: Promise<StartResult>;
+  address: Promise<string | undefined>;
   services: StartupServices;
   /** Known when the root mounts after start-up. */
-  ready?: StartResult;
+  ready?: ReadyStart;
 }) {
-  const [start, setStart] = useState<StartResult | undefined>(ready);
+  const [start, setStart] = useState<ReadyStart | undefined>(ready);
   useEffect(() => {
     if (ready) return;
     let live = true;
-    readyToDraw(startup)
+    readyToDraw(startup, address)
       .then((result) => {
         if (live) setStart(result);
       })
@@ -47,7 +59,7 @@ function Root({
     return () => {
       live = false;
     };
-  }, [startup, ready]);
+  }, [startup, address, ready]);
   // The launch screen stays until the first screen has been drawn.
   useEffect(() => {
     if (!start) return;
@@ -58,7 +70,11 @@ function Root({
   if (!start) return null;
   return (
     <CrashBoundary firebase={services.firebase}>
-      <MyApp startRoute={start.startRoute} startLocale={start.startLocale} />
+      <MyApp
+        startRoute={start.startRoute}
+        startLocale={start.startLocale}
+        startAddress={start.startAddress}
+      />
     </CrashBoundary>
   );
 }
@@ -74,16 +90,17 @@ export async function main(
   const hooks = globalThis as { __VESPERIN_E2E__?: boolean; __vesperinNav?: unknown };
   if (hooks.__VESPERIN_E2E__) hooks.__vesperinNav = nav;
   keepSplash();
+  // Read before anything draws: the stack writes its own address into the address bar.
+  const address = startAddress();
   const startup = runStartup(services);
-  openIncomingLinks(nav);
   if (!mountAfterStartup) {
-    mount(() => <Root startup={startup} services={services} />);
+    mount(() => <Root startup={startup} address={address} services={services} />);
     await startup;
     return;
   }
   try {
-    const ready = await readyToDraw(startup);
-    mount(() => <Root startup={startup} services={services} ready={ready} />);
+    const ready = await readyToDraw(startup, address);
+    mount(() => <Root startup={startup} address={address} services={services} ready={ready} />);
   } catch (error) {
     failedStart(error);
   }

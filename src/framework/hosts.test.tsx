@@ -7,7 +7,7 @@ import { changeLocale, currentLocale, SLOVAK, type Locale } from './locale';
 import { locator } from './locator';
 import { logger, type LogLevel } from './logger';
 import { MESSAGE_BAR_MS, nav, type RouteDef } from './navigator';
-import { NavigatorHost } from './hosts';
+import { NavigatorHost, stackRef } from './hosts';
 import { useOwnController, useRouteArgument, useWillPop } from './route_context';
 
 const ENGLISH: Locale = { languageCode: 'en', countryCode: 'US' };
@@ -98,6 +98,13 @@ const routes: RouteDef[] = [
   { name: '/own', view: OwnView },
   { name: '/loading', view: LoadingView },
   { name: '/guarded', view: GuardedView },
+  // Rebuilt from its address only: an id that names nothing opens nothing.
+  {
+    name: '/item',
+    view: () => <Text>Item</Text>,
+    address: (id) => ({ id: String(id) }),
+    fromAddress: async () => undefined,
+  },
 ];
 
 let logged: { level: LogLevel; message: string }[] = [];
@@ -560,20 +567,26 @@ describe('leave hooks and back paths', () => {
   });
 
   describe('Android back key', () => {
-    let pressBack: () => boolean | null | undefined;
+    // Like the platform's BackHandler: the handler added last hears the press first.
+    let handlers: (() => boolean | null | undefined)[] = [];
     let exitApp: jest.SpyInstance;
+    const pressBack = () => {
+      for (const handler of [...handlers].reverse()) if (handler()) return true;
+      return false;
+    };
 
     beforeEach(() => {
+      handlers = [];
       jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-        pressBack = handler;
-        return { remove: () => {} };
+        handlers.push(handler);
+        return { remove: () => (handlers = handlers.filter((h) => h !== handler)) };
       });
       exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     });
 
     afterEach(() => jest.restoreAllMocks());
 
-    it('pops a page, and on the first page leaves the press to the platform', async () => {
+    it('pops a page through the stack, and on the first page leaves the press to the platform', async () => {
       renderHost('/a');
       go(() => nav.to('/b'));
       let handled: boolean | null | undefined;
@@ -582,12 +595,22 @@ describe('leave hooks and back paths', () => {
       });
       frame();
       expect(handled).toBe(true);
-      expect(nav.stack.value.map((e) => e.name)).toEqual(['/a']);
+      expectPages(['/a']);
+      expect(events).toContain('close B');
       act(() => {
         handled = pressBack();
       });
       expect(handled).toBe(false);
-      expect(nav.stack.value.map((e) => e.name)).toEqual(['/a']);
+      expectPages(['/a']);
+    });
+
+    it('closes a showing message bar first, and leaves the page', async () => {
+      renderHost('/a');
+      go(() => nav.to('/b'));
+      act(() => nav.showMessageBar('Saved'));
+      await act(async () => void pressBack());
+      expect(nav.isMessageBarShowing).toBe(false);
+      expectPages(['/a', '/b']);
     });
 
     it('consumes the press under a dialog that is not dismissible and keeps it open', async () => {
@@ -610,5 +633,118 @@ describe('leave hooks and back paths', () => {
       expect(exitApp).toHaveBeenCalledTimes(1);
       expect(nav.stack.value.map((e) => e.name)).toEqual(['/guarded']);
     });
+  });
+});
+
+/** The pages of the facade, and the native stack holding the same routes under the same keys. */
+function expectPages(names: string[]) {
+  expect(nav.pages().map((page) => page.name)).toEqual(names);
+  const state = stackRef.getRootState()!;
+  expect(state.routes.map((route) => route.name)).toEqual(names);
+  expect(state.routes.map((route) => route.key)).toEqual(nav.pages().map((page) => page.key));
+  expect(state.index).toBe(names.length - 1);
+}
+
+/** A back the stack itself takes: the browser's Back, an edge swipe, the header's back. */
+function stackBack() {
+  act(() => stackRef.goBack());
+  frame();
+}
+
+describe('the native stack under the facade', () => {
+  it.each<[string, () => void, string[], string[]]>([
+    ['to a route on top already', () => go(() => nav.to('/b')), ['/a', '/b'], []],
+    [
+      'to with duplicates allowed',
+      () => go(() => nav.to('/b', undefined, { allowDuplicate: true })),
+      ['/a', '/b', '/b'],
+      // The locator keeps the controller already registered under its type.
+      [],
+    ],
+    ['replace', () => go(() => nav.replace('/own')), ['/a', '/own'], ['close B', 'init own']],
+    [
+      'replaceAll',
+      () => go(() => nav.replaceAll('/own')),
+      ['/own'],
+      ['close B', 'close A', 'init own'],
+    ],
+    ['back', () => go(() => nav.back()), ['/a'], ['close B']],
+    ['popUntil', () => go(() => nav.popUntil((name) => name === '/a')), ['/a'], ['close B']],
+    ['a back the stack takes', stackBack, ['/a'], ['close B']],
+    [
+      'a back the stack takes while a bar shows: the bar closes first',
+      () => {
+        act(() => nav.showMessageBar('Saved'));
+        stackBack();
+        expect(nav.isMessageBarShowing).toBe(false);
+      },
+      ['/a', '/b'],
+      [],
+    ],
+    [
+      'a back the stack takes under a dialog: the dialog closes first',
+      () => {
+        go(() => nav.dialog(() => <Text>Menu</Text>));
+        stackBack();
+        expect(screen.queryByText('Menu')).toBeNull();
+      },
+      ['/a', '/b'],
+      [],
+    ],
+  ])('follows %s', (_, step, pages, newEvents) => {
+    renderHost('/a');
+    go(() => nav.to('/b'));
+    expectPages(['/a', '/b']);
+    const before = events.length;
+    step();
+    expectPages(pages);
+    expect(events.slice(before).filter((e) => !e.startsWith('ready'))).toEqual(newEvents);
+  });
+
+  it.each([
+    ['refuses', false, ['/a', '/guarded']],
+    ['lets it go', true, ['/a']],
+  ])('asks the leave hook when the stack takes a back, which %s', async (_, answer, pages) => {
+    renderHost('/a');
+    go(() => nav.to('/guarded'));
+    let asked = 0;
+    leaveAnswer = () => {
+      asked++;
+      return Promise.resolve(answer);
+    };
+    stackBack();
+    await settle();
+    frame();
+    expect(asked).toBe(1);
+    expectPages(pages);
+  });
+
+  it('brings a page back with its own argument and a fresh controller when the stack does (Forward)', () => {
+    renderHost('/a');
+    go(() => nav.to('/pod', 'p1'));
+    const first = locator.find(PodController, 'p1');
+    const forward = stackRef.getRootState();
+    stackBack();
+    expect(events).toContain('close pod p1');
+    act(() => stackRef.resetRoot(forward));
+    frame();
+    expectPages(['/a', '/pod']);
+    expect(nav.currentEntry?.argument).toBe('p1');
+    expect(screen.getByText('Podcast p1')).toBeTruthy();
+    expect(locator.find(PodController, 'p1')).not.toBe(first);
+  });
+
+  it('keeps the first page when the stack is asked only for a page it cannot rebuild', async () => {
+    renderHost('/a');
+    act(() =>
+      stackRef.resetRoot({
+        index: 0,
+        routes: [{ name: '/item', key: 'stranger', params: { id: 'gone' } }],
+      }),
+    );
+    await settle();
+    frame();
+    expectPages(['/a']);
+    expect(screen.getByText('Ahoj A')).toBeTruthy();
   });
 });

@@ -1,33 +1,43 @@
 /**
  * The React side of the navigator.
  *
- * `NavigatorHost` draws `nav.stack` bottom first. Every page stays mounted so its state and
- * scroll position survive; only the topmost page and the dialogs and sheets above it are
- * shown, the rest are transparent, untouchable and hidden from assistive technology. Dialogs
- * and sheets sit on a barrier (tapping it closes them when they are dismissible), and the
- * message bar floats above everything. A locale change re-renders every entry in place.
+ * Pages are the screens of React Navigation's native stack: the platform draws their push and
+ * pop, and owns the back gestures (the iOS edge swipe, Android's back and predictive back, the
+ * browser's Back and Forward through the linking). `nav` stays the one place that decides what
+ * is open; this host shows its pages on the stack and, when the stack changed by itself (a back
+ * the platform handled), hands that to `nav.adopt`. A back that something must see first (a
+ * showing message bar, an open dialog, a screen's leave hook) is held and goes through
+ * `nav.systemBack()`.
  *
- * Ownership: a view registers its own controller through `useOwnController`, which gives it
- * to the view's entry. After an entry's first frame the host calls `nav.markReady`, which
- * runs the entry's controllers' onReady.
- *
- * The host also attaches the platform's back paths (Android back key, browser back button),
- * both of which go through `nav.systemBack()`.
+ * Dialogs, sheets and the message bar are drawn above the stack by the overlay host. After a
+ * page's first frame the host calls `nav.markReady`, which runs its controllers' onReady.
  */
 import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  usePreventRemoveContext,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import {
   memo,
-  useCallback,
   useEffect,
+  useId,
+  useInsertionEffect,
   useLayoutEffect,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { attachBackPaths } from './back_paths';
-import { Entrance } from './entrance';
 import {
   activeElement,
   canTakeFocus,
@@ -39,51 +49,40 @@ import {
   trapTab,
 } from './focus';
 import { refreshFontScale } from './font_scale';
-import { useLocale, type Locale } from './locale';
-import { nav, type MessageBar, type RouteEntry } from './navigator';
-import { Observable, useObservable } from './observable';
+import { useLocale } from './locale';
+import { nav, type RouteDef, type RouteEntry, type StackRoute } from './navigator';
+import { useObservable } from './observable';
+import {
+  defaultMessageBar,
+  hiddenProps,
+  isModal,
+  lastFocus,
+  layerNodes,
+  MessageBarLayer,
+  OverlayLayer,
+  useColumnSide,
+  useInert,
+  useLayerNode,
+  useReadyAfterFirstFrame,
+  type RenderMessageBar,
+} from './overlay_host';
+import { useReducedMotion } from './reduced_motion';
 import { RouteBoundary } from './route_boundary';
 import { RouteEntryContext } from './route_context';
-import { useAppTheme } from './theme';
-import { Text } from './scaled_text';
+import { useAppTheme, type AppTheme } from './theme';
 
-/** The dimming layer behind dialogs and sheets: black at 54 %, it also takes taps that close them. */
-export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+export {
+  COLUMN_MAX_WIDTH,
+  DEFAULT_BARRIER,
+  defaultMessageBar,
+  messageBarClearance,
+  useColumnWidth,
+  type MessageBarState,
+  type RenderMessageBar,
+} from './overlay_host';
 
-/**
- * Pixels above the bottom edge that message bars keep clear of: a screen with controls along the
- * bottom (the card game) sets it while it is on top, so a bar never covers them.
- */
-export const messageBarClearance = new Observable(0);
-
-const PAGE_IN_MS = 220;
-const OVERLAY_IN_MS = 150;
-
-/**
- * The widest the app's column grows: on a wider window pages, sheets and message bars keep to a
- * centred column of this width with the theme's surround colour beside it.
- */
-export const COLUMN_MAX_WIDTH = 720;
-
-/** How long a new page may take to show its heading before focus goes to what is there. */
+/** How long a page may take to show its heading before focus goes to what is there. */
 const FOCUS_WAIT_FRAMES = 60;
-
-/** The drawn node of each layer (the page, or the dialog box of an overlay), by owner id. */
-const layerNodes = new Map<number, unknown>();
-/** The element last focused inside each layer, so focus can go back when it is on top again. */
-const lastFocus = new WeakMap<object, HTMLElement>();
-
-/** What the host tells a message bar renderer besides the bar itself. */
-export interface MessageBarState {
-  /** Closes the bar early (a swipe); the next queued bar follows. */
-  close: () => void;
-  /** The bar has been closed and is drawn only to animate out. */
-  leaving: boolean;
-  /** Call when the leave animation has ended. */
-  onLeft: () => void;
-}
-
-export type RenderMessageBar = (bar: MessageBar, state: MessageBarState) => ReactNode;
 
 export interface NavigatorHostProps {
   /** Opened when the host mounts on an empty stack. */
@@ -91,8 +90,82 @@ export interface NavigatorHostProps {
   initialArgument?: unknown;
   /** Draws a message bar (the app's snack bar). */
   renderMessageBar?: RenderMessageBar;
-  /** Attach the Android back key and the browser back button (default true). */
+  /** Attach the Android back key's and the keyboard's back (default true). */
   backPaths?: boolean;
+  /** Addresses and incoming links (the app's; tests draw the stack without). */
+  linking?: LinkingOptions<ParamListBase>;
+  /** The browser tab's title for a page title (the app's name beside it). */
+  documentTitle?: DocumentTitleOptions;
+}
+
+/** The app's native stack; the facade dispatches to it, tests read it. */
+export const stackRef = createNavigationContainerRef<ParamListBase>();
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+/** Set while the host itself changes the native stack: that change is no back of the user's. */
+let mirroring = false;
+
+function toStackRoute(entry: RouteEntry): StackRoute {
+  return { key: entry.key, name: entry.name, params: entry.params };
+}
+
+function stackRoutes(state: NavigationState | undefined): StackRoute[] {
+  return (state?.routes ?? []).map((route) => ({
+    key: route.key,
+    name: route.name,
+    params: route.params,
+  }));
+}
+
+/**
+ * Set while the browser goes forward again after a Back that the app held (the linking undoes
+ * the browser's step): changing the stack meanwhile would lose one of the two history moves.
+ */
+let awaitingRollback = false;
+
+/** Whether the browser's Back or Forward is being handled right now. */
+function inPopState(): boolean {
+  return (globalThis as { event?: Event }).event?.type === 'popstate';
+}
+
+/** The stack follows the navigator again once the browser has stepped forward again. */
+function holdUntilRollback(): void {
+  const target = (globalThis as { window?: Window }).window;
+  if (!target) return;
+  awaitingRollback = true;
+  target.addEventListener(
+    'popstate',
+    () =>
+      setTimeout(() => {
+        awaitingRollback = false;
+        mirror();
+      }, 0),
+    { once: true },
+  );
+}
+
+/** Shows the navigator's pages on the native stack when they differ from what it holds. */
+function mirror(): void {
+  if (!stackRef.isReady() || awaitingRollback) return;
+  const state = stackRef.getRootState();
+  const pages = nav.pages();
+  if (!state || pages.length === 0) return;
+  const held = new Map(state.routes.map((route) => [route.key, route]));
+  if (
+    pages.length === state.routes.length &&
+    pages.every((p, at) => state.routes[at].key === p.key)
+  )
+    return;
+  const routes = pages.map((page) => held.get(page.key) ?? toStackRoute(page));
+  mirroring = true;
+  try {
+    stackRef.dispatch(
+      CommonActions.reset({ ...state, routes, index: routes.length - 1 } as NavigationState),
+    );
+  } finally {
+    mirroring = false;
+  }
 }
 
 export function NavigatorHost({
@@ -100,11 +173,11 @@ export function NavigatorHost({
   initialArgument,
   renderMessageBar = defaultMessageBar,
   backPaths = true,
+  linking,
+  documentTitle,
 }: NavigatorHostProps) {
-  // The start route opens once; later props do not reopen it. Where its route is known already,
-  // it opens as the host first renders, so the first frame holds it (opened from an effect, the
-  // shell was drawn alone, then everything again); a table the shell sets in its own effect
-  // arrives only at the host's effect.
+  // The start route opens once, as the host first renders, so the first frame holds it; a table
+  // the shell sets in its own effect arrives only at the host's effect.
   const [openedEarly] = useState(() => {
     nav.setMounted(true);
     if (initialRoute === undefined || nav.stack.value.length > 0 || !nav.hasRoute(initialRoute))
@@ -113,7 +186,7 @@ export function NavigatorHost({
     return true;
   });
   const stack = useObservable(nav.stack);
-  const locale = useLocale();
+  const table = useObservable(nav.table);
   const theme = useAppTheme();
 
   useLayoutEffect(() => {
@@ -125,8 +198,8 @@ export function NavigatorHost({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => (backPaths ? attachBackPaths(nav) : undefined), [backPaths]);
-  useKeyboardFocus(stack);
+  useEffect(() => nav.stack.subscribe(mirror), []);
+  useEffect(() => (backPaths ? attachBackKeys() : undefined), [backPaths]);
 
   let topPage = -1;
   let topModal = -1;
@@ -135,45 +208,215 @@ export function NavigatorHost({
     else if (isModal(entry)) topModal = index;
   });
   const side = useColumnSide();
+  const locale = useLocale();
+  const pagesRef = useRef<View>(null);
+  // Below an open dialog no page takes focus or taps: the dialog is modal.
+  const covered = topModal > topPage;
+  // Before the focus moves: a page no longer covered takes focus again.
+  useInert(pagesRef, covered);
+  useKeyboardFocus(stack);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.surround ?? theme.background }]}>
       <View
+        ref={pagesRef}
         style={[styles.column, { left: side, right: side, backgroundColor: theme.background }]}
-      />
-      {stack.map((entry, index) => {
-        const shown = index >= topPage;
-        // Below an open dialog nothing takes focus or taps: the dialog is modal.
-        const props = { entry, locale, shown, covered: index < topModal, side };
-        return entry.kind === 'page' ? (
-          <PageLayer key={entry.ownerId} animate={index > 0} {...props} />
-        ) : (
-          <OverlayLayer key={entry.ownerId} {...props} />
-        );
-      })}
+        {...(covered ? hiddenProps(true) : {})}
+      >
+        {topPage >= 0 && table.length > 0 ? (
+          <PageStack table={table} theme={theme} linking={linking} documentTitle={documentTitle} />
+        ) : null}
+      </View>
+      {stack.map((entry, index) =>
+        entry.kind === 'page' ? null : (
+          <OverlayLayer
+            key={entry.ownerId}
+            entry={entry}
+            locale={locale}
+            shown={index >= topPage}
+            covered={index < topModal}
+            side={side}
+          />
+        ),
+      )}
       <MessageBarLayer render={renderMessageBar} side={side} />
     </View>
   );
 }
 
-/** An overlay with a visible barrier holds focus; an invisible one only blocks touches. */
-function isModal(entry: RouteEntry): boolean {
-  return entry.kind !== 'page' && (entry.options.barrierColor ?? DEFAULT_BARRIER) !== 'transparent';
+interface PageStackProps {
+  table: readonly RouteDef[];
+  theme: AppTheme;
+  linking?: LinkingOptions<ParamListBase>;
+  documentTitle?: DocumentTitleOptions;
 }
 
 /**
- * The width a page is drawn at: the window's, at most `COLUMN_MAX_WIDTH`. Screens that size
- * content from the window (a player, rendered HTML) use this instead, so it fits the column.
+ * The native stack over the route table, starting from the navigator's pages. It draws again only
+ * when its table or theme changes: the pages hear of the navigator themselves.
  */
-export function useColumnWidth(): number {
-  const { width } = useWindowDimensions();
-  return Math.min(width, COLUMN_MAX_WIDTH);
+const PageStack = memo(function PageStack({
+  table,
+  theme,
+  linking,
+  documentTitle,
+}: PageStackProps) {
+  const [initialState] = useState(() => {
+    const routes = nav.pages().map(toStackRoute);
+    return { index: routes.length - 1, routes };
+  });
+  const reduced = useReducedMotion();
+  // Read in the current language: the host renders again when it changes.
+  useLocale();
+  const screenOptions: NativeStackNavigationOptions = {
+    headerShown: false,
+    animation: reduced ? 'none' : 'default',
+    contentStyle: { backgroundColor: theme.background },
+  };
+  return (
+    <NavigationContainer
+      ref={stackRef}
+      initialState={initialState}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={mirror}
+      onStateChange={(state) => {
+        if (!mirroring) nav.adopt(stackRoutes(state));
+        mirror();
+      }}
+      theme={{
+        dark: false,
+        colors: {
+          primary: theme.text,
+          background: theme.background,
+          card: theme.background,
+          text: theme.text,
+          border: 'transparent',
+          notification: theme.text,
+        },
+        fonts: NAV_FONTS,
+      }}
+    >
+      <Stack.Navigator screenOptions={screenOptions}>
+        {table.map((route) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            component={PageScreen}
+            options={({ route: stackRoute }) => ({
+              title: route.title?.(
+                nav.pages().find((page) => page.key === stackRoute.key)?.argument,
+              ),
+              ...route.stackOptions,
+            })}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+});
+
+const NAV_FONTS = {
+  regular: { fontFamily: 'System', fontWeight: '400' },
+  medium: { fontFamily: 'System', fontWeight: '500' },
+  bold: { fontFamily: 'System', fontWeight: '600' },
+  heavy: { fontFamily: 'System', fontWeight: '700' },
+} as const;
+
+/** One page of the stack: the navigator's entry for the stack's route. */
+function PageScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
+  const stack = useObservable(nav.stack);
+  const bar = useObservable(nav.messageBar);
+  useObservable(nav.leaveHooks);
+  const locale = useLocale();
+  const entry = stack.find((candidate) => candidate.kind === 'page' && candidate.key === route.key);
+  const holds = nav.holdsBack(route.key);
+
+  // The platform's own back (the iOS edge swipe, a native dismiss) waits for the check below
+  // while something must see it first.
+  const id = useId();
+  const { setPreventRemove, notifyPreventRemove } = usePreventRemoveContext();
+  useInsertionEffect(() => {
+    setPreventRemove(id, route.key, holds);
+    return () => setPreventRemove(id, route.key, false);
+  }, [setPreventRemove, id, route.key, holds]);
+  useEffect(() => {
+    notifyPreventRemove();
+    return () => notifyPreventRemove();
+  }, [id, route.key, holds, bar, notifyPreventRemove]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (mirroring || !nav.holdsBack(route.key)) return;
+        // The browser's Back: the linking puts the browser forward again, then the navigator decides.
+        if (Platform.OS === 'web' && inPopState()) holdUntilRollback();
+        event.preventDefault();
+        void nav.systemBack();
+      }),
+    [navigation, route.key],
+  );
+
+  // The title follows the page's argument, which a page the stack brought back (Forward) gets
+  // only once the navigator has opened it again.
+  const title = entry?.route?.title?.(entry.argument);
+  useLayoutEffect(() => {
+    if (title !== undefined) navigation.setOptions({ title });
+  }, [navigation, title, locale]);
+
+  if (!entry) return null;
+  return <PageContent entry={entry} locale={locale} />;
 }
 
-/** The width beside the app's column on each side; 0 on a phone. */
-function useColumnSide(): number {
-  const { width } = useWindowDimensions();
-  return Math.max(0, Math.floor((width - COLUMN_MAX_WIDTH) / 2));
+const PageContent = memo(function PageContent({ entry }: { entry: RouteEntry; locale: unknown }) {
+  const View_ = entry.route!.view;
+  const ref = useRef<View>(null);
+  // A new page takes the reader's text size as it is now (before its content renders).
+  useState(refreshFontScale);
+  useReadyAfterFirstFrame(entry);
+  useLayerNode(entry, ref);
+  return (
+    <View ref={ref} style={styles.fill}>
+      <RouteEntryContext.Provider value={entry}>
+        <RouteBoundary entry={entry}>
+          <View_ />
+        </RouteBoundary>
+      </RouteEntryContext.Provider>
+    </View>
+  );
+});
+
+/**
+ * The Android back key while a message bar shows, a dialog or sheet is open, or the only page
+ * has a leave hook: those go through the navigator's system back (a page's own back is the
+ * stack's). Escape in the browser is the keyboard's back: it closes the top dialog or sheet
+ * (unless it is not dismissible), else goes back a page. A control that uses Escape itself (and
+ * prevents its default) keeps it.
+ */
+function attachBackKeys(): () => void {
+  if (Platform.OS === 'web') return attachEscapeKey();
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const top = nav.currentEntry;
+    if (!top) return false;
+    const onePage = nav.pages().length <= 1;
+    if (!nav.isMessageBarShowing && top.kind === 'page' && !(onePage && top.willPop)) return false;
+    void nav.systemBackOutcome().then((outcome) => {
+      if (outcome === 'leaveApp') BackHandler.exitApp();
+    });
+    return true;
+  });
+  return () => subscription.remove();
+}
+
+function attachEscapeKey(): () => void {
+  const target = (globalThis as { window?: Window }).window;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    event.preventDefault();
+    void nav.systemBack();
+  };
+  target?.addEventListener('keydown', onKeyDown);
+  return () => target?.removeEventListener('keydown', onKeyDown);
 }
 
 /**
@@ -219,296 +462,45 @@ function useKeyboardFocus(stack: readonly RouteEntry[]): void {
     // The first screen of the app keeps the page's own start; only navigations move focus.
     if (!top || !before?.length || top === oldTop) return;
     if (top.kind !== 'page' && !isModal(top)) return;
-    const node = domElement(layerNodes.get(top.ownerId));
-    if (!node) return;
     const returning = before.includes(top);
     const remembered = returning ? lastFocus.get(top) : undefined;
-    if (canTakeFocus(remembered)) {
-      remembered.focus({ preventScroll: true });
-      return;
-    }
     // Shown again without ever having had focus (a loading overlay closed): nothing to give back.
     if (returning && remembered === undefined) return;
-    if (top.kind !== 'page') {
-      if (!node.contains(activeElement() ?? null)) focusFirstInside(node);
-      return;
-    }
-    // A new page's heading may come with its content: wait a few frames while focus is loose.
+    // The stack shows a page a frame or so after it is on top: until then focus waits.
     let frames = 0;
     let frame = 0;
     const attempt = () => {
-      if (nav.currentEntry !== top || !focusIsLoose(node)) return;
-      if (focusScreenStart(node)) return;
+      if (nav.currentEntry !== top) return;
+      const node = domElement(layerNodes.get(top.ownerId));
+      if (node && isDisplayed(node)) {
+        if (canTakeFocus(remembered)) {
+          remembered.focus({ preventScroll: true });
+          return;
+        }
+        if (top.kind !== 'page') {
+          if (!node.contains(activeElement() ?? null)) focusFirstInside(node);
+          return;
+        }
+        // A new page's heading may come with its content: wait a few frames while focus is loose.
+        if (!focusIsLoose(node) || focusScreenStart(node)) return;
+      }
       if (++frames < FOCUS_WAIT_FRAMES) frame = requestAnimationFrame(attempt);
-      else focusFirstInside(node);
+      else if (node) focusFirstInside(node);
     };
     attempt();
     return () => cancelAnimationFrame(frame);
   }, [stack]);
 }
 
-interface LayerProps {
-  entry: RouteEntry;
-  /** Only passed so that a locale change re-renders the layer. */
-  locale: Locale;
-  /** At or above the topmost page. */
-  shown: boolean;
-  /** Below an open dialog or sheet: shown, but out of reach of focus. */
-  covered: boolean;
-  /** The width beside the app's column on each side. */
-  side: number;
+/** Whether no element around `node` is hidden with display: none (a page the stack hides). */
+function isDisplayed(node: HTMLElement): boolean {
+  for (let at: HTMLElement | null = node; at; at = at.parentElement) {
+    if (getComputedStyle(at).display === 'none') return false;
+  }
+  return true;
 }
-
-function useReadyAfterFirstFrame(entry: RouteEntry): void {
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => nav.markReady(entry));
-    return () => cancelAnimationFrame(frame);
-  }, [entry]);
-}
-
-/** Records the layer's drawn node for focus handling. */
-function useLayerNode(entry: RouteEntry, ref: React.RefObject<View | null>): void {
-  useLayoutEffect(() => {
-    layerNodes.set(entry.ownerId, ref.current);
-    return () => {
-      layerNodes.delete(entry.ownerId);
-    };
-  }, [entry, ref]);
-}
-
-/** Makes a hidden layer inert on the web, where aria-hidden alone leaves it focusable. */
-function useInert(ref: React.RefObject<View | null>, inert: boolean): void {
-  useEffect(() => {
-    const node = ref.current as unknown as {
-      setAttribute?: (name: string, value: string) => void;
-      removeAttribute?: (name: string) => void;
-    } | null;
-    if (!node?.setAttribute || !node.removeAttribute) return;
-    if (inert) node.setAttribute('inert', '');
-    else node.removeAttribute('inert');
-  }, [ref, inert]);
-}
-
-function hiddenProps(hidden: boolean) {
-  return {
-    pointerEvents: hidden ? ('none' as const) : ('auto' as const),
-    'aria-hidden': hidden,
-    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
-    accessibilityElementsHidden: hidden,
-  };
-}
-
-const PageLayer = memo(function PageLayer({
-  entry,
-  shown,
-  covered,
-  side,
-  animate,
-}: LayerProps & { animate: boolean }) {
-  const View_ = entry.route!.view;
-  const ref = useRef<View>(null);
-  // A new page takes the reader's text size as it is now (before its content renders).
-  useState(refreshFontScale);
-  useReadyAfterFirstFrame(entry);
-  useInert(ref, !shown || covered);
-  useLayerNode(entry, ref);
-
-  const content = (
-    <RouteEntryContext.Provider value={entry}>
-      <RouteBoundary entry={entry}>
-        <View_ />
-      </RouteBoundary>
-    </RouteEntryContext.Provider>
-  );
-  // Pages below the top one stay laid out (opacity, not display) so scroll offsets survive.
-  return (
-    <View
-      ref={ref}
-      style={[styles.page, { left: side, right: side }, !shown && styles.invisible]}
-      {...hiddenProps(!shown)}
-    >
-      {/* The first page appears at once. */}
-      {animate ? (
-        <Entrance kind="page" durationMs={PAGE_IN_MS} style={styles.fill}>
-          {content}
-        </Entrance>
-      ) : (
-        <View style={styles.fill}>{content}</View>
-      )}
-    </View>
-  );
-});
-
-const OverlayLayer = memo(function OverlayLayer({ entry, shown, covered, side }: LayerProps) {
-  const insets = useSafeAreaInsets();
-  const ref = useRef<View>(null);
-  const box = useRef<View>(null);
-  useReadyAfterFirstFrame(entry);
-  useInert(ref, !shown || covered);
-  useLayerNode(entry, box);
-
-  const { dismissible = true, barrierColor = DEFAULT_BARRIER, label } = entry.options;
-  const isSheet = entry.kind === 'sheet';
-  // An invisible overlay only blocks touches; it does not hide the screen from assistive tech.
-  const modal = barrierColor !== 'transparent';
-  const onBarrier = () => {
-    if (dismissible && nav.currentEntry?.ownerId === entry.ownerId) nav.pop();
-  };
-
-  // iOS reads accessibilityViewIsModal on the container; aria-modal belongs on the dialog.
-  return (
-    <View
-      ref={ref}
-      style={[StyleSheet.absoluteFill, !shown && styles.invisible]}
-      {...hiddenProps(!shown)}
-      accessibilityViewIsModal={modal && shown}
-    >
-      <Entrance
-        kind="fade"
-        durationMs={OVERLAY_IN_MS}
-        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
-      >
-        {/* Taps only: keyboards close with Escape, screen readers with their back gesture. */}
-        <Pressable
-          testID="modal-barrier"
-          style={StyleSheet.absoluteFill}
-          onPress={onBarrier}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          aria-hidden
-          importantForAccessibility="no"
-        />
-      </Entrance>
-      <Entrance
-        ref={box}
-        kind={isSheet ? 'sheet' : 'fade'}
-        durationMs={OVERLAY_IN_MS}
-        role="dialog"
-        aria-label={label}
-        aria-modal={modal && shown}
-        pointerEvents="box-none"
-        style={
-          isSheet
-            ? [styles.sheet, { paddingTop: insets.top, paddingHorizontal: side }]
-            : styles.dialog
-        }
-      >
-        <RouteEntryContext.Provider value={entry}>
-          <RouteBoundary entry={entry}>
-            <OverlayContent entry={entry} />
-          </RouteBoundary>
-        </RouteEntryContext.Provider>
-      </Entrance>
-    </View>
-  );
-});
-
-/** An overlay's content as a component of its own, so a failure in it stays in its boundary. */
-function OverlayContent({ entry }: { entry: RouteEntry }) {
-  return <>{entry.content?.()}</>;
-}
-
-/** How long a leaving bar may stay drawn when its renderer never reports the end. */
-const BAR_LEAVE_MAX_MS = 1500;
-
-function MessageBarLayer({ render, side }: { render: RenderMessageBar; side: number }) {
-  const bar = useObservable(nav.messageBar);
-  const clearance = useObservable(messageBarClearance);
-  const [leaving, setLeaving] = useState<readonly MessageBar[]>([]);
-  const shownRef = useRef<MessageBar | undefined>(undefined);
-
-  // The bar that was showing keeps being drawn while it animates out.
-  useEffect(() => {
-    const previous = shownRef.current;
-    shownRef.current = bar;
-    if (previous && previous.id !== bar?.id) setLeaving((list) => [...list, previous]);
-  }, [bar]);
-
-  const drop = useCallback((id: number) => {
-    setLeaving((list) => (list.some((b) => b.id === id) ? list.filter((b) => b.id !== id) : list));
-  }, []);
-
-  useEffect(() => {
-    if (leaving.length === 0) return;
-    const timers = leaving.map((b) => setTimeout(() => drop(b.id), BAR_LEAVE_MAX_MS));
-    return () => timers.forEach(clearTimeout);
-  }, [leaving, drop]);
-
-  if (!bar && leaving.length === 0) return null;
-  return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.messageBarLayer, { bottom: clearance, left: side, right: side }]}
-    >
-      {leaving.map((old) => (
-        <View key={old.id} style={styles.leavingBar} {...hiddenProps(true)}>
-          {render(old, { close: () => {}, leaving: true, onLeft: () => drop(old.id) })}
-        </View>
-      ))}
-      {bar ? (
-        <View key={bar.id} pointerEvents="box-none">
-          {render(bar, {
-            close: () => {
-              if (nav.messageBar.value?.id === bar.id) nav.closeMessageBar();
-            },
-            leaving: false,
-            onLeft: () => {},
-          })}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-/** A plain message bar without animation, used until the app hands in its own. */
-export function defaultMessageBar(bar: MessageBar, state: MessageBarState): ReactNode {
-  if (state.leaving) return null;
-  return <DefaultMessageBar text={bar.text} />;
-}
-
-function DefaultMessageBar({ text }: { text: string }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View
-      role="alert"
-      accessibilityLiveRegion="polite"
-      style={[styles.messageBar, { marginBottom: 25 + insets.bottom }]}
-    >
-      <Text style={styles.messageBarText}>{text}</Text>
-    </View>
-  );
-}
-
-const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { position: 'absolute', top: 0, bottom: 0 },
-  page: { position: 'absolute', top: 0, bottom: 0 },
-  invisible: { opacity: 0 },
-  dialog: {
-    ...FILL,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  sheet: {
-    ...FILL,
-    justifyContent: 'flex-end',
-  },
-  messageBarLayer: {
-    ...FILL,
-    justifyContent: 'flex-end',
-  },
-  messageBar: {
-    marginHorizontal: 15,
-    marginVertical: 25,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderRadius: 4,
-    backgroundColor: '#303030',
-  },
-  messageBarText: { color: '#FFFFFF', fontSize: 14 },
-  leavingBar: { ...FILL, justifyContent: 'flex-end' },
 });

@@ -108,36 +108,20 @@ describe('ownership', () => {
     expect(locator.isRegistered(Counter)).toBe(true);
   });
 
-  it('attributes to an explicit owner (a view registering) first, then the opening route', () => {
-    const [opening, viewing, explicit] = [owner(1), owner(2), owner(3)];
-    locator.beginOwning(opening);
-    locator.withOwner(explicit, () => locator.register(new Counter(3), { tag: 'explicit' }));
-    const during = locator.withViewOwner(viewing, () => {
-      locator.register(new Counter(2), { tag: 'view' });
-      return locator.inRenderScope;
+  it('attributes to the owner of the run, a view registering inside a route too', () => {
+    const [page, viewing] = [owner(1), owner(2)];
+    locator.withOwner(page, () => {
+      locator.register(new Counter(1), { tag: 'binding' });
+      locator.withViewOwner(viewing, () => locator.register(new Counter(2), { tag: 'view' }));
     });
-    locator.register(new Counter(1), { tag: 'opening' });
+    const during = locator.withViewOwner(viewing, () => locator.inRenderScope);
+    // Outside any run a registration is the app's and outlives every route.
+    locator.register(new Counter(3), { tag: 'app' });
     const tagsOf = (o: Owner) => locator.controllersOf(o).map((c) => (c as Counter).id);
-    expect([tagsOf(opening), tagsOf(viewing), tagsOf(explicit)]).toEqual([[1], [2], [3]]);
+    expect([tagsOf(page), tagsOf(viewing)]).toEqual([[1], [2]]);
     expect([during, locator.inRenderScope]).toEqual([true, false]);
-  });
-
-  it('withOwner(undefined) registers for the whole run even while a route opens', () => {
-    const page = owner(1);
-    locator.beginOwning(page);
-    locator.withOwner(undefined, () => locator.register(new Counter(1)));
     locator.releaseOwner(page);
-    expect(locator.isRegistered(Counter)).toBe(true);
-  });
-
-  it('stops attributing to an opening route after endOwning', () => {
-    const page = owner(1);
-    locator.beginOwning(page);
-    locator.register(new Counter(1), { tag: 'during' });
-    locator.endOwning(page);
-    locator.register(new Counter(2), { tag: 'after' });
-    locator.releaseOwner(page);
-    expect(locator.isRegistered(Counter, 'during')).toBe(false);
-    expect(locator.isRegistered(Counter, 'after')).toBe(true);
+    locator.releaseOwner(viewing);
+    expect(locator.isRegistered(Counter, 'app')).toBe(true);
   });
 });

@@ -34,17 +34,15 @@ function keyOf(type: Function, tag: string): string {
 }
 
 /**
- * App-wide registry keyed by type plus an optional tag. Registrations made while an owner is
- * opening, or while its view renders, belong to it and are closed with it.
+ * App-wide registry keyed by type plus an optional tag. Registrations made inside an owner's run
+ * (a route's binding, a view registering its own controller) belong to it and are closed with it.
  */
 export class Locator {
   private byKey = new Map<string, Registration>();
-  /** A route between its push and its first frame. */
-  private openingOwner: Owner | undefined;
   /** How many view registrations are running (their onInit may navigate). */
   private viewRegistrations = 0;
-  /** Set by withOwner; wins over the opening route, including an explicit "no owner". */
-  private explicit: { owner: Owner | undefined } | undefined;
+  /** The owner of the run under way (withOwner). */
+  private current: Owner | undefined;
 
   register<T extends object>(instance: T, options: RegisterOptions = {}): T {
     const tag = options.tag ?? '';
@@ -88,8 +86,7 @@ export class Locator {
 
   /** The owner that a registration made now would get. */
   get owner(): Owner | undefined {
-    if (this.explicit) return this.explicit.owner;
-    return this.openingOwner;
+    return this.current;
   }
 
   /** Whether a view is registering its controller (navigation then waits for its render). */
@@ -99,22 +96,13 @@ export class Locator {
 
   /** Runs `body` with registrations attributed to `owner` (undefined: to nobody). */
   withOwner<R>(owner: Owner | undefined, body: () => R): R {
-    const previous = this.explicit;
-    this.explicit = { owner };
+    const previous = this.current;
+    this.current = owner;
     try {
       return body();
     } finally {
-      this.explicit = previous;
+      this.current = previous;
     }
-  }
-
-  /** Attributes registrations to `owner` from its push until endOwning(owner) (its first frame). */
-  beginOwning(owner: Owner): void {
-    this.openingOwner = owner;
-  }
-
-  endOwning(owner: Owner): void {
-    if (this.openingOwner === owner) this.openingOwner = undefined;
   }
 
   /**
@@ -141,7 +129,6 @@ export class Locator {
 
   /** Closes and removes every registration owned by `owner`. */
   releaseOwner(owner: Owner): void {
-    if (this.openingOwner === owner) this.openingOwner = undefined;
     // Removed first, closed after: a close step that registers again gets a fresh instance.
     const released: Controller[] = [];
     for (const [key, reg] of [...this.byKey]) {
@@ -157,9 +144,8 @@ export class Locator {
   /** Forgets everything (tests). */
   reset(): void {
     this.byKey.clear();
-    this.openingOwner = undefined;
     this.viewRegistrations = 0;
-    this.explicit = undefined;
+    this.current = undefined;
   }
 }
 

@@ -1,3 +1,4 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
 import { locator, runStep, type Owner } from './locator';
@@ -20,6 +21,37 @@ export interface RouteDef {
    * first time the route opens; `view` and `binding` are read only after it has completed.
    */
   load?: () => Promise<void>;
+  /** The page's title (the browser tab's) for its argument, in the current language. */
+  title?: (argument: unknown) => string;
+  /**
+   * What the web address of the route carries of its argument, so that a reload can rebuild the
+   * screen (a game's id); a route without it takes no argument from its address.
+   */
+  address?: (argument: unknown) => AddressParams | undefined;
+  /**
+   * The argument again from what the address carried; undefined when it cannot be had, and the
+   * page does not open.
+   */
+  fromAddress?: (params: AddressParams) => Promise<unknown>;
+  /**
+   * A flow step whose argument the address cannot carry (an e-mail typed a step before): its
+   * address opens this first step of the flow instead.
+   */
+  firstStep?: string;
+  /** Whether a typed or reloaded address opens the route (it needs nothing the address lacks). */
+  addressable?: boolean;
+  /** The native stack's options for the screen (its gestures, its presentation). */
+  stackOptions?: NativeStackNavigationOptions;
+}
+
+/** The parts of a route's web address after its path ("?id=12"). */
+export type AddressParams = Readonly<Record<string, string>>;
+
+/** A page as the native stack holds it: its key, route and address parameters. */
+export interface StackRoute {
+  readonly key: string;
+  readonly name: string;
+  readonly params?: object;
 }
 
 export interface DialogOptions {
@@ -40,7 +72,11 @@ export interface DialogOptions {
 
 export interface RouteEntry extends Owner {
   readonly kind: EntryKind;
+  /** The page's key on the native stack (unique while it is on the stack). */
+  readonly key: string;
   readonly name: string;
+  /** What the page's address carries of its argument. */
+  readonly params?: AddressParams;
   readonly argument: unknown;
   readonly route?: RouteDef;
   readonly content?: () => ReactNode;
@@ -70,6 +106,9 @@ export const SHEET_ROUTE = '/bottomSheet';
 
 let nextId = 1;
 
+/** How many pages' arguments stay at hand for Forward after they closed. */
+const REMEMBERED_PAGES = 32;
+
 /**
  * One stack of pages, dialogs and bottom sheets, plus the queue of message bars.
  * Hosts draw it; everything else only calls these operations.
@@ -85,6 +124,8 @@ export class Navigator {
   readonly stack = new Observable<readonly RouteEntry[]>([]);
   /** Undefined until the first navigation event; then whether the top entry is a dialog. */
   readonly dialogOpen = new Observable<boolean | undefined>(undefined);
+  /** Changes whenever a page's leave hook is installed or removed. */
+  readonly leaveHooks = new Observable(0);
   /** The message bar being shown, if any. */
   readonly messageBar = new Observable<MessageBar | undefined>(undefined);
 
@@ -96,9 +137,20 @@ export class Navigator {
   private leaving: StackEntry | undefined;
 
   private readonly loadedRoutes = new WeakSet<RouteDef>();
+  /** The arguments of pages lately open, by key: Forward brings a page back with its own. */
+  private readonly remembered = new Map<string, unknown>();
 
   setRoutes(routes: readonly RouteDef[]): void {
     this.routes = new Map(routes.map((route) => [route.name, route]));
+    this.table.value = [...routes];
+  }
+
+  /** The route table in its order; the stack host builds its screens from it. */
+  readonly table = new Observable<readonly RouteDef[]>([]);
+
+  /** The pages of the stack, bottom first, without dialogs and sheets. */
+  pages(): RouteEntry[] {
+    return this.entries.filter((entry) => entry.kind === 'page');
   }
 
   hasRoute(name: string): boolean {
@@ -224,18 +276,16 @@ export class Navigator {
   }
 
   /**
-   * Whether a system back now would find nothing to close: the only page is on top, it has no
-   * leave hook and no message bar shows. The Android back key then leaves the app.
+   * Whether a back that leaves the page `key` must first go through systemBack: the page is on
+   * top of the pages and a message bar shows, a dialog or sheet is open above it, or it has a
+   * leave hook.
    */
-  leavesApp(): boolean {
+  holdsBack(key: string): boolean {
     const top = this.top();
-    return (
-      !this.isMessageBarShowing &&
-      top !== undefined &&
-      top.kind === 'page' &&
-      top.willPop === undefined &&
-      this.pageCount() <= 1
-    );
+    if (!top) return false;
+    if (top.kind === 'page') return top.key === key && (this.isMessageBarShowing || !!top.willPop);
+    const page = this.pages().pop();
+    return page?.key === key;
   }
 
   /** Pops the top entry, whatever it is, except the bottom page. */
@@ -310,6 +360,7 @@ export class Navigator {
   ): void {
     if (only !== undefined && entry.willPop !== only) return;
     entry.willPop = hook;
+    this.leaveHooks.value++;
   }
 
   /** Called by the host after the first frame of an entry is drawn. */
@@ -317,10 +368,86 @@ export class Navigator {
     const own = this.entries.find((candidate) => candidate.ownerId === entry.ownerId);
     if (!own || own.ready) return;
     own.ready = true;
-    locator.endOwning(own);
     for (const controller of locator.controllersOf(own)) {
       runStep(() => controller.onReady(), `${controller.constructor.name}.onReady`);
     }
+  }
+
+  /**
+   * The native stack changed by itself (a back gesture or key it handled, the browser's back or
+   * Forward): the pages follow it. A page it dropped closes with what is open above it; a page it
+   * brought back opens again with the argument it had, or from its address once that is read.
+   */
+  adopt(routes: readonly StackRoute[]): void {
+    const pages = this.pages();
+    if (routes.length === pages.length && routes.every((r, at) => pages[at].key === r.key)) return;
+    // Each page with the dialogs and sheets opened above it.
+    const groups = new Map<string, StackEntry[]>();
+    let group: StackEntry[] = [];
+    for (const entry of this.entries) {
+      if (entry.kind === 'page') groups.set(entry.key, (group = [entry]));
+      else group.push(entry);
+    }
+    const wanted = new Set(routes.map((route) => route.key));
+    // The bottom page stays when nothing of the new stack is known: an empty stack is a blank app.
+    const bottom = this.entries[0];
+    if (bottom && !routes.some((route) => groups.has(route.key) || this.canOpenAtOnce(route)))
+      wanted.add(bottom.key);
+    for (const [key, members] of [...groups].reverse()) {
+      if (wanted.has(key)) continue;
+      for (const entry of [...members].reverse()) this.dispose(entry, undefined);
+      groups.delete(key);
+    }
+    this.entries = [];
+    for (const stackRoute of routes) {
+      const kept = groups.get(stackRoute.key);
+      if (kept) {
+        this.entries.push(...kept);
+        continue;
+      }
+      const route = this.routes.get(stackRoute.name);
+      if (!route || !this.isLoaded(route)) continue;
+      if (this.canOpenAtOnce(stackRoute)) {
+        this.openPage(route, this.remembered.get(stackRoute.key), stackRoute.key, () => {});
+      } else {
+        // Not this page's own argument: the host puts the stack back, and the page opens again
+        // once its argument has been read from the address.
+        void this.openAddressed(route.name, (stackRoute.params ?? {}) as AddressParams);
+      }
+    }
+    if (!this.entries.includes(bottom)) {
+      const kept = groups.get(bottom?.key ?? '');
+      if (kept) this.entries.unshift(...kept);
+    }
+    this.changed();
+  }
+
+  /** Whether a page the stack brought back can open now: its argument is at hand or it takes none. */
+  private canOpenAtOnce(stackRoute: StackRoute): boolean {
+    const route = this.routes.get(stackRoute.name);
+    if (!route || !this.isLoaded(route)) return false;
+    return this.remembered.has(stackRoute.key) || (!route.address && !route.firstStep);
+  }
+
+  /**
+   * Opens a route from what its address carried: its argument read back, or the first step of
+   * its flow when the address cannot carry it. Resolves whether a page opened.
+   */
+  async openAddressed(name: string, params: AddressParams): Promise<boolean> {
+    const route = this.lookup(name);
+    if (!route || !(await this.load(route))) return false;
+    if (route.firstStep) return this.openAddressed(route.firstStep, {});
+    let argument: unknown;
+    if (route.address && route.fromAddress) {
+      try {
+        argument = await route.fromAddress(params);
+      } catch (error) {
+        logger.error(`the argument of ${name} could not be read from its address`, error);
+      }
+      if (argument === undefined) return false;
+    } else if (route.address) return false;
+    void this.to(name, argument);
+    return true;
   }
 
   /** Drops everything (tests). */
@@ -332,6 +459,7 @@ export class Navigator {
     this.barQueue = [];
     this.leaving = undefined;
     this.messageBar.value = undefined;
+    this.remembered.clear();
     this.stack.value = [];
     this.dialogOpen.value = undefined;
     // A fresh observable again: the next navigation event is the first.
@@ -412,40 +540,68 @@ export class Navigator {
 
   private pushPage<R>(route: RouteDef, argument: unknown): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      const entry: StackEntry = {
-        ownerId: nextId++,
-        kind: 'page',
-        name: route.name,
-        argument,
-        route,
-        options: {},
-        ready: false,
-        resolve: resolve as (result: unknown) => void,
-      };
-      // The binding sees its page on top (it reads the argument there); the page then moves
-      // beneath the request overlays that were covering the screen.
-      let beneath = this.entries.length;
-      while (beneath > 0 && this.entries[beneath - 1].options.covering) beneath--;
-      this.entries.push(entry);
-      // Requests started by the binding already see a page, not a dialog, on top.
-      this.dialogOpen.value = false;
-      // What the binding registers, and what the view registers until its first frame, is the route's.
-      locator.beginOwning(entry);
-      const binding = route.binding;
-      if (binding) {
-        try {
-          locator.withOwner(entry, binding);
-        } catch (error) {
-          logger.error(`binding of ${route.name} failed`, error);
-        }
-      }
-      const at = this.entries.indexOf(entry);
-      if (at > beneath) {
-        this.entries.splice(at, 1);
-        this.entries.splice(beneath, 0, entry);
-      }
+      this.openPage(route, argument, undefined, resolve as (result: unknown) => void);
       this.changed();
     });
+  }
+
+  /** Puts a page on the stack (beneath the covering overlays) and runs its binding. */
+  private openPage(
+    route: RouteDef,
+    argument: unknown,
+    key: string | undefined,
+    resolve: (result: unknown) => void,
+  ): StackEntry {
+    const ownerId = nextId++;
+    let params: AddressParams | undefined;
+    try {
+      params = route.address?.(argument);
+    } catch (error) {
+      logger.error(`the address of ${route.name} could not be written`, error);
+    }
+    const entry: StackEntry = {
+      ownerId,
+      kind: 'page',
+      key: key ?? `${route.name}-${ownerId}`,
+      name: route.name,
+      params,
+      argument,
+      route,
+      options: {},
+      ready: false,
+      resolve,
+    };
+    this.remember(entry.key, argument);
+    // The binding sees its page on top (it reads the argument there); the page then moves
+    // beneath the request overlays that were covering the screen.
+    let beneath = this.entries.length;
+    while (beneath > 0 && this.entries[beneath - 1].options.covering) beneath--;
+    this.entries.push(entry);
+    // Requests started by the binding already see a page, not a dialog, on top.
+    this.dialogOpen.value = false;
+    // What the binding registers is the route's, closed with it.
+    const binding = route.binding;
+    if (binding) {
+      try {
+        locator.withOwner(entry, binding);
+      } catch (error) {
+        logger.error(`binding of ${route.name} failed`, error);
+      }
+    }
+    const at = this.entries.indexOf(entry);
+    if (at > beneath) {
+      this.entries.splice(at, 1);
+      this.entries.splice(beneath, 0, entry);
+    }
+    return entry;
+  }
+
+  private remember(key: string, argument: unknown): void {
+    this.remembered.delete(key);
+    this.remembered.set(key, argument);
+    if (this.remembered.size > REMEMBERED_PAGES) {
+      this.remembered.delete(this.remembered.keys().next().value as string);
+    }
   }
 
   private pushOverlay<R>(
@@ -455,9 +611,11 @@ export class Navigator {
     options: DialogOptions,
   ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
+      const ownerId = nextId++;
       this.entries.push({
-        ownerId: nextId++,
+        ownerId,
         kind,
+        key: `${name}-${ownerId}`,
         name,
         argument: undefined,
         content,

@@ -1,16 +1,23 @@
 import * as Linking from 'expo-linking';
 
-import type { Navigator } from '../framework/navigator';
 import { logger } from '../framework/logger';
-import { openLink } from './incoming_links_core';
+import { linkPath } from './incoming_links_core';
 
-/** Phones: the link that started the app, then every link that arrives while it runs. */
-export function openIncomingLinks(navigator: Navigator): void {
-  Linking.getInitialURL().then(
-    (url) => {
-      if (url) openLink(navigator, url);
-    },
-    (error: unknown) => logger.warn('the starting link could not be read', error),
-  );
-  Linking.addEventListener('url', ({ url }) => openLink(navigator, url));
+export { LINK_PREFIXES } from './incoming_links_core';
+
+/**
+ * Phones: the path of the link that started the app, if any. Links that arrive while it runs
+ * come through the stack's linking.
+ */
+export async function startAddress(): Promise<string | undefined> {
+  try {
+    const url = await Linking.getInitialURL();
+    return url ? linkPath(url) : undefined;
+  } catch (error) {
+    logger.warn('the starting link could not be read', error);
+    return undefined;
+  }
 }
+
+/** On phones a link opens only screens that need no argument and no user. */
+export const ADDRESSES_OPEN_EVERY_SCREEN = false;

@@ -3,20 +3,11 @@
  */
 import { act, useState, type ReactNode } from 'react';
 
-import { attachBackPaths } from './back_paths.web';
+import { Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NavigatorHost } from './hosts';
 import { nav, type RouteDef } from './navigator';
-
-// The host as the browser draws it: React Native's web renderer into a DOM.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native', () => require('react-native-web'));
-jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
-}));
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { NavigatorHost } = require('./hosts') as typeof import('./hosts');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { Pressable, Text, View } = require('react-native') as typeof import('react-native');
 
 interface Root {
   render(node: ReactNode): void;
@@ -27,6 +18,12 @@ interface Root {
 const { createRoot } = require('react-dom/client') as { createRoot(node: Element): Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// jsdom lays nothing out and has no ResizeObserver, which the stack's frame size listens to.
+(globalThis as { ResizeObserver?: unknown }).ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
 
 // The preset installs Expo's fetch lazily; in this browser-like environment its native logger
 // cannot load and says so. Load it now, while the test may print, and keep only that notice out.
@@ -88,7 +85,10 @@ function openMenu() {
 
 let root: Root;
 let container: HTMLElement;
-let detach: () => void;
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
 
 async function frames(count = 3) {
   for (let i = 0; i < count; i++) {
@@ -113,14 +113,17 @@ beforeEach(async () => {
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
-  // Jest resolves the phones' back paths; the browser's are attached by hand.
-  await act(async () => root.render(<NavigatorHost initialRoute="/home" backPaths={false} />));
-  detach = attachBackPaths(nav);
+  await act(async () =>
+    root.render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NavigatorHost initialRoute="/home" />
+      </SafeAreaProvider>,
+    ),
+  );
   await frames();
 });
 
 afterEach(async () => {
-  detach();
   await act(async () => root.unmount());
   container.remove();
   nav.reset();

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { EntranceKind, EntranceProps } from './entrance_kinds';
+import type { EntranceKind, EntranceProps } from './overlay_entrance_kinds';
 
-export type { EntranceKind, EntranceProps } from './entrance_kinds';
+export type { EntranceKind, EntranceProps } from './overlay_entrance_kinds';
 
 /**
- * Content that slides or fades in once, when it first appears. In the browser a CSS animation
+ * An overlay that slides or fades in once, when it first appears. In the browser a CSS animation
  * does it, so the page needs no animation library to draw.
  */
 export function Entrance({ kind, durationMs, style, ...rest }: EntranceProps) {
@@ -23,15 +23,6 @@ const moving = {
 } as const;
 
 const styles = StyleSheet.create({
-  page: {
-    ...moving,
-    animationKeyframes: [
-      {
-        from: { opacity: 0, transform: [{ translateX: 40 }] },
-        to: { opacity: 1, transform: [{ translateX: 0 }] },
-      },
-    ],
-  },
   fade: { ...moving, animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }] },
   sheet: {
     ...moving,

@@ -1,10 +1,10 @@
 import type { Ref } from 'react';
 import type { View, ViewProps } from 'react-native';
 
-/** page: fades in from 40 to the right; fade: fades in; sheet: rises 80 from below. */
-export type EntranceKind = 'page' | 'fade' | 'sheet';
+/** fade: fades in (a dialog and its barrier); sheet: rises 80 from below. */
+export type EntranceKind = 'fade' | 'sheet';
 
-/** Content that slides or fades in once, when it first appears. */
+/** An overlay's content, which slides or fades in once, when it first appears. */
 export interface EntranceProps extends ViewProps {
   kind: EntranceKind;
   durationMs: number;
