@@ -74,7 +74,8 @@ function AppBar({ title, isCloseIcon = false }: AppBarProps) {
         )}
         <View style={styles.titleBox}>
           {title !== undefined ? (
-            <Text style={AppStyles.h6semibold} numberOfLines={1} accessibilityRole="header">
+            // Where to back goes, not what the screen is: the screen's own title is its heading.
+            <Text style={AppStyles.h6semibold} numberOfLines={2}>
               {title}
             </Text>
           ) : null}
@@ -85,7 +86,6 @@ function AppBar({ title, isCloseIcon = false }: AppBarProps) {
             accessibilityLabel={a11yText('close')}
             // Back closes a showing message bar first; the next tap leaves.
             onPress={() => void nav.systemBack()}
-            hitSlop={8}
             style={styles.close}
           >
             {AppIcons.close()}
@@ -265,7 +265,7 @@ export const CommonViews = {
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: argb(AppColors.beige) },
-  appBarRow: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  appBarRow: { minHeight: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: {
     width: APP_BAR_HEIGHT,
     height: APP_BAR_HEIGHT,
@@ -273,7 +273,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titleBox: { flex: 1, justifyContent: 'center' },
-  close: { margin: 15 },
+  // A 44 × 44 target around the 24-point mark, which keeps its place 15 from the edge.
+  close: {
+    width: 44,
+    height: 44,
+    margin: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { flex: 1, alignSelf: 'stretch' },
   titleStrip: {
     alignSelf: 'stretch',

@@ -135,6 +135,7 @@ export const cs_CZ: Record<MessageKey, string> = {
   INVALID_EMAIL: 'Nesprávný e-mailový formát',
   INVALID_PASSWORD: 'Nesprávné heslo',
   INVALID_PASSWORD_FORMAT: 'Heslo musí obsahovat minimálně 8 znaků a 1 číslo',
+  PASSWORD_TOO_LONG: 'Heslo může mít nejvýše 128 znaků',
   PASSWORDS_MISSMATCH: 'Hesla se musí shodovat',
   EMAIL_ALREADY_USED: 'Tento e-mail už je zaregistrovaný',
   INVALID_VERIFICATION_CODE: 'Tento kód je neplatný',

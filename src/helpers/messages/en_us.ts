@@ -136,6 +136,7 @@ export const en_US: Record<MessageKey, string> = {
   INVALID_EMAIL: 'Incorrect e-mail format',
   INVALID_PASSWORD: 'Incorrect password',
   INVALID_PASSWORD_FORMAT: 'The password must contain at least 8 characters and 1 number',
+  PASSWORD_TOO_LONG: 'The password can have at most 128 characters',
   PASSWORDS_MISSMATCH: 'The passwords must be the same',
   EMAIL_ALREADY_USED: 'This e-mail address is already registered',
   INVALID_VERIFICATION_CODE: 'This code is invalid',

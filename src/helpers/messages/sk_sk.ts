@@ -135,6 +135,7 @@ export const sk_SK = {
   INVALID_EMAIL: 'Nesprávny e-mailový formát',
   INVALID_PASSWORD: 'Nesprávne heslo',
   INVALID_PASSWORD_FORMAT: 'Heslo musí obsahovať minimálne 8 znakov a 1 číslo',
+  PASSWORD_TOO_LONG: 'Heslo môže mať najviac 128 znakov',
   PASSWORDS_MISSMATCH: 'Heslá sa musia zhodovať',
   EMAIL_ALREADY_USED: 'Tento e-mail už je zaregistrovaný',
   INVALID_VERIFICATION_CODE: 'Tento kód je neplatný',

@@ -12,7 +12,7 @@ export function LoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.box} testID="blog-load-failed">
       <Text style={[AppStyles.body2regular, styles.text]}>{tr('blogLoadFailed')}</Text>
-      <SecondaryButton text={tr('blogRetry')} onPressed={onRetry} autoHeight />
+      <SecondaryButton text={tr('blogRetry')} onPressed={onRetry} />
     </View>
   );
 }

@@ -114,7 +114,6 @@ function NoCatalogue({ controller }: { controller: HomeController }) {
           testID="home-retry"
           text={tr('retry')}
           isEnabled={!loading}
-          autoHeight
           padding={{ horizontal: 24, vertical: 10 }}
           onPressed={() => void controller.reload()}
         />

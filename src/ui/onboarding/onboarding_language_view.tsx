@@ -40,7 +40,6 @@ export function OnboardingLanguageView() {
               <PrimaryButton
                 text={tr('choose')}
                 isEnabled
-                autoHeight
                 padding={{ horizontal: 24, vertical: 8 }}
                 onPressed={() => controller.openIntro()}
               />

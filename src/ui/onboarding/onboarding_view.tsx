@@ -95,7 +95,6 @@ export function OnboardingView() {
         <PrimaryButton
           text={tr(last ? 'letsgo' : 'next')}
           isEnabled
-          autoHeight
           padding={{ horizontal: 24, vertical: 8 }}
           onPressed={() => void controller.nextOrFinish()}
           testID="onboarding-next"

@@ -57,7 +57,6 @@ function DeletionDialog({ controller }: { controller: AccountDeletionController 
             text={tr('deleteAccountPermanently')}
             onPressed={remove}
             isEnabled
-            autoHeight
             padding={{ horizontal: 20, vertical: 10 }}
             testID="deletion-confirm"
           />
@@ -69,7 +68,6 @@ function DeletionDialog({ controller }: { controller: AccountDeletionController 
           <SecondaryButton
             text={tr('back')}
             onPressed={() => nav.pop()}
-            autoHeight
             padding={{ horizontal: 20, vertical: 10 }}
             testID="deletion-back"
           />
@@ -95,7 +93,7 @@ export function AccountDeletionView() {
         <View style={styles.column}>
           <View style={styles.heading}>
             <DeleteGlyph color={AppColors.error} />
-            <Text style={AppStyles.h6bold} accessibilityRole="header">
+            <Text style={[AppStyles.h6bold, styles.shrink]} accessibilityRole="header">
               {tr('accountDeletion')}
             </Text>
           </View>
@@ -105,7 +103,6 @@ export function AccountDeletionView() {
               text={tr('deleteMyAccount')}
               onPressed={open}
               color={AppColors.error}
-              autoHeight
               padding={{ horizontal: 24, vertical: 10 }}
               testID="deletion-open"
             />
@@ -129,6 +126,7 @@ const styles = StyleSheet.create({
     gap: 20,
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  shrink: { flexShrink: 1 },
   centredButton: { alignItems: 'center', marginTop: 12 },
   centred: { textAlign: 'center' },
   dialog: {
