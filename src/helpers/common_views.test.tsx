@@ -109,7 +109,8 @@ describe('CommonViews.appBar', () => {
     render(<>{CommonViews.appBar({ isCloseIcon: true })}</>);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     const close = screen.getByRole('button', { name: 'Close' });
-    expect(flat(close).margin).toBe(15);
+    // A 44 × 44 target whose 24-point mark stays 15 from the edge.
+    expect(flat(close)).toMatchObject({ width: 44, height: 44, margin: 5 });
 
     await act(async () => fireEvent.press(close));
     expect(nav.isMessageBarShowing).toBe(false);

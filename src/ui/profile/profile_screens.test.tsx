@@ -57,6 +57,10 @@ describe('profile', () => {
     expect(screen.getByText('Personal data protection')).toBeTruthy();
     expect(screen.getByLabelText('Language: English')).toBeTruthy();
     expect(screen.queryByTestId('profile-logout')).toBeNull();
+    await press('profile-settings');
+    expect(stackNames()).toEqual(['/home', '/home/profile', '/home/profile/settings']);
+    await act(async () => nav.pop());
+    await settle();
     await press('profile-sign-in');
     expect(stackNames()).toEqual(['/home', '/home/profile', '/login']);
     expect(nav.currentEntry?.argument).toBeUndefined();
@@ -69,6 +73,7 @@ describe('profile', () => {
     expect(screen.queryByText('Unlogged user')).toBeNull();
     for (const label of [
       'Account settings',
+      'Settings',
       'Business terms and conditions',
       'Personal data protection',
       'Language: English',
@@ -168,6 +173,16 @@ describe('account settings', () => {
         null,
         'The password must contain at least 8 characters and 1 number',
         'The password must contain at least 8 characters and 1 number',
+      ],
+    ],
+    [
+      'old',
+      'ab1'.repeat(67).slice(0, 200),
+      'ab1'.repeat(67).slice(0, 200),
+      [
+        null,
+        'The password can have at most 128 characters',
+        'The password can have at most 128 characters',
       ],
     ],
   ])('rules for %j %j %j', async (old, next, again, messages) => {

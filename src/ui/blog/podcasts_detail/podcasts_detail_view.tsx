@@ -202,6 +202,20 @@ function Cover({ uri, width }: { uri: string; width: number }) {
   );
 }
 
+/**
+ * The recording's own length once the player knows it (a 20-second clip reads "0:20"), the
+ * listed whole minutes until then.
+ */
+function PodcastLength({ manager, minutes }: { manager: PageManager; minutes: number }) {
+  const { total } = useObservable(manager.progressNotifier);
+  const text = total > 0 ? formatTime(total) : minutes > 0 ? `${minutes} min` : '';
+  return (
+    <Text numberOfLines={1} style={[AppStyles.captionregular, styles.grey]} testID="podcast-length">
+      {text}
+    </Text>
+  );
+}
+
 function Podcast({
   controller,
   podcast,
@@ -226,9 +240,7 @@ function Podcast({
             <View accessibilityElementsHidden importantForAccessibility="no">
               {AppIcons.microphone({ size: 14 })}
             </View>
-            <Text numberOfLines={1} style={[AppStyles.captionregular, styles.grey]}>
-              {`${podcast.audioDurationMinutes} min`}
-            </Text>
+            <PodcastLength manager={manager} minutes={podcast.audioDurationMinutes} />
           </View>
           <Text accessibilityRole="header" style={AppStyles.subtitle2bold}>
             {podcast.title}
