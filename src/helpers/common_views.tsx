@@ -1,5 +1,6 @@
 import React, {
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -16,6 +17,7 @@ import { AppStyles } from './app_styles';
 import { tr } from './messages';
 import { Text } from '../framework/scaled_text';
 import { Spinner } from '../platform/spinner';
+import { SecondaryButton } from './controls/secondary_button';
 
 export type A11yKey = 'close' | 'showPassword' | 'hidePassword' | 'loading' | 'verificationCode';
 
@@ -116,9 +118,46 @@ function Body({ title, content }: BodyProps) {
   );
 }
 
-function LoadingOverlay() {
+/** How long a wait runs before the overlay offers to stop it. */
+export const STOP_OFFER_MS = 3000;
+
+/**
+ * The spinner on a white card (the dark spinner reads at 16:1 there, where the dimmed barrier
+ * would leave it at 3.5:1), and after a few seconds a way to stop waiting. Escape stops it at
+ * any time on a keyboard.
+ */
+function LoadingOverlay({ stop }: { stop?: () => void }) {
+  useLocale();
+  const [offer, setOffer] = useState(false);
+  useEffect(() => {
+    if (!stop) return;
+    const timer = setTimeout(() => setOffer(true), STOP_OFFER_MS);
+    const doc = (globalThis as { document?: Document }).document;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      stop();
+    };
+    // Captured before the navigator's Escape, which would refuse to close the overlay.
+    doc?.addEventListener('keydown', onKey, true);
+    return () => {
+      clearTimeout(timer);
+      doc?.removeEventListener('keydown', onKey, true);
+    };
+  }, [stop]);
   return (
-    <Spinner size="large" color={argb(AppColors.dark)} accessibilityLabel={a11yText('loading')} />
+    <View style={styles.loadingCard} testID="loading-overlay">
+      <Spinner
+        size="large"
+        color={argb(AppColors.dark)}
+        accessibilityLabel={a11yText('loading')}
+      />
+      {offer && stop ? (
+        <View style={styles.stopButton}>
+          <SecondaryButton text={tr('stopWaiting')} onPressed={stop} testID="loading-stop" />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -229,9 +268,12 @@ export const CommonViews = {
     return <View style={styles.placeholder} />;
   },
 
-  /** The spinner overlay; back cannot close it. Resolves when code pops it. */
-  async loadingScreen(): Promise<void> {
-    await nav.dialog(() => <LoadingOverlay />, {
+  /**
+   * The spinner overlay; back cannot close it, `stop` (offered after a few seconds, and on
+   * Escape) ends the wait. Resolves when code pops it.
+   */
+  async loadingScreen(stop?: () => void): Promise<void> {
+    await nav.dialog(() => <LoadingOverlay stop={stop} />, {
       dismissible: false,
       barrierColor: LOADING_BARRIER,
       label: a11yText('loading'),
@@ -292,6 +334,17 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   content: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingCard: {
+    backgroundColor: argb(AppColors.white),
+    borderRadius: 16,
+    padding: 24,
+    alignItems: 'center',
+    gap: 16,
+    alignSelf: 'center',
+    minWidth: 96,
+    maxWidth: '90%',
+  },
+  stopButton: { alignSelf: 'stretch' },
   empty: { width: 0, height: 0 },
   barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {

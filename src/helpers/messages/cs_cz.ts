@@ -111,6 +111,7 @@ export const cs_CZ: Record<MessageKey, string> = {
   a11yShowPassword: 'Zobrazit heslo',
   a11yHidePassword: 'Skrýt heslo',
   a11yLoading: 'Načítá se',
+  stopWaiting: 'Přestat čekat',
   a11yVerificationCode: 'Ověřovací kód',
   sentCode3: 'jsme ti poslali kód, pomocí kterého se můžeš zaregistrovat v aplikaci!',
   newCodeSent1: 'Před odesláním dalšího e-mailu počkej',

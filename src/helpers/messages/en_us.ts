@@ -112,6 +112,7 @@ export const en_US: Record<MessageKey, string> = {
   a11yShowPassword: 'Show password',
   a11yHidePassword: 'Hide password',
   a11yLoading: 'Loading',
+  stopWaiting: 'Stop waiting',
   a11yVerificationCode: 'Verification code',
   sentCode3: 'we sent you a code which you can use to register for the app!',
   newCodeSent1: 'Please wait before sending another e-mail',

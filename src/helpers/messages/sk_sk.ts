@@ -111,6 +111,7 @@ export const sk_SK = {
   a11yShowPassword: 'Zobraziť heslo',
   a11yHidePassword: 'Skryť heslo',
   a11yLoading: 'Načítava sa',
+  stopWaiting: 'Prestať čakať',
   a11yVerificationCode: 'Overovací kód',
   sentCode3: 'sme ti poslali kód, pomocou ktorého sa môžeš zaregistrovať v aplikácii!',
   newCodeSent1: 'Pred odoslaním ďalšieho e-mailu počkaj',
