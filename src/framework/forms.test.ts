@@ -30,9 +30,24 @@ describe('FormHandle.validate', () => {
     const form = new FormHandle();
     const focused: string[] = [];
     const empty = () => 'empty';
-    form.register('a', () => '', empty, () => focused.push('a'));
-    form.register('b', () => '', empty, () => focused.push('b'));
-    form.register('a', () => '', empty, () => focused.push('a again'));
+    form.register(
+      'a',
+      () => '',
+      empty,
+      () => focused.push('a'),
+    );
+    form.register(
+      'b',
+      () => '',
+      empty,
+      () => focused.push('b'),
+    );
+    form.register(
+      'a',
+      () => '',
+      empty,
+      () => focused.push('a again'),
+    );
     form.validate();
     expect(focused).toEqual(['a again']);
   });

@@ -147,11 +147,7 @@ function LoadingOverlay({ stop }: { stop?: () => void }) {
   }, [stop]);
   return (
     <View style={styles.loadingCard} testID="loading-overlay">
-      <Spinner
-        size="large"
-        color={argb(AppColors.dark)}
-        accessibilityLabel={a11yText('loading')}
-      />
+      <Spinner size="large" color={argb(AppColors.dark)} accessibilityLabel={a11yText('loading')} />
       {offer && stop ? (
         <View style={styles.stopButton}>
           <SecondaryButton text={tr('stopWaiting')} onPressed={stop} testID="loading-stop" />

@@ -16,7 +16,13 @@ describe('passwordPairRule', () => {
     ['129 characters', letters(129), letters(129), undefined, TOO_LONG],
     ['200 letters and digits', letters(200), letters(200), undefined, TOO_LONG],
     ['eight letters, no digit', 'abcdefgh', 'abcdefgh', undefined, FORMAT],
-    ['long but mismatched', letters(200), letters(199), undefined, 'The passwords must be the same'],
+    [
+      'long but mismatched',
+      letters(200),
+      letters(199),
+      undefined,
+      'The passwords must be the same',
+    ],
     ['empty', '', '', undefined, 'Enter your password'],
     ['good, with the backend refusing', 'abcdefg1', 'abcdefg1', 'refused', 'refused'],
   ])('%s', (_, value, other, server, message) => {
