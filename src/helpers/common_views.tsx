@@ -157,6 +157,40 @@ function LoadingOverlay({ stop }: { stop?: () => void }) {
   );
 }
 
+/**
+ * What a content screen shows when its content could not be loaded: why, and a way to try
+ * again. Announced once as it appears.
+ */
+export function LoadFailure({
+  message,
+  retryText,
+  onRetry,
+  testID,
+}: {
+  message: string;
+  retryText: string;
+  onRetry: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.stateBox} testID={testID}>
+      <Text role="alert" style={[AppStyles.body1regular, styles.stateText]}>
+        {message}
+      </Text>
+      <SecondaryButton text={retryText} onPressed={onRetry} testID={testID && `${testID}-retry`} />
+    </View>
+  );
+}
+
+/** What a content screen shows when there is nothing to list (yet). */
+export function EmptyContent({ message, testID }: { message: string; testID?: string }) {
+  return (
+    <View style={styles.stateBox} testID={testID}>
+      <Text style={[AppStyles.body1regular, styles.stateText, styles.stateGrey]}>{message}</Text>
+    </View>
+  );
+}
+
 export interface MessageBarViewProps {
   text: string;
   margin?: Margin;
@@ -341,6 +375,9 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   stopButton: { alignSelf: 'stretch' },
+  stateBox: { alignSelf: 'center', width: '100%', maxWidth: 500, padding: 24, gap: 16 },
+  stateText: { color: argb(AppColors.dark), textAlign: 'center' },
+  stateGrey: { color: argb(AppColors.grey) },
   empty: { width: 0, height: 0 },
   barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {

@@ -4,6 +4,7 @@ import type { MessageKey } from './keys';
 export const cs_CZ: Record<MessageKey, string> = {
   settings: 'Nastavení',
   notifications: 'Oznámení',
+  notificationsEmpty: 'Zatím tu nejsou žádná oznámení.',
   accountSettings: 'Nastavení účtu',
   vesperinBlog: 'Blog Vesperin',
   cancel: 'Zrušit',
@@ -148,6 +149,7 @@ export const cs_CZ: Record<MessageKey, string> = {
   adjustSpeed: 'Upravit rychlost',
   blogRetry: 'Zkusit znovu',
   blogLoadFailed: 'Obsah se nepodařilo načíst.',
+  blogEmpty: 'Zatím tu nic není.',
   podcastUnavailable: 'Tuto epizodu teď nelze přehrát.',
   podcastPlay: 'Přehrát',
   podcastPause: 'Pozastavit',

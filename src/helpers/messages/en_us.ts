@@ -4,6 +4,7 @@ import type { MessageKey } from './keys';
 export const en_US: Record<MessageKey, string> = {
   settings: 'Settings',
   notifications: 'Notifications',
+  notificationsEmpty: 'No notifications yet.',
   accountSettings: 'Account settings',
   vesperinBlog: 'Vesperin blog',
   cancel: 'Cancel',
@@ -149,6 +150,7 @@ export const en_US: Record<MessageKey, string> = {
   adjustSpeed: 'Adjust speed',
   blogRetry: 'Try again',
   blogLoadFailed: 'The content could not be loaded.',
+  blogEmpty: 'Nothing here yet.',
   podcastUnavailable: 'This episode cannot be played right now.',
   podcastPlay: 'Play',
   podcastPause: 'Pause',

@@ -3,6 +3,7 @@
 export const sk_SK = {
   settings: 'Nastavenia',
   notifications: 'Notifikácie',
+  notificationsEmpty: 'Zatiaľ tu nie sú žiadne notifikácie.',
   accountSettings: 'Nastavenia účtu',
   vesperinBlog: 'Blog Vesperin',
   cancel: 'Zrušiť',
@@ -148,6 +149,7 @@ export const sk_SK = {
   adjustSpeed: 'Upraviť rýchlosť',
   blogRetry: 'Skúsiť znova',
   blogLoadFailed: 'Obsah sa nepodarilo načítať.',
+  blogEmpty: 'Zatiaľ tu nič nie je.',
   podcastUnavailable: 'Túto epizódu sa teraz nedá prehrať.',
   podcastPlay: 'Prehrať',
   podcastPause: 'Pozastaviť',

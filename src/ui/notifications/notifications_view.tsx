@@ -6,7 +6,7 @@ import type { NotificationsResponse } from '../../api/responses/notifications_re
 import { useController, useLocale, useObservable } from '../../framework';
 import { AppColors, argb } from '../../helpers/app_colors';
 import { AppStyles } from '../../helpers/app_styles';
-import { CommonViews } from '../../helpers/common_views';
+import { CommonViews, EmptyContent, LoadFailure } from '../../helpers/common_views';
 import { Functions } from '../../helpers/functions';
 import { loadHtmlText } from '../../helpers/html/html_text_loader';
 import { tr } from '../../helpers/messages';
@@ -70,6 +70,7 @@ export function NotificationsView() {
   useLocale();
   const controller = useController(NotificationsController);
   const notifications = useObservable(controller.notifications);
+  const failed = useObservable(controller.failed);
   const insets = useSafeAreaInsets();
   const contentWidth = Math.min(useColumnWidth(), MAX_WIDTH) - 2 * SIDE - INDENT;
   const onLink = useMemo(() => (href: string) => void controller.openLink(href), [controller]);
@@ -79,8 +80,17 @@ export function NotificationsView() {
       {CommonViews.body({
         title: tr('notifications'),
         content:
-          notifications === undefined ? (
+          notifications === undefined && failed ? (
+            <LoadFailure
+              message={tr('blogLoadFailed')}
+              retryText={tr('retry')}
+              onRetry={() => void controller.reload()}
+              testID="notifications-failed"
+            />
+          ) : notifications === undefined ? (
             CommonViews.loading()
+          ) : notifications.length === 0 ? (
+            <EmptyContent message={tr('notificationsEmpty')} testID="notifications-empty" />
           ) : (
             // A plain scroll view: the list is short, and a virtualised list here would share
             // its code with the blog's and so load it with the start-up scripts on the web.
