@@ -190,6 +190,32 @@ describe('overlays', () => {
     expect(h.stackNames()).toEqual([...BASE, 'confirm']);
   });
 
+  it('a quiet request shows no overlay and leaves the overlay of the others alone', async () => {
+    const answers: (() => void)[] = [];
+    server.handle(
+      (_hit, res) =>
+        new Promise<void>((done) =>
+          answers.push(() => {
+            sendJson(res, 200, []);
+            done();
+          }),
+        ),
+    );
+    const h = await makeHarness(server.url);
+    const quiet = h.api.quietly().getArticles();
+    await waitFor(() => answers.length === 1);
+    expect(h.stackNames()).toEqual(BASE);
+    const loud = h.api.getVideos();
+    await waitFor(() => answers.length === 2);
+    expect(h.stackNames()).toEqual([...BASE, 'spinner']);
+    answers[0]();
+    await quiet;
+    expect(h.stackNames()).toEqual([...BASE, 'spinner']);
+    answers[1]();
+    await loud;
+    expect(h.stackNames()).toEqual(BASE);
+  });
+
   it('a connection failure fails the call and closes the overlay', async () => {
     server.handle((_hit, res) => void res.socket?.destroy());
     const h = await makeHarness(server.url);

@@ -11,7 +11,7 @@ import {
 import { logger, type Locale } from '../framework';
 import { shortBody } from '../framework/logger';
 import { connectionFetch } from '../proxy/proxy_connection';
-import { Api } from './api';
+import { Api, QUIET_REQUEST } from './api';
 import { headerTimeoutFetch, platformFetch, type Fetch } from './header_timeout';
 import { InterceptorLock } from './lock';
 import { RequestOverlay, type Overlays } from './overlays';
@@ -51,6 +51,8 @@ interface RequestMeta {
   retried?: boolean;
   /** The overlay's wait the request belongs to. */
   wait?: number;
+  /** A request that shows no overlay. */
+  quiet?: boolean;
 }
 
 type WithMeta = { vesperinMeta?: RequestMeta };
@@ -83,13 +85,18 @@ export class ClientState {
    * the current wait.
    */
   popOverlay(config?: AxiosRequestConfig): void {
-    const wait = config ? metaOf(config).wait : undefined;
-    this.overlay.end(wait ?? this.overlay.currentWait);
+    const meta = config ? metaOf(config) : undefined;
+    if (meta?.quiet) return;
+    this.overlay.end(meta?.wait ?? this.overlay.currentWait);
   }
 
   /** The request starts waiting; a user who stops the wait aborts it. */
   pushOverlay(config: InternalAxiosRequestConfig): void {
     const meta = metaOf(config);
+    if ((config as unknown as Record<string, unknown>)[QUIET_REQUEST] === true) {
+      meta.quiet = true;
+      return;
+    }
     meta.wait = this.overlay.begin();
     config.signal ??= this.overlay.signal;
   }

@@ -26,6 +26,8 @@ export class AutoRetry {
       this.timer = undefined;
       if (!this.stopped) this.run();
     }, delay);
+    // A waiting retry alone never keeps a Node process (a script, a test run) alive.
+    (this.timer as { unref?: () => void }).unref?.();
   }
 
   /** The load succeeded (or the user retried): no attempt waits, the count starts over. */

@@ -59,7 +59,7 @@ describe('game dialogs', () => {
       if (description) expect(screen.getByText(description)).toBeTruthy();
       if (!description) expect(screen.queryByText(/end the game/)).toBeNull();
       expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-        '×',
+        'Close',
         primary,
         secondary,
       ]);
@@ -71,7 +71,7 @@ describe('game dialogs', () => {
   it.each([
     ['the primary button', 'Shuffle remaining', 'shuffleRemaining'],
     ['the secondary button', 'Shuffle all', 'shuffleAll'],
-    ['the close mark', '×', undefined],
+    ['the close mark', 'Close', undefined],
   ])('%s closes the dialog with its result', async (_, label, result) => {
     const navigator = new Navigator();
     const answer = openGameDialog(shuffleDialog, navigator);
