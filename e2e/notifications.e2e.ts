@@ -235,7 +235,10 @@ describe('notifications in the browser', { timeout: 120_000 }, () => {
       );
       await page.getByRole('button', { name: 'Notifikácie', exact: true }).click();
       await onRoute(page, '/home/notifications');
-      await page.getByTestId('notifications-failed').getByText('Obsah sa nepodarilo načítať.').waitFor();
+      await page
+        .getByTestId('notifications-failed')
+        .getByText('Obsah sa nepodarilo načítať.')
+        .waitFor();
       await page.waitForFunction(
         () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.isDialogOpen === false,
         undefined,
