@@ -24,7 +24,8 @@ function TopBar() {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow}>
-        <View accessibilityRole="image" accessibilityLabel="Vesperin" style={styles.logo}>
+        {/* The app's name is home's one heading: the catalogue below is what it titles. */}
+        <View role="heading" aria-level={1} accessibilityLabel="Vesperin" style={styles.logo}>
           {HomeIcons.smallLogo}
         </View>
         <View style={styles.actions}>
@@ -155,7 +156,7 @@ export function HomeView() {
   useLocale();
   const controller = useController(HomeController);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <View style={styles.column}>
         <TopBar />
         <Catalogue controller={controller} />

@@ -40,7 +40,7 @@ export function AccountScreen({
   testID,
 }: AccountScreenProps) {
   return (
-    <View style={styles.screen} testID={testID}>
+    <View style={styles.screen} role="main" testID={testID}>
       {CommonViews.appBar({ isCloseIcon: close, title: barTitle })}
       <KeyboardAvoidingView
         style={styles.fill}

@@ -75,7 +75,7 @@ export function NotificationsView() {
   const contentWidth = Math.min(useColumnWidth(), MAX_WIDTH) - 2 * SIDE - INDENT;
   const onLink = useMemo(() => (href: string) => void controller.openLink(href), [controller]);
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       {CommonViews.appBar()}
       {CommonViews.body({
         title: tr('notifications'),

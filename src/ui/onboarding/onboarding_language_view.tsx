@@ -23,6 +23,7 @@ export function OnboardingLanguageView() {
   const art = Math.min(ART, Math.round(height / 3));
   return (
     <View
+      role="main"
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       testID="onboarding-language"
     >

@@ -105,6 +105,7 @@ export function OnboardingView() {
 
   return (
     <View
+      role="main"
       testID="onboarding-intro"
       style={[
         styles.screen,

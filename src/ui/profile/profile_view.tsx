@@ -89,7 +89,7 @@ export function ProfileView() {
   const languageName = Functions.deviceLocaleString(locale);
   const languageLabel = `${tr('language')}: ${languageName}`;
   return (
-    <View style={styles.screen} testID="profile-screen">
+    <View style={styles.screen} role="main" testID="profile-screen">
       {CommonViews.appBar()}
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         {CommonViews.body({

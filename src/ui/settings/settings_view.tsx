@@ -72,7 +72,7 @@ export function SettingsView() {
   useLocale();
   const controller = useController(SettingsController);
   return (
-    <View style={styles.screen} testID="settings-screen">
+    <View style={styles.screen} role="main" testID="settings-screen">
       {CommonViews.appBar()}
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         {CommonViews.body({

@@ -27,7 +27,7 @@ export function LanguagePicker({ selectedLocale, choice }: LanguagePickerProps) 
   };
   return (
     <View style={styles.picker}>
-      <Text style={[AppStyles.h6bold, styles.centred]} accessibilityRole="header">
+      <Text style={[AppStyles.h6bold, styles.centred]} accessibilityRole="header" aria-level={2}>
         {tr('defaultLanguage')}
       </Text>
       <Text style={[AppStyles.body1regular, styles.centred, styles.hint]}>

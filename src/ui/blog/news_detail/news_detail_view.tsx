@@ -78,7 +78,7 @@ export function NewsDetailView() {
   else if (failed) body = <LoadFailure onRetry={() => void controller.load()} />;
   else body = CommonViews.loading();
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {CommonViews.appBar({ title })}
       <View style={styles.fill}>{body}</View>
     </View>

@@ -250,7 +250,11 @@ function Podcast({
         </View>
       </View>
       <View style={styles.others}>
-        <Text accessibilityRole="header" style={[AppStyles.h5bold, styles.othersTitle]}>
+        <Text
+          accessibilityRole="header"
+          aria-level={2}
+          style={[AppStyles.h5bold, styles.othersTitle]}
+        >
           {tr('otherPodcasts')}
         </Text>
         {others.map((blog) => (
@@ -292,7 +296,7 @@ export function PodcastsDetailView() {
   } else if (failed) body = <LoadFailure onRetry={() => void controller.load()} />;
   else body = CommonViews.loading();
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {CommonViews.appBar({ title })}
       <View style={styles.fill}>{body}</View>
     </View>

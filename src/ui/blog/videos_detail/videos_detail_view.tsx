@@ -40,7 +40,7 @@ export function VideosDetailView() {
   } else if (failed) body = <LoadFailure onRetry={() => void controller.load()} />;
   else body = CommonViews.loading();
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {CommonViews.appBar({ title: tr('backToBlog') })}
       <View style={styles.fill}>{body}</View>
     </View>

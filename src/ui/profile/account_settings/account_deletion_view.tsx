@@ -87,7 +87,7 @@ export function AccountDeletionView() {
     });
   };
   return (
-    <View style={styles.screen} testID="account-deletion-screen">
+    <View style={styles.screen} role="main" testID="account-deletion-screen">
       {CommonViews.appBar({ title: tr('backToAccountSettings') })}
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         <View style={styles.column}>

@@ -113,7 +113,7 @@ export function AccountSettingsView() {
   const email = useObservable(controller.userEmail);
   const changing = useObservable(controller.isChangingPassword);
   return (
-    <View style={styles.screen} testID="account-settings-screen">
+    <View style={styles.screen} role="main" testID="account-settings-screen">
       {CommonViews.appBar()}
       <ScrollView
         style={styles.fill}
