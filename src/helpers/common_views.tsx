@@ -108,7 +108,11 @@ function Body({ title, content }: BodyProps) {
     <View style={styles.body}>
       {title !== undefined ? (
         <View style={styles.titleStrip}>
-          <Text style={[AppStyles.h5bold, styles.centred]} accessibilityRole="header">
+          <Text
+            style={[AppStyles.h5bold, styles.centred]}
+            accessibilityRole="header"
+            aria-level={1}
+          >
             {title}
           </Text>
         </View>

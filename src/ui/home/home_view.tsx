@@ -197,6 +197,7 @@ const styles = StyleSheet.create({
     borderRadius: 100,
     paddingHorizontal: 12,
     paddingVertical: 6,
+    minHeight: 44,
     marginRight: 4,
   },
   capsuleIcon: { marginRight: 6 },

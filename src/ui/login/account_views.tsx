@@ -210,6 +210,7 @@ const styles = StyleSheet.create({
     gap: 20,
   },
   centred: { textAlign: 'center' },
-  linkLine: { paddingVertical: 6 },
+  // The whole line is the target: at least 44 high.
+  linkLine: { paddingVertical: 10, minHeight: 44 },
   link: { color: argb(AppColors.dark) },
 });

@@ -35,6 +35,7 @@ export function OnboardingLanguageView() {
               <LanguagePicker
                 selectedLocale={controller.locale}
                 choice={controller.languageChoice}
+                headingLevel={1}
               />
             </View>
             <View style={styles.button}>

@@ -51,7 +51,7 @@ function IntroPageBody({ page, artSize }: { page: IntroPage; artSize: number }) 
     <View style={styles.page}>
       <Illustration size={artSize}>{AppIcons[page.artwork]}</Illustration>
       <View style={styles.texts}>
-        <Text style={[AppStyles.h6bold, styles.white]} accessibilityRole="header">
+        <Text style={[AppStyles.h6bold, styles.white]} accessibilityRole="header" aria-level={1}>
           {tr(page.title)}
         </Text>
         <Text style={[AppStyles.body1regular, styles.white]}>{tr(page.text)}</Text>

@@ -57,7 +57,13 @@ function Header({ article, width }: { article: ArticleResponse; width: number })
 function Article({ article }: { article: ArticleResponse }) {
   const width = useColumnWidth();
   return (
-    <ScrollView testID="article" contentContainerStyle={styles.column}>
+    // Focusable, so a keyboard can scroll an article that has no link or button in it.
+    <ScrollView
+      testID="article"
+      contentContainerStyle={styles.column}
+      tabIndex={0}
+      aria-label={article.title}
+    >
       <Header article={article} width={width} />
       <View style={styles.text}>
         <BlogHtml html={article.text} width={Math.min(width, TEXT_MAX_WIDTH) - 2 * TEXT_PADDING} />

@@ -242,7 +242,7 @@ function Podcast({
             </View>
             <PodcastLength manager={manager} minutes={podcast.audioDurationMinutes} />
           </View>
-          <Text accessibilityRole="header" style={AppStyles.subtitle2bold}>
+          <Text accessibilityRole="header" aria-level={1} style={AppStyles.subtitle2bold}>
             {podcast.title}
           </Text>
           <Controls manager={manager} />

@@ -69,7 +69,7 @@ export function GameDialog<R extends string>({ content, close }: GameDialogProps
           {AppIcons.close({ size: 24 })}
         </Pressable>
       </View>
-      <Text accessibilityRole="header" style={[AppStyles.body1bold, styles.centred]}>
+      <Text accessibilityRole="header" aria-level={1} style={[AppStyles.body1bold, styles.centred]}>
         {tr(content.titleKey)}
       </Text>
       {content.descriptionKey ? (

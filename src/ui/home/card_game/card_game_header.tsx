@@ -121,6 +121,7 @@ export function GameHeader({ game, controller, onBack, onInfo }: GameHeaderProps
       <View style={styles.titleBox}>
         <Text
           accessibilityRole="header"
+          aria-level={1}
           numberOfLines={2}
           maxFontSizeMultiplier={MAX_TEXT_SCALE}
           style={[scaled(AppStyles.h5bold, scale), styles.title]}

@@ -31,7 +31,7 @@ function DeletionDialog({ controller }: { controller: AccountDeletionController 
   const remove = () => void controller.deleteAccount();
   return (
     <View style={styles.dialog} testID="deletion-dialog">
-      <Text style={[AppStyles.h6bold, styles.centred]} accessibilityRole="header">
+      <Text style={[AppStyles.h6bold, styles.centred]} accessibilityRole="header" aria-level={1}>
         {`${tr('deleteAccount')}?`}
       </Text>
       <Text style={[AppStyles.body1regular, styles.centred]}>
@@ -93,7 +93,11 @@ export function AccountDeletionView() {
         <View style={styles.column}>
           <View style={styles.heading}>
             <DeleteGlyph color={AppColors.error} />
-            <Text style={[AppStyles.h6bold, styles.shrink]} accessibilityRole="header">
+            <Text
+              style={[AppStyles.h6bold, styles.shrink]}
+              accessibilityRole="header"
+              aria-level={1}
+            >
               {tr('accountDeletion')}
             </Text>
           </View>
