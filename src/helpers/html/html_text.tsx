@@ -21,16 +21,17 @@ const defaultTagsStyles: MixedStyleRecord = {
  * text is level 2, an h3 level 3, and so on. The renderer would make every heading a level 1.
  */
 function headingAt(level: number): CustomTextualRenderer {
-  return function HtmlHeading({ TDefaultRenderer, textProps, viewProps, ...props }) {
-    // The browser build reads aria-level; phones read the heading role alone.
+  return function HtmlHeading({ TDefaultRenderer, ...props }) {
+    // The browser build reads aria-level; phones read the heading role alone. A heading is
+    // drawn as text or as a block, depending on its content: both get the level.
     const heading = { role: 'heading', 'aria-level': level };
-    return (
-      <TDefaultRenderer
-        {...props}
-        textProps={{ ...textProps, ...heading } as typeof textProps}
-        viewProps={{ ...viewProps, ...heading } as typeof viewProps}
-      />
-    );
+    const next = {
+      ...props,
+      textProps: { ...props.textProps, ...heading },
+      viewProps: { ...props.viewProps, ...heading },
+    };
+    const Default = TDefaultRenderer as unknown as React.ComponentType<typeof next>;
+    return <Default {...next} />;
   };
 }
 
