@@ -111,11 +111,22 @@ const SCREENS: Screen[] = [
   },
 ];
 
+// The intro follows the language choice of a first run.
+SCREENS.push({
+  name: 'intro',
+  route: '/onboarding',
+  firstRun: true,
+  open: async (page) => {
+    await page.getByRole('button', { name: 'Vybrať', exact: true }).click();
+  },
+  ready: testId('onboarding-intro'),
+});
+
 const current = (page: Page) =>
   page.evaluate(() => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.current);
 
 async function openScreen(page: Page, screen: Screen) {
-  if (screen.firstRun) {
+  if (screen.firstRun && !screen.open) {
     await eventually(() => current(page), screen.route, `${screen.name} route`, 20_000);
   } else if (screen.open) {
     await screen.open(page);
@@ -457,6 +468,80 @@ describe('the loading overlay and the code entry', { timeout: 180_000 }, () => {
     await page.getByTestId('blog-load-failed').waitFor();
     await eventually(() => current(page), '/home/blog', 'still on the blog');
     await context.unroute(slow);
+    await session.close();
+  });
+
+  it('the intro exposes only the page shown, and paging by arrow keys takes the focus along', async () => {
+    const session = await start(browser, app, backend, PHONE, 16, { firstRun: true });
+    const { page } = session;
+    await openScreen(page, byNameIn(SCREENS, 'intro'));
+    const shownTitles = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[aria-level="1"]'))
+          .filter((element) => element.closest('[inert],[aria-hidden="true"]') === null)
+          .map((element) => element.textContent),
+      );
+    const [first] = await shownTitles();
+    await eventually(async () => (await shownTitles()).length, 1, 'one title exposed');
+    await page.locator('[aria-level="1"]', { hasText: first ?? '' }).click();
+    await page.keyboard.press('ArrowRight');
+    await until(async () => {
+      const titles = await shownTitles();
+      return titles.length === 1 && titles[0] !== first;
+    }, 'the second page alone exposed');
+    await until(
+      () =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          return (
+            !!active &&
+            active !== document.body &&
+            active.closest('[aria-hidden="true"],[inert]') === null &&
+            active.closest('[data-testid="stepper-pages"]') !== null
+          );
+        }),
+      'the focus on the page shown',
+    );
+    await session.close();
+  });
+
+  it('the game menu opens under its button on a wide window and moves with the arrows, Home and End', async () => {
+    const session = await start(browser, app, backend, DESKTOP, 16);
+    const { page } = session;
+    await openScreen(page, byNameIn(SCREENS, 'game'));
+    const button = page.getByRole('button', { name: 'Ponuka', exact: true });
+    await button.click();
+    const items = page.getByRole('menuitem');
+    await eventually(() => items.count(), 2, 'menu items');
+    const under = await button.boundingBox();
+    await until(async () => {
+      const menu = await page.getByRole('menu').boundingBox();
+      return (
+        !!menu &&
+        !!under &&
+        Math.abs(menu.x + menu.width - (under.x + under.width)) <= 9 &&
+        menu.y >= under.y + under.height - 1 &&
+        menu.y <= under.y + under.height + 16
+      );
+    }, 'menu under its button');
+    const focused = () =>
+      page.evaluate(() => {
+        const all = Array.from(document.querySelectorAll('[role="menuitem"]'));
+        return all.indexOf(document.activeElement as Element);
+      });
+    await eventually(focused, 0, 'first item focused');
+    for (const [key, index] of [
+      ['ArrowDown', 1],
+      ['ArrowDown', 0],
+      ['ArrowUp', 1],
+      ['Home', 0],
+      ['End', 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      await eventually(focused, index, `focus after ${key}`);
+    }
+    await page.keyboard.press('Escape');
+    await eventually(() => items.count(), 0, 'menu closed');
     await session.close();
   });
 
