@@ -545,6 +545,43 @@ describe('the loading overlay and the code entry', { timeout: 180_000 }, () => {
     await session.close();
   });
 
+  it('on an English page the Slovak blog and notifications carry lang="sk"; links underline in their own colour', async () => {
+    const session = await start(browser, app, backend, PHONE, 16);
+    const { page } = session;
+    await openScreen(page, byNameIn(SCREENS, 'language'));
+    await page.getByRole('button', { name: 'English', exact: true }).click();
+    await page.waitForFunction(() => document.documentElement.lang.startsWith('en'), undefined, {
+      polling: 100,
+    });
+    for (const [name, list] of [
+      ['blog', 'blog-list'],
+      ['notifications', 'notifications-list'],
+    ] as const) {
+      await page.evaluate(() => {
+        void (
+          globalThis as { __vesperinNav?: { replaceAll: (r: string) => unknown } }
+        ).__vesperinNav?.replaceAll('/home');
+      });
+      await eventually(() => current(page), '/home', 'home');
+      await openScreen(page, byNameIn(SCREENS, name));
+      await page.locator(`[data-testid="${list}"][lang="sk"]`).waitFor();
+    }
+    const mismatched = await page.evaluate(
+      () =>
+        Array.from(
+          document.querySelectorAll(
+            '[data-testid="notifications-list"] [role="link"], [data-testid="notifications-list"] a',
+          ),
+        )
+          .flatMap((link) => [link, ...Array.from(link.querySelectorAll('*'))])
+          .map((node) => getComputedStyle(node))
+          .filter((style) => style.textDecorationLine.includes('underline'))
+          .filter((style) => style.textDecorationColor !== style.color).length,
+    );
+    if (mismatched !== 0) throw new Error(`${mismatched} link parts underline in another colour`);
+    await session.close();
+  });
+
   for (const [how, enter] of [
     ['typed letters and an emoji', (page: Page) => page.keyboard.type('ab😀')],
     ['a paste of "12ab😀"', (page: Page) => page.keyboard.insertText('12ab😀')],

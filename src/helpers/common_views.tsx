@@ -35,6 +35,23 @@ export function a11yText(key: A11yKey): string {
   return tr(A11Y_KEYS[key]);
 }
 
+/**
+ * Marks content written in `languageCode` (the Slovak blog on an English page), so that screen
+ * readers read it in its own language: the `lang` attribute in the browser, the accessibility
+ * language on iOS. Nothing when it is the app's language already.
+ */
+export function contentLanguage(
+  languageCode: string,
+  appLanguageCode: string,
+): { lang?: string; accessibilityLanguage?: string } {
+  return languageCode === appLanguageCode
+    ? {}
+    : { lang: languageCode, accessibilityLanguage: languageCode };
+}
+
+/** The blog's articles, podcasts and videos are written in Slovak only. */
+export const BLOG_LANGUAGE = 'sk';
+
 export const APP_BAR_HEIGHT = 56;
 /** Barrier of the spinner overlay: black at 54 %. */
 export const LOADING_BARRIER = argb(0x8a000000);

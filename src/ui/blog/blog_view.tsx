@@ -12,7 +12,12 @@ import { useController, useLocale, useObservable } from '../../framework';
 import { USE_NATIVE_DRIVER } from '../../framework/native_driver';
 import { AppColors, argb } from '../../helpers/app_colors';
 import { AppStyles } from '../../helpers/app_styles';
-import { CommonViews, EmptyContent } from '../../helpers/common_views';
+import {
+  BLOG_LANGUAGE,
+  CommonViews,
+  contentLanguage,
+  EmptyContent,
+} from '../../helpers/common_views';
 import { ChipButton } from '../../helpers/controls/chip_button';
 import { NewsCard } from '../../helpers/controls/news_card';
 import { PodcastCard } from '../../helpers/controls/podcast_card';
@@ -113,6 +118,7 @@ function Feed({ controller, items }: { controller: BlogController; items: readon
         <ChipHeader controller={controller} />
       </Animated.View>
       <Animated.FlatList
+        {...contentLanguage(BLOG_LANGUAGE, locale.languageCode)}
         testID="blog-list"
         data={items as BlogItem[]}
         keyExtractor={keyOf}

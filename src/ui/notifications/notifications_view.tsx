@@ -6,7 +6,13 @@ import type { NotificationsResponse } from '../../api/responses/notifications_re
 import { useController, useLocale, useObservable } from '../../framework';
 import { AppColors, argb } from '../../helpers/app_colors';
 import { AppStyles } from '../../helpers/app_styles';
-import { CommonViews, EmptyContent, LoadFailure } from '../../helpers/common_views';
+import {
+  BLOG_LANGUAGE,
+  CommonViews,
+  contentLanguage,
+  EmptyContent,
+  LoadFailure,
+} from '../../helpers/common_views';
 import { Functions } from '../../helpers/functions';
 import { loadHtmlText } from '../../helpers/html/html_text_loader';
 import { tr } from '../../helpers/messages';
@@ -32,7 +38,12 @@ export const LINK_COLOR = 0xffaf6143;
 
 const htmlTags = {
   p: AppStyles.body2regularHtml,
-  a: { ...AppStyles.linksemiboldHtml, color: argb(LINK_COLOR) },
+  // The underline in the link's own colour: left alone, the browser draws it in its link blue.
+  a: {
+    ...AppStyles.linksemiboldHtml,
+    color: argb(LINK_COLOR),
+    textDecorationColor: argb(LINK_COLOR),
+  },
 };
 const htmlBase = { ...AppStyles.body2regularHtml };
 
@@ -67,7 +78,7 @@ function NotificationRow({
 
 /** The notifications the backend has sent, in its order. */
 export function NotificationsView() {
-  useLocale();
+  const locale = useLocale();
   const controller = useController(NotificationsController);
   const notifications = useObservable(controller.notifications);
   const failed = useObservable(controller.failed);
@@ -95,6 +106,7 @@ export function NotificationsView() {
             // A plain scroll view: the list is short, and a virtualised list here would share
             // its code with the blog's and so load it with the start-up scripts on the web.
             <ScrollView
+              {...contentLanguage(BLOG_LANGUAGE, locale.languageCode)}
               testID="notifications-list"
               contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
             >

@@ -6,7 +6,7 @@ import { useColumnWidth } from '../../../framework/hosts';
 import type { ArticleResponse } from '../../../api/responses/article_response';
 import { useController, useLocale, useObservable } from '../../../framework';
 import { AppColors, argb } from '../../../helpers/app_colors';
-import { CommonViews } from '../../../helpers/common_views';
+import { BLOG_LANGUAGE, CommonViews, contentLanguage } from '../../../helpers/common_views';
 import { Functions } from '../../../helpers/functions';
 import { useBackTitle } from '../back_title';
 import { LoadFailure } from '../blog_failure';
@@ -56,9 +56,11 @@ function Header({ article, width }: { article: ArticleResponse; width: number })
 
 function Article({ article }: { article: ArticleResponse }) {
   const width = useColumnWidth();
+  const { languageCode } = useLocale();
   return (
     // Focusable, so a keyboard can scroll an article that has no link or button in it.
     <ScrollView
+      {...contentLanguage(BLOG_LANGUAGE, languageCode)}
       testID="article"
       contentContainerStyle={styles.column}
       tabIndex={0}

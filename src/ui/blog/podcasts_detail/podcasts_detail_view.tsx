@@ -17,7 +17,7 @@ import {
 import { AppColors, argb } from '../../../helpers/app_colors';
 import { AppIcons, ForwardChevron } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
-import { CommonViews } from '../../../helpers/common_views';
+import { BLOG_LANGUAGE, CommonViews, contentLanguage } from '../../../helpers/common_views';
 import { BLOG_CARD_MAX_WIDTH } from '../../../helpers/controls/news_card';
 import { PodcastCard } from '../../../helpers/controls/podcast_card';
 import { Functions } from '../../../helpers/functions';
@@ -226,10 +226,15 @@ function Podcast({
   manager: PageManager;
 }) {
   const screenWidth = useColumnWidth();
+  const { languageCode } = useLocale();
   const others = useObservable(controller.otherPodcasts);
   const width = Math.min(screenWidth, BLOG_CARD_MAX_WIDTH) - 2 * PANEL_PADDING;
   return (
-    <ScrollView testID="podcast" contentContainerStyle={styles.scroll}>
+    <ScrollView
+      {...contentLanguage(BLOG_LANGUAGE, languageCode)}
+      testID="podcast"
+      contentContainerStyle={styles.scroll}
+    >
       <View style={styles.panelRow}>
         <View style={styles.panel}>
           <Cover uri={podcast.thumbnail} width={width} />
