@@ -136,7 +136,8 @@ export function OnboardingView() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flexDirection: 'row', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 4 },
-  skip: { paddingVertical: 6 },
+  // A 44-point target around the link-sized label.
+  skip: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   page: {
     flex: 1,
     alignItems: 'center',
