@@ -223,7 +223,7 @@ describe('notifications in the browser', { timeout: 120_000 }, () => {
     ['garbage', { status: 200, body: '<html>not json</html>' }],
     ['the wrong shape', { status: 200, body: '{"notifications": 3}' }],
   ] as const) {
-    it(`a load that gets ${name} shows the message bar, not an empty list, and no overlay`, async () => {
+    it(`a load that gets ${name} says so with a retry, not an empty list, and no overlay`, async () => {
       const session = await home(browser, app.url, backend.url);
       const { page } = session;
       await page.route(`**${LIST}`, (route) =>
@@ -235,7 +235,10 @@ describe('notifications in the browser', { timeout: 120_000 }, () => {
       );
       await page.getByRole('button', { name: 'Notifikácie', exact: true }).click();
       await onRoute(page, '/home/notifications');
-      await page.getByText('Niečo sa pokazilo').waitFor();
+      await page
+        .getByTestId('notifications-failed')
+        .getByText('Obsah sa nepodarilo načítať.')
+        .waitFor();
       await page.waitForFunction(
         () => (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.isDialogOpen === false,
         undefined,

@@ -23,7 +23,7 @@ describe('overlays on the app navigator', () => {
   it('pushes a spinner that back cannot close, an invisible one that it can, and pops the top', () => {
     nav.setRoutes([{ name: '/home', view: Blank }]);
     void nav.to('/home');
-    navOverlays.showSpinner();
+    navOverlays.showSpinner(() => {});
     expect(nav.currentEntry?.kind).toBe('dialog');
     expect(nav.currentEntry?.options.dismissible).toBe(false);
     navOverlays.showInvisible();
@@ -45,7 +45,7 @@ describe('overlays on the app navigator', () => {
       },
     ]);
     void nav.to('/home');
-    navOverlays.showSpinner();
+    navOverlays.showSpinner(() => {});
     // a tap that landed before the overlay was drawn
     void nav.to('/home/blog', 'podcasts');
     expect(seen).toEqual(['podcasts']);

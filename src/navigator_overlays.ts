@@ -10,7 +10,7 @@ export function navigatorOverlays(navigator: Navigator = nav): Overlays {
     exists: () => navigator.exists,
     isDialogOpen: () => navigator.isDialogOpen,
     // Both complete only when the overlay closes, so nobody waits for them.
-    showSpinner: () => void CommonViews.loadingScreen().catch(logFailure),
+    showSpinner: (stop) => void CommonViews.loadingScreen(stop).catch(logFailure),
     showInvisible: () => void CommonViews.loadingEmptyScreen().catch(logFailure),
     popTop: () => navigator.pop(),
   };

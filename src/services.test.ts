@@ -31,7 +31,7 @@ describe('the composition root', () => {
     const steps: string[] = [];
     locator.register(
       new Logout({
-        prefs: { deleteAll: async () => void steps.push('session') },
+        prefs: { deleteUser: async () => void steps.push('session') },
         deleteOpenBoxes: async () => void steps.push('boxes'),
         replaceAll: (route) => steps.push(`to ${route}`),
       }),

@@ -21,6 +21,9 @@ import type { NotificationsResponse } from './responses/notifications_response';
 import type { PodcastResponse } from './responses/podcast_response';
 import type { VideoResponse } from './responses/video_response';
 
+/** The request option that keeps a request's loading overlay away. */
+export const QUIET_REQUEST = 'vesperinQuiet';
+
 interface JsonBody {
   toJson(): object;
 }
@@ -39,6 +42,8 @@ function contentReaders(): Promise<ContentReaders> {
 /** The typed REST client of the backend: one method per endpoint. */
 export class Api {
   private made: Promise<AxiosInstance> | undefined;
+  /** Requests that show no loading overlay (see `quietly`). */
+  private quiet = false;
   private readonly makeClient: () => AxiosInstance | Promise<AxiosInstance>;
 
   /**
@@ -62,6 +67,16 @@ export class Api {
         throw error;
       });
     return this.made;
+  }
+
+  /**
+   * The same endpoints on the same client, without the loading overlay: for a retry the user
+   * did not ask for, which must not cover the screen.
+   */
+  quietly(): Api {
+    const api = new Api(() => this.httpClient(), this.baseUrl);
+    api.quiet = true;
+    return api;
   }
 
   async getGames(): Promise<GameResponse[]> {
@@ -170,6 +185,7 @@ export class Api {
       url: `${this.baseUrl}${path}`,
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       data: body?.toJson(),
+      ...(this.quiet ? { [QUIET_REQUEST]: true } : {}),
     });
     return response.data;
   }

@@ -9,6 +9,11 @@ import { sendJson, startTestServer, type Hit, type TestServer } from './testing/
 
 const BASE = ['/home', '/profile'];
 
+async function waitFor(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
 /** A backend with expiring access tokens and rotating refresh tokens. */
 class AuthBackend {
   access = 'A1';
@@ -129,6 +134,89 @@ describe('overlays', () => {
     expect(h.stackNames()).toEqual(BASE);
   });
 
+  it('requests running at once share one spinner, closed by the last answer', async () => {
+    const release: (() => void)[] = [];
+    server.handle(
+      (_hit, res) =>
+        new Promise<void>((done) =>
+          release.push(() => {
+            sendJson(res, 200, []);
+            done();
+          }),
+        ),
+    );
+    const h = await makeHarness(server.url);
+    const calls = [h.api.getArticles(), h.api.getPodcasts(), h.api.getVideos()];
+    await waitFor(() => release.length === 3);
+    expect(h.stackNames()).toEqual([...BASE, 'spinner']);
+    release.shift()!();
+    release.shift()!();
+    await Promise.all(calls.slice(0, 2));
+    expect(h.stackNames()).toEqual([...BASE, 'spinner']);
+    release.shift()!();
+    await Promise.all(calls);
+    expect(h.stackNames()).toEqual(BASE);
+  });
+
+  it('stopping the wait aborts every running request and closes the overlay at once', async () => {
+    const answers: (() => void)[] = [];
+    server.handle(
+      (_hit, res) =>
+        new Promise<void>((done) =>
+          answers.push(() => {
+            sendJson(res, 200, []);
+            done();
+          }),
+        ),
+    );
+    const h = await makeHarness(server.url);
+    const calls = [h.api.getArticles(), h.api.getPodcasts()].map((call) =>
+      call.then(
+        () => 'answered',
+        (error: { code?: string }) => error.code,
+      ),
+    );
+    await waitFor(() => answers.length === 2);
+    h.client.vesperin.overlay.stop();
+    expect(h.stackNames()).toEqual(BASE);
+    expect(await Promise.all(calls)).toEqual(['ERR_CANCELED', 'ERR_CANCELED']);
+    // A dialog opened afterwards is not closed by the stopped requests' endings.
+    void h.navigator.dialog(() => null, { label: 'confirm' });
+    answers.forEach((answer) => answer());
+    const next = h.api.getVideos();
+    await waitFor(() => answers.length === 3);
+    expect(h.stackNames()).toEqual([...BASE, 'confirm', 'invisible']);
+    answers[2]();
+    await next;
+    expect(h.stackNames()).toEqual([...BASE, 'confirm']);
+  });
+
+  it('a quiet request shows no overlay and leaves the overlay of the others alone', async () => {
+    const answers: (() => void)[] = [];
+    server.handle(
+      (_hit, res) =>
+        new Promise<void>((done) =>
+          answers.push(() => {
+            sendJson(res, 200, []);
+            done();
+          }),
+        ),
+    );
+    const h = await makeHarness(server.url);
+    const quiet = h.api.quietly().getArticles();
+    await waitFor(() => answers.length === 1);
+    expect(h.stackNames()).toEqual(BASE);
+    const loud = h.api.getVideos();
+    await waitFor(() => answers.length === 2);
+    expect(h.stackNames()).toEqual([...BASE, 'spinner']);
+    answers[0]();
+    await quiet;
+    expect(h.stackNames()).toEqual([...BASE, 'spinner']);
+    answers[1]();
+    await loud;
+    expect(h.stackNames()).toEqual(BASE);
+  });
+
   it('a connection failure fails the call and closes the overlay', async () => {
     server.handle((_hit, res) => void res.socket?.destroy());
     const h = await makeHarness(server.url);
@@ -184,7 +272,8 @@ describe('401 answers', () => {
     expect(answer.status).toBe(401);
     expect(backend.renewals).toBe(0);
     expect(h.stackNames()).toEqual(['/home']);
-    expect(h.store.values.size).toBe(0);
+    // The session goes; the language the user chose stays.
+    expect([...h.store.values.keys()]).toEqual(['LANGUAGE']);
     expect(h.boxesDeleted).toBe(1);
   });
 

@@ -11,10 +11,10 @@ import {
 import { logger, type Locale } from '../framework';
 import { shortBody } from '../framework/logger';
 import { connectionFetch } from '../proxy/proxy_connection';
-import { Api } from './api';
+import { Api, QUIET_REQUEST } from './api';
 import { headerTimeoutFetch, platformFetch, type Fetch } from './header_timeout';
 import { InterceptorLock } from './lock';
-import type { Overlays } from './overlays';
+import { RequestOverlay, type Overlays } from './overlays';
 import { redactBody, redactHeaders, redactRequestBody, redactUrl } from './redact';
 import { LoginRefreshRequest } from './requests/login_refresh_request';
 import type { LoginRefreshResponse } from './responses/login_refresh_response';
@@ -49,6 +49,10 @@ interface RequestMeta {
   generation?: number;
   /** The one resend after a renewal. */
   retried?: boolean;
+  /** The overlay's wait the request belongs to. */
+  wait?: number;
+  /** A request that shows no overlay. */
+  quiet?: boolean;
 }
 
 type WithMeta = { vesperinMeta?: RequestMeta };
@@ -68,20 +72,33 @@ export class ClientState {
   generation = 0;
   private renewal: Promise<void> | undefined;
   private loggingOut: Promise<void> | undefined;
+  /** One loading overlay for every request running at once. */
+  readonly overlay: RequestOverlay;
 
-  constructor(readonly deps: ClientDeps) {}
-
-  /** Pops the request's overlay when the top entry is a dialog (or nothing is known yet). */
-  popOverlay(): void {
-    const { overlays } = this.deps;
-    if (overlays.exists() && overlays.isDialogOpen() !== false) overlays.popTop();
+  constructor(readonly deps: ClientDeps) {
+    this.overlay = new RequestOverlay(deps.overlays);
   }
 
-  pushOverlay(): void {
-    const { overlays } = this.deps;
-    if (!overlays.exists()) return;
-    if (overlays.isDialogOpen() === false) overlays.showSpinner();
-    else overlays.showInvisible();
+  /**
+   * The request ended: the overlay closes once no other request is waiting. A failure that
+   * lost its request (a time-out of the fetch underneath, a failing interceptor) belongs to
+   * the current wait.
+   */
+  popOverlay(config?: AxiosRequestConfig): void {
+    const meta = config ? metaOf(config) : undefined;
+    if (meta?.quiet) return;
+    this.overlay.end(meta?.wait ?? this.overlay.currentWait);
+  }
+
+  /** The request starts waiting; a user who stops the wait aborts it. */
+  pushOverlay(config: InternalAxiosRequestConfig): void {
+    const meta = metaOf(config);
+    if ((config as unknown as Record<string, unknown>)[QUIET_REQUEST] === true) {
+      meta.quiet = true;
+      return;
+    }
+    meta.wait = this.overlay.begin();
+    config.signal ??= this.overlay.signal;
   }
 
   /**
@@ -201,7 +218,7 @@ export function createHttpClient(deps: ClientDeps): HttpClient {
   client.interceptors.request.use(logRequest);
   client.interceptors.request.use(async (config) => {
     await state.requestLock.wait();
-    state.pushOverlay();
+    state.pushOverlay(config);
     const user = await deps.session.getUser();
     const { languageCode } = deps.locale();
     config.headers.set('Accept-Language', languageCode === 'cs' ? 'cz' : languageCode);
@@ -218,13 +235,13 @@ export function createHttpClient(deps: ClientDeps): HttpClient {
       logger.debug(`HTTP status ${response.status}`);
       const path = pathOf(response.config.url, deps.baseUrl);
       if (path === LOGIN_PATH || response.status !== 401) {
-        state.popOverlay();
+        state.popOverlay(response.config);
         return response;
       }
       return (await getNewAccessToken(response, client)) ?? response;
     },
     (error: unknown) => {
-      state.popOverlay();
+      state.popOverlay(error instanceof AxiosError ? error.config : undefined);
       return Promise.reject(error);
     },
   );
@@ -256,19 +273,19 @@ export async function getNewAccessToken(
   try {
     user = await state.deps.session.getUser();
   } catch (error) {
-    state.popOverlay();
+    state.popOverlay(response.config);
     throw error;
   }
   const refresh = user?.refreshToken;
   if (refresh === undefined) {
-    state.popOverlay();
+    state.popOverlay(response.config);
     await state.logoutOnce();
     return undefined;
   }
   const meta = metaOf(response.config);
   if (meta.retried) {
     // Renewed and resent once already: this 401 goes to the caller.
-    state.popOverlay();
+    state.popOverlay(response.config);
     return undefined;
   }
   try {
@@ -276,14 +293,14 @@ export async function getNewAccessToken(
   } catch (error) {
     logger.warn(`token renewal failed: ${describeError(error)}`);
     await state.logoutOnce();
-    state.popOverlay();
+    state.popOverlay(response.config);
     return undefined;
   }
   try {
     // The renewed session is good: a failing resend (5xx, no connection) fails this request only.
     return await _retry(response.config, client);
   } finally {
-    state.popOverlay();
+    state.popOverlay(response.config);
   }
 }
 

@@ -6,6 +6,7 @@ interface Field {
   read: () => string;
   validator: Validator;
   error: Observable<string | null>;
+  focus?: () => void;
 }
 
 /**
@@ -20,10 +21,11 @@ export class FormHandle {
     id: string,
     read: () => string,
     validator: Validator,
+    focus?: () => void,
   ): { error: Observable<string | null>; unregister: () => void } {
     const existing = this.fields.get(id);
     const error = existing?.error ?? new Observable<string | null>(null);
-    this.fields.set(id, { read, validator, error });
+    this.fields.set(id, { read, validator, error, focus });
     return {
       error,
       unregister: () => {
@@ -32,15 +34,20 @@ export class FormHandle {
     };
   }
 
-  /** Runs every validator; true when all pass. */
+  /**
+   * Runs every validator; true when all pass. Otherwise the first failing field, in the order
+   * the fields registered (the order they are drawn), takes the focus, so a keyboard or
+   * screen-reader user lands on what to mend.
+   */
   validate(): boolean {
-    let ok = true;
+    let first: Field | undefined;
     for (const field of this.fields.values()) {
       const message = field.validator(field.read()) ?? null;
       field.error.value = message;
-      if (message !== null) ok = false;
+      if (message !== null) first ??= field;
     }
-    return ok;
+    first?.focus?.();
+    return first === undefined;
   }
 
   /** Shows a message on one field (a refusal from the backend). */

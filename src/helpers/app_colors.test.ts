@@ -50,3 +50,26 @@ it('names every palette colour as a string', () => {
   expect(AppColorStrings.transparent).toBe('rgba(0, 0, 0, 0)');
   expect(Object.keys(AppColorStrings)).not.toContain('shadow');
 });
+
+describe('edges of controls on white', () => {
+  const luminance = (color: number) => {
+    const [r, g, b] = [16, 8, 0].map((shift) => {
+      const v = ((color >> shift) & 0xff) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: number, b: number) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it.each([
+    ['an empty code box', AppColors.pinBorder],
+    ['a focused or filled code box', AppColors.accent],
+    ['a text field', AppColors.dark],
+    ['a field in error', AppColors.error],
+  ])('%s reads at 3:1 at least', (_, color) => {
+    expect(contrast(color, AppColors.white)).toBeGreaterThanOrEqual(3);
+  });
+});

@@ -54,7 +54,8 @@ export const AppColors = {
   sage: 0xff7c8c79,
   trackGrey: 0xffeaeaea,
   borderGrey: 0xffa09f9f,
-  pinBorder: 0xffe8e3df,
+  // An empty code box's outline: 3.5:1 on white, the least a control's edge may have.
+  pinBorder: 0xff8c8786,
   noticeBeige: 0xffd4ccc5,
   shadowGrey: 0xff8c8987,
   logoLight: 0xffe1e2dd,

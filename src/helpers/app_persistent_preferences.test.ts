@@ -167,6 +167,14 @@ describe('order and deletion', () => {
     expect(await prefs.isLogged()).toBe(false);
   });
 
+  it('deleteUser ends the session and keeps the chosen language', async () => {
+    const { prefs, store } = make({ USER: 'null', LANGUAGE: '{"languageCode":"cs"}' });
+    await prefs.deleteUser();
+    expect([...store.values.keys()]).toEqual(['LANGUAGE']);
+    expect(await prefs.isLogged()).toBe(false);
+    expect((await prefs.getLocale()).languageCode).toBe('cs');
+  });
+
   it('a failed write does not stop later operations', async () => {
     const store = new MemorySecureStore();
     const failing: SecureStore = {

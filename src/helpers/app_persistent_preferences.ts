@@ -105,6 +105,12 @@ export class AppPersistentPreferences {
     );
   }
 
+  /** Ends the session; the language the user chose stays for the next one. */
+  async deleteUser(): Promise<void> {
+    await this.queue(() => this.store.delete(USER_KEY));
+  }
+
+  /** Forgets everything: a first run on a device that kept a previous install's store. */
   async deleteAll(): Promise<void> {
     await this.queue(async () => {
       await this.store.delete(USER_KEY);

@@ -49,11 +49,46 @@ describe('CommonViews.loadingScreen', () => {
     expect(nav.current).toBe('/home/profile');
   });
 
-  it('draws a dark spinner', () => {
+  it('draws a dark spinner on a white card, not on the dark barrier', () => {
     void CommonViews.loadingScreen();
     render(<>{nav.currentEntry?.content?.()}</>);
     const spinner = screen.getByLabelText('Loading');
     expect(spinner.props.color).toBe('#221F20');
+    expect(flat(screen.getByTestId('loading-overlay')).backgroundColor).toBe('#FFFFFF');
+  });
+
+  it('offers to stop waiting after three seconds, and Escape stops it at once', () => {
+    // The browser's document, as far as the overlay uses it.
+    const doc = new EventTarget();
+    const key = (name: string) =>
+      Object.assign(new Event('keydown', { cancelable: true }), { key: name });
+    (globalThis as { document?: unknown }).document = doc;
+    try {
+      const stop = jest.fn();
+      void CommonViews.loadingScreen(stop);
+      render(<>{nav.currentEntry?.content?.()}</>);
+      expect(screen.queryByRole('button', { name: 'Stop waiting' })).toBeNull();
+      act(() => jest.advanceTimersByTime(2900));
+      expect(screen.queryByRole('button', { name: 'Stop waiting' })).toBeNull();
+      act(() => jest.advanceTimersByTime(200));
+      fireEvent.press(screen.getByRole('button', { name: 'Stop waiting' }));
+      expect(stop).toHaveBeenCalledTimes(1);
+      const escape = key('Escape');
+      doc.dispatchEvent(escape);
+      expect(stop).toHaveBeenCalledTimes(2);
+      expect(escape.defaultPrevented).toBe(true);
+      doc.dispatchEvent(key('Enter'));
+      expect(stop).toHaveBeenCalledTimes(2);
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+    }
+  });
+
+  it('without a way to stop (a request before the UI) offers nothing', () => {
+    void CommonViews.loadingScreen();
+    render(<>{nav.currentEntry?.content?.()}</>);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.queryByRole('button', { name: 'Stop waiting' })).toBeNull();
   });
 
   it('barrier is black at 54 %', () => {
@@ -109,7 +144,8 @@ describe('CommonViews.appBar', () => {
     render(<>{CommonViews.appBar({ isCloseIcon: true })}</>);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     const close = screen.getByRole('button', { name: 'Close' });
-    expect(flat(close).margin).toBe(15);
+    // A 44 × 44 target whose 24-point mark stays 15 from the edge.
+    expect(flat(close)).toMatchObject({ width: 44, height: 44, margin: 5 });
 
     await act(async () => fireEvent.press(close));
     expect(nav.isMessageBarShowing).toBe(false);

@@ -1,5 +1,6 @@
 import React, {
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -16,6 +17,7 @@ import { AppStyles } from './app_styles';
 import { tr } from './messages';
 import { Text } from '../framework/scaled_text';
 import { Spinner } from '../platform/spinner';
+import { SecondaryButton } from './controls/secondary_button';
 
 export type A11yKey = 'close' | 'showPassword' | 'hidePassword' | 'loading' | 'verificationCode';
 
@@ -32,6 +34,23 @@ export const A11Y_KEYS = {
 export function a11yText(key: A11yKey): string {
   return tr(A11Y_KEYS[key]);
 }
+
+/**
+ * Marks content written in `languageCode` (the Slovak blog on an English page), so that screen
+ * readers read it in its own language: the `lang` attribute in the browser, the accessibility
+ * language on iOS. Nothing when it is the app's language already.
+ */
+export function contentLanguage(
+  languageCode: string,
+  appLanguageCode: string,
+): { lang?: string; accessibilityLanguage?: string } {
+  return languageCode === appLanguageCode
+    ? {}
+    : { lang: languageCode, accessibilityLanguage: languageCode };
+}
+
+/** The blog's articles, podcasts and videos are written in Slovak only. */
+export const BLOG_LANGUAGE = 'sk';
 
 export const APP_BAR_HEIGHT = 56;
 /** Barrier of the spinner overlay: black at 54 %. */
@@ -74,7 +93,8 @@ function AppBar({ title, isCloseIcon = false }: AppBarProps) {
         )}
         <View style={styles.titleBox}>
           {title !== undefined ? (
-            <Text style={AppStyles.h6semibold} numberOfLines={1} accessibilityRole="header">
+            // Where to back goes, not what the screen is: the screen's own title is its heading.
+            <Text style={AppStyles.h6semibold} numberOfLines={2}>
               {title}
             </Text>
           ) : null}
@@ -85,7 +105,6 @@ function AppBar({ title, isCloseIcon = false }: AppBarProps) {
             accessibilityLabel={a11yText('close')}
             // Back closes a showing message bar first; the next tap leaves.
             onPress={() => void nav.systemBack()}
-            hitSlop={8}
             style={styles.close}
           >
             {AppIcons.close()}
@@ -106,7 +125,11 @@ function Body({ title, content }: BodyProps) {
     <View style={styles.body}>
       {title !== undefined ? (
         <View style={styles.titleStrip}>
-          <Text style={[AppStyles.h5bold, styles.centred]} accessibilityRole="header">
+          <Text
+            style={[AppStyles.h5bold, styles.centred]}
+            accessibilityRole="header"
+            aria-level={1}
+          >
             {title}
           </Text>
         </View>
@@ -116,9 +139,76 @@ function Body({ title, content }: BodyProps) {
   );
 }
 
-function LoadingOverlay() {
+/** How long a wait runs before the overlay offers to stop it. */
+export const STOP_OFFER_MS = 3000;
+
+/**
+ * The spinner on a white card (the dark spinner reads at 16:1 there, where the dimmed barrier
+ * would leave it at 3.5:1), and after a few seconds a way to stop waiting. Escape stops it at
+ * any time on a keyboard.
+ */
+function LoadingOverlay({ stop }: { stop?: () => void }) {
+  useLocale();
+  const [offer, setOffer] = useState(false);
+  useEffect(() => {
+    if (!stop) return;
+    const timer = setTimeout(() => setOffer(true), STOP_OFFER_MS);
+    const doc = (globalThis as { document?: Document }).document;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      stop();
+    };
+    // Captured before the navigator's Escape, which would refuse to close the overlay.
+    doc?.addEventListener('keydown', onKey, true);
+    return () => {
+      clearTimeout(timer);
+      doc?.removeEventListener('keydown', onKey, true);
+    };
+  }, [stop]);
   return (
-    <Spinner size="large" color={argb(AppColors.dark)} accessibilityLabel={a11yText('loading')} />
+    <View style={styles.loadingCard} testID="loading-overlay">
+      <Spinner size="large" color={argb(AppColors.dark)} accessibilityLabel={a11yText('loading')} />
+      {offer && stop ? (
+        <View style={styles.stopButton}>
+          <SecondaryButton text={tr('stopWaiting')} onPressed={stop} testID="loading-stop" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * What a content screen shows when its content could not be loaded: why, and a way to try
+ * again. Announced once as it appears.
+ */
+export function LoadFailure({
+  message,
+  retryText,
+  onRetry,
+  testID,
+}: {
+  message: string;
+  retryText: string;
+  onRetry: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.stateBox} testID={testID}>
+      <Text role="alert" style={[AppStyles.body1regular, styles.stateText]}>
+        {message}
+      </Text>
+      <SecondaryButton text={retryText} onPressed={onRetry} testID={testID && `${testID}-retry`} />
+    </View>
+  );
+}
+
+/** What a content screen shows when there is nothing to list (yet). */
+export function EmptyContent({ message, testID }: { message: string; testID?: string }) {
+  return (
+    <View style={styles.stateBox} testID={testID}>
+      <Text style={[AppStyles.body1regular, styles.stateText, styles.stateGrey]}>{message}</Text>
+    </View>
   );
 }
 
@@ -229,9 +319,12 @@ export const CommonViews = {
     return <View style={styles.placeholder} />;
   },
 
-  /** The spinner overlay; back cannot close it. Resolves when code pops it. */
-  async loadingScreen(): Promise<void> {
-    await nav.dialog(() => <LoadingOverlay />, {
+  /**
+   * The spinner overlay; back cannot close it, `stop` (offered after a few seconds, and on
+   * Escape) ends the wait. Resolves when code pops it.
+   */
+  async loadingScreen(stop?: () => void): Promise<void> {
+    await nav.dialog(() => <LoadingOverlay stop={stop} />, {
       dismissible: false,
       barrierColor: LOADING_BARRIER,
       label: a11yText('loading'),
@@ -265,7 +358,7 @@ export const CommonViews = {
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: argb(AppColors.beige) },
-  appBarRow: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  appBarRow: { minHeight: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: {
     width: APP_BAR_HEIGHT,
     height: APP_BAR_HEIGHT,
@@ -273,7 +366,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titleBox: { flex: 1, justifyContent: 'center' },
-  close: { margin: 15 },
+  // A 44 × 44 target around the 24-point mark, which keeps its place 15 from the edge.
+  close: {
+    width: 44,
+    height: 44,
+    margin: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { flex: 1, alignSelf: 'stretch' },
   titleStrip: {
     alignSelf: 'stretch',
@@ -285,6 +385,20 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   content: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingCard: {
+    backgroundColor: argb(AppColors.white),
+    borderRadius: 16,
+    padding: 24,
+    alignItems: 'center',
+    gap: 16,
+    alignSelf: 'center',
+    minWidth: 96,
+    maxWidth: '90%',
+  },
+  stopButton: { alignSelf: 'stretch' },
+  stateBox: { alignSelf: 'center', width: '100%', maxWidth: 500, padding: 24, gap: 16 },
+  stateText: { color: argb(AppColors.dark), textAlign: 'center' },
+  stateGrey: { color: argb(AppColors.grey) },
   empty: { width: 0, height: 0 },
   barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {

@@ -12,6 +12,8 @@ const DEFAULT_LANGUAGE_NAME = 'Slovenčina';
 const DEFAULT_DATE_TAG = 'sk-SK';
 
 const PASSWORD_PATTERN = /^((?=.*?[a-z,A-Z])(?=.*?[0-9])).{8,}$/;
+/** The longest password the backend stores. */
+export const MAX_PASSWORD_LENGTH = 128;
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 

@@ -36,20 +36,21 @@ async function recordStoreIn(): Promise<{ store: RecordStore; dir: string }> {
 }
 
 describe('logout', () => {
-  it('deletes the session, then the open boxes, then shows only "/home"', async () => {
+  it('deletes the session but keeps the language, then the open boxes, then shows only "/home"', async () => {
     const steps: string[] = [];
     const store = new MemorySecureStore({ USER: 'null', LANGUAGE: '{"languageCode":"en"}' });
     const prefs = new AppPersistentPreferences(store);
     const nav = navigator();
     await logout({
-      prefs: { deleteAll: () => prefs.deleteAll().then(() => void steps.push('session')) },
-      deleteOpenBoxes: async () => void steps.push(`boxes with ${store.values.size} entries`),
+      prefs: { deleteUser: () => prefs.deleteUser().then(() => void steps.push('session')) },
+      deleteOpenBoxes: async () => void steps.push(`boxes with ${[...store.values.keys()]} kept`),
       replaceAll: (route) => {
         steps.push(`replaceAll ${route}`);
         return nav.replaceAll(route);
       },
     });
-    expect(steps).toEqual(['session', 'boxes with 0 entries', 'replaceAll /home']);
+    expect(steps).toEqual(['session', 'boxes with LANGUAGE kept', 'replaceAll /home']);
+    expect((await prefs.getLocale()).languageCode).toBe('en');
     expect(nav.stack.value.map((entry) => entry.name)).toEqual(['/home']);
   });
 
@@ -65,7 +66,7 @@ describe('logout', () => {
     };
     await expect(
       logout({
-        prefs: { deleteAll: async () => step(0) },
+        prefs: { deleteUser: async () => step(0) },
         deleteOpenBoxes: async () => step(1),
         replaceAll: () => step(2),
       }),

@@ -1,18 +1,19 @@
 import { locator, logger } from '../framework';
 
 export interface LogoutDeps {
-  prefs: { deleteAll(): Promise<void> };
+  prefs: { deleteUser(): Promise<void> };
   deleteOpenBoxes: () => Promise<void>;
   replaceAll: (route: string) => unknown;
 }
 
 /**
- * Ends the session: the stored user and language, then the open record boxes, then every
- * route but "/home". Never fails; a failing step ends it quietly.
+ * Ends the session: the stored user (the chosen language stays: the next start, logged in or
+ * not, speaks it), then the open record boxes, then every route but "/home". Never fails; a
+ * failing step ends it quietly.
  */
 export async function logout(deps: LogoutDeps): Promise<void> {
   try {
-    await deps.prefs.deleteAll();
+    await deps.prefs.deleteUser();
     await deps.deleteOpenBoxes();
     // The returned promise settles only when "/home" is popped, so it is not waited for.
     void deps.replaceAll('/home');

@@ -33,14 +33,11 @@ describe('PrimaryButton', () => {
     expect(flat(screen.getByText('Send')).color).toBe('#FFFFFF');
   });
 
-  it.each([
-    [false, { height: 40 }, 'minHeight'],
-    [true, { minHeight: 40 }, 'height'],
-  ])('autoHeight %s: %o, full width', (autoHeight, expected, absent) => {
-    render(<PrimaryButton text="Go" onPressed={() => {}} isEnabled autoHeight={autoHeight} />);
+  it('is full width, at least 44 high, and grows with its label (no fixed height)', () => {
+    render(<PrimaryButton text="Go" onPressed={() => {}} isEnabled />);
     const style = flat(screen.getByRole('button'));
-    expect(style).toMatchObject({ ...expected, width: '100%', alignSelf: 'stretch' });
-    expect(style[absent]).toBeUndefined();
+    expect(style).toMatchObject({ minHeight: 44, width: '100%', alignSelf: 'stretch' });
+    expect(style.height).toBeUndefined();
   });
 
   it('shows a child instead of the label and applies the padding', () => {
@@ -77,8 +74,9 @@ describe('SecondaryButton', () => {
       borderWidth: 2,
       backgroundColor: '#FFFFFF',
       borderRadius: 100,
-      height: 40,
+      minHeight: 44,
     });
+    expect(flat(button).height).toBeUndefined();
     expect(flat(screen.getByText('Delete')).color).toBe(tint);
     fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(1);

@@ -219,7 +219,10 @@ export function CardBanner({
             accessibilityRole="button"
             accessibilityLabel={title}
             onPress={onTap}
-            style={styles.tapArea}
+            style={(state) => [
+              styles.tapArea,
+              (state as { focused?: boolean }).focused ? styles.focusRing : null,
+            ]}
           />
         </View>
         {languages && languages.length > 0 ? (
@@ -240,7 +243,14 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 16, marginHorizontal: 16, marginVertical: 10 },
   clip: { borderRadius: 16, overflow: 'hidden' },
   body: { minHeight: 120 },
-  tapArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  tapArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 16 },
+  // Drawn inside the banner: the rounded clip would cut a ring drawn around it to a sliver.
+  focusRing: {
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineColor: argb(AppColors.white),
+    outlineOffset: -6,
+  },
   picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   front: { alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
   white: { color: argb(AppColors.white) },

@@ -79,5 +79,8 @@ const styles = StyleSheet.create({
     borderRadius: 100,
     paddingHorizontal: 14,
     paddingVertical: 7,
+    // A comfortable touch target; the label keeps its size.
+    minHeight: 44,
+    justifyContent: 'center',
   },
 });

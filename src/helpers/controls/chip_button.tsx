@@ -52,5 +52,7 @@ const styles = StyleSheet.create({
     borderRadius: 100,
     paddingHorizontal: 14,
     paddingVertical: 7,
+    // A comfortable touch target; the label keeps its size.
+    minHeight: 44,
   },
 });

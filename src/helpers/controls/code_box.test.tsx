@@ -185,7 +185,12 @@ describe('code helpers', () => {
     ['12', '12'],
     ['1234567', '123456'],
     ['12 34 56', '123456'],
-    ['abc', 'abc'],
+    // Only digits reach the boxes: an emoji would split over two of them.
+    ['abc', ''],
+    ['12ab😀', '12'],
+    ['😀1', '1'],
+    ['1a2b3c4d5e6f7', '123456'],
+    ['١٢٣', ''],
   ])('acceptInput(%p) keeps %p', (text, kept) => {
     expect(acceptInput(text)).toBe(kept);
   });

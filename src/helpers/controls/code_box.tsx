@@ -31,12 +31,15 @@ export function codeBoxMessage(
 /** A pasted or copied text that is a code, as the code; otherwise null. */
 export function codeIn(text: string): string | null {
   const compact = text.replace(/[\s-]/g, '');
-  return /^\d{6}$/.test(compact) ? compact : null;
+  return /^[0-9]{6}$/.test(compact) ? compact : null;
 }
 
-/** What the field keeps of a change: a pasted code whole, anything else cut to six. */
+/**
+ * What the field keeps of a change: its digits only, at most six. Letters, spaces and emoji
+ * typed or pasted (a paste of "12ab😀" gives "12") never reach a box.
+ */
 export function acceptInput(text: string): string {
-  return codeIn(text) ?? text.slice(0, CODE_LENGTH);
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
 }
 
 const read = (source: Observable<string>): string => source.value;
@@ -99,9 +102,14 @@ export function CodeBox({
   const inputRef = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
 
-  const error = useFormField(form, id, controller, (current) =>
-    codeBoxMessage(current, errorText.value),
+  const error = useFormField(
+    form,
+    id,
+    controller,
+    (current) => codeBoxMessage(current, errorText.value),
+    inputRef,
   );
+  const errorId = `${generatedId}-error`;
   const hasError = error !== null && error !== '';
 
   useEffect(() => {
@@ -188,10 +196,16 @@ export function CodeBox({
         editable
         accessibilityLabel={a11yText('verificationCode')}
         accessibilityHint={hasError ? error : undefined}
+        aria-describedby={hasError ? errorId : undefined}
+        aria-invalid={hasError}
         style={styles.input}
       />
       {hasError ? (
-        <Text style={[AppStyles.body1semibold, styles.error]} accessibilityLiveRegion="polite">
+        <Text
+          nativeID={errorId}
+          style={[AppStyles.body1semibold, styles.error]}
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </Text>
       ) : null}

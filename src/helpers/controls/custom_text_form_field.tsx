@@ -114,13 +114,15 @@ export function assign<T>(target: Observable<T>, next: T): void {
 
 /**
  * Registers a field with its form for as long as it is mounted and returns the message the
- * last validate() gave it. `validate` must stay stable (read the latest props through a ref).
+ * last validate() gave it. `validate` must stay stable (read the latest props through a ref);
+ * `input` is what takes the focus when the field is the first to fail.
  */
 export function useFormField(
   form: FormHandle,
   id: string,
   source: Observable<string>,
   validate: Validator,
+  input?: React.RefObject<Focusable | null>,
 ): string | null {
   const [error, setError] = useState<string | null>(null);
   const validateRef = useRef(validate);
@@ -132,13 +134,14 @@ export function useFormField(
       id,
       () => source.value,
       (text) => validateRef.current(text),
+      () => input?.current?.focus(),
     );
     const unsubscribe = registration.error.subscribe(() => setError(registration.error.value));
     return () => {
       unsubscribe();
       registration.unregister();
     };
-  }, [form, id, source]);
+  }, [form, id, source, input]);
   return error;
 }
 
@@ -177,7 +180,9 @@ export function CustomTextFormField({
   const inputRef = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
 
-  const error = useFormField(form, id, value, validator);
+  const error = useFormField(form, id, value, validator, inputRef);
+  // Ties the message to the field for screen readers on the web (DOM ids from React's own).
+  const errorId = `${generatedId}-error`;
 
   const handle = useObservable(focusNode ?? NO_FOCUS);
   useEffect(() => {
@@ -226,6 +231,7 @@ export function CustomTextFormField({
           maxLength={maxLength}
           accessibilityLabel={label}
           accessibilityHint={hasError ? error : undefined}
+          aria-describedby={hasError ? errorId : undefined}
           aria-invalid={failed}
           accessibilityState={{ disabled: !enabled }}
           underlineColorAndroid="transparent"
@@ -235,7 +241,6 @@ export function CustomTextFormField({
             accessibilityRole="button"
             accessibilityLabel={a11yText(obscure ? 'showPassword' : 'hidePassword')}
             onPress={obscureTap}
-            hitSlop={8}
             style={styles.eye}
           >
             {obscure ? AccountIcons.openedEye : AccountIcons.closedEye}
@@ -244,6 +249,7 @@ export function CustomTextFormField({
       </View>
       {hasError ? (
         <Text
+          nativeID={errorId}
           style={[AppStyles.captionregular, styles.error]}
           numberOfLines={ERROR_MAX_LINES}
           accessibilityLiveRegion="polite"
@@ -268,6 +274,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's input asks for about 20 characters of width; large text would push the eye
+    // icon, and the field with it, past the column.
+    minWidth: 0,
     minHeight: 46,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -275,6 +284,13 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  eye: { paddingHorizontal: 12, paddingVertical: 8 },
+  eye: {
+    flexShrink: 0,
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   error: { color: argb(AppColors.error), marginTop: 6 },
 });

@@ -28,15 +28,17 @@ export function insetsStyle(insets: Insets | undefined): ViewStyle {
   };
 }
 
-/** Exactly 40 high, or at least 40 and growing with the label. */
-export const BUTTON_HEIGHT = 40;
+/**
+ * The least height of a button: a comfortable touch target. Every button grows with its
+ * label, so a large system text size never cuts the label off.
+ */
+export const BUTTON_HEIGHT = 44;
 export const STADIUM_RADIUS = 100;
 
 export interface PrimaryButtonProps {
   text: string;
   onPressed: () => void;
   isEnabled: boolean;
-  autoHeight?: boolean;
   padding?: Insets;
   /** Replaces the label when given. */
   child?: ReactNode;
@@ -50,7 +52,6 @@ export function PrimaryButton({
   text,
   onPressed,
   isEnabled,
-  autoHeight = false,
   padding,
   child,
   accessibilityLabel,
@@ -66,7 +67,6 @@ export function PrimaryButton({
       onPress={isEnabled ? onPressed : undefined}
       style={({ pressed }) => [
         styles.button,
-        autoHeight ? styles.autoHeight : styles.fixedHeight,
         { backgroundColor: argb(isEnabled ? AppColors.dark : AppColors.disabledGrey) },
         insetsStyle(padding),
         pressed && isEnabled ? styles.pressed : null,
@@ -93,13 +93,14 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     width: '100%',
+    minHeight: BUTTON_HEIGHT,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
     borderRadius: STADIUM_RADIUS,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  fixedHeight: { height: BUTTON_HEIGHT },
-  autoHeight: { minHeight: BUTTON_HEIGHT },
   label: { alignItems: 'center', justifyContent: 'center' },
   text: { textAlign: 'center' },
   pressed: { opacity: 0.85 },

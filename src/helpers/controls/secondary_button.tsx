@@ -9,7 +9,6 @@ import { Text } from '../../framework/scaled_text';
 export interface SecondaryButtonProps {
   text: string;
   onPressed: () => void;
-  autoHeight?: boolean;
   padding?: Insets;
   /** Border and label colour: `dark` usually, `error` for destructive actions. */
   color?: Argb;
@@ -21,7 +20,6 @@ export interface SecondaryButtonProps {
 export function SecondaryButton({
   text,
   onPressed,
-  autoHeight = false,
   padding,
   color = AppColors.dark,
   accessibilityLabel,
@@ -36,7 +34,6 @@ export function SecondaryButton({
       onPress={onPressed}
       style={({ pressed }) => [
         styles.button,
-        autoHeight ? styles.autoHeight : styles.fixedHeight,
         { borderColor: tint },
         insetsStyle(padding),
         pressed ? styles.pressed : null,
@@ -53,12 +50,13 @@ const styles = StyleSheet.create({
     width: '100%',
     borderRadius: STADIUM_RADIUS,
     borderWidth: 2,
+    minHeight: BUTTON_HEIGHT,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
     backgroundColor: argb(AppColors.white),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fixedHeight: { height: BUTTON_HEIGHT },
-  autoHeight: { minHeight: BUTTON_HEIGHT },
   // A one-line label sits centred; wrapped lines start at the leading edge.
   text: { textAlign: 'left' },
   pressed: { backgroundColor: argb(AppColors.lightGrey) },

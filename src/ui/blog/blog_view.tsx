@@ -12,7 +12,12 @@ import { useController, useLocale, useObservable } from '../../framework';
 import { USE_NATIVE_DRIVER } from '../../framework/native_driver';
 import { AppColors, argb } from '../../helpers/app_colors';
 import { AppStyles } from '../../helpers/app_styles';
-import { CommonViews } from '../../helpers/common_views';
+import {
+  BLOG_LANGUAGE,
+  CommonViews,
+  contentLanguage,
+  EmptyContent,
+} from '../../helpers/common_views';
 import { ChipButton } from '../../helpers/controls/chip_button';
 import { NewsCard } from '../../helpers/controls/news_card';
 import { PodcastCard } from '../../helpers/controls/podcast_card';
@@ -62,6 +67,8 @@ function Feed({ controller, items }: { controller: BlogController; items: readon
   const locale = useLocale();
   const [headerHeight, setHeaderHeight] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  // A chip reached by the keyboard brings the header back into view.
+  const [chipFocused, setChipFocused] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
   const translateY = useMemo(() => {
     const range = Math.max(1, headerHeight);
@@ -98,14 +105,26 @@ function Feed({ controller, items }: { controller: BlogController; items: readon
       {showsLanguageNotice(locale.languageCode) ? <Notice /> : null}
     </View>
   );
+  // The header comes first in the page so that the chips are read and tabbed to before the
+  // cards; it floats above the list, which leaves room for it at its top.
   return (
     <View style={styles.fill}>
+      <Animated.View
+        style={[styles.floating, { transform: [{ translateY: chipFocused ? 0 : translateY }] }]}
+        onLayout={(event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height)}
+        onFocus={() => setChipFocused(true)}
+        onBlur={() => setChipFocused(false)}
+      >
+        <ChipHeader controller={controller} />
+      </Animated.View>
       <Animated.FlatList
+        {...contentLanguage(BLOG_LANGUAGE, locale.languageCode)}
         testID="blog-list"
         data={items as BlogItem[]}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
+        ListEmptyComponent={<EmptyContent message={tr('blogEmpty')} testID="blog-empty" />}
         contentContainerStyle={styles.listContent}
         // Always scrollable, so the pull to refresh works on a short feed too.
         alwaysBounceVertical
@@ -118,12 +137,6 @@ function Feed({ controller, items }: { controller: BlogController; items: readon
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         extraData={locale}
       />
-      <Animated.View
-        style={[styles.floating, { transform: [{ translateY }] }]}
-        onLayout={(event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height)}
-      >
-        <ChipHeader controller={controller} />
-      </Animated.View>
     </View>
   );
 }
@@ -142,7 +155,7 @@ export function BlogView() {
   useLocale();
   const controller = useController(BlogController);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {CommonViews.appBar()}
       {CommonViews.body({
         title: tr('vesperinBlog'),
@@ -161,6 +174,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
     backgroundColor: argb(AppColors.white),
   },
   chips: {

@@ -56,6 +56,7 @@ export function ScaledTitleBox({
       </View>
       <Text
         accessibilityRole="header"
+        aria-level={1}
         numberOfLines={1}
         style={scaled(AppStyles.h6bold, scale)}
         testID="article-title"

@@ -11,7 +11,14 @@ const game = (id: string) =>
 /** An Api whose catalogue answers are queued by the test. */
 function scriptedApi(...answers: (GameResponse[] | Error)[]) {
   const calls: number[] = [];
+  const quiet: boolean[] = [];
   const api = {
+    quietly: () => ({
+      getGames: () => {
+        quiet.push(true);
+        return api.getGames();
+      },
+    }),
     async getGames() {
       calls.push(1);
       const next = answers.shift();
@@ -19,8 +26,8 @@ function scriptedApi(...answers: (GameResponse[] | Error)[]) {
       if (next instanceof Error) throw next;
       return next;
     },
-  } as unknown as Api;
-  return { api, calls };
+  } as unknown as Api & { getGames: () => Promise<GameResponse[]> };
+  return { api, calls, quiet };
 }
 
 let previousSink: ReturnType<typeof logger.setSink>;
@@ -39,6 +46,28 @@ describe('HomeController', () => {
     home.onInit();
     await settle();
     expect(home.games.value?.map((g) => g.id)).toEqual(['b', 'a']);
+  });
+
+  it('after a failed load tries again quietly until the backend answers; the offline state clears', async () => {
+    const { api, calls, quiet } = scriptedApi(
+      [game('a')],
+      new Error('offline'),
+      new Error('still offline'),
+      [game('a'), game('b')],
+    );
+    const home = new HomeController({ api, retryDelaysMs: [5, 10] });
+    await home.refreshList();
+    await home.reload();
+    expect(home.failed.value).toBe(true);
+    for (let i = 0; i < 100 && home.failed.value; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(home.failed.value).toBe(false);
+    expect(home.source.value).toBe('fresh');
+    expect(home.games.value?.map((g) => g.id)).toEqual(['a', 'b']);
+    // Two retries, both without the overlay; none after the success.
+    expect(quiet).toEqual([true, true]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(calls).toHaveLength(4);
+    home.onClose();
   });
 
   it('tells an empty catalogue apart from no catalogue', async () => {

@@ -1,6 +1,7 @@
 import type { Api } from '../../api/api';
 import type { GameResponse } from '../../api/responses/game_response';
 import { Controller, Observable } from '../../framework';
+import { AutoRetry } from '../../helpers/auto_retry';
 import { logOnlyFailures, type Failures } from './failures';
 import type { KeptCatalogue } from './kept_catalogue';
 
@@ -18,6 +19,8 @@ export interface HomeDependencies {
   afterDrawn?: () => Promise<void>;
   /** How long the reload waits for a kept list that has not been read yet (a slow box). */
   keptWaitMs?: number;
+  /** Waits between the quiet retries of a failed load; the app's usual ones by default. */
+  retryDelaysMs?: readonly number[];
 }
 
 /** A box that does not answer (another tab holding it) delays the fresh list this long at most. */
@@ -43,8 +46,18 @@ export class HomeController extends Controller {
   private readonly language: () => string;
   private readonly afterDrawn: () => Promise<void>;
   private readonly keptWaitMs: number;
+  /** After a failed load, tries again without an overlay until the backend answers. */
+  private readonly retry: AutoRetry;
 
-  constructor({ api, kept, failures, language, afterDrawn, keptWaitMs }: HomeDependencies) {
+  constructor({
+    api,
+    kept,
+    failures,
+    language,
+    afterDrawn,
+    keptWaitMs,
+    retryDelaysMs,
+  }: HomeDependencies) {
     super();
     this.api = api;
     this.kept = kept;
@@ -52,10 +65,21 @@ export class HomeController extends Controller {
     this.language = language ?? (() => 'sk');
     this.afterDrawn = afterDrawn ?? (() => Promise.resolve());
     this.keptWaitMs = keptWaitMs ?? KEPT_WAIT_MS;
+    this.retry = new AutoRetry(
+      () =>
+        void this.refreshList(this.api?.quietly()).catch(() => {
+          // Still failing: the next attempt is already scheduled.
+        }),
+      retryDelaysMs,
+    );
   }
 
   override onInit(): void {
     this.initialize();
+  }
+
+  override onClose(): void {
+    this.retry.stop();
   }
 
   /**
@@ -82,12 +106,13 @@ export class HomeController extends Controller {
   }
 
   /** Replaces the whole list with the backend's; a failure keeps the list as it was. */
-  async refreshList(): Promise<void> {
+  async refreshList(api: Api | undefined = this.api): Promise<void> {
     this.loading.value = true;
+    this.retry.succeeded();
     try {
-      if (!this.api) throw new Error('the Api is not registered');
+      if (!api) throw new Error('the Api is not registered');
       const language = this.language();
-      const games = await this.api.getGames();
+      const games = await api.getGames();
       this.games.value = games;
       this.source.value = 'fresh';
       this.failed.value = false;
@@ -96,6 +121,7 @@ export class HomeController extends Controller {
         .catch((error: unknown) => this.failures.report('home: catalogue not kept', error));
     } catch (error) {
       this.failed.value = true;
+      if (api) this.retry.failed();
       throw error;
     } finally {
       this.loading.value = false;

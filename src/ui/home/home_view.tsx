@@ -24,7 +24,8 @@ function TopBar() {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow}>
-        <View accessibilityRole="image" accessibilityLabel="Vesperin" style={styles.logo}>
+        {/* The app's name is home's one heading: the catalogue below is what it titles. */}
+        <View role="heading" aria-level={1} accessibilityLabel="Vesperin" style={styles.logo}>
           {HomeIcons.smallLogo}
         </View>
         <View style={styles.actions}>
@@ -114,7 +115,6 @@ function NoCatalogue({ controller }: { controller: HomeController }) {
           testID="home-retry"
           text={tr('retry')}
           isEnabled={!loading}
-          autoHeight
           padding={{ horizontal: 24, vertical: 10 }}
           onPressed={() => void controller.reload()}
         />
@@ -156,7 +156,7 @@ export function HomeView() {
   useLocale();
   const controller = useController(HomeController);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <View style={styles.column}>
         <TopBar />
         <Catalogue controller={controller} />
@@ -197,6 +197,7 @@ const styles = StyleSheet.create({
     borderRadius: 100,
     paddingHorizontal: 12,
     paddingVertical: 6,
+    minHeight: 44,
     marginRight: 4,
   },
   capsuleIcon: { marginRight: 6 },

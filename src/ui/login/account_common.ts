@@ -3,7 +3,7 @@ import { CodeResponse } from '../../api/responses/code_response';
 import type { LoginResponse } from '../../api/responses/login_response';
 import { locator, logger, nav, type Navigator } from '../../framework';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
-import { Functions } from '../../helpers/functions';
+import { Functions, MAX_PASSWORD_LENGTH } from '../../helpers/functions';
 import { globals } from '../../helpers/globals';
 import { tr } from '../../helpers/messages';
 import { counted, PLURALS, wholeNumber } from '../../helpers/plural';
@@ -82,6 +82,8 @@ export function passwordPairRule(
 ): string | null {
   if (value === '') return tr(emptyKey);
   if (value !== other) return tr('PASSWORDS_MISSMATCH');
+  // Said before the format: a long password may break no other rule, only the backend's limit.
+  if (value.length > MAX_PASSWORD_LENGTH) return tr('PASSWORD_TOO_LONG');
   if (Functions.passwordRegex(value)) return tr('INVALID_PASSWORD_FORMAT');
   return serverMessage ?? null;
 }

@@ -84,6 +84,7 @@ export function accountRoutes(): RouteDef[] {
     chunkRow('/home/profile/accountSettings', profileScreens.accountSettings),
     chunkRow('/home/profile/accountSettings/languageSettings', profileScreens.languageSettings),
     chunkRow('/home/profile/accountSettings/accountDeletion', profileScreens.accountDeletion),
+    { name: '/home/profile/settings', view: () => <Text>Settings screen</Text> },
     chunkRow('/login', loginScreens.login),
     chunkRow('/registerEmail/registerCode', loginScreens.registerEmail),
     chunkRow('/registerEmail', loginScreens.registerCode),

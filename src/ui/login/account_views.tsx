@@ -40,7 +40,7 @@ export function AccountScreen({
   testID,
 }: AccountScreenProps) {
   return (
-    <View style={styles.screen} testID={testID}>
+    <View style={styles.screen} role="main" testID={testID}>
       {CommonViews.appBar({ isCloseIcon: close, title: barTitle })}
       <KeyboardAvoidingView
         style={styles.fill}
@@ -210,6 +210,7 @@ const styles = StyleSheet.create({
     gap: 20,
   },
   centred: { textAlign: 'center' },
-  linkLine: { paddingVertical: 6 },
+  // The whole line is the target: at least 44 high.
+  linkLine: { paddingVertical: 10, minHeight: 44 },
   link: { color: argb(AppColors.dark) },
 });

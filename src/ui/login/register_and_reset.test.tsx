@@ -303,6 +303,23 @@ describe('password reset', () => {
     expect(await kit.prefs.isLogged()).toBe(false);
   });
 
+  it('"Then try again" clears the spent code and its error and waits for the new one', async () => {
+    kit.api
+      .answer('verificationVerify', { code: 'INVALID_VERIFICATION_CODE' })
+      .answer('verification', { code: 'CODE_SENT' });
+    await openStack([RESET_CODE, 'jana@example.sk']);
+    const input = screen.getByLabelText('Verification code');
+    fireEvent.changeText(input, '123456');
+    await settle();
+    expect(screen.getByText('This code is invalid')).toBeTruthy();
+    await press('code-try-again');
+    expect(screen.getByLabelText('Verification code').props.value).toBe('');
+    expect(screen.queryByText('This code is invalid')).toBeNull();
+    // Letters and emoji typed into the boxes are dropped; the digits stay.
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '12ab😀');
+    expect(screen.getByLabelText('Verification code').props.value).toBe('12');
+  });
+
   it('the reset code step asks for a new code too', async () => {
     kit.api.answer('verification', { code: 'CODE_SENT' });
     await openStack([RESET_CODE, 'jana@example.sk']);

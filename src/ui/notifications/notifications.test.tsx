@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -14,18 +14,14 @@ const record = (id: string, sentAt: string, description = '<p>text</p>') =>
 
 function deps(answer: () => Promise<NotificationsResponse[]>) {
   const opened: string[] = [];
-  let failures = 0;
   const value: NotificationsDeps = {
     api: { getNotifications: answer },
     openUrl: async (url) => {
       opened.push(url);
     },
-    reportFailure: () => {
-      failures += 1;
-      nav.showMessageBar('Niečo sa pokazilo');
-    },
+    retryDelaysMs: [1_000],
   };
-  return { value, opened, failures: () => failures };
+  return { value, opened };
 }
 
 let previousSink: ReturnType<typeof logger.setSink>;
@@ -78,21 +74,39 @@ describe('notification list', () => {
     expect(screen.getByText('Notifications')).toBeTruthy();
   });
 
-  it('an empty answer shows only the title strip', async () => {
+  it('an empty answer says there are no notifications yet', async () => {
     const d = deps(async () => []);
     await open(d);
     expect(screen.getByText('Notifikácie')).toBeTruthy();
-    expect(screen.getByTestId('notifications-list')).toBeTruthy();
-    expect(screen.queryAllByTestId('notification-row')).toHaveLength(0);
-    expect(d.failures()).toBe(0);
+    expect(screen.getByText('Zatiaľ tu nie sú žiadne notifikácie.')).toBeTruthy();
+    expect(screen.queryByTestId('notifications-failed')).toBeNull();
   });
 
-  it('a failed load shows the message bar and no list', async () => {
-    const d = deps(async () => Promise.reject(new Error('500')));
+  it.each([
+    ['the retry button', 'button'],
+    ['the automatic retry once the backend answers again', 'timer'],
+  ])('a failed load says so with a retry; %s brings the list', async (_, how) => {
+    let down = true;
+    let calls = 0;
+    const d = deps(async () => {
+      calls += 1;
+      if (down) throw new Error('503');
+      return [record('a', '2025-02-15T09:00:00Z')];
+    });
     await open(d);
+    expect(screen.getByText('Obsah sa nepodarilo načítať.')).toBeTruthy();
     expect(screen.queryByTestId('notifications-list')).toBeNull();
-    expect(screen.getByText('Niečo sa pokazilo')).toBeTruthy();
-    expect(d.failures()).toBe(1);
+    down = false;
+    await act(async () => {
+      if (how === 'button') fireEvent.press(screen.getByTestId('notifications-failed-retry'));
+      else jest.advanceTimersByTime(1_000);
+    });
+    expect(screen.getByText('Title a')).toBeTruthy();
+    expect(screen.queryByTestId('notifications-failed')).toBeNull();
+    const after = calls;
+    // Recovered: nothing more is asked on its own.
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(calls).toBe(after);
   });
 });
 

@@ -1,6 +1,5 @@
 import { Api } from '../../api/api';
 import { locator, type Binding } from '../../framework';
-import { Functions } from '../../helpers/functions';
 import { openUrl } from '../../platform/url_opener';
 import { NotificationsController } from './notifications_controller';
 
@@ -9,7 +8,6 @@ export const NotificationsBinding: Binding = () => {
     new NotificationsController({
       api: locator.find(Api),
       openUrl,
-      reportFailure: () => void Functions.somethingWentWrong(),
     }),
   );
 };

@@ -6,7 +6,13 @@ import type { NotificationsResponse } from '../../api/responses/notifications_re
 import { useController, useLocale, useObservable } from '../../framework';
 import { AppColors, argb } from '../../helpers/app_colors';
 import { AppStyles } from '../../helpers/app_styles';
-import { CommonViews } from '../../helpers/common_views';
+import {
+  BLOG_LANGUAGE,
+  CommonViews,
+  contentLanguage,
+  EmptyContent,
+  LoadFailure,
+} from '../../helpers/common_views';
 import { Functions } from '../../helpers/functions';
 import { loadHtmlText } from '../../helpers/html/html_text_loader';
 import { tr } from '../../helpers/messages';
@@ -32,7 +38,12 @@ export const LINK_COLOR = 0xffaf6143;
 
 const htmlTags = {
   p: AppStyles.body2regularHtml,
-  a: { ...AppStyles.linksemiboldHtml, color: argb(LINK_COLOR) },
+  // The underline in the link's own colour: left alone, the browser draws it in its link blue.
+  a: {
+    ...AppStyles.linksemiboldHtml,
+    color: argb(LINK_COLOR),
+    textDecorationColor: argb(LINK_COLOR),
+  },
 };
 const htmlBase = { ...AppStyles.body2regularHtml };
 
@@ -67,24 +78,35 @@ function NotificationRow({
 
 /** The notifications the backend has sent, in its order. */
 export function NotificationsView() {
-  useLocale();
+  const locale = useLocale();
   const controller = useController(NotificationsController);
   const notifications = useObservable(controller.notifications);
+  const failed = useObservable(controller.failed);
   const insets = useSafeAreaInsets();
   const contentWidth = Math.min(useColumnWidth(), MAX_WIDTH) - 2 * SIDE - INDENT;
   const onLink = useMemo(() => (href: string) => void controller.openLink(href), [controller]);
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       {CommonViews.appBar()}
       {CommonViews.body({
         title: tr('notifications'),
         content:
-          notifications === undefined ? (
+          notifications === undefined && failed ? (
+            <LoadFailure
+              message={tr('blogLoadFailed')}
+              retryText={tr('retry')}
+              onRetry={() => void controller.reload()}
+              testID="notifications-failed"
+            />
+          ) : notifications === undefined ? (
             CommonViews.loading()
+          ) : notifications.length === 0 ? (
+            <EmptyContent message={tr('notificationsEmpty')} testID="notifications-empty" />
           ) : (
             // A plain scroll view: the list is short, and a virtualised list here would share
             // its code with the blog's and so load it with the start-up scripts on the web.
             <ScrollView
+              {...contentLanguage(BLOG_LANGUAGE, locale.languageCode)}
               testID="notifications-list"
               contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
             >

@@ -23,6 +23,7 @@ export function OnboardingLanguageView() {
   const art = Math.min(ART, Math.round(height / 3));
   return (
     <View
+      role="main"
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       testID="onboarding-language"
     >
@@ -34,13 +35,13 @@ export function OnboardingLanguageView() {
               <LanguagePicker
                 selectedLocale={controller.locale}
                 choice={controller.languageChoice}
+                headingLevel={1}
               />
             </View>
             <View style={styles.button}>
               <PrimaryButton
                 text={tr('choose')}
                 isEnabled
-                autoHeight
                 padding={{ horizontal: 24, vertical: 8 }}
                 onPressed={() => controller.openIntro()}
               />

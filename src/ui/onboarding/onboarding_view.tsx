@@ -51,7 +51,7 @@ function IntroPageBody({ page, artSize }: { page: IntroPage; artSize: number }) 
     <View style={styles.page}>
       <Illustration size={artSize}>{AppIcons[page.artwork]}</Illustration>
       <View style={styles.texts}>
-        <Text style={[AppStyles.h6bold, styles.white]} accessibilityRole="header">
+        <Text style={[AppStyles.h6bold, styles.white]} accessibilityRole="header" aria-level={1}>
           {tr(page.title)}
         </Text>
         <Text style={[AppStyles.body1regular, styles.white]}>{tr(page.text)}</Text>
@@ -95,7 +95,6 @@ export function OnboardingView() {
         <PrimaryButton
           text={tr(last ? 'letsgo' : 'next')}
           isEnabled
-          autoHeight
           padding={{ horizontal: 24, vertical: 8 }}
           onPressed={() => void controller.nextOrFinish()}
           testID="onboarding-next"
@@ -106,6 +105,7 @@ export function OnboardingView() {
 
   return (
     <View
+      role="main"
       testID="onboarding-intro"
       style={[
         styles.screen,
@@ -136,7 +136,8 @@ export function OnboardingView() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flexDirection: 'row', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 4 },
-  skip: { paddingVertical: 6 },
+  // A 44-point target around the link-sized label.
+  skip: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   page: {
     flex: 1,
     alignItems: 'center',

@@ -57,6 +57,10 @@ describe('profile', () => {
     expect(screen.getByText('Privacy policy')).toBeTruthy();
     expect(screen.getByLabelText('Language: English')).toBeTruthy();
     expect(screen.queryByTestId('profile-logout')).toBeNull();
+    await press('profile-settings');
+    expect(stackNames()).toEqual(['/home', '/home/profile', '/home/profile/settings']);
+    await act(async () => nav.pop());
+    await settle();
     await press('profile-sign-in');
     expect(stackNames()).toEqual(['/home', '/home/profile', '/login']);
     expect(nav.currentEntry?.argument).toBeUndefined();
@@ -69,6 +73,7 @@ describe('profile', () => {
     expect(screen.queryByText('Not logged in')).toBeNull();
     for (const label of [
       'Account settings',
+      'Settings',
       'Terms and conditions',
       'Privacy policy',
       'Language: English',
@@ -168,6 +173,16 @@ describe('account settings', () => {
         null,
         'The password must be at least 8\u00A0characters long and include a number',
         'The password must be at least 8\u00A0characters long and include a number',
+      ],
+    ],
+    [
+      'old',
+      'ab1'.repeat(67).slice(0, 200),
+      'ab1'.repeat(67).slice(0, 200),
+      [
+        null,
+        'The password can be at most 128\u00A0characters long',
+        'The password can be at most 128\u00A0characters long',
       ],
     ],
   ])('rules for %j %j %j', async (old, next, again, messages) => {

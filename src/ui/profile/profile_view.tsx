@@ -15,6 +15,7 @@ import { AccountIcons } from '../../helpers/account_icons';
 
 export const ACCOUNT_SETTINGS_ROUTE = '/home/profile/accountSettings';
 export const LANGUAGE_SETTINGS_ROUTE = '/home/profile/accountSettings/languageSettings';
+export const APP_SETTINGS_ROUTE = '/home/profile/settings';
 
 const MAX_CONTENT_WIDTH = 560;
 
@@ -88,7 +89,7 @@ export function ProfileView() {
   const languageName = Functions.deviceLocaleString(locale);
   const languageLabel = `${tr('language')}: ${languageName}`;
   return (
-    <View style={styles.screen} testID="profile-screen">
+    <View style={styles.screen} role="main" testID="profile-screen">
       {CommonViews.appBar()}
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         {CommonViews.body({
@@ -119,6 +120,13 @@ export function ProfileView() {
                       <Text style={AppStyles.body1semibold}>{tr('accountSettings')}</Text>
                     </Row>
                   ) : null}
+                  <Row
+                    label={tr('settings')}
+                    onPress={() => void nav.to(APP_SETTINGS_ROUTE)}
+                    testID="profile-settings"
+                  >
+                    <Text style={AppStyles.body1semibold}>{tr('settings')}</Text>
+                  </Row>
                   <Row label={tr('businessConditions')} onPress={() => controller.openTerms()}>
                     <Text style={AppStyles.body1semibold}>{tr('businessConditions')}</Text>
                   </Row>

@@ -36,15 +36,18 @@ function OnOffSwitch({
       accessibilityState={{ checked: value }}
       aria-checked={value}
       onPress={() => onChange(!value)}
-      hitSlop={8}
       testID={testID}
-      style={[
-        styles.track,
-        { backgroundColor: argb(value ? AppColors.dark : AppColors.borderGrey) },
-      ]}
+      style={styles.target}
     >
-      <View style={[styles.thumb, { transform: [{ translateX: 3 + travel * position }] }]}>
-        {value ? AppIcons.check({ size: 16 }) : AppIcons.close({ size: 14 })}
+      <View
+        style={[
+          styles.track,
+          { backgroundColor: argb(value ? AppColors.dark : AppColors.borderGrey) },
+        ]}
+      >
+        <View style={[styles.thumb, { transform: [{ translateX: 3 + travel * position }] }]}>
+          {value ? AppIcons.check({ size: 16 }) : AppIcons.close({ size: 14 })}
+        </View>
       </View>
     </Pressable>
   );
@@ -72,7 +75,7 @@ export function SettingsView() {
   useLocale();
   const controller = useController(SettingsController);
   return (
-    <View style={styles.screen} testID="settings-screen">
+    <View style={styles.screen} role="main" testID="settings-screen">
       {CommonViews.appBar()}
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         {CommonViews.body({
@@ -106,6 +109,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   grow: { flex: 1 },
   grey: { color: argb(AppColors.grey) },
+  // The switch is a 44-high target around its drawn track.
+  target: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   track: {
     width: TRACK_WIDTH,
     height: TRACK_HEIGHT,

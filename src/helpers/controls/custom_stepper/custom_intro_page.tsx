@@ -1,5 +1,5 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { CustomIntroContent } from './custom_intro_content';
 import type { CustomPageViewModel } from './custom_page_view_model';
@@ -11,13 +11,34 @@ export interface CustomIntroPageProps {
   hidden: boolean;
 }
 
-/** The shell of one page: its own width, the full height, no safe-area insets of its own. */
+/**
+ * The shell of one page: its own width, the full height, no safe-area insets of its own. Only
+ * the page on screen is exposed; when paging moves away from the page that held the focus,
+ * the focus follows to the page now shown.
+ */
 export function CustomIntroPage({ page, width, hidden }: CustomIntroPageProps) {
+  const ref = useRef<View>(null);
+  const wasHidden = useRef(hidden);
+  useEffect(() => {
+    const shownNow = wasHidden.current && !hidden;
+    wasHidden.current = hidden;
+    if (!shownNow || Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    const doc = (globalThis as { document?: Document }).document;
+    const active = doc?.activeElement;
+    const strip = node?.parentElement;
+    // Only a reader who was in the pages (paging with the keyboard) is moved.
+    if (node && strip && active && (active === doc?.body || strip.contains(active))) node.focus();
+  }, [hidden]);
   return (
     <View
+      ref={ref}
       style={[styles.page, { width }]}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
+      // Focusable by the code above only, never a tab stop.
+      tabIndex={-1}
     >
       <CustomIntroContent body={page.body} />
     </View>
@@ -25,5 +46,6 @@ export function CustomIntroPage({ page, width, hidden }: CustomIntroPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { height: '100%' },
+  // The focus moved here shows no ring: the page itself is what is announced.
+  page: { height: '100%', outlineWidth: 0 },
 });

@@ -14,10 +14,12 @@ export interface LanguagePickerProps {
   selectedLocale: SelectedLocale;
   /** What a tap does besides updating `selectedLocale`. */
   choice: LanguageChoice;
+  /** 1 where the picker's title is the screen's title, 2 under a screen's own. */
+  headingLevel?: 1 | 2;
 }
 
 /** The heading, the hint and one chip per supported language, each named in its own language. */
-export function LanguagePicker({ selectedLocale, choice }: LanguagePickerProps) {
+export function LanguagePicker({ selectedLocale, choice, headingLevel = 2 }: LanguagePickerProps) {
   useLocale();
   const selected = useObservable(selectedLocale);
   const choose = (locale: Locale) => {
@@ -27,7 +29,11 @@ export function LanguagePicker({ selectedLocale, choice }: LanguagePickerProps) 
   };
   return (
     <View style={styles.picker}>
-      <Text style={[AppStyles.h6bold, styles.centred]} accessibilityRole="header">
+      <Text
+        style={[AppStyles.h6bold, styles.centred]}
+        accessibilityRole="header"
+        aria-level={headingLevel}
+      >
         {tr('defaultLanguage')}
       </Text>
       <Text style={[AppStyles.body1regular, styles.centred, styles.hint]}>

@@ -81,7 +81,9 @@ describe('the article screen', () => {
   ])('opened from %s, the app bar reads the expected title', async (_, below, title) => {
     await open({ id: 'a1' }, below);
     await screen.findByText('Article a1');
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    // Where back goes is no heading: the article's title is the screen's.
+    expect(screen.queryByRole('header', { name: title })).toBeNull();
   });
 
   it('renders hostile HTML as text only, and its links do nothing', async () => {

@@ -6,7 +6,7 @@ import { useColumnWidth } from '../../../framework/hosts';
 import type { ArticleResponse } from '../../../api/responses/article_response';
 import { useController, useLocale, useObservable } from '../../../framework';
 import { AppColors, argb } from '../../../helpers/app_colors';
-import { CommonViews } from '../../../helpers/common_views';
+import { BLOG_LANGUAGE, CommonViews, contentLanguage } from '../../../helpers/common_views';
 import { Functions } from '../../../helpers/functions';
 import { useBackTitle } from '../back_title';
 import { LoadFailure } from '../blog_failure';
@@ -56,8 +56,16 @@ function Header({ article, width }: { article: ArticleResponse; width: number })
 
 function Article({ article }: { article: ArticleResponse }) {
   const width = useColumnWidth();
+  const { languageCode } = useLocale();
   return (
-    <ScrollView testID="article" contentContainerStyle={styles.column}>
+    // Focusable, so a keyboard can scroll an article that has no link or button in it.
+    <ScrollView
+      {...contentLanguage(BLOG_LANGUAGE, languageCode)}
+      testID="article"
+      contentContainerStyle={styles.column}
+      tabIndex={0}
+      aria-label={article.title}
+    >
       <Header article={article} width={width} />
       <View style={styles.text}>
         <BlogHtml html={article.text} width={Math.min(width, TEXT_MAX_WIDTH) - 2 * TEXT_PADDING} />
@@ -78,7 +86,7 @@ export function NewsDetailView() {
   else if (failed) body = <LoadFailure onRetry={() => void controller.load()} />;
   else body = CommonViews.loading();
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {CommonViews.appBar({ title })}
       <View style={styles.fill}>{body}</View>
     </View>

@@ -140,6 +140,18 @@ describe('the podcast screen', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 
+  it.each([
+    [18, '0:18'],
+    [20, '0:20'],
+    [80, '1:20'],
+  ])('a recording of %s s reads as %s once the player knows its length', async (seconds, text) => {
+    const player = await open();
+    // The listing's whole minutes, rounded up by the backend, until the recording is known.
+    expect(screen.getByTestId('podcast-length').props.children).toBe('1 min');
+    await emit(() => player.events.duration.emit(seconds));
+    expect(screen.getByTestId('podcast-length').props.children).toBe(text);
+  });
+
   it('the jumps land on whole seconds', async () => {
     const player = await open();
     await emit(() => {

@@ -17,7 +17,7 @@ import {
 import { AppColors, argb } from '../../../helpers/app_colors';
 import { AppIcons, ForwardChevron } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
-import { CommonViews } from '../../../helpers/common_views';
+import { BLOG_LANGUAGE, CommonViews, contentLanguage } from '../../../helpers/common_views';
 import { BLOG_CARD_MAX_WIDTH } from '../../../helpers/controls/news_card';
 import { durationText, PodcastCard } from '../../../helpers/controls/podcast_card';
 import { Functions } from '../../../helpers/functions';
@@ -203,6 +203,20 @@ function Cover({ uri, width }: { uri: string; width: number }) {
   );
 }
 
+/**
+ * The recording's own length once the player knows it (a 20-second clip reads "0:20"), the
+ * listed whole minutes until then.
+ */
+function PodcastLength({ manager, minutes }: { manager: PageManager; minutes: number }) {
+  const { total } = useObservable(manager.progressNotifier);
+  const text = total > 0 ? formatTime(total) : minutes > 0 ? durationText(minutes) : '';
+  return (
+    <Text numberOfLines={1} style={[AppStyles.captionregular, styles.grey]} testID="podcast-length">
+      {text}
+    </Text>
+  );
+}
+
 function Podcast({
   controller,
   podcast,
@@ -213,10 +227,15 @@ function Podcast({
   manager: PageManager;
 }) {
   const screenWidth = useColumnWidth();
+  const { languageCode } = useLocale();
   const others = useObservable(controller.otherPodcasts);
   const width = Math.min(screenWidth, BLOG_CARD_MAX_WIDTH) - 2 * PANEL_PADDING;
   return (
-    <ScrollView testID="podcast" contentContainerStyle={styles.scroll}>
+    <ScrollView
+      {...contentLanguage(BLOG_LANGUAGE, languageCode)}
+      testID="podcast"
+      contentContainerStyle={styles.scroll}
+    >
       <View style={styles.panelRow}>
         <View style={styles.panel}>
           <Cover uri={podcast.thumbnail} width={width} />
@@ -227,11 +246,9 @@ function Podcast({
             <View accessibilityElementsHidden importantForAccessibility="no">
               {AppIcons.microphone({ size: 14 })}
             </View>
-            <Text numberOfLines={1} style={[AppStyles.captionregular, styles.grey]}>
-              {durationText(podcast.audioDurationMinutes)}
-            </Text>
+            <PodcastLength manager={manager} minutes={podcast.audioDurationMinutes} />
           </View>
-          <Text accessibilityRole="header" style={AppStyles.subtitle2bold}>
+          <Text accessibilityRole="header" aria-level={1} style={AppStyles.subtitle2bold}>
             {podcast.title}
           </Text>
           <Controls manager={manager} />
@@ -239,7 +256,11 @@ function Podcast({
         </View>
       </View>
       <View style={styles.others}>
-        <Text accessibilityRole="header" style={[AppStyles.h5bold, styles.othersTitle]}>
+        <Text
+          accessibilityRole="header"
+          aria-level={2}
+          style={[AppStyles.h5bold, styles.othersTitle]}
+        >
           {tr('otherPodcasts')}
         </Text>
         {others.map((blog) => (
@@ -281,7 +302,7 @@ export function PodcastsDetailView() {
   } else if (failed) body = <LoadFailure onRetry={() => void controller.load()} />;
   else body = CommonViews.loading();
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {CommonViews.appBar({ title })}
       <View style={styles.fill}>{body}</View>
     </View>

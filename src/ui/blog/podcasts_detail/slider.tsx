@@ -77,7 +77,8 @@ export interface SliderProps {
 }
 
 const THUMB = 16;
-const HEIGHT = 32;
+/** The slider's touch target; its track and thumb are drawn in the middle. */
+const HEIGHT = 44;
 
 /** A horizontal slider that works by touch, mouse, keyboard and screen reader. */
 export function Slider({

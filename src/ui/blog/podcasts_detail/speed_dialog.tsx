@@ -34,7 +34,7 @@ function SpeedDialog({ title, speed: initial, speedStream, onChanged }: SliderDi
   const speed = useSpeed(initial, speedStream);
   return (
     <View style={styles.dialog} testID="speed-dialog">
-      <Text accessibilityRole="header" style={[AppStyles.h6bold, styles.centred]}>
+      <Text accessibilityRole="header" aria-level={1} style={[AppStyles.h6bold, styles.centred]}>
         {title}
       </Text>
       <Text style={[AppStyles.h5bold, styles.value]} testID="speed-value">

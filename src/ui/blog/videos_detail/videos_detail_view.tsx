@@ -24,23 +24,34 @@ export function VideosDetailView() {
   const player = controller.youtubeController;
   let body;
   if (video && player) {
+    const heading = (
+      <Text style={[AppStyles.h6bold, styles.title]} accessibilityRole="header" aria-level={1}>
+        {video.title || tr('videoPlayer')}
+      </Text>
+    );
     body = player.videoId ? (
-      <View style={styles.player}>
-        <VideoPlayer
-          controller={player}
-          width={Math.min(width, MAX_PLAYER_WIDTH)}
-          label={video.title || tr('videoPlayer')}
-        />
+      <View>
+        <View style={styles.player}>
+          <VideoPlayer
+            controller={player}
+            width={Math.min(width, MAX_PLAYER_WIDTH)}
+            label={video.title || tr('videoPlayer')}
+          />
+        </View>
+        {heading}
       </View>
     ) : (
-      <Text style={[AppStyles.body2regular, styles.note]} testID="video-unavailable">
-        {tr('blogLoadFailed')}
-      </Text>
+      <View>
+        {heading}
+        <Text style={[AppStyles.body2regular, styles.note]} testID="video-unavailable">
+          {tr('blogLoadFailed')}
+        </Text>
+      </View>
     );
   } else if (failed) body = <LoadFailure onRetry={() => void controller.load()} />;
   else body = CommonViews.loading();
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {CommonViews.appBar({ title: tr('backToBlog') })}
       <View style={styles.fill}>{body}</View>
     </View>
@@ -48,6 +59,7 @@ export function VideosDetailView() {
 }
 
 const styles = StyleSheet.create({
+  title: { paddingHorizontal: 20, paddingTop: 16, alignSelf: 'center', maxWidth: MAX_PLAYER_WIDTH },
   page: { flex: 1, backgroundColor: argb(AppColors.beige) },
   fill: { flex: 1 },
   player: { alignSelf: 'center', backgroundColor: argb(AppColors.black) },

@@ -5,6 +5,7 @@ import { nav, type Navigator } from '../../../framework';
 import { AppColors, argb } from '../../../helpers/app_colors';
 import { AppIcons } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
+import { a11yText } from '../../../helpers/common_views';
 import { PrimaryButton } from '../../../helpers/controls/primary_button';
 import { SecondaryButton } from '../../../helpers/controls/secondary_button';
 import { tr } from '../../../helpers/messages';
@@ -61,14 +62,14 @@ export function GameDialog<R extends string>({ content, close }: GameDialogProps
       <View style={styles.closeRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={tr('a11yClose')}
-          hitSlop={12}
+          accessibilityLabel={a11yText('close')}
           onPress={() => close()}
+          style={styles.close}
         >
           {AppIcons.close({ size: 24 })}
         </Pressable>
       </View>
-      <Text accessibilityRole="header" style={[AppStyles.body1bold, styles.centred]}>
+      <Text accessibilityRole="header" aria-level={1} style={[AppStyles.body1bold, styles.centred]}>
         {tr(content.titleKey)}
       </Text>
       {content.descriptionKey ? (
@@ -136,7 +137,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 24,
     alignItems: 'center',
   },
-  closeRow: { alignSelf: 'stretch', alignItems: 'flex-end', marginBottom: 4 },
+  // The mark stays where it was drawn; its target reaches past it to 44 × 44.
+  closeRow: { alignSelf: 'stretch', alignItems: 'flex-end', marginRight: -10, marginBottom: -6 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center', color: argb(AppColors.dark) },
   description: { marginTop: 12 },
   buttons: { alignSelf: 'stretch', marginTop: 24 },

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GameResponse } from '../../../api/responses/game_response';
@@ -22,26 +22,86 @@ function recordHeaderSize(controller: CardGameController, size: Size): void {
   }
 }
 
+/** Where a control is drawn in the window. */
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 interface MenuProps {
   onRestart: () => void;
   onInfo: () => void;
+  /** The menu button: the menu opens under it, its right edge on the button's. */
+  anchor: React.RefObject<View | null>;
 }
 
+/** The index the menu's keys move the focus to, of `count` items; undefined for other keys. */
+export function menuKeyTarget(key: string, index: number, count: number): number | undefined {
+  if (key === 'ArrowDown') return (index + 1) % count;
+  if (key === 'ArrowUp') return (index - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
+}
+
+type Focusable = { focus?: () => void };
+
 /** The header's menu: the restart and the rules, split by a divider. */
-function GameMenu({ onRestart, onInfo }: MenuProps) {
+function GameMenu({ onRestart, onInfo, anchor }: MenuProps) {
   const insets = useSafeAreaInsets();
   const body = scaled(AppStyles.body1regular, useTextScale());
+  const layer = useRef<View>(null);
+  const restart = useRef<View>(null);
+  const info = useRef<View>(null);
+  const [origin, setOrigin] = useState<Box | undefined>(undefined);
+  const [button, setButton] = useState<Box | undefined>(undefined);
+  // The keyboard lands on the first item and moves with the arrows, Home and End.
+  useEffect(() => {
+    const doc = (globalThis as { document?: Document }).document;
+    if (Platform.OS !== 'web' || !doc) return;
+    const nodes = () => [restart.current, info.current] as unknown as (HTMLElement | null)[];
+    nodes()[0]?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      const index = nodes().findIndex((node) => node === doc.activeElement);
+      const target = menuKeyTarget(event.key, Math.max(0, index), 2);
+      if (target === undefined) return;
+      event.preventDefault();
+      (nodes()[target] as Focusable | null)?.focus?.();
+    };
+    doc.addEventListener('keydown', onKey);
+    return () => doc.removeEventListener('keydown', onKey);
+  }, []);
+  // Both boxes in window coordinates: the menu's layer need not start at the window's corner.
+  const onLayerLayout = () => {
+    layer.current?.measureInWindow((x, y, width, height) => setOrigin({ x, y, width, height }));
+    anchor.current?.measureInWindow((x, y, width, height) => setButton({ x, y, width, height }));
+  };
+  const place =
+    button && origin
+      ? {
+          position: 'absolute' as const,
+          top: button.y + button.height - origin.y,
+          right: Math.max(8, origin.width - (button.x + button.width - origin.x)),
+        }
+      : { marginTop: Math.max(0, insets.top + 24) };
   return (
-    <View style={styles.menuLayer} pointerEvents="box-none">
-      <View style={[styles.menu, { marginTop: Math.max(0, insets.top + 24) }]} role="menu">
-        <Pressable accessibilityRole="menuitem" onPress={onRestart} style={styles.menuItem}>
+    <View ref={layer} style={styles.menuLayer} pointerEvents="box-none" onLayout={onLayerLayout}>
+      <View style={[styles.menu, place]} role="menu">
+        <Pressable
+          ref={restart}
+          accessibilityRole="menuitem"
+          onPress={onRestart}
+          style={styles.menuItem}
+        >
           {GameIcons.replay({ color: AppColors.dark })}
           <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[body, styles.menuText]}>
             {tr('play_from_beginning')}
           </Text>
         </Pressable>
         <View style={styles.divider} />
-        <Pressable accessibilityRole="menuitem" onPress={onInfo} style={styles.menuItem}>
+        <Pressable ref={info} accessibilityRole="menuitem" onPress={onInfo} style={styles.menuItem}>
           {GameIcons.info({ size: 24 })}
           <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={[body, styles.menuText]}>
             {tr('gameInfo')}
@@ -66,6 +126,7 @@ export function GameHeader({ game, controller, onBack, onInfo }: GameHeaderProps
     const { width, height } = event.nativeEvent.layout;
     recordHeaderSize(controller, { width, height });
   };
+  const menuButton = useRef<View>(null);
   const openMenu = () => {
     const entry = { current: undefined as RouteEntry | undefined };
     const close = () => {
@@ -74,6 +135,7 @@ export function GameHeader({ game, controller, onBack, onInfo }: GameHeaderProps
     void nav.dialog(
       () => (
         <GameMenu
+          anchor={menuButton}
           onRestart={() => {
             close();
             void controller
@@ -110,8 +172,10 @@ export function GameHeader({ game, controller, onBack, onInfo }: GameHeaderProps
           {AppIcons.back({ color: AppColors.white })}
         </Pressable>
         <Pressable
+          ref={menuButton}
           accessibilityRole="button"
           accessibilityLabel={tr('gameMenu')}
+          aria-haspopup="menu"
           onPress={openMenu}
           style={styles.headerButton}
         >
@@ -121,6 +185,7 @@ export function GameHeader({ game, controller, onBack, onInfo }: GameHeaderProps
       <View style={styles.titleBox}>
         <Text
           accessibilityRole="header"
+          aria-level={1}
           numberOfLines={2}
           maxFontSizeMultiplier={MAX_TEXT_SCALE}
           style={[scaled(AppStyles.h5bold, scale), styles.title]}

@@ -126,7 +126,10 @@ export function CardGameView() {
   const shown = phase === 'playing' && argument ? game : undefined;
   const background = HexColor((shown ?? argument)?.primaryColor);
   return (
-    <View style={[styles.page, { backgroundColor: argb(background), paddingTop: insets.top }]}>
+    <View
+      role="main"
+      style={[styles.page, { backgroundColor: argb(background), paddingTop: insets.top }]}
+    >
       <View style={styles.column}>
         {shown ? (
           <>

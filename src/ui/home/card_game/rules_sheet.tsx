@@ -63,6 +63,7 @@ export function RulesSheet({ color, rules, headerHeight, onClose }: RulesSheetPr
           </View>
           <Text
             accessibilityRole="header"
+            aria-level={1}
             style={[AppStyles.h6bold, styles.heading, { color: argb(color) }]}
           >
             {tr('rulesHeading')}

@@ -79,6 +79,11 @@ export abstract class CodeStepController extends Controller {
         await this.api.verification(new VerificationRequest({ email: this.email })),
       );
       if (answer.code === CODE_SENT) {
+        // The old code is spent: its digits and its error go, and the boxes wait for the new one.
+        this.codeInput.value = '';
+        this.errorText.value = undefined;
+        this.formKey.reset();
+        this.codeFocus.requestFocus();
         this.services.nav.showMessageBar(tr('newCodeSent3'));
         return;
       }

@@ -31,7 +31,7 @@ function DeletionDialog({ controller }: { controller: AccountDeletionController 
   const remove = () => void controller.deleteAccount();
   return (
     <View style={styles.dialog} testID="deletion-dialog">
-      <Text style={[AppStyles.h6bold, styles.centred]} accessibilityRole="header">
+      <Text style={[AppStyles.h6bold, styles.centred]} accessibilityRole="header" aria-level={1}>
         {`${tr('deleteAccount')}?`}
       </Text>
       <Text style={[AppStyles.body1regular, styles.centred]}>
@@ -57,7 +57,6 @@ function DeletionDialog({ controller }: { controller: AccountDeletionController 
             text={tr('deleteAccountPermanently')}
             onPressed={remove}
             isEnabled
-            autoHeight
             padding={{ horizontal: 20, vertical: 10 }}
             testID="deletion-confirm"
           />
@@ -69,7 +68,6 @@ function DeletionDialog({ controller }: { controller: AccountDeletionController 
           <SecondaryButton
             text={tr('back')}
             onPressed={() => nav.pop()}
-            autoHeight
             padding={{ horizontal: 20, vertical: 10 }}
             testID="deletion-back"
           />
@@ -89,13 +87,17 @@ export function AccountDeletionView() {
     });
   };
   return (
-    <View style={styles.screen} testID="account-deletion-screen">
+    <View style={styles.screen} role="main" testID="account-deletion-screen">
       {CommonViews.appBar({ title: tr('backToAccountSettings') })}
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <View style={styles.heading}>
             <DeleteGlyph color={AppColors.error} />
-            <Text style={AppStyles.h6bold} accessibilityRole="header">
+            <Text
+              style={[AppStyles.h6bold, styles.shrink]}
+              accessibilityRole="header"
+              aria-level={1}
+            >
               {tr('accountDeletion')}
             </Text>
           </View>
@@ -105,7 +107,6 @@ export function AccountDeletionView() {
               text={tr('deleteMyAccount')}
               onPressed={open}
               color={AppColors.error}
-              autoHeight
               padding={{ horizontal: 24, vertical: 10 }}
               testID="deletion-open"
             />
@@ -129,6 +130,7 @@ const styles = StyleSheet.create({
     gap: 20,
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  shrink: { flexShrink: 1 },
   centredButton: { alignItems: 'center', marginTop: 12 },
   centred: { textAlign: 'center' },
   dialog: {

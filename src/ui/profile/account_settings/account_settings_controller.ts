@@ -3,9 +3,8 @@ import { UpdatePasswordRequest } from '../../../api/requests/update_password_req
 import { Controller, FormHandle, logger, Observable, type Navigator } from '../../../framework';
 import type { AppPersistentPreferences } from '../../../helpers/app_persistent_preferences';
 import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
-import { Functions } from '../../../helpers/functions';
 import { tr } from '../../../helpers/messages';
-import { refusal, SingleFlight } from '../../login/account_common';
+import { passwordPairRule, refusal, SingleFlight } from '../../login/account_common';
 
 export const PASSWORD_UPDATED = 'PASSWORD_UPDATED';
 
@@ -45,34 +44,15 @@ export class AccountSettingsController extends Controller {
     this.userEmail.value = user?.userEmail;
   }
 
-  oldPasswordValidator = (value: string): string | null => {
-    if (value === '') {
-      this.oldPasswordFocus.value?.requestFocus();
-      return tr('typeOldPassword');
-    }
-    return this.errorText.value ?? null;
-  };
+  // The form moves the focus to the first field that fails.
+  oldPasswordValidator = (value: string): string | null =>
+    value === '' ? tr('typeOldPassword') : (this.errorText.value ?? null);
 
   newPasswordValidator = (value: string): string | null =>
-    this.newRule(value, this.newPasswordAgain.value, 'typeNewPassword', this.newPasswordFocus);
+    passwordPairRule(value, this.newPasswordAgain.value, 'typeNewPassword', undefined);
 
   newPasswordAgainValidator = (value: string): string | null =>
-    this.newRule(value, this.newPassword.value, 'typeNewPasswordAgain', this.newPasswordAgainFocus);
-
-  private newRule(
-    value: string,
-    other: string,
-    emptyKey: string,
-    focus: Observable<FocusHandle | undefined>,
-  ): string | null {
-    if (value === '') {
-      focus.value?.requestFocus();
-      return tr(emptyKey);
-    }
-    if (value !== other) return tr('PASSWORDS_MISSMATCH');
-    if (Functions.passwordRegex(value)) return tr('INVALID_PASSWORD_FORMAT');
-    return null;
-  }
+    passwordPairRule(value, this.newPassword.value, 'typeNewPasswordAgain', undefined);
 
   /** Opens the password section with empty fields. */
   openPasswordSection(): void {

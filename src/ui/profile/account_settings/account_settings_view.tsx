@@ -113,7 +113,7 @@ export function AccountSettingsView() {
   const email = useObservable(controller.userEmail);
   const changing = useObservable(controller.isChangingPassword);
   return (
-    <View style={styles.screen} testID="account-settings-screen">
+    <View style={styles.screen} role="main" testID="account-settings-screen">
       {CommonViews.appBar()}
       <ScrollView
         style={styles.fill}
@@ -140,14 +140,15 @@ export function AccountSettingsView() {
                       <Text style={AppStyles.body1bold}>{tr('password')}</Text>
                       <Text style={AppStyles.body1regular}>**********</Text>
                     </View>
-                    <PrimaryButton
-                      text={tr('updatePassword')}
-                      onPressed={() => controller.openPasswordSection()}
-                      isEnabled
-                      autoHeight
-                      padding={{ horizontal: 16, vertical: 8 }}
-                      testID="password-open"
-                    />
+                    <View style={styles.action}>
+                      <PrimaryButton
+                        text={tr('updatePassword')}
+                        onPressed={() => controller.openPasswordSection()}
+                        isEnabled
+                        padding={{ horizontal: 16, vertical: 8 }}
+                        testID="password-open"
+                      />
+                    </View>
                   </View>
                 )}
               </ResizingSection>
@@ -159,11 +160,10 @@ export function AccountSettingsView() {
                     {tr('deleteAccountDescription')}
                   </Text>
                 </View>
-                <View>
+                <View style={styles.action}>
                   <SecondaryButton
                     text={tr('deleteAccount')}
                     onPressed={() => void nav.to(ACCOUNT_DELETION_ROUTE)}
-                    autoHeight
                     padding={{ horizontal: 16, vertical: 8 }}
                     testID="account-delete-open"
                   />
@@ -183,8 +183,10 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   column: { alignSelf: 'center', width: '100%', maxWidth: 560, paddingVertical: 16 },
   section: { paddingHorizontal: 20, paddingVertical: 20, gap: 6 },
-  sideBySide: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  grow: { flex: 1, gap: 6 },
+  // The button goes under its text once both no longer fit side by side (large text, narrow).
+  sideBySide: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: 6 },
+  action: { flexShrink: 0, maxWidth: '100%' },
   grey: { color: argb(AppColors.grey) },
   line: { height: 1, marginHorizontal: 20, backgroundColor: argb(AppColors.disabledGrey) },
   clip: { overflow: 'hidden' },

@@ -12,7 +12,7 @@ export function LanguageSettingsView() {
   useLocale();
   const controller = useController(LanguageSettingsController);
   return (
-    <View style={styles.screen} testID="language-settings-screen">
+    <View style={styles.screen} role="main" testID="language-settings-screen">
       {CommonViews.appBar()}
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         {CommonViews.body({
