@@ -140,7 +140,11 @@ describe('media in caches', () => {
       const etag = first.headers.etag as string;
       const modified = first.headers['last-modified'] as string;
       expect(etag).toMatch(/"[^"]+"$/);
-      for (const headers of [{ 'if-none-match': etag }, { 'if-modified-since': modified }]) {
+      const asks: Record<string, string>[] = [
+        { 'if-none-match': etag },
+        { 'if-modified-since': modified },
+      ];
+      for (const headers of asks) {
         const again = await get(headers);
         expect(again.status).toBe(304);
         expect(again.raw.length).toBe(0);
