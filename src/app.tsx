@@ -19,7 +19,6 @@ import { Functions } from './helpers/functions';
 import { syncDocumentLanguage } from './platform/document_language';
 import { keepOfflineShell } from './platform/offline_shell';
 import { initialSafeAreaMetrics } from './platform/safe_area';
-import { warmUpRendererWhenIdle } from './platform/renderer_warmup';
 import { openKeptCatalogue } from './ui/home/home_warmup';
 
 /** Slovak, English, Czech; the first is the fallback. */
@@ -161,7 +160,6 @@ export interface MyAppProps {
 export async function prepareRoute(name: string): Promise<boolean> {
   nav.setRoutes(appRoutes);
   const read = startReads[name]?.();
-  if (startReads[name]) warmUpRendererWhenIdle();
   const loaded = await nav.preload(name);
   if (read) await settledWithin(read, START_READ_WAIT_MS);
   return loaded;

@@ -6,8 +6,7 @@ import { backendLanguageCode } from '../../helpers/functions';
 import { RecordStore } from '../../store';
 import { screenFailures } from './failures';
 import { HomeController } from './home_controller';
-import { syncTexts } from '../../platform/sync_texts';
-import { boxCatalogue, KEPT_CATALOGUE, withFirstDrawCopy } from './kept_catalogue';
+import { boxCatalogue, KEPT_CATALOGUE } from './kept_catalogue';
 
 export const HomeBinding: Binding = () => {
   // The app's record store, which the composition root registered.
@@ -15,12 +14,9 @@ export const HomeBinding: Binding = () => {
   locator.register(
     new HomeController({
       api: locator.maybeFind(Api),
-      kept: withFirstDrawCopy(
-        boxCatalogue(
-          () => store.openBox<GameResponse>(KEPT_CATALOGUE),
-          () => store.openedBox<GameResponse>(KEPT_CATALOGUE),
-        ),
-        syncTexts(),
+      kept: boxCatalogue(
+        () => store.openBox<GameResponse>(KEPT_CATALOGUE),
+        () => store.openedBox<GameResponse>(KEPT_CATALOGUE),
       ),
       failures: screenFailures(),
       language: () => backendLanguageCode(),

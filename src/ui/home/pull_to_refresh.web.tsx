@@ -1,7 +1,9 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { FlashList } from '@shopify/flash-list';
+import React, { forwardRef, useEffect, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
   ScrollView,
+  type ScrollViewProps,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -99,17 +101,39 @@ function scrolled(state: PullState, event: NativeSyntheticEvent<NativeScrollEven
   state.scrollY = event.nativeEvent.contentOffset.y;
 }
 
+/** The list's scroller, which also follows the scroll position for the pull. */
+function scrollerFor(state: PullState) {
+  const Scroller = forwardRef<ScrollView, ScrollViewProps>(function Scroller(props, ref) {
+    return (
+      <ScrollView
+        {...props}
+        ref={ref}
+        style={[props.style, styles.fill, styles.noOverscroll]}
+        scrollEventThrottle={16}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          scrolled(state, event);
+          props.onScroll?.(event);
+        }}
+      />
+    );
+  });
+  return Scroller;
+}
+
 /**
  * The browser's scroll view has no pull-to-refresh: a downward drag (touch or mouse) that starts
  * while the page is at its top is claimed from the content, so the banner under the finger is
  * not tapped, follows the finger, and reloads when let go far enough.
  */
-export function PullToRefresh({
+export function PullToRefresh<T>({
   onRefresh,
-  children,
+  data,
+  renderItem,
+  keyOf,
+  header,
   contentContainerStyle,
   testID,
-}: PullToRefreshProps) {
+}: PullToRefreshProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPullState] = useState({ height: 0, settle: false });
   const [state] = useState<PullState>(() => ({
@@ -123,21 +147,25 @@ export function PullToRefresh({
   }));
   useEffect(() => follow(state, onRefresh), [state, onRefresh]);
   const responder = useMemo(() => pullResponder(state), [state]);
+  const scroller = useMemo(() => scrollerFor(state), [state]);
   const container = useRef<View>(null);
   useEffect(() => swallowClickAfterPull(container.current, state), [state]);
 
   return (
-    <View ref={container} style={styles.fill} {...responder.panHandlers}>
-      <ScrollView
-        testID={testID}
-        style={[styles.fill, styles.noOverscroll]}
-        contentContainerStyle={contentContainerStyle}
-        scrollEventThrottle={16}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => scrolled(state, event)}
-      >
-        <View style={[{ height: pull.height }, pull.settle && styles.settle]} />
-        {children}
-      </ScrollView>
+    <View ref={container} testID={testID} style={styles.fill} {...responder.panHandlers}>
+      <FlashList
+        data={data}
+        renderItem={({ item, index }) => renderItem(item, index)}
+        keyExtractor={keyOf}
+        renderScrollComponent={scroller}
+        contentContainerStyle={contentContainerStyle as object}
+        ListHeaderComponent={
+          <>
+            <View style={[{ height: pull.height }, pull.settle && styles.settle]} />
+            {header}
+          </>
+        }
+      />
       {refreshing ? (
         <View style={styles.spinner} pointerEvents="none">
           <Spinner color={argb(AppColors.dark)} accessibilityLabel={a11yText('loading')} />
