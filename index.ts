@@ -9,6 +9,7 @@ import { registerBackgroundMessages } from './src/platform/firebase_background';
 import { loadFontFiles } from './src/platform/fonts';
 import { warmUpStorage } from './src/platform/storage_warmup';
 import { appServices } from './src/services';
+import { FIRST_DRAW_COPY_KEYS } from './src/ui/home/first_draw_copy';
 
 // A push that arrives while the app is closed runs this file without any screen: the
 // background handler is registered before anything else.
@@ -17,7 +18,7 @@ registerBackgroundMessages(_onBackgroundMessageHandler);
 // What a first visit waits for longest (storage opens, font downloads) starts here, before the
 // rest of the code is evaluated (imports load where first used); start-up takes both over and
 // reports their failures. This is the one place where they start.
-warmUpStorage();
+warmUpStorage(undefined, FIRST_DRAW_COPY_KEYS);
 const fonts = loadFontFiles(fontAssets);
 // Start-up attaches its own handling at once; this only keeps an early failure from counting as
 // unhandled before it does.

@@ -12,8 +12,11 @@ export const engineMode = (): string =>
 /** The CPU slow-downs every screen figure runs at: 1 (this machine) and 4 (a mid-range phone). */
 export function cpuRates(): number[] {
   const given = process.env.BENCH_CPU_RATES;
-  const rates = (given ?? '1,4').split(',').map(Number);
-  if (rates.some((rate) => !(rate >= 1))) throw new Error(`BENCH_CPU_RATES=${given}: rates ≥ 1`);
+  const rates: number[] = String(given ?? '1,4')
+    .split(',')
+    .map((text: string) => Number(text));
+  if (rates.some((rate: number) => !(rate >= 1)))
+    throw new Error(`BENCH_CPU_RATES=${given}: rates ≥ 1`);
   return rates;
 }
 

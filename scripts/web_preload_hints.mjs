@@ -3,7 +3,8 @@
 //   scripts instead of after them. A small inline script picks the set by the one thing known
 //   before any code runs: whether the first run is over ("first_run" is "false" in the page's
 //   storage). A returning user starts at home, which draws its kept list from the record box:
-//   home's chunk and the record file format; a first run starts with the language screen.
+//   home's chunk and the record file format; a first run starts with the language screen. A
+//   returning user whose kept list has a copy in the page's storage needs only home's chunk.
 // - The fonts come last, at low priority: start-up needs them only once the code has run.
 //
 //   node scripts/web_preload_hints.mjs <export folder>
@@ -12,8 +13,11 @@ import { join } from 'node:path';
 
 const START_CHUNKS = {
   returning: ['home_screens', 'box'],
+  returningWithCopy: ['home_screens'],
   firstRun: ['onboarding_screens'],
 };
+/** Where home keeps the copy of each language's kept list that it draws first. */
+export const FIRST_DRAW_COPY_KEYS = ['sk', 'en', 'cz'].map((code) => `kept_catalogue_${code}`);
 const MARK = 'data-start-chunks';
 const SCRIPT_DIR = '/_expo/static/js/web/';
 
@@ -54,6 +58,7 @@ export function addPreloadHints(dir) {
   const script =
     `<script ${MARK}>(function(){try{var s=${JSON.stringify(sets)};` +
     `var k=localStorage.getItem('first_run')==='false'?'returning':'firstRun';` +
+    `if(k==='returning'&&${JSON.stringify(FIRST_DRAW_COPY_KEYS)}.some(function(n){return localStorage.getItem(n)!==null}))k='returningWithCopy';` +
     `s[k].forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';` +
     `l.href=h;document.head.appendChild(l);});` +
     `}catch(e){}})();</script>`;

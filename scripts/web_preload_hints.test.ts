@@ -5,6 +5,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import * as vm from 'node:vm';
 
+import { FIRST_DRAW_COPY_KEYS } from '../src/ui/home/first_draw_copy';
+
 const SCRIPT = path.join(__dirname, 'web_preload_hints.mjs');
 const JS = '/_expo/static/js/web/';
 const hash = (c: string) => c.repeat(32);
@@ -108,6 +110,12 @@ describe("the page's first inline script", () => {
   }
   it.each<StartCase>([
     { who: 'a returning user', firstRun: 'false', hinted: ['home_screens', 'box'] },
+    {
+      who: 'a returning user whose kept list has a copy to draw first',
+      firstRun: 'false',
+      stored: { kept_catalogue_en: '{}' },
+      hinted: ['home_screens'],
+    },
     { who: 'a first run', firstRun: null, hinted: ['onboarding_screens'] },
     {
       who: 'an unfinished first run',
@@ -134,5 +142,10 @@ describe("the page's first inline script", () => {
     page.window = page;
     expect(() => vm.runInNewContext(inline, page)).not.toThrow();
     expect(hinted).toEqual([]);
+  });
+
+  it("looks for home's copies under the keys home keeps them under", () => {
+    const keys = JSON.parse(/(\["kept_catalogue_[^\]]*\])/.exec(inline)?.[1] ?? '[]') as string[];
+    expect(keys.sort()).toEqual([...FIRST_DRAW_COPY_KEYS].sort());
   });
 });

@@ -14,6 +14,7 @@ import { navigatorOverlays } from './navigator_overlays';
 import { ClipboardService, defaultClipboard } from './platform/clipboard';
 import { defaultHaptics, HapticsService } from './platform/haptics';
 import { NonFatalReporter } from './ui/home/failures';
+import { FIRST_DRAW_COPY_KEYS } from './ui/home/first_draw_copy';
 import { defaultFirebase } from './platform/firebase';
 import { defaultLocalNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push';
@@ -79,7 +80,7 @@ export function appServices(early?: EarlyStart): StartupServices {
       }),
     // React Native's binding is ready before any JavaScript runs.
     prepareToolkit: async () => {},
-    warmUp: early ? undefined : () => warmUpStorage(),
+    warmUp: early ? undefined : () => warmUpStorage(undefined, FIRST_DRAW_COPY_KEYS),
     loadFonts: () => early?.fonts ?? loadFontFiles(fontAssets),
     initProxy: () => initProxy(new NativeProxyReader(defaultProxyChannel())),
     initRecordStore: () => recordStore.init(defaultRecordFiles()),

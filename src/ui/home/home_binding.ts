@@ -6,7 +6,8 @@ import { backendLanguageCode } from '../../helpers/functions';
 import { RecordStore } from '../../store';
 import { screenFailures } from './failures';
 import { HomeController } from './home_controller';
-import { boxCatalogue, KEPT_CATALOGUE } from './kept_catalogue';
+import { syncTexts } from '../../platform/sync_texts';
+import { boxCatalogue, KEPT_CATALOGUE, withFirstDrawCopy } from './kept_catalogue';
 
 export const HomeBinding: Binding = () => {
   // The app's record store, which the composition root registered.
@@ -14,9 +15,12 @@ export const HomeBinding: Binding = () => {
   locator.register(
     new HomeController({
       api: locator.maybeFind(Api),
-      kept: boxCatalogue(
-        () => store.openBox<GameResponse>(KEPT_CATALOGUE),
-        () => store.openedBox<GameResponse>(KEPT_CATALOGUE),
+      kept: withFirstDrawCopy(
+        boxCatalogue(
+          () => store.openBox<GameResponse>(KEPT_CATALOGUE),
+          () => store.openedBox<GameResponse>(KEPT_CATALOGUE),
+        ),
+        syncTexts(),
       ),
       failures: screenFailures(),
       language: () => backendLanguageCode(),

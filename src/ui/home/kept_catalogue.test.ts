@@ -3,9 +3,18 @@ import { GameResponse } from '../../api/responses/game_response';
 import { locator, logger } from '../../framework';
 import { MemoryRecordFiles } from '../../platform/record_files_memory';
 import { RecordStore, registerGameAdapters } from '../../store';
+import type { SyncTexts } from '../../platform/sync_texts';
 import { gameContent } from '../../store/testing/games';
+import { backendLanguageCode, Functions } from '../../helpers/functions';
+import { COPY_LANGUAGES } from './first_draw_copy';
 import { openKeptCatalogue } from './home_warmup';
-import { boxCatalogue, KEPT_CATALOGUE } from './kept_catalogue';
+import { HomeController } from './home_controller';
+import {
+  boxCatalogue,
+  KEPT_CATALOGUE,
+  withFirstDrawCopy,
+  type KeptCatalogue,
+} from './kept_catalogue';
 
 /** A catalogue game as the backend sends it, with cards, categories and translations. */
 const game = (id: string, extra: Record<string, unknown> = {}) =>
@@ -35,17 +44,170 @@ const game = (id: string, extra: Record<string, unknown> = {}) =>
     ...extra,
   });
 
+/** The page's storage in memory. */
+function memoryTexts() {
+  const stored = new Map<string, string>();
+  const texts: SyncTexts = {
+    get: (key) => stored.get(key) ?? null,
+    set: (key, text) => void stored.set(key, text),
+    remove: (key) => void stored.delete(key),
+  };
+  return { stored, texts };
+}
+
+/** A kept catalogue whose box has not answered yet: only the copy can draw at once. */
+function slowBox(): KeptCatalogue & { saved: string[] } {
+  const saved: string[] = [];
+  return {
+    saved,
+    load: () => new Promise(() => {}),
+    loadNow: () => undefined,
+    save: async (language) => void saved.push(language),
+  };
+}
+
+let previousSink: ReturnType<typeof logger.setSink>;
+beforeEach(() => {
+  previousSink = logger.setSink(() => {});
+});
+afterEach(() => logger.setSink(previousSink));
+
+describe('the first-draw copy of the kept catalogue', () => {
+  it('gives back, at once, every field home and the game read, per language', async () => {
+    const { texts } = memoryTexts();
+    const box = slowBox();
+    const kept = withFirstDrawCopy(box, texts);
+    const sk = [game('a'), game('b', { has_czech_translation: true, rules: null })];
+    const en = [game('c', { title: 'Close Together' })];
+    await kept.save('sk', sk);
+    await kept.save('en', en);
+    expect(box.saved).toEqual(['sk', 'en']);
+    const copy = kept.loadNow!('sk')!;
+    expect(copy.map(gameContent)).toEqual(sk.map(gameContent));
+    expect(copy.map((g) => g.languages)).toEqual([
+      ['sk', 'en'],
+      ['sk', 'cz', 'en'],
+    ]);
+    expect(kept.loadNow!('en')!.map(gameContent)).toEqual(en.map(gameContent));
+    expect(kept.loadNow!('cz')).toBeUndefined();
+  });
+
+  it('prefers the box once it is open', async () => {
+    const { texts } = memoryTexts();
+    const fromBox = [game('box')];
+    const kept = withFirstDrawCopy({ ...slowBox(), loadNow: () => fromBox }, texts);
+    await kept.save('sk', [game('copy')]);
+    expect(kept.loadNow!('sk')).toBe(fromBox);
+  });
+
+  it.each([
+    ['a list too long for the page storage', { maxChars: 10 }],
+    ['storage that refuses the write', { refuse: true }],
+  ])(
+    'leaves no out-of-date copy behind after %s',
+    async (_, how: { maxChars?: number; refuse?: boolean }) => {
+      const { stored, texts } = memoryTexts();
+      const box = slowBox();
+      await withFirstDrawCopy(box, texts).save('sk', [game('old')]);
+      expect(stored.has('kept_catalogue_sk')).toBe(true);
+      const later: SyncTexts = how.refuse
+        ? {
+            ...texts,
+            set: () => {
+              throw new DOMException('full', 'QuotaExceededError');
+            },
+          }
+        : texts;
+      await withFirstDrawCopy(box, later, how.maxChars).save('sk', [game('new')]);
+      expect(stored.has('kept_catalogue_sk')).toBe(false);
+      // the box is written all the same
+      expect(box.saved).toEqual(['sk', 'sk']);
+    },
+  );
+
+  it.each([
+    ['not JSON', '{"v":1,"games":['],
+    ['of another version', JSON.stringify({ v: 2, games: [] })],
+    ['holding a game without a title', JSON.stringify({ v: 1, games: [{ id: 'x' }] })],
+    [
+      'holding languages that are not texts',
+      JSON.stringify({ v: 1, games: [{ ...game('x').toJson(), languages: [1] }] }),
+    ],
+  ])('a copy %s draws nothing and is dropped: the box answers instead', (_, text) => {
+    const { stored, texts } = memoryTexts();
+    stored.set('kept_catalogue_sk', text);
+    const kept = withFirstDrawCopy(slowBox(), texts);
+    expect(kept.loadNow!('sk')).toBeUndefined();
+    expect(stored.has('kept_catalogue_sk')).toBe(false);
+  });
+
+  it('home draws the copied list before the box answers, then reloads from the backend', async () => {
+    const { texts } = memoryTexts();
+    const box = slowBox();
+    await withFirstDrawCopy(box, texts).save('sk', [game('kept')]);
+    let drawn!: () => void;
+    const calls: number[] = [];
+    const home = new HomeController({
+      api: {
+        getGames: async () => {
+          calls.push(1);
+          return [game('fresh')];
+        },
+      } as never,
+      kept: withFirstDrawCopy(box, texts),
+      language: () => 'sk',
+      afterDrawn: () => new Promise<void>((resolve) => (drawn = resolve)),
+    });
+    home.onInit();
+    // no await between: the first draw shows the copy
+    expect(home.games.value?.map((g) => g.id)).toEqual(['kept']);
+    expect(home.source.value).toBe('kept');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(calls).toHaveLength(0);
+    drawn();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(home.games.value?.map((g) => g.id)).toEqual(['fresh']);
+  });
+});
+
+it('has a copy key for each language the app speaks', () => {
+  expect([...COPY_LANGUAGES].sort()).toEqual(
+    Functions.locales.map((locale) => backendLanguageCode(locale)).sort(),
+  );
+});
+
+describe("start-up's early open of the kept catalogue", () => {
+  it.each([
+    ['opens the box when no copy of the language is kept', {}, true],
+    ['skips the box when a copy of the language is at hand', { kept_catalogue_sk: '{}' }, false],
+    ['opens the box when only another language has a copy', { kept_catalogue_en: '{}' }, true],
+  ])('%s', async (_, entries: Record<string, string>, opens) => {
+    const { stored, texts } = memoryTexts();
+    for (const [key, value] of Object.entries(entries)) stored.set(key, value);
+    const opened: string[] = [];
+    const store = new RecordStore();
+    store.openBox = ((name: string) => {
+      opened.push(name);
+      return Promise.resolve({});
+    }) as never;
+    locator.register(store);
+    try {
+      await openKeptCatalogue(texts, 'sk');
+    } finally {
+      locator.reset();
+    }
+    expect(opened).toEqual(opens ? ['catalogue'] : []);
+  });
+});
+
 let files: MemoryRecordFiles;
 let store: RecordStore;
-let previousSink: ReturnType<typeof logger.setSink>;
 beforeEach(async () => {
-  previousSink = logger.setSink(() => {});
   store = new RecordStore();
   files = new MemoryRecordFiles();
   await store.init(files);
   registerGameAdapters(store);
 });
-afterEach(() => logger.setSink(previousSink));
 
 const kept = () =>
   boxCatalogue(
@@ -100,25 +262,5 @@ describe('the kept catalogue in its record box', () => {
     await kept().save('sk', [game('a')]);
     expect(kept().loadNow!('sk')!.map((g) => g.id)).toEqual(['a']);
     expect(kept().loadNow!('en')).toBeUndefined();
-  });
-});
-
-describe("start-up's early open of the kept catalogue", () => {
-  it('opens the box, and a box that cannot open is left for home to report', async () => {
-    for (const fails of [false, true]) {
-      const opened: string[] = [];
-      const stand = new RecordStore();
-      stand.openBox = ((name: string) => {
-        opened.push(name);
-        return fails ? Promise.reject(new Error('broken')) : Promise.resolve({});
-      }) as never;
-      locator.register(stand);
-      try {
-        await expect(openKeptCatalogue()).resolves.toBeUndefined();
-      } finally {
-        locator.reset();
-      }
-      expect(opened).toEqual(['catalogue']);
-    }
   });
 });
