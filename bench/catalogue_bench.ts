@@ -22,6 +22,30 @@ const PATH = '/api/assets/games/';
 
 type Headers = Record<string, string>;
 
+/** A child server ends with the process that started it (its standard input closes). */
+function endWithParent(stop: () => void): void {
+  process.stdin.on('end', stop).on('close', stop).resume();
+}
+
+/** One GET over node:http (fetch needs WebAssembly, which the phone engine mode turns off). */
+function get(url: string, headers: Headers): Promise<{ text: string; etag: string }> {
+  return new Promise((done, fail) => {
+    request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done({
+          text: Buffer.concat(chunks).toString('utf8'),
+          etag: String(res.headers.etag ?? ''),
+        }),
+      );
+      res.on('error', fail);
+    })
+      .on('error', fail)
+      .end();
+  });
+}
+
 /** In a child: one server, its address on stdout. */
 async function serve(kind: string): Promise<void> {
   if (kind === 'app') {
@@ -34,11 +58,9 @@ async function serve(kind: string): Promise<void> {
       codeHashSecret: randomBytes(32).toString('hex'),
     });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
-    process.on('SIGTERM', () => {
-      void app.close().then(() => {
-        rmSync(dataDir, { recursive: true, force: true });
-        process.exit(0);
-      });
+    endWithParent(() => {
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
     });
     process.stdout.write(`${url}\n`);
     return;
@@ -51,7 +73,7 @@ async function serve(kind: string): Promise<void> {
     reply.header('content-type', 'application/json; charset=utf-8').send(body),
   );
   const url = await bare.listen({ port: 0, host: '127.0.0.1' });
-  process.on('SIGTERM', () => process.exit(0));
+  endWithParent(() => process.exit(0));
   process.stdout.write(`${url}\n`);
 }
 
@@ -106,7 +128,7 @@ function startServer(
 ): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, [TSX, __filename, 'serve', kind], {
     env,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
   return firstLine(child).then((url) => ({ url, child }));
 }
@@ -148,9 +170,7 @@ async function main(): Promise<void> {
   const app = await startServer('app', process.env);
   const stop: ChildProcess[] = [app.child];
   try {
-    const answer = await fetch(app.url + PATH, { headers: { 'accept-language': 'sk' } });
-    const json = await answer.text();
-    const etag = answer.headers.get('etag') ?? '';
+    const { text: json, etag } = await get(app.url + PATH, { 'accept-language': 'sk' });
     const bare = await startServer('bare', { ...process.env, CATALOGUE_JSON: json });
     stop.push(bare.child);
     const cases: { name: string; headers: Headers; goal?: string }[] = [
@@ -190,7 +210,10 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    for (const child of stop) child.kill('SIGTERM');
+    for (const child of stop) {
+      child.stdin?.end();
+      setTimeout(() => child.kill('SIGTERM'), 5000).unref();
+    }
   }
 }
 
