@@ -1,9 +1,7 @@
-import { FlashList } from '@shopify/flash-list';
-import React, { forwardRef, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
   ScrollView,
-  type ScrollViewProps,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -15,6 +13,7 @@ import { AppColors, argb } from '../../helpers/app_colors';
 import { a11yText } from '../../helpers/common_views';
 import { Spinner } from '../../platform/spinner';
 import type { PullToRefreshProps } from './pull_to_refresh_types';
+import { OVERSCAN_PX, WindowedRows, type RowWindow } from './windowed_rows';
 
 export type { PullToRefreshProps } from './pull_to_refresh_types';
 
@@ -101,25 +100,6 @@ function scrolled(state: PullState, event: NativeSyntheticEvent<NativeScrollEven
   state.scrollY = event.nativeEvent.contentOffset.y;
 }
 
-/** The list's scroller, which also follows the scroll position for the pull. */
-function scrollerFor(state: PullState) {
-  const Scroller = forwardRef<ScrollView, ScrollViewProps>(function Scroller(props, ref) {
-    return (
-      <ScrollView
-        {...props}
-        ref={ref}
-        style={[props.style, styles.fill, styles.noOverscroll]}
-        scrollEventThrottle={16}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          scrolled(state, event);
-          props.onScroll?.(event);
-        }}
-      />
-    );
-  });
-  return Scroller;
-}
-
 /**
  * The browser's scroll view has no pull-to-refresh: a downward drag (touch or mouse) that starts
  * while the page is at its top is claimed from the content, so the banner under the finger is
@@ -147,25 +127,36 @@ export function PullToRefresh<T>({
   }));
   useEffect(() => follow(state, onRefresh), [state, onRefresh]);
   const responder = useMemo(() => pullResponder(state), [state]);
-  const scroller = useMemo(() => scrollerFor(state), [state]);
+  // the rows drawn follow the scroll in steps, not at every scroll event
+  const [at, setAt] = useState<RowWindow>({ scrollY: 0, viewportHeight: 915 });
   const container = useRef<View>(null);
   useEffect(() => swallowClickAfterPull(container.current, state), [state]);
 
   return (
-    <View ref={container} testID={testID} style={styles.fill} {...responder.panHandlers}>
-      <FlashList
-        data={data}
-        renderItem={({ item, index }) => renderItem(item, index)}
-        keyExtractor={keyOf}
-        renderScrollComponent={scroller}
-        contentContainerStyle={contentContainerStyle as object}
-        ListHeaderComponent={
-          <>
-            <View style={[{ height: pull.height }, pull.settle && styles.settle]} />
-            {header}
-          </>
-        }
-      />
+    <View ref={container} style={styles.fill} {...responder.panHandlers}>
+      <ScrollView
+        testID={testID}
+        style={[styles.fill, styles.noOverscroll]}
+        contentContainerStyle={contentContainerStyle}
+        scrollEventThrottle={16}
+        onLayout={(event) => {
+          const viewportHeight = event.nativeEvent.layout.height;
+          setAt((now) =>
+            now.viewportHeight === viewportHeight ? now : { ...now, viewportHeight },
+          );
+        }}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          scrolled(state, event);
+          const scrollY = state.scrollY;
+          setAt((now) =>
+            Math.abs(now.scrollY - scrollY) < OVERSCAN_PX / 3 ? now : { ...now, scrollY },
+          );
+        }}
+      >
+        <View style={[{ height: pull.height }, pull.settle && styles.settle]} />
+        {header}
+        <WindowedRows data={data} renderItem={renderItem} keyOf={keyOf} at={at} />
+      </ScrollView>
       {refreshing ? (
         <View style={styles.spinner} pointerEvents="none">
           <Spinner color={argb(AppColors.dark)} accessibilityLabel={a11yText('loading')} />
