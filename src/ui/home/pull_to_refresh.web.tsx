@@ -13,7 +13,7 @@ import { AppColors, argb } from '../../helpers/app_colors';
 import { a11yText } from '../../helpers/common_views';
 import { Spinner } from '../../platform/spinner';
 import type { PullToRefreshProps } from './pull_to_refresh_types';
-import { OVERSCAN_PX, WindowedRows, type RowWindow } from './windowed_rows';
+import { OVERSCAN_PX, WindowedRows, type RowWindow } from './windowed_rows.web';
 
 export type { PullToRefreshProps } from './pull_to_refresh_types';
 
