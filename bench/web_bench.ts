@@ -331,7 +331,14 @@ interface Row {
 /** A ratio row: medians with their spreads, and the spread of the per-run ratios. */
 function printRow({ name, app, base, goal, digits = 0 }: Row): number {
   const ratio = median(app) / median(base);
-  const perRun = app.map((a, i) => a / base[i]);
+  const perRun = app.map((a, i) => a / base[i]).filter(Number.isFinite);
+  if (!Number.isFinite(ratio) || perRun.length === 0) {
+    // nothing on one side (a start that fetched nothing): the figures say it, a ratio cannot
+    console.log(
+      `  ${name.padEnd(58)} ${median(app).toFixed(digits).padStart(7)} (${spread(app, digits)}) vs ${median(base).toFixed(digits).padStart(7)} (${spread(base, digits)})`,
+    );
+    return ratio;
+  }
   console.log(
     `  ${name.padEnd(58)} ${median(app).toFixed(digits).padStart(7)} (${spread(app, digits)})` +
       ` vs ${median(base).toFixed(digits).padStart(7)} (${spread(base, digits)})` +

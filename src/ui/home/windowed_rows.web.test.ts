@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ESTIMATE_PX, windowOf } from './windowed_rows.web';
+import { ESTIMATE_PX, estimateOf, windowOf } from './windowed_rows.web';
 
 const even = (n: number, height = 100) => Array.from({ length: n }, () => height);
 const total = (heights: readonly (number | undefined)[], count: number) =>
@@ -28,4 +28,11 @@ describe('the rows a window draws', () => {
     const drawn = total(heights.slice(window.start, window.end), window.end - window.start);
     expect(window.before + drawn + window.after).toBe(total(heights, count));
   });
+});
+
+it.each([
+  ['nothing measured', [], ESTIMATE_PX],
+  ['the rows measured', [100, undefined, 300], 200],
+])('rows not drawn yet are estimated from %s', (_what, heights, expected) => {
+  expect(estimateOf(heights)).toBe(expected);
 });

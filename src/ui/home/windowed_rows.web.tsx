@@ -3,8 +3,20 @@ import { View, type LayoutChangeEvent } from 'react-native';
 
 /** Rows drawn beyond the visible part, each way, so a fling or a Tab finds them drawn. */
 export const OVERSCAN_PX = 900;
-/** The height a row not yet drawn is taken to have. */
+/** The height a row not yet drawn is taken to have, before any row has been measured. */
 export const ESTIMATE_PX = 220;
+
+/** Rows not drawn yet are taken to be as high as the drawn ones are on average. */
+export function estimateOf(heights: readonly (number | undefined)[]): number {
+  let sum = 0;
+  let measured = 0;
+  for (const height of heights) {
+    if (height === undefined) continue;
+    sum += height;
+    measured += 1;
+  }
+  return measured > 0 ? sum / measured : ESTIMATE_PX;
+}
 
 export interface RowWindow {
   /** The scroll position and the height of the scrolling view. */
@@ -18,16 +30,17 @@ export function windowOf(
   count: number,
   top: number,
   bottom: number,
+  estimate: number = ESTIMATE_PX,
 ): { start: number; end: number; before: number; after: number } {
   let offset = 0;
   let start = 0;
-  while (start < count && offset + (heights[start] ?? ESTIMATE_PX) <= top)
-    offset += heights[start++] ?? ESTIMATE_PX;
+  while (start < count && offset + (heights[start] ?? estimate) <= top)
+    offset += heights[start++] ?? estimate;
   const before = offset;
   let end = start;
-  while (end < count && offset < bottom) offset += heights[end++] ?? ESTIMATE_PX;
+  while (end < count && offset < bottom) offset += heights[end++] ?? estimate;
   let after = 0;
-  for (let i = end; i < count; i++) after += heights[i] ?? ESTIMATE_PX;
+  for (let i = end; i < count; i++) after += heights[i] ?? estimate;
   return { start, end, before, after };
 }
 
@@ -60,7 +73,13 @@ export function WindowedRows<T>({
   }, []);
   const from = at.scrollY - rowsTop - OVERSCAN_PX;
   const to = at.scrollY - rowsTop + at.viewportHeight + OVERSCAN_PX;
-  const { start, end, before, after } = windowOf(heights, data.length, from, to);
+  const { start, end, before, after } = windowOf(
+    heights,
+    data.length,
+    from,
+    to,
+    estimateOf(heights),
+  );
   const rows: ReactElement[] = [];
   for (let i = start; i < end; i++) {
     rows.push(
