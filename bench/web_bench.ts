@@ -425,6 +425,13 @@ export async function webBench(): Promise<Record<string, number>> {
             keepShell: true,
           },
           ...appPaths('app ', appServer.url),
+          {
+            // the same build and state without the page-storage copy of the kept list: home
+            // then draws from the record box, through its worker
+            ...appPaths('app ', appServer.url)[1],
+            name: 'app returning, box only',
+            initScript: `${returningUser} for (const code of ['sk', 'en', 'cz']) window.localStorage.removeItem('kept_catalogue_' + code);`,
+          },
           ...(compareServer ? appPaths('other build ', compareServer.url) : []),
           scale(10),
           scale(1000),
@@ -533,6 +540,14 @@ export async function webBench(): Promise<Record<string, number>> {
           },
         ],
       ];
+      rows.push([
+        'boxOnlyRatio',
+        {
+          name: 'returning home painted (ms), from the box only vs with the copy',
+          app: get('app returning, box only').painted,
+          base: get('app returning').painted,
+        },
+      ]);
       if (compareServer) {
         rows.push(
           [
