@@ -1,6 +1,7 @@
 // The blog feed with 1,000 items beside a feed of 20, in headless Chromium on the web export:
-// time to the first drawn card and JS heap, as ratios (only what is visible should be built),
-// and the share of long frames while scrolling the 1,000 items.
+// time from the tap on the blog button to the first drawn card, and the heap the feed adds, as
+// ratios (only what is visible should be built), and the share of long frames while scrolling
+// the 1,000 items. Unthrottled and at 4x CPU throttling.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,8 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, serveDist, startBackend } from '../e2e/harness';
+
+import { cpuMode, cpuRates, throttleCpu } from './modes';
 import { writeOfflineShell } from '../scripts/web_offline_shell.mjs';
 import { addPreloadHints } from '../scripts/web_preload_hints.mjs';
 
@@ -81,21 +84,27 @@ async function collectedHeap(page: Page): Promise<number> {
 }
 
 // Plain script texts: functions compiled here would carry helpers the page does not have.
-const OPEN_AND_TIME = `new Promise((done) => {
-  const nav = globalThis.__vesperinNav;
-  const start = performance.now();
-  void nav.to('/home/blog');
-  const check = () => {
-    const card = document.querySelector('[data-testid="news-card"]');
-    if (card && card.getBoundingClientRect().height > 0) {
-      // The card counts as drawn once the frame holding it has been painted.
-      requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  check();
-})`;
+/** Arms the clock: it starts at the release of the tap on the blog button. */
+const ARM_CLOCK = `(() => {
+  window.__blogOpened = new Promise((done) => {
+    let start = -1;
+    const onUp = (event) => {
+      start = event.timeStamp;
+      window.removeEventListener('pointerup', onUp, true);
+    };
+    window.addEventListener('pointerup', onUp, true);
+    const check = () => {
+      const card = document.querySelector('[data-testid="news-card"]');
+      if (start >= 0 && card && card.getBoundingClientRect().height > 0) {
+        // The card counts as drawn once the frame holding it has been painted.
+        requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    check();
+  });
+})()`;
 
 const SCROLL_AND_COUNT = `new Promise((done) => {
   const list = document.querySelector('[data-testid="blog-list"]');
@@ -122,7 +131,13 @@ interface Run {
   built: number;
 }
 
-async function oneRun(browser: Browser, appUrl: string, backendUrl: string, n: number) {
+async function oneRun(
+  browser: Browser,
+  appUrl: string,
+  backendUrl: string,
+  n: number,
+  rate: number,
+) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'sk-SK',
@@ -153,7 +168,10 @@ async function oneRun(browser: Browser, appUrl: string, backendUrl: string, n: n
   await page.evaluate("globalThis.__vesperinNav.preload('/home/blog')");
   await page.waitForTimeout(300);
   const before = await collectedHeap(page);
-  const firstCardMs = (await page.evaluate(OPEN_AND_TIME)) as number;
+  await throttleCpu(page, rate);
+  await page.evaluate(ARM_CLOCK);
+  await page.getByRole('button', { name: 'Blog', exact: true }).click();
+  const firstCardMs = (await page.evaluate('window.__blogOpened')) as number;
   await page.waitForTimeout(800);
   const heapBytes = await collectedHeap(page);
   const built = await page.locator('[data-testid$="-card"]').count();
@@ -168,18 +186,21 @@ async function main() {
     startBackend(),
     serveDist(dir),
   ]);
-  const runs: Record<number, Run[]> = { 20: [], 1000: [] };
+  const rates = cpuRates();
+  const all = new Map(rates.map((rate) => [rate, { 20: [] as Run[], 1000: [] as Run[] }]));
   let scroll: { intervals: number[]; depth: number; built: number } | undefined;
   try {
     for (let i = 0; i < RUNS; i++) {
-      // The two sizes take turns, so load swings on the machine fall on both alike.
-      for (const n of i % 2 ? [1000, 20] : [20, 1000]) {
-        const { run, page, context } = await oneRun(browser, app.url, backend.url, n);
-        runs[n].push(run);
-        if (n === 1000 && i === RUNS - 1) {
-          scroll = (await page.evaluate(SCROLL_AND_COUNT)) as typeof scroll;
+      for (const rate of rates) {
+        // The two sizes take turns, so load swings on the machine fall on both alike.
+        for (const n of i % 2 ? [1000, 20] : [20, 1000]) {
+          const { run, page, context } = await oneRun(browser, app.url, backend.url, n, rate);
+          all.get(rate)![n as 20 | 1000].push(run);
+          if (n === 1000 && rate === 1 && i === RUNS - 1) {
+            scroll = (await page.evaluate(SCROLL_AND_COUNT)) as typeof scroll;
+          }
+          await context.close();
         }
-        await context.close();
       }
     }
   } finally {
@@ -188,30 +209,35 @@ async function main() {
     await app.close();
     cleanup();
   }
-  const fig = (n: number, key: keyof Run) => median(runs[n].map((run) => run[key]));
   const mb = (bytes: number) => (bytes / 1048576).toFixed(2);
-  const timeRatio = fig(1000, 'firstCardMs') / fig(20, 'firstCardMs');
-  const heapRatio = fig(1000, 'heapBytes') / fig(20, 'heapBytes');
-  const deltaRatio = fig(1000, 'heapDeltaBytes') / fig(20, 'heapDeltaBytes');
-  console.log(`\nblog feed, ${RUNS} runs each (medians), 412x915 viewport`);
-  console.log(
-    `  first drawn card   20 items ${fig(20, 'firstCardMs').toFixed(0)} ms   1,000 items ${fig(1000, 'firstCardMs').toFixed(0)} ms   ratio ${timeRatio.toFixed(2)}x (goal <= 1.3x)`,
-  );
-  console.log(
-    `  JS heap (page)     20 items ${mb(fig(20, 'heapBytes'))} MB   1,000 items ${mb(fig(1000, 'heapBytes'))} MB   ratio ${heapRatio.toFixed(2)}x (goal <= 1.3x)`,
-  );
-  console.log(
-    `  heap the feed adds 20 items ${mb(fig(20, 'heapDeltaBytes'))} MB   1,000 items ${mb(fig(1000, 'heapDeltaBytes'))} MB   ratio ${deltaRatio.toFixed(2)}x (records included)`,
-  );
-  console.log(
-    `  cards built        20 items ${fig(20, 'built')}   1,000 items ${fig(1000, 'built')}`,
-  );
+  for (const rate of rates) {
+    const runs = all.get(rate)!;
+    const fig = (n: 20 | 1000, key: keyof Run) => median(runs[n].map((run) => run[key]));
+    const timeRatio = fig(1000, 'firstCardMs') / fig(20, 'firstCardMs');
+    const heapRatio = fig(1000, 'heapBytes') / fig(20, 'heapBytes');
+    const deltaRatio = fig(1000, 'heapDeltaBytes') / fig(20, 'heapDeltaBytes');
+    const range = (n: 20 | 1000, key: keyof Run) =>
+      `${Math.min(...runs[n].map((r) => r[key])).toFixed(0)}-${Math.max(...runs[n].map((r) => r[key])).toFixed(0)}`;
+    console.log(`\nblog feed, ${cpuMode(rate)}, ${RUNS} runs each (medians), 412x915 viewport`);
+    console.log(
+      `  tap → first drawn card  20 items ${fig(20, 'firstCardMs').toFixed(0)} ms (${range(20, 'firstCardMs')})   1,000 items ${fig(1000, 'firstCardMs').toFixed(0)} ms (${range(1000, 'firstCardMs')})   ratio ${timeRatio.toFixed(2)}x (goal <= 1.3x)`,
+    );
+    console.log(
+      `  heap the feed adds      20 items ${mb(fig(20, 'heapDeltaBytes'))} MB   1,000 items ${mb(fig(1000, 'heapDeltaBytes'))} MB   ratio ${deltaRatio.toFixed(2)}x (goal <= 1.3x; its records included)`,
+    );
+    console.log(
+      `  JS heap of the page     20 items ${mb(fig(20, 'heapBytes'))} MB   1,000 items ${mb(fig(1000, 'heapBytes'))} MB   ratio ${heapRatio.toFixed(2)}x`,
+    );
+    console.log(
+      `  cards built             20 items ${fig(20, 'built')}   1,000 items ${fig(1000, 'built')}`,
+    );
+  }
   if (scroll) {
     const frames = scroll.intervals.slice(1);
     const over = frames.filter((ms) => ms > FRAME_MS + 0.5).length;
     const dropped = frames.filter((ms) => ms > FRAME_MS * 1.5).length;
     console.log(
-      `  scrolling 1,000    ${frames.length} frames over ${(scroll.depth / 1000).toFixed(1)}k px, ${scroll.built} cards built at the end; ` +
+      `  scrolling 1,000 (unthrottled) ${frames.length} frames over ${(scroll.depth / 1000).toFixed(1)}k px, ${scroll.built} cards built at the end; ` +
         `frames over 16.7 ms: ${((100 * over) / frames.length).toFixed(1)} % (goal <= 5 %), ` +
         `missed frames (> 25 ms): ${((100 * dropped) / frames.length).toFixed(1)} %, longest ${Math.max(...frames).toFixed(1)} ms`,
     );

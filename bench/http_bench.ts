@@ -1,6 +1,8 @@
 // Cost of the app's HTTP client against bare axios on the same loopback server, and the time of
 // a storm of 401 answers (one shared renewal, every request resent) against plain requests.
 // Run: npx tsx bench/http_bench.ts
+// First: on the phone engine, the phone's fetch classes before axios looks them up.
+import { fetchStandIn } from './node_fetch';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -15,6 +17,7 @@ import { AppPersistentPreferences } from '../src/helpers/app_persistent_preferen
 import { MemorySecureStore } from '../src/platform/secure_store_core';
 
 import { loginFigures, printLoginFigures } from './http_login';
+import { engineMode } from './modes';
 
 const ROUNDS = 7;
 const SEQUENTIAL = 400;
@@ -192,11 +195,15 @@ async function main() {
     ['logouts', String(loggedOut)],
     ['overlays left open', String(nav.stack.value.length - 1)],
   ];
+  console.log(
+    `\nHTTP client, ${engineMode()}${fetchStandIn ? '; fetch: whatwg-fetch (as React Native) over a node:http stand-in for native networking, both sides' : ''}`,
+  );
   const width = Math.max(...rows.map(([name]) => name.length));
   for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
   console.log(
     JSON.stringify({
       bench: 'http',
+      engine: engineMode(),
       logging,
       chainRatio: Number(median(ratios).toFixed(3)),
       chainGoal: 1.25,

@@ -1,6 +1,8 @@
 // The card game under the finger in headless Chromium: time from a swipe's release to the next
 // card fully painted (p50/p95 over 50 swipes), the share of long frames during drags, and the JS
-// heap after 200 swipes against after 10. Uses the web export in BENCH_DIST, or builds one.
+// heap after 200 swipes against after 10, each swipe showing a card not shown before (a deck of
+// 260 distinct cards). Unthrottled and at 4x CPU throttling. Uses the web export in BENCH_DIST,
+// or builds one.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,9 +13,13 @@ import type { CDPSession, Page } from 'playwright-core';
 import { card, CATALOGUE, home, openGame, settledCard, type GameJson } from '../e2e/game_kit';
 import { launchBrowser, serveDist, startBackend } from '../e2e/harness';
 
+import { cpuMode, cpuRates, throttleCpu } from './modes';
+
 const ROOT = resolve(__dirname, '..');
 const TIMED_SWIPES = 50;
 const LONG_FRAME_MS = 1000 / 60;
+const SWIPES = 200;
+const DECK = 260;
 
 function exportWeb(outDir: string): void {
   execFileSync(
@@ -130,63 +136,84 @@ async function main() {
   try {
     const answer = await fetch(backend.url + CATALOGUE, { headers: { 'Accept-Language': 'sk' } });
     const games = (await answer.json()) as GameJson[];
-    const game = games[0];
-    const texts = game.cards_list.map((c) => c.text);
-    const { session, page } = await home(browser, app.url, backend.url);
-    await openGame(page, game);
-    await card(page, texts[0]).waitFor();
-    const cdp = await page.context().newCDPSession(page);
-
-    // Forward through the deck and back again; each swipe shows another card.
-    let shown = 0;
-    const swipeOnce = async (frames?: number[]): Promise<number> => {
-      const forward =
-        shown < texts.length - 1 && (shown === 0 || Math.floor(swipeOnce.count / 25) % 2 === 0);
-      const target = forward ? shown + 1 : shown - 1;
-      await armPaintProbe(page, texts[target]);
-      await drag(page, forward ? -200 : 200, frames);
-      const ms = (await page.evaluate('window.__swipe')) as number;
-      shown = target;
-      swipeOnce.count += 1;
-      return ms;
+    const source = games[0];
+    // one game with a deck of distinct cards, so that no swipe shows a card drawn before
+    const game: GameJson = {
+      ...source,
+      title: `${source.title} (bench)`,
+      cards_list: Array.from({ length: DECK }, (_, i) => {
+        const card = source.cards_list[i % source.cards_list.length];
+        return { ...card, id: `bench-card-${i}`, text: `${i + 1}. ${card.text}` };
+      }),
     };
-    swipeOnce.count = 0;
+    const texts = game.cards_list.map((c) => c.text);
+    const catalogue = JSON.stringify([game, ...games.slice(1)]);
+    for (const rate of cpuRates()) {
+      const { session, page } = await home(browser, app.url, backend.url, {
+        before: async (context) => {
+          await context.route(`**${CATALOGUE}`, (route) =>
+            route.fulfill({
+              status: 200,
+              contentType: 'application/json',
+              headers: { 'access-control-allow-origin': '*' },
+              body: catalogue,
+            }),
+          );
+        },
+      });
+      await openGame(page, game);
+      await card(page, texts[0]).waitFor();
+      await throttleCpu(page, rate);
+      const cdp = await page.context().newCDPSession(page);
 
-    const timings: number[] = [];
-    const frames: number[] = [];
-    let heapAt10 = 0;
-    for (let i = 0; i < 200; i++) {
-      const timed = i < TIMED_SWIPES;
-      const ms = await swipeOnce(timed ? frames : undefined);
-      if (timed) timings.push(ms);
-      if (i === 9) heapAt10 = await heap(cdp);
+      let shown = 0;
+      const swipeOnce = async (frames?: number[]): Promise<number> => {
+        await armPaintProbe(page, texts[shown + 1]);
+        await drag(page, -200, frames);
+        const ms = (await page.evaluate('window.__swipe')) as number;
+        shown += 1;
+        return ms;
+      };
+
+      const timings: number[] = [];
+      const frames: number[] = [];
+      let heapAt10 = 0;
+      for (let i = 0; i < SWIPES; i++) {
+        const timed = i < TIMED_SWIPES;
+        const ms = await swipeOnce(timed ? frames : undefined);
+        if (timed) timings.push(ms);
+        if (i === 9) heapAt10 = await heap(cdp);
+      }
+      const heapAt200 = await heap(cdp);
+      await session.close();
+
+      const long =
+        frames.filter((f) => f > LONG_FRAME_MS + 0.5).length / Math.max(1, frames.length);
+      const rows = [
+        ['release → next card painted, p50', `${percentile(timings, 50).toFixed(1)} ms`, ''],
+        [
+          'release → next card painted, p95',
+          `${percentile(timings, 95).toFixed(1)} ms`,
+          'goal < 100 ms',
+        ],
+        [
+          'frames over 16.7 ms during drags',
+          `${(long * 100).toFixed(1)} % of ${frames.length}`,
+          'goal ≤ 5 %',
+        ],
+        ['JS heap after 10 swipes', `${(heapAt10 / 1e6).toFixed(2)} MB`, ''],
+        [
+          `JS heap after ${SWIPES} swipes`,
+          `${(heapAt200 / 1e6).toFixed(2)} MB (${(heapAt200 / heapAt10).toFixed(2)}×)`,
+          'goal ≤ 1.1×',
+        ],
+      ];
+      console.log(
+        `\nSwipes in headless Chromium, ${cpuMode(rate)} (Pixel 7 viewport, ${TIMED_SWIPES} timed of ${SWIPES}, every card a new one)`,
+      );
+      for (const [name, value, goal] of rows)
+        console.log(`  ${name.padEnd(36)} ${value.padEnd(22)} ${goal}`);
     }
-    const heapAt200 = await heap(cdp);
-    await session.close();
-
-    const long = frames.filter((f) => f > LONG_FRAME_MS + 0.5).length / Math.max(1, frames.length);
-    const rows = [
-      ['release → next card painted, p50', `${percentile(timings, 50).toFixed(1)} ms`, ''],
-      [
-        'release → next card painted, p95',
-        `${percentile(timings, 95).toFixed(1)} ms`,
-        'goal < 100 ms',
-      ],
-      [
-        'frames over 16.7 ms during drags',
-        `${(long * 100).toFixed(1)} % of ${frames.length}`,
-        'goal ≤ 5 %',
-      ],
-      ['JS heap after 10 swipes', `${(heapAt10 / 1e6).toFixed(2)} MB`, ''],
-      [
-        'JS heap after 200 swipes',
-        `${(heapAt200 / 1e6).toFixed(2)} MB (${(heapAt200 / heapAt10).toFixed(2)}×)`,
-        'goal ≤ 1.1×',
-      ],
-    ];
-    console.log('\nSwipes in headless Chromium (Pixel 7 viewport, 50 timed of 200)');
-    for (const [name, value, goal] of rows)
-      console.log(`  ${name.padEnd(36)} ${value.padEnd(22)} ${goal}`);
   } finally {
     await browser.close();
     await backend.close();

@@ -1,7 +1,11 @@
-// Web and Android bundle sizes and time to the first drawn route, beside a minimal Expo app
-// built in the same run.
+// Web and Android bundle sizes and the start of the web build in headless Chromium, beside a
+// bare Expo app with React Navigation's native stack and one screen (bench/bare_app, a user's
+// starting point) and the blank Expo app, all exported in the same run and served by the same
+// static server (gzip, validators, cache lifetimes). Every screen figure runs unthrottled and at
+// 4x CPU throttling; the paths take turns in every run, so load swings fall on all of them.
 import { execFileSync } from 'node:child_process';
 import {
+  copyFileSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -16,13 +20,16 @@ import { gzipSync } from 'node:zlib';
 
 import type { BrowserContext } from 'playwright-core';
 
-import { launchBrowser, serveDist, startBackend } from '../e2e/harness';
+import { launchBrowser, startBackend } from '../e2e/harness';
 // @ts-ignore -- a plain script of the build, without types
 import { writeOfflineShell } from '../scripts/web_offline_shell.mjs';
 import { addPreloadHints } from '../scripts/web_preload_hints.mjs';
 
+import { cpuMode, cpuRates, median, spread } from './modes';
+import { serveStatic, type StaticServer } from './static_server';
+
 const ROOT = resolve(__dirname, '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 21);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
 function filesUnder(dir: string, ext: string): string[] {
@@ -35,28 +42,15 @@ function filesUnder(dir: string, ext: string): string[] {
   return out;
 }
 
-function sizes(
-  dir: string,
-  ext: string,
-  only: (file: string) => boolean = () => true,
-): { raw: number; gzip: number } {
+function sizes(dir: string, ext: string): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const file of filesUnder(dir, ext).filter(only)) {
+  for (const file of filesUnder(dir, ext)) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
-}
-
-/** The scripts the page itself loads (index.html), before any chunk is asked for. */
-function pageScripts(dir: string): (file: string) => boolean {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  if (sources.length === 0) throw new Error(`no scripts in ${dir}/index.html`);
-  const files = new Set(sources.map((src) => resolve(dir, '.' + src.replace(/^\./, ''))));
-  return (file) => files.has(resolve(file));
 }
 
 function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string): void {
@@ -74,28 +68,38 @@ function exportApp(projectDir: string, platform: 'web' | 'android', outDir: stri
   );
 }
 
-function makeBaseline(): string {
+/** A project folder of its own, on the app's installed SDK, so the comparison is of code. */
+function project(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'expo-baseline-'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'baseline', version: '1.0.0', main: 'index.js', private: true }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
-  );
-  writeFileSync(
-    join(dir, 'App.js'),
-    "import { Text, View } from 'react-native';\nexport default function App() {\n  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Hello</Text></View>);\n}\n",
-  );
-  // The same installed SDK as the app, so the comparison is of code, not of versions.
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** The blank Expo app: one component with a text. */
+function blankApp(): string {
+  return project({
+    'package.json': JSON.stringify({
+      name: 'blank',
+      version: '1.0.0',
+      main: 'index.js',
+      private: true,
+    }),
+    'app.json': JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+    'index.js':
+      "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+    'App.js':
+      "import { Text, View } from 'react-native';\nexport default function App() {\n  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Hello</Text></View>);\n}\n",
+  });
+}
+
+/** The bare app with the native stack, copied out of bench/bare_app. */
+function bareApp(): string {
+  const source = join(ROOT, 'bench', 'bare_app');
+  const dir = project({});
+  for (const name of readdirSync(source)) copyFileSync(join(source, name), join(dir, name));
   return dir;
 }
 
@@ -103,8 +107,7 @@ function makeBaseline(): string {
  * What the page reports about its start, in a plain script text (functions compiled by tsx carry
  * helpers the page does not have). `ready` is a script expression that holds once the screen
  * being timed has its content; the screen counts as painted at the first task after the next
- * animation frame, when that frame has been drawn. The old measure, the first text in `#root`,
- * is reported beside it.
+ * animation frame, when that frame has been drawn. The first text in `#root` is reported beside.
  */
 export function startProbe(ready: string, apiBase?: string): string {
   return `
@@ -119,16 +122,11 @@ export function startProbe(ready: string, apiBase?: string): string {
         if (firstText === undefined && el && el.innerText.trim().length > 0) firstText = performance.now();
         if (done || !el || !(${ready})) return;
         done = true;
-        const content = performance.now();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             const painted = performance.now();
-            const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-            const resources = performance.getEntriesByType('resource')
-              .filter((e) => e.startTime <= painted)
-              .map((e) => ({ url: e.name, transfer: e.transferSize, end: e.responseEnd }));
-            globalThis.__reportStart({ firstText, content, painted, fcp: fcp ? fcp.startTime : null, resources });
+            globalThis.__reportStart({ firstText, painted, origin: performance.timeOrigin });
           };
           channel.port2.postMessage(0);
         });
@@ -141,16 +139,15 @@ export function startProbe(ready: string, apiBase?: string): string {
 
 interface StartReport {
   firstText: number;
-  content: number;
   painted: number;
-  fcp: number | null;
-  resources: { url: string; transfer: number; end: number }[];
+  /** The page's time origin, in milliseconds since the epoch. */
+  origin: number;
 }
 
-/** One way of starting a build: a fresh profile, or a returning user who has been home before. */
+/** One way of starting a build. */
 export interface StartPath {
   name: string;
-  dir: string;
+  url: string;
   apiBase?: string;
   ready: string;
   /** Runs the path once in the same profile first (a returning user). */
@@ -161,71 +158,105 @@ export interface StartPath {
    */
   keepShell?: boolean;
   initScript?: string;
+  /** Answers the catalogue request with this list instead of the backend. */
+  catalogue?: unknown[];
 }
 
-/** gzip sizes of the build's files by URL path, to count what a page load fetched. */
-function gzipByPath(dir: string): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const file of filesUnder(dir, '')) {
-    const urlPath = file.slice(dir.length).split('\\').join('/');
-    out.set(urlPath, gzipSync(readFileSync(file), { level: 9 }).length);
-  }
-  return out;
+/** What one timed start fetched over the network, from the browser's own log. */
+interface Fetched {
+  url: string;
+  /** Bytes that crossed the network (headers included); 0 for a cache's or the shell's answer. */
+  bytes: number;
+  /** When the last byte arrived, in milliseconds since the epoch. */
+  at: number;
 }
 
-interface StartFigures {
+export interface StartFigures {
   painted: number[];
   firstText: number[];
-  fcp: number[];
-  /** gzip KB of the scripts fetched before the paint, and of everything fetched. */
+  /** KB over the network before the paint: scripts, and everything (fonts, API answers too). */
   scriptsKB: number[];
   allKB: number[];
-  scripts: string[];
+  fetched: string[];
 }
 
 const SHELL_WAIT_MS = 15_000;
 
+const nameOf = (url: string) =>
+  new URL(url).pathname.replace(/^.*\//, '').replace(/[-.][0-9a-f]{16,}(?=\.[a-z0-9]+$)/, '');
+
 /**
- * Each start path in turn, each run in a fresh browser profile, so that a change in the machine's
- * load falls on all of them alike.
+ * Each start path in turn, each run in a fresh browser profile, at each CPU rate; the order of
+ * the paths moves by one every run. Figures by rate, then by path name.
  */
-export async function startRuns(paths: StartPath[], runs: number): Promise<StartFigures[]> {
-  const servers = new Map<string, Awaited<ReturnType<typeof serveDist>>>();
-  for (const path of paths)
-    if (!servers.has(path.dir)) servers.set(path.dir, await serveDist(path.dir));
-  const sizes = new Map([...servers.keys()].map((dir) => [dir, gzipByPath(dir)]));
+export async function startRuns(
+  paths: StartPath[],
+  runs: number,
+  rates: number[],
+): Promise<Map<number, Map<string, StartFigures>>> {
   const browser = await launchBrowser();
-  const out: StartFigures[] = paths.map(() => ({
-    painted: [],
-    firstText: [],
-    fcp: [],
-    scriptsKB: [],
-    allKB: [],
-    scripts: [],
-  }));
-  const visit = async (context: BrowserContext, url: string, what: string, keepShell = false) => {
+  const out = new Map(
+    rates.map((rate) => [
+      rate,
+      new Map(
+        paths.map((p) => [
+          p.name,
+          { painted: [], firstText: [], scriptsKB: [], allKB: [], fetched: [] } as StartFigures,
+        ]),
+      ),
+    ]),
+  );
+  const visit = async (context: BrowserContext, path: StartPath, rate: number, first: boolean) => {
     let reported!: (report: StartReport) => void;
     const report = new Promise<StartReport>((resolve) => (reported = resolve));
     const page = await context.newPage();
+    if (path.catalogue) {
+      const body = JSON.stringify(path.catalogue);
+      await page.route('**/api/assets/games/', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body,
+        }),
+      );
+    }
+    const cdp = await context.newCDPSession(page);
+    const sent = new Map<string, { url: string; wall: number; mono: number; cached: boolean }>();
+    const fetched: Fetched[] = [];
+    cdp.on('Network.requestWillBeSent', (e) =>
+      sent.set(e.requestId, {
+        url: e.request.url,
+        wall: e.wallTime * 1000,
+        mono: e.timestamp,
+        cached: false,
+      }),
+    );
+    cdp.on('Network.responseReceived', (e) => {
+      const request = sent.get(e.requestId);
+      const r = e.response;
+      if (request && (r.fromDiskCache || r.fromServiceWorker || r.fromPrefetchCache))
+        request.cached = true;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const request = sent.get(e.requestId);
+      if (!request) return;
+      fetched.push({
+        url: request.url,
+        bytes: request.cached ? 0 : e.encodedDataLength,
+        at: request.wall + (e.timestamp - request.mono) * 1000,
+      });
+    });
+    await cdp.send('Network.enable');
+    if (!first && rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.exposeBinding('__reportStart', (_source, r: StartReport) => reported(r));
-    await page.goto(url);
+    await page.goto(path.url);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${what}: nothing painted in 30 s`)), 30000);
+      timer = setTimeout(() => reject(new Error(`${path.name}: nothing painted in 60 s`)), 60000);
     });
     const result = await Promise.race([report, timeout]).finally(() => clearTimeout(timer));
-    // paint timing entries are queued after the frame; wait for the first one briefly
-    result.fcp = (await page
-      .waitForFunction(
-        "performance.getEntriesByName('first-contentful-paint')[0]?.startTime",
-        null,
-        {
-          timeout: 3000,
-        },
-      )
-      .then((handle) => handle.jsonValue())
-      .catch(() => null)) as number | null;
-    if (keepShell) {
+    if (first && path.keepShell) {
       const kept = await page.evaluate(
         (ms) =>
           Promise.race([
@@ -234,256 +265,333 @@ export async function startRuns(paths: StartPath[], runs: number): Promise<Start
           ]),
         SHELL_WAIT_MS,
       );
-      if (!kept) throw new Error(`${what}: the offline shell was not kept in ${SHELL_WAIT_MS} ms`);
-      const cdp = await context.newCDPSession(page);
+      if (!kept)
+        throw new Error(`${path.name}: the offline shell was not kept in ${SHELL_WAIT_MS} ms`);
       await cdp.send('ServiceWorker.enable');
       await cdp.send('ServiceWorker.stopAllWorkers');
-      await cdp.detach();
     }
+    await cdp.detach().catch(() => undefined);
     await page.close();
-    return result;
+    const paintedAt = result.origin + result.painted;
+    return { result, fetched: fetched.filter((f) => f.at <= paintedAt) };
   };
   try {
     for (let i = 0; i < runs; i++) {
-      for (const [k, path] of paths.entries()) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-        if (path.initScript) await context.addInitScript(path.initScript);
-        const url = servers.get(path.dir)!.url;
-        if (path.visitFirst) {
-          await context.addInitScript(startProbe(path.visitFirst, path.apiBase));
-          await visit(context, url, `${path.name} (first visit)`, path.keepShell);
-        }
-        await context.addInitScript(startProbe(path.ready, path.apiBase));
-        const r = await visit(context, url, path.name);
-        await context.close();
-        const gz = sizes.get(path.dir)!;
-        let scripts = 0;
-        let all = 0;
-        const names: string[] = [];
-        for (const resource of r.resources) {
-          const urlPath = new URL(resource.url).pathname;
-          const bytes = gz.get(urlPath);
-          if (bytes === undefined) continue; // API calls and other origins
-          all += bytes;
-          if (urlPath.endsWith('.js')) {
-            scripts += bytes;
-            names.push(urlPath.replace(/^.*\//, '').replace(/-[0-9a-f]{32}\.js$/, ''));
+      for (const rate of rates) {
+        const order = paths.map((_, k) => paths[(k + i) % paths.length]);
+        for (const path of order) {
+          const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+          if (path.initScript) await context.addInitScript(path.initScript);
+          if (path.visitFirst) {
+            await context.addInitScript(startProbe(path.visitFirst, path.apiBase));
+            await visit(context, { ...path, ready: path.visitFirst }, rate, true);
           }
+          await context.addInitScript(startProbe(path.ready, path.apiBase));
+          const { result, fetched } = await visit(context, path, rate, false);
+          await context.close();
+          const figures = out.get(rate)!.get(path.name)!;
+          figures.painted.push(result.painted);
+          figures.firstText.push(result.firstText);
+          const kb = (list: Fetched[]) => list.reduce((sum, f) => sum + f.bytes, 0) / 1024;
+          figures.scriptsKB.push(
+            kb(fetched.filter((f) => new URL(f.url).pathname.endsWith('.js'))),
+          );
+          figures.allKB.push(kb(fetched));
+          figures.fetched = fetched
+            .filter((f) => f.bytes > 0)
+            .map((f) => `${nameOf(f.url)} ${(f.bytes / 1024).toFixed(1)}`);
         }
-        out[k].painted.push(r.painted);
-        out[k].firstText.push(r.firstText);
-        if (r.fcp !== null) out[k].fcp.push(r.fcp);
-        out[k].scriptsKB.push(scripts / 1024);
-        out[k].allKB.push(all / 1024);
-        out[k].scripts = names;
       }
     }
   } finally {
     await browser.close();
-    for (const server of servers.values()) await server.close();
   }
   return out;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
+/** `n` catalogue games made from the backend's first one: distinct ids and titles, a few cards. */
+function catalogueOf(n: number, template: Record<string, unknown>): unknown[] {
+  const cards = (template.cards_list as unknown[]).slice(0, 6);
+  return Array.from({ length: n }, (_, i) => ({
+    ...template,
+    id: `bench-${i}`,
+    title: `${String(template.title)} ${i + 1}`,
+    cards_list: cards,
+  }));
+}
 
-/** The catalogue's first title, which a returning user's home must show. */
-export async function firstTitle(apiBase: string): Promise<string> {
-  const response = await fetch(`${apiBase}/api/assets/games/`);
-  const body = (await response.json()) as unknown;
-  const list = (Array.isArray(body) ? body : Object.values(body as object)[0]) as {
-    title: string;
-  }[];
-  return list[0].title;
+interface Row {
+  name: string;
+  app: number[];
+  base: number[];
+  goal?: string;
+  digits?: number;
+}
+
+/** A ratio row: medians with their spreads, and the spread of the per-run ratios. */
+function printRow({ name, app, base, goal, digits = 0 }: Row): number {
+  const ratio = median(app) / median(base);
+  const perRun = app.map((a, i) => a / base[i]).filter(Number.isFinite);
+  if (!Number.isFinite(ratio) || perRun.length === 0) {
+    // nothing on one side (a start that fetched nothing): the figures say it, a ratio cannot
+    console.log(
+      `  ${name.padEnd(58)} ${median(app).toFixed(digits).padStart(7)} (${spread(app, digits)}) vs ${median(base).toFixed(digits).padStart(7)} (${spread(base, digits)})`,
+    );
+    return ratio;
+  }
+  console.log(
+    `  ${name.padEnd(58)} ${median(app).toFixed(digits).padStart(7)} (${spread(app, digits)})` +
+      ` vs ${median(base).toFixed(digits).padStart(7)} (${spread(base, digits)})` +
+      `  ${ratio.toFixed(2)}x (runs ${spread(perRun, 2)})${goal ? `  goal ${goal}` : ''}`,
+  );
+  return ratio;
 }
 
 export async function webBench(): Promise<Record<string, number>> {
   const work = mkdtempSync(join(tmpdir(), 'vesperin-bench-'));
-  const baseline = makeBaseline();
+  const blank = blankApp();
+  const bare = bareApp();
+  const servers: StaticServer[] = [];
   try {
-    exportApp(ROOT, 'web', join(work, 'app-web'));
-    const hints = addPreloadHints(join(work, 'app-web'));
+    const appWeb = join(work, 'app-web');
+    exportApp(ROOT, 'web', appWeb);
+    const hints = addPreloadHints(appWeb);
     if (hints.missing.length > 0) console.warn('no chunk named', hints.missing.join(', '));
-    writeOfflineShell(join(work, 'app-web'));
-    exportApp(baseline, 'web', join(work, 'base-web'));
+    writeOfflineShell(appWeb);
+    const bareWeb = join(work, 'bare-web');
+    exportApp(bare, 'web', bareWeb);
+    // the bare app's own offline shell, by the same step: a returning start of each is warm alike
+    writeOfflineShell(bareWeb);
+    const blankWeb = join(work, 'blank-web');
+    exportApp(blank, 'web', blankWeb);
     const android = process.env.WEB_BENCH_ANDROID !== '0';
     if (android) {
       exportApp(ROOT, 'android', join(work, 'app-android'));
-      exportApp(baseline, 'android', join(work, 'base-android'));
+      exportApp(bare, 'android', join(work, 'bare-android'));
     }
-    const appWeb = sizes(join(work, 'app-web'), '.js');
-    const baseWeb = sizes(join(work, 'base-web'), '.js');
-    // What the page loads before it can draw: the scripts of index.html, not the lazy chunks.
-    const appEntry = sizes(join(work, 'app-web'), '.js', pageScripts(join(work, 'app-web')));
-    const baseEntry = sizes(join(work, 'base-web'), '.js', pageScripts(join(work, 'base-web')));
-    const noAndroid = { raw: NaN, gzip: NaN };
-    const appAndroid = android ? sizes(join(work, 'app-android'), '.hbc') : noAndroid;
-    const baseAndroid = android ? sizes(join(work, 'base-android'), '.hbc') : noAndroid;
+    const compare = process.env.WEB_BENCH_COMPARE;
+    const [appServer, bareServer, blankServer, compareServer] = await Promise.all(
+      [appWeb, bareWeb, blankWeb, ...(compare ? [resolve(compare)] : [])].map(serveStatic),
+    );
+    servers.push(appServer, bareServer, blankServer, ...(compareServer ? [compareServer] : []));
     const backend = await startBackend();
-    let starts: StartFigures[];
+    let figures: Map<number, Map<string, StartFigures>>;
+    const rates = cpuRates();
     try {
-      const title = await firstTitle(backend.url);
+      const answer = await fetch(`${backend.url}/api/assets/games/`);
+      const games = (await answer.json()) as Record<string, unknown>[];
+      const title = String(games[0].title);
       const onRoute = (route: string) =>
         `globalThis.__vesperinNav && globalThis.__vesperinNav.current === ${JSON.stringify(route)} && el.innerText.trim().length > 0`;
-      const homeWithTitles = `${onRoute('/home')} && el.innerText.includes(${JSON.stringify(title)})`;
-      starts = await startRuns(
+      const homeWith = (text: string) =>
+        `${onRoute('/home')} && el.innerText.includes(${JSON.stringify(text)})`;
+      const returningUser = "window.localStorage.setItem('first_run', 'false');";
+      const appPaths = (prefix: string, url: string): StartPath[] => [
+        {
+          name: `${prefix}fresh`,
+          url,
+          apiBase: backend.url,
+          ready: onRoute('/onboardingLanguage'),
+        },
+        {
+          name: `${prefix}returning`,
+          url,
+          apiBase: backend.url,
+          // a returning user has been through the first run and home before
+          initScript: returningUser,
+          visitFirst: homeWith(title),
+          keepShell: true,
+          ready: homeWith(title),
+        },
+      ];
+      const bareReady = "el.innerText.includes('Hello')";
+      const scale = (n: number): StartPath => ({
+        name: `home ${n}`,
+        url: appServer.url,
+        apiBase: backend.url,
+        initScript: returningUser,
+        catalogue: catalogueOf(n, games[0]),
+        ready: homeWith(`${title} 1`),
+      });
+      figures = await startRuns(
         [
+          { name: 'blank fresh', url: blankServer.url, ready: bareReady },
+          { name: 'bare fresh', url: bareServer.url, ready: bareReady },
           {
-            name: 'bare app',
-            dir: join(work, 'base-web'),
-            ready: 'el.innerText.trim().length > 0',
-          },
-          {
-            name: 'fresh start',
-            dir: join(work, 'app-web'),
-            apiBase: backend.url,
-            ready: onRoute('/onboardingLanguage'),
-          },
-          {
-            // the first visit ends as home is painted, before the offline shell is kept
-            name: 'returning user, shell not kept yet',
-            dir: join(work, 'app-web'),
-            apiBase: backend.url,
-            initScript: "window.localStorage.setItem('first_run', 'false');",
-            visitFirst: homeWithTitles,
-            ready: homeWithTitles,
-          },
-          {
-            name: 'returning user',
-            dir: join(work, 'app-web'),
-            apiBase: backend.url,
-            // a returning user has been through the first run and home before
-            initScript: "window.localStorage.setItem('first_run', 'false');",
-            visitFirst: homeWithTitles,
+            name: 'bare returning',
+            url: bareServer.url,
+            ready: bareReady,
+            visitFirst: bareReady,
             keepShell: true,
-            ready: homeWithTitles,
           },
+          ...appPaths('app ', appServer.url),
+          {
+            // the same build and state without the page-storage copy of the kept list: home
+            // then draws from the record box, through its worker
+            ...appPaths('app ', appServer.url)[1],
+            name: 'app returning, box only',
+            initScript: `${returningUser} for (const code of ['sk', 'en', 'cz']) window.localStorage.removeItem('kept_catalogue_' + code);`,
+          },
+          ...(compareServer ? appPaths('other build ', compareServer.url) : []),
+          scale(10),
+          scale(1000),
         ],
         RUNS,
+        rates,
       );
     } finally {
       await backend.close();
     }
-    const [bare, fresh, unkept, returning] = starts;
-    const baseDraw = median(bare.painted);
-    const appDraw = median(fresh.painted);
-    const homeDraw = median(returning.painted);
-    const rows: [string, number, number][] = [
-      ['web bundle raw (KB)', appWeb.raw / 1024, baseWeb.raw / 1024],
-      ['web bundle gzip (KB)', appWeb.gzip / 1024, baseWeb.gzip / 1024],
-      ['web start-up scripts raw (KB)', appEntry.raw / 1024, baseEntry.raw / 1024],
-      ['web start-up scripts gzip (KB)', appEntry.gzip / 1024, baseEntry.gzip / 1024],
-      ['android bundle (KB)', appAndroid.raw / 1024, baseAndroid.raw / 1024],
-      [`first drawn route, median of ${RUNS} (ms)`, appDraw, baseDraw],
-    ];
-    // The old measures (scripts of index.html; first text in #root) beside the new ones (the
-    // page load's own log of what it fetched before the screen painted; a frame after content).
-    const startRows: [string, number, number, string][] = [
-      ['old: index.html scripts gzip (KB)', appEntry.gzip / 1024, baseEntry.gzip / 1024, '-'],
-      [
-        'old: first text in #root, fresh (ms)',
-        median(fresh.firstText),
-        median(bare.firstText),
-        `${range(fresh.firstText)} / ${range(bare.firstText)}`,
-      ],
-      [
-        'fresh start: scripts before paint gzip (KB)',
-        median(fresh.scriptsKB),
-        median(bare.scriptsKB),
-        'goal ≤ 1.6x',
-      ],
-      [
-        'returning: scripts before home paint gzip (KB)',
-        median(returning.scriptsKB),
-        median(bare.scriptsKB),
-        'goal ≤ 1.8x',
-      ],
-      [
-        'returning, shell not kept yet: home titles painted (ms)',
-        median(unkept.painted),
-        median(bare.painted),
-        `${range(unkept.painted)} / ${range(bare.painted)}`,
-      ],
-      [
-        'returning: everything before home paint gzip (KB)',
-        median(returning.allKB),
-        median(bare.allKB),
-        '-',
-      ],
-      [
-        'fresh start: language screen painted (ms)',
-        appDraw,
-        baseDraw,
-        `goal ≤ 1.5x; ${range(fresh.painted)} / ${range(bare.painted)}`,
-      ],
-      [
-        'returning: home titles painted (ms)',
-        homeDraw,
-        baseDraw,
-        `goal ≤ 1.6x; ${range(returning.painted)} / ${range(bare.painted)}`,
-      ],
-      [
-        'first contentful paint, fresh (ms)',
-        median(fresh.fcp),
-        median(bare.fcp),
-        `${range(fresh.fcp)} / ${range(bare.fcp)}`,
-      ],
-    ];
-    console.log('\n== Web shell (app vs minimal Expo SDK 56 app)');
+    const web = sizes(appWeb, '.js');
+    const bareSize = sizes(bareWeb, '.js');
+    const blankSize = sizes(blankWeb, '.js');
+    console.log('\n== Web bundle (app vs bare app with the native stack; blank app beside)');
+    const kb = (n: number) => (n / 1024).toFixed(1);
     console.log(
-      'figure'.padEnd(40),
-      'app'.padStart(10),
-      'baseline'.padStart(10),
-      'ratio'.padStart(8),
+      `  all web code gzip KB: app ${kb(web.gzip)}, bare ${kb(bareSize.gzip)} (${(web.gzip / bareSize.gzip).toFixed(2)}x), blank ${kb(blankSize.gzip)} (${(web.gzip / blankSize.gzip).toFixed(2)}x)`,
     );
-    for (const [name, app, base] of rows) {
+    const out: Record<string, number> = { webGzipKB: web.gzip / 1024 };
+    if (android) {
+      const appAndroid = sizes(join(work, 'app-android'), '.hbc');
+      const bareAndroid = sizes(join(work, 'bare-android'), '.hbc');
       console.log(
-        name.padEnd(40),
-        app.toFixed(1).padStart(10),
-        base.toFixed(1).padStart(10),
-        (app / base).toFixed(2).padStart(8),
+        `  android bundle KB: app ${kb(appAndroid.raw)}, bare ${kb(bareAndroid.raw)} (${(appAndroid.raw / bareAndroid.raw).toFixed(2)}x)`,
       );
+      out.androidKB = appAndroid.raw / 1024;
     }
-    console.log(
-      `\n== Start-up (median of ${RUNS} runs each; app vs bare Expo app; spread min-max app / bare)`,
-    );
-    for (const [name, app, base, note] of startRows) {
+    for (const rate of rates) {
+      const f = figures.get(rate)!;
+      const get = (name: string) => f.get(name)!;
       console.log(
-        name.padEnd(50),
-        app.toFixed(1).padStart(8),
-        base.toFixed(1).padStart(8),
-        (app / base).toFixed(2).padStart(6),
-        ' ',
-        note,
+        `\n== Start-up, ${cpuMode(rate)}: median (spread) of ${RUNS} alternating runs, app vs baseline, ratio (spread of per-run ratios)`,
       );
+      const goal = (text: string) => (rate === 4 ? text : undefined);
+      const rows: [string, Row][] = [
+        [
+          'freshRatio',
+          {
+            name: 'fresh start, language screen painted (ms) vs bare app',
+            app: get('app fresh').painted,
+            base: get('bare fresh').painted,
+            goal: goal('≤ 1.3x'),
+          },
+        ],
+        [
+          'freshBlankRatio',
+          {
+            name: '  the same vs the blank app',
+            app: get('app fresh').painted,
+            base: get('blank fresh').painted,
+          },
+        ],
+        [
+          'returningRatio',
+          {
+            name: 'returning user, home titles painted (ms) vs bare app, warm',
+            app: get('app returning').painted,
+            base: get('bare returning').painted,
+            goal: goal('≤ 1.4x'),
+          },
+        ],
+        [
+          'fetchedRatio',
+          {
+            name: 'fresh start, fetched before the paint (KB, network log)',
+            app: get('app fresh').allKB,
+            base: get('bare fresh').allKB,
+            goal: '≤ 1.6x',
+            digits: 1,
+          },
+        ],
+        [
+          'fetchedBlankRatio',
+          {
+            name: '  the same vs the blank app',
+            app: get('app fresh').allKB,
+            base: get('blank fresh').allKB,
+            digits: 1,
+          },
+        ],
+        [
+          'scriptsRatio',
+          {
+            name: '  of it scripts (KB)',
+            app: get('app fresh').scriptsKB,
+            base: get('bare fresh').scriptsKB,
+            digits: 1,
+          },
+        ],
+        [
+          'returningFetchedRatio',
+          {
+            name: 'returning user, fetched before the paint (KB)',
+            app: get('app returning').allKB,
+            base: get('bare returning').allKB,
+            digits: 1,
+          },
+        ],
+        [
+          'scaleRatio',
+          {
+            name: 'home titles painted (ms), 1,000 games vs 10',
+            app: get('home 1000').painted,
+            base: get('home 10').painted,
+            goal: goal('≤ 1.3x'),
+          },
+        ],
+      ];
+      rows.push([
+        'boxOnlyRatio',
+        {
+          name: 'returning home painted (ms), from the box only vs with the copy',
+          app: get('app returning, box only').painted,
+          base: get('app returning').painted,
+        },
+      ]);
+      if (compareServer) {
+        rows.push(
+          [
+            'compareFresh',
+            {
+              name: 'fresh start painted (ms), this build vs the other build',
+              app: get('app fresh').painted,
+              base: get('other build fresh').painted,
+            },
+          ],
+          [
+            'compareReturning',
+            {
+              name: 'returning home painted (ms), this build vs the other build',
+              app: get('app returning').painted,
+              base: get('other build returning').painted,
+            },
+          ],
+          [
+            'compareFetched',
+            {
+              name: 'fresh start fetched (KB), this build vs the other build',
+              app: get('app fresh').allKB,
+              base: get('other build fresh').allKB,
+              digits: 1,
+            },
+          ],
+        );
+      }
+      for (const [key, row] of rows) out[`${key}@${rate}x`] = printRow(row);
+      console.log(
+        `  fetched before the language screen (KB): ${get('app fresh').fetched.join(', ')}`,
+      );
+      console.log(
+        `  fetched before home, returning (KB): ${get('app returning').fetched.join(', ') || 'nothing'}`,
+      );
+      console.log(`  bare app, fresh (KB): ${get('bare fresh').fetched.join(', ')}`);
     }
-    console.log('scripts fetched before home painted:', returning.scripts.join(', '));
-    console.log('scripts fetched before the language screen painted:', fresh.scripts.join(', '));
-    return {
-      freshScriptsKB: median(fresh.scriptsKB),
-      returningScriptsKB: median(returning.scriptsKB),
-      bareScriptsKB: median(bare.scriptsKB),
-      returningScriptsRatio: median(returning.scriptsKB) / median(bare.scriptsKB),
-      freshPaintMs: appDraw,
-      homePaintMs: homeDraw,
-      homePaintUnkeptMs: median(unkept.painted),
-      barePaintMs: baseDraw,
-      freshPaintRatio: appDraw / baseDraw,
-      homePaintRatio: homeDraw / baseDraw,
-      webRawKB: appWeb.raw / 1024,
-      webGzipKB: appWeb.gzip / 1024,
-      webGzipRatio: appWeb.gzip / baseWeb.gzip,
-      webEntryGzipKB: appEntry.gzip / 1024,
-      webEntryGzipRatio: appEntry.gzip / baseEntry.gzip,
-      androidKB: appAndroid.raw / 1024,
-      androidRatio: appAndroid.raw / baseAndroid.raw,
-      firstDrawMs: appDraw,
-      firstDrawRatio: appDraw / baseDraw,
-    };
+    return out;
   } finally {
+    for (const server of servers) await server.close();
     rmSync(work, { recursive: true, force: true });
-    rmSync(baseline, { recursive: true, force: true });
+    rmSync(blank, { recursive: true, force: true });
+    rmSync(bare, { recursive: true, force: true });
   }
 }
 

@@ -396,17 +396,22 @@ describe('how the game feels', () => {
     // how each start file was delivered, once each: one answer for all of them
     await eventually(
       () =>
-        page.evaluate(() => [
-          ...new Set(
-            performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.name.includes('/_expo/static/js/web/start-'))
-              .map(
-                (entry) =>
-                  (entry as PerformanceResourceTiming & { deliveryType: string }).deliveryType,
-              ),
-          ),
-        ]),
+        page.evaluate(() => {
+          const starts = new Set(
+            Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (s) => s.src),
+          );
+          return [
+            ...new Set(
+              performance
+                .getEntriesByType('resource')
+                .filter((entry) => starts.has(entry.name))
+                .map(
+                  (entry) =>
+                    (entry as PerformanceResourceTiming & { deliveryType: string }).deliveryType,
+                ),
+            ),
+          ];
+        }),
       ['cache-storage'],
       'every start file read from the offline shell',
     );

@@ -1,4 +1,8 @@
 /** @jest-environment node */
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { rawRequest, startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
@@ -375,5 +379,110 @@ describe('legal pages', () => {
     const answer = await server.get(path);
     expect(answer.body).toContain(text);
     expect(answer.body).not.toMatch(other);
+  });
+});
+
+describe('catalogue over the wire', () => {
+  const CATALOGUE = '/api/assets/games/';
+  const decoded = (answer: { raw: Buffer; headers: Record<string, unknown> }) => {
+    const encoding = answer.headers['content-encoding'];
+    if (encoding === 'gzip') return gunzipSync(answer.raw).toString('utf8');
+    if (encoding === 'br') return brotliDecompressSync(answer.raw).toString('utf8');
+    expect(encoding).toBeUndefined();
+    return answer.raw.toString('utf8');
+  };
+
+  it.each([
+    [undefined, undefined],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['identity', undefined],
+  ])('Accept-Encoding %j is answered in %j with the same games', async (accept, encoding) => {
+    const plain = await server.get(CATALOGUE, { 'accept-language': 'en' });
+    const answer = await server.get(CATALOGUE, {
+      'accept-language': 'en',
+      ...(accept === undefined ? {} : { 'accept-encoding': accept }),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    if (encoding) expect(answer.raw.length).toBeLessThan(plain.raw.length / 2);
+    expect(JSON.parse(decoded(answer))).toEqual(plain.json);
+    expect(answer.headers.etag).toBe(plain.headers.etag);
+    expect(String(answer.headers.vary)).toMatch(/Accept-Language/);
+    expect(String(answer.headers.vary)).toMatch(/Accept-Encoding/);
+  });
+
+  it('gives each language its own validator', async () => {
+    const tags = await Promise.all(
+      ['sk', 'en', 'cz'].map(
+        async (l) => (await server.get(CATALOGUE, { 'accept-language': l })).headers.etag,
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
+    for (const tag of tags) expect(tag).toMatch(/^W\/"[^"]+"$/);
+  });
+
+  it.each([
+    ['its own validator', 304, (tag: string) => tag],
+    ['its validator in a list', 304, (tag: string) => `"other", ${tag}`],
+    ['its validator without the weak mark', 304, (tag: string) => tag.replace(/^W\//, '')],
+    ['any validator', 304, () => '*'],
+    ["another language's validator", 200, (_: string, other: string) => other],
+    ['an unknown validator', 200, () => 'W/"nothing"'],
+  ])('If-None-Match with %s → %d', async (_what, status, header) => {
+    const en = await server.get(CATALOGUE, { 'accept-language': 'en' });
+    const sk = await server.get(CATALOGUE, { 'accept-language': 'sk' });
+    const answer = await server.get(CATALOGUE, {
+      'accept-language': 'en',
+      'accept-encoding': 'gzip',
+      'if-none-match': header(en.headers.etag as string, sk.headers.etag as string),
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.etag).toBe(en.headers.etag);
+    if (status === 304) expect(answer.raw.length).toBe(0);
+    else expect(JSON.parse(decoded(answer))).toEqual(en.json);
+  });
+
+  it('is asked to revalidate, not to be taken from a cache unasked', async () => {
+    const answer = await server.get(CATALOGUE);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['this server', () => server.app.context.db],
+    [
+      'another process',
+      () => new Database(join(server.app.context.settings.dataDir, 'vesperin.sqlite')),
+    ],
+  ])('follows a change of the games written by %s', async (_who, open) => {
+    const before = await server.get(CATALOGUE, { 'accept-language': 'sk' });
+    const db = open();
+    const row = db
+      .prepare<[], { id: string; body: string }>(
+        "SELECT id, body FROM games WHERE lang = 'sk' ORDER BY position LIMIT 1",
+      )
+      .get()!;
+    const body = JSON.parse(row.body) as { title: string };
+    try {
+      db.prepare("UPDATE games SET body = ? WHERE id = ? AND lang = 'sk'").run(
+        JSON.stringify({ ...body, title: `${body.title}!` }),
+        row.id,
+      );
+      const after = await server.get(CATALOGUE, {
+        'accept-language': 'sk',
+        'if-none-match': before.headers.etag as string,
+      });
+      expect(after.status).toBe(200);
+      expect(after.headers.etag).not.toBe(before.headers.etag);
+      expect(after.json[0].title).toBe(`${body.title}!`);
+    } finally {
+      db.prepare("UPDATE games SET body = ? WHERE id = ? AND lang = 'sk'").run(row.body, row.id);
+      if (db !== server.app.context.db) db.close();
+    }
+    const restored = await server.get(CATALOGUE, { 'accept-language': 'sk' });
+    expect(restored.headers.etag).toBe(before.headers.etag);
   });
 });

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { gunzipSync } from 'node:zlib';
+
 import { rawRequest, startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
@@ -104,4 +106,54 @@ describe('media names', () => {
     expect(answer.status).toBe(404);
     expect(answer.json.code).toBe('NOT_FOUND');
   });
+});
+
+describe('media in caches', () => {
+  const picture = (headers: Record<string, string> = {}) =>
+    rawRequest(`${server.url}/media/game-family.svg`, 'GET', headers);
+
+  it('sends pictures gzip-compressed to a client that accepts it, the same bytes once inflated', async () => {
+    const plain = await picture();
+    const packed = await picture({ 'accept-encoding': 'gzip' });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.raw.length).toBeLessThan(plain.raw.length / 2);
+    expect(gunzipSync(packed.raw).equals(plain.raw)).toBe(true);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(String(packed.headers.vary)).toMatch(/Accept-Encoding/);
+  });
+
+  it('sends sound as it is: ranges stay byte ranges of the file', async () => {
+    const answer = await audio({ 'accept-encoding': 'gzip, br', range: 'bytes=100-199' });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.raw.equals(full.subarray(100, 200))).toBe(true);
+  });
+
+  it.each([
+    ['a picture', picture],
+    ['a sound', audio],
+  ])(
+    '%s has a cache lifetime and validators; a current copy is answered 304',
+    async (_what, get) => {
+      const first = await get();
+      expect(first.headers['cache-control']).toMatch(/max-age=\d+/);
+      const etag = first.headers.etag as string;
+      const modified = first.headers['last-modified'] as string;
+      expect(etag).toMatch(/"[^"]+"$/);
+      const asks: Record<string, string>[] = [
+        { 'if-none-match': etag },
+        { 'if-modified-since': modified },
+      ];
+      for (const headers of asks) {
+        const again = await get(headers);
+        expect(again.status).toBe(304);
+        expect(again.raw.length).toBe(0);
+      }
+      const changed = await get({ 'if-none-match': '"another"' });
+      expect(changed.status).toBe(200);
+      expect(changed.raw.equals(first.raw)).toBe(true);
+      const older = await get({ 'if-modified-since': 'Thu, 01 Jan 1970 00:00:00 GMT' });
+      expect(older.status).toBe(200);
+    },
+  );
 });

@@ -28,7 +28,6 @@ import { ADDRESSES_OPEN_EVERY_SCREEN, LINK_PREFIXES } from './platform/incoming_
 import { linkRule } from './platform/incoming_links_core';
 import { keepOfflineShell } from './platform/offline_shell';
 import { initialSafeAreaMetrics } from './platform/safe_area';
-import { warmUpRendererWhenIdle } from './platform/renderer_warmup';
 import { tr } from './helpers/messages';
 import { openKeptCatalogue } from './ui/home/home_warmup';
 import { argumentId } from './ui/blog/blog_args';
@@ -281,7 +280,6 @@ export function appAddressRule(routes: readonly RouteDef[]): AddressRule {
 export async function prepareRoute(name: string, address?: string): Promise<boolean> {
   nav.setRoutes(appRoutes);
   const read = startReads[name]?.();
-  if (startReads[name]) warmUpRendererWhenIdle();
   // The screens of the start address load beside the start screen's.
   if (name === HOME_ROUTE && address !== undefined) {
     for (const page of addressChain(address, appAddressRule(appRoutes), HOME_ROUTE))

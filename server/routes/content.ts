@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sendCode, type ServerContext } from '../context';
+import { addVary, Representation, sendRepresentation } from './representation';
 
 export type CatalogueLanguage = 'sk' | 'en' | 'cz';
 
@@ -124,8 +125,26 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     video_url: row.video_url,
   });
 
-  app.get('/api/assets/games/', async (request, reply) => {
-    const language = catalogueLanguage(request.headers['accept-language']);
+  // The catalogue changes only with its rows (the seed, an editor's tool): it is built once per
+  // language and kept until they change. Writes of this connection count through a trigger of
+  // its own; those of another process move SQLite's data version.
+  db.exec(
+    `CREATE TEMP TABLE IF NOT EXISTS catalogue_changes (n INTEGER NOT NULL);
+     INSERT INTO catalogue_changes SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM catalogue_changes);
+     CREATE TEMP TRIGGER IF NOT EXISTS catalogue_inserted AFTER INSERT ON main.games
+       BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+     CREATE TEMP TRIGGER IF NOT EXISTS catalogue_updated AFTER UPDATE ON main.games
+       BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+     CREATE TEMP TRIGGER IF NOT EXISTS catalogue_deleted AFTER DELETE ON main.games
+       BEGIN UPDATE catalogue_changes SET n = n + 1; END;`,
+  );
+  const contentVersion = db.prepare<[], { n: number; data: number }>(
+    'SELECT n, (SELECT data_version FROM pragma_data_version) AS data FROM temp.catalogue_changes',
+  );
+  let builtFor = '';
+  let built = new Map<CatalogueLanguage, Representation>();
+
+  const buildCatalogue = (language: CatalogueLanguage): Representation => {
     const byId = new Map<string, Map<CatalogueLanguage, GameRow>>();
     for (const row of q.games.all()) {
       if (!byId.has(row.id)) byId.set(row.id, new Map());
@@ -142,10 +161,34 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
         has_english_translation: versions.has('en'),
       };
     });
-    const vary = reply.getHeader('vary');
-    reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
+    return new Representation(
+      Buffer.from(JSON.stringify(games)),
+      'application/json; charset=utf-8',
+    );
+  };
+
+  /** The catalogue in `language` for the rows as they are now. */
+  const catalogue = (language: CatalogueLanguage): Representation => {
+    const version = contentVersion.get()!;
+    const key = `${version.n}:${version.data}:${ctx.baseUrl()}`;
+    if (key !== builtFor) {
+      builtFor = key;
+      built = new Map();
+    }
+    let representation = built.get(language);
+    if (!representation) {
+      representation = buildCatalogue(language);
+      built.set(language, representation);
+    }
+    return representation;
+  };
+
+  app.get('/api/assets/games/', async (request, reply) => {
+    const language = catalogueLanguage(request.headers['accept-language']);
+    addVary(reply, 'Accept-Language');
     reply.header('content-language', language === 'cz' ? 'cs' : language);
-    return games;
+    // the client keeps its copy and asks each time whether it is still current
+    return sendRepresentation(request, reply, catalogue(language), 'no-cache');
   });
 
   app.get('/api/articles/', async () => q.articles.all().map(articleItem));

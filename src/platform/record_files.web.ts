@@ -25,20 +25,7 @@ export * from './record_files_types';
  * puts the script's path from the site's root in place of the module name.
  */
 function startRecordWorker(): Worker {
-  return (
-    takeEarlyWorker() ?? new Worker(new URL('./record_files_worker.web', window.location.href))
-  );
-}
-
-/**
- * The worker the page's first inline script may have started, before any of the app's code had
- * arrived (a returning user's home reads a box at once); taken once.
- */
-function takeEarlyWorker(): Worker | undefined {
-  const page = globalThis as { __vesperinRecordWorker?: unknown };
-  const early = page.__vesperinRecordWorker;
-  delete page.__vesperinRecordWorker;
-  return typeof Worker !== 'undefined' && early instanceof Worker ? early : undefined;
+  return new Worker(new URL('./record_files_worker.web', window.location.href));
 }
 
 /**

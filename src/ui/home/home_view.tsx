@@ -134,20 +134,21 @@ function Catalogue({ controller }: { controller: HomeController }) {
       testID="home-catalogue"
       onRefresh={() => controller.reload()}
       contentContainerStyle={styles.list}
-    >
-      {source === 'kept' && failed ? (
-        <Text
-          testID="home-outdated"
-          maxFontSizeMultiplier={MAX_TEXT_SCALE}
-          style={[scaled(AppStyles.body2regular, scale), styles.outdated]}
-        >
-          {tr('catalogueMayBeOutdated')}
-        </Text>
-      ) : null}
-      {games.map((game, index) => (
-        <GameBanner key={game.id ?? `#${index}`} game={game} />
-      ))}
-    </PullToRefresh>
+      data={games}
+      keyOf={(game, index) => game.id ?? `#${index}`}
+      renderItem={(game) => <GameBanner game={game} />}
+      header={
+        source === 'kept' && failed ? (
+          <Text
+            testID="home-outdated"
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            style={[scaled(AppStyles.body2regular, scale), styles.outdated]}
+          >
+            {tr('catalogueMayBeOutdated')}
+          </Text>
+        ) : null
+      }
+    />
   );
 }
 

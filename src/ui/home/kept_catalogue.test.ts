@@ -1,14 +1,20 @@
 /** @jest-environment node */
 import { GameResponse } from '../../api/responses/game_response';
 import { locator, logger } from '../../framework';
-import { RecordStore } from '../../store';
+import { MemoryRecordFiles } from '../../platform/record_files_memory';
+import { RecordStore, registerGameAdapters } from '../../store';
 import type { SyncTexts } from '../../platform/sync_texts';
 import { gameContent } from '../../store/testing/games';
 import { backendLanguageCode, Functions } from '../../helpers/functions';
 import { COPY_LANGUAGES } from './first_draw_copy';
 import { openKeptCatalogue } from './home_warmup';
 import { HomeController } from './home_controller';
-import { withFirstDrawCopy, type KeptCatalogue } from './kept_catalogue';
+import {
+  boxCatalogue,
+  KEPT_CATALOGUE,
+  withFirstDrawCopy,
+  type KeptCatalogue,
+} from './kept_catalogue';
 
 /** A catalogue game as the backend sends it, with cards, categories and translations. */
 const game = (id: string, extra: Record<string, unknown> = {}) =>
@@ -191,5 +197,70 @@ describe("start-up's early open of the kept catalogue", () => {
       locator.reset();
     }
     expect(opened).toEqual(opens ? ['catalogue'] : []);
+  });
+});
+
+let files: MemoryRecordFiles;
+let store: RecordStore;
+beforeEach(async () => {
+  store = new RecordStore();
+  files = new MemoryRecordFiles();
+  await store.init(files);
+  registerGameAdapters(store);
+});
+
+const kept = () =>
+  boxCatalogue(
+    () => store.openBox<GameResponse>(KEPT_CATALOGUE),
+    () => store.openedBox<GameResponse>(KEPT_CATALOGUE),
+  );
+
+describe('the kept catalogue in its record box', () => {
+  it('gives back every field home and the game read, per language, in order', async () => {
+    const sk = [game('a'), game('b', { has_czech_translation: true, rules: null })];
+    const en = [game('c', { title: 'Close Together' })];
+    await kept().save('sk', sk);
+    await kept().save('en', en);
+    const back = (await kept().load('sk'))!;
+    expect(back.map(gameContent)).toEqual(sk.map(gameContent));
+    expect(back.map((g) => g.languages)).toEqual([
+      ['sk', 'en'],
+      ['sk', 'cz', 'en'],
+    ]);
+    expect((await kept().load('en'))!.map(gameContent)).toEqual(en.map(gameContent));
+    expect(await kept().load('cz')).toBeUndefined();
+  });
+
+  it.each([
+    ['a longer list', 3, 7],
+    ['a shorter list', 7, 3],
+    ['an empty list', 4, 0],
+    ['a catalogue of a thousand games', 2, 1000],
+  ])(
+    'replaces the kept list with %s and keeps nothing of the old one',
+    async (_, from, to) => {
+      const ids = (n: number, tag: string) => Array.from({ length: n }, (_, i) => `${tag}${i}`);
+      await kept().save(
+        'sk',
+        ids(from, 'old').map((id) => game(id)),
+      );
+      await kept().save('en', [game('other')]);
+      const next = ids(to, 'new').map((id) =>
+        GameResponse.fromJson({ id, title: id, card_categories: [], cards_list: [] }),
+      );
+      await kept().save('sk', next);
+      const back = await kept().load('sk');
+      if (to === 0) expect(back).toBeUndefined();
+      else expect(back!.map((g) => g.id)).toEqual(next.map((g) => g.id));
+      expect((await kept().load('en'))!.map((g) => g.id)).toEqual(['other']);
+    },
+    60_000,
+  );
+
+  it('answers at once only once its box is open', async () => {
+    expect(kept().loadNow!('sk')).toBeUndefined();
+    await kept().save('sk', [game('a')]);
+    expect(kept().loadNow!('sk')!.map((g) => g.id)).toEqual(['a']);
+    expect(kept().loadNow!('en')).toBeUndefined();
   });
 });

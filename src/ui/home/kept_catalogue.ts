@@ -26,8 +26,11 @@ const keyOf = (language: string, index: number) => `${language}/${String(index).
 const ofLanguage = (box: CatalogueBox, language: string) =>
   box.keys.map(String).filter((key) => key.startsWith(`${language}/`));
 
+const positionOf = (key: string) => Number(key.slice(key.indexOf('/') + 1));
+
 function listOf(box: CatalogueBox, language: string): readonly GameResponse[] | undefined {
-  const keys = ofLanguage(box, language).sort();
+  // by number: a list longer than the padding still comes back in its order
+  const keys = ofLanguage(box, language).sort((a, b) => positionOf(a) - positionOf(b));
   if (keys.length === 0) return undefined;
   return keys.map((key) => box.get(key)).filter((g): g is GameResponse => g !== undefined);
 }

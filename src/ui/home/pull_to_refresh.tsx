@@ -1,18 +1,22 @@
+import { FlashList } from '@shopify/flash-list';
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { logger } from '../../framework';
 import type { PullToRefreshProps } from './pull_to_refresh_types';
 
 export type { PullToRefreshProps } from './pull_to_refresh_types';
 
-/** A vertically scrolling page that reloads when pulled down at its top. */
-export function PullToRefresh({
+/** A vertically scrolling list that draws only the rows near the screen and reloads when pulled down at its top. */
+export function PullToRefresh<T>({
   onRefresh,
-  children,
+  data,
+  renderItem,
+  keyOf,
+  header,
   contentContainerStyle,
   testID,
-}: PullToRefreshProps) {
+}: PullToRefreshProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = () => {
     setRefreshing(true);
@@ -21,12 +25,19 @@ export function PullToRefresh({
       .finally(() => setRefreshing(false));
   };
   return (
-    <ScrollView
-      testID={testID}
-      contentContainerStyle={contentContainerStyle}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-    >
-      {children}
-    </ScrollView>
+    <View style={styles.fill}>
+      <FlashList
+        testID={testID}
+        data={data}
+        renderItem={({ item, index }) => renderItem(item, index)}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        contentContainerStyle={contentContainerStyle as object}
+        refreshing={refreshing}
+        onRefresh={refresh}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

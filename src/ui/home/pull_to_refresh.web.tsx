@@ -13,6 +13,7 @@ import { AppColors, argb } from '../../helpers/app_colors';
 import { a11yText } from '../../helpers/common_views';
 import { Spinner } from '../../platform/spinner';
 import type { PullToRefreshProps } from './pull_to_refresh_types';
+import { OVERSCAN_PX, WindowedRows, type RowWindow } from './windowed_rows.web';
 
 export type { PullToRefreshProps } from './pull_to_refresh_types';
 
@@ -104,12 +105,15 @@ function scrolled(state: PullState, event: NativeSyntheticEvent<NativeScrollEven
  * while the page is at its top is claimed from the content, so the banner under the finger is
  * not tapped, follows the finger, and reloads when let go far enough.
  */
-export function PullToRefresh({
+export function PullToRefresh<T>({
   onRefresh,
-  children,
+  data,
+  renderItem,
+  keyOf,
+  header,
   contentContainerStyle,
   testID,
-}: PullToRefreshProps) {
+}: PullToRefreshProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPullState] = useState({ height: 0, settle: false });
   const [state] = useState<PullState>(() => ({
@@ -123,6 +127,8 @@ export function PullToRefresh({
   }));
   useEffect(() => follow(state, onRefresh), [state, onRefresh]);
   const responder = useMemo(() => pullResponder(state), [state]);
+  // the rows drawn follow the scroll in steps, not at every scroll event
+  const [at, setAt] = useState<RowWindow>({ scrollY: 0, viewportHeight: 915 });
   const container = useRef<View>(null);
   useEffect(() => swallowClickAfterPull(container.current, state), [state]);
 
@@ -133,10 +139,23 @@ export function PullToRefresh({
         style={[styles.fill, styles.noOverscroll]}
         contentContainerStyle={contentContainerStyle}
         scrollEventThrottle={16}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => scrolled(state, event)}
+        onLayout={(event) => {
+          const viewportHeight = event.nativeEvent.layout.height;
+          setAt((now) =>
+            now.viewportHeight === viewportHeight ? now : { ...now, viewportHeight },
+          );
+        }}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          scrolled(state, event);
+          const scrollY = state.scrollY;
+          setAt((now) =>
+            Math.abs(now.scrollY - scrollY) < OVERSCAN_PX / 3 ? now : { ...now, scrollY },
+          );
+        }}
       >
         <View style={[{ height: pull.height }, pull.settle && styles.settle]} />
-        {children}
+        {header}
+        <WindowedRows data={data} renderItem={renderItem} keyOf={keyOf} at={at} />
       </ScrollView>
       {refreshing ? (
         <View style={styles.spinner} pointerEvents="none">
