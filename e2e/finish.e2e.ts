@@ -34,8 +34,14 @@ interface Screen {
   ready: (page: Page) => Promise<unknown>;
 }
 
-const visibleText = (text: string | RegExp) => (page: Page) =>
-  page.getByText(text).first().waitFor({ timeout: 15_000 });
+// Pages under the top one stay in the document, hidden: only the shown page's content counts.
+const visibleHeading = (page: Page) =>
+  page
+    .locator('main')
+    .filter({ visible: true })
+    .locator('[role="heading"]')
+    .first()
+    .waitFor({ timeout: 30_000 });
 const testId = (id: string) => (page: Page) =>
   page.getByTestId(id).first().waitFor({ timeout: 15_000 });
 
@@ -46,7 +52,7 @@ const SCREENS: Screen[] = [
     name: 'article',
     route: '/home/blog/newsDetail',
     argument: { id: '1' },
-    ready: (page) => page.locator('main [role="heading"]').first().waitFor(),
+    ready: visibleHeading,
   },
   {
     name: 'podcast',
@@ -58,20 +64,20 @@ const SCREENS: Screen[] = [
     name: 'video',
     route: '/home/blog/videosDetail',
     argument: { id: '1' },
-    ready: (page) => page.locator('main [role="heading"]').first().waitFor(),
+    ready: visibleHeading,
   },
   { name: 'notifications', route: '/home/notifications', ready: testId('notification-row') },
   { name: 'profile', route: '/home/profile', ready: testId('profile-version') },
   { name: 'settings', route: '/home/profile/settings', ready: testId('settings-screen') },
   { name: 'login', route: '/login', ready: testId('login-screen') },
-  { name: 'registration', route: '/registerEmail/registerCode', ready: visibleText(/.+/) },
+  { name: 'registration', route: '/registerEmail/registerCode', ready: testId('register-screen') },
   {
     name: 'registration code',
     route: '/registerEmail',
     argument: 'a@example.sk',
     ready: testId('code-box'),
   },
-  { name: 'reset e-mail', route: '/forgotPasswordEmail', ready: visibleText(/.+/) },
+  { name: 'reset e-mail', route: '/forgotPasswordEmail', ready: testId('forgot-email-screen') },
   {
     name: 'reset code',
     route: '/forgotPasswordEmail/forgotPasswordCode',
@@ -510,10 +516,11 @@ describe('the loading overlay and the code entry', { timeout: 180_000 }, () => {
     const { page } = session;
     await openScreen(page, byNameIn(SCREENS, 'game'));
     const button = page.getByRole('button', { name: 'Ponuka', exact: true });
+    // Measured before it opens: the open menu hides the page beneath from the accessibility tree.
+    const under = await button.boundingBox();
     await button.click();
     const items = page.getByRole('menuitem');
     await eventually(() => items.count(), 2, 'menu items');
-    const under = await button.boundingBox();
     await until(async () => {
       const menu = await page.getByRole('menu').boundingBox();
       return (
