@@ -1,3 +1,4 @@
+import { Api } from './api/api';
 import { lazyApi } from './api/app_api';
 import { installToolkitErrorHandler } from './platform/crash_hook';
 import { loadFontFiles } from './platform/fonts';
@@ -25,6 +26,7 @@ import { navigatorScreens } from './notifications/notification_screens';
 import { defaultProxyChannel } from './platform/proxy_channel';
 import { initProxy, NativeProxyReader } from './proxy/proxy';
 import { RecordStore, recordStore, registerGameAdapters } from './store';
+import { GameLeave, gameLeaveSequence } from './ui/home/card_game/leave_sequence';
 import { AppSettings } from './ui/settings/app_settings';
 
 /** What the entry file started before the rest of the code ran; start-up takes it over. */
@@ -53,6 +55,10 @@ export function appServices(early?: EarlyStart): StartupServices {
   locator.register(firebase, { as: NonFatalReporter });
   locator.register(defaultHaptics(), { as: HapticsService });
   locator.register(defaultClipboard(), { as: ClipboardService });
+  // The Api is registered by start-up, before any screen can close.
+  locator.register(
+    new GameLeave(gameLeaveSequence({ api: () => locator.find(Api), navigator: nav })),
+  );
   const localNotifications = locator.register(
     new LocalNotificationService(defaultLocalNotifications(), navigatorScreens(nav)),
   );

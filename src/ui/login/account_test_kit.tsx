@@ -10,6 +10,8 @@ import { currentLocale, locator, logger, nav, type RouteDef } from '../../framew
 import { NavigatorHost } from '../../framework/hosts';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
 import { Logout } from '../../helpers/logout';
+import { ClipboardService, memoryClipboard } from '../../platform/clipboard_types';
+import { HapticsService, recordingHaptics } from '../../platform/haptics_types';
 import { MemoryRecordFiles } from '../../platform/record_files_memory';
 import { MemorySecureStore } from '../../platform/secure_store_core';
 import { recordStore } from '../../store';
@@ -120,10 +122,9 @@ export async function setUpAccount(user?: object): Promise<Kit> {
   const api = new ScriptedApi();
   locator.register(api, { as: Api });
   const store = new MemorySecureStore(user ? { USER: JSON.stringify(user) } : {});
-  // Not a React hook: hands the session store its backing store.
-  const install = AppPersistentPreferences.useStore.bind(AppPersistentPreferences);
-  const prefs = install(store);
-  locator.register(prefs);
+  const prefs = locator.register(new AppPersistentPreferences(store));
+  locator.register(memoryClipboard(), { as: ClipboardService });
+  locator.register(recordingHaptics(), { as: HapticsService });
   locator.register(
     new Logout({
       prefs,
