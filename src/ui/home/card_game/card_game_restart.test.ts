@@ -9,7 +9,7 @@ import {
   positionOf,
   ScriptedDialogs,
   storedPositionOf,
-} from './card_game_test_kit';
+} from './testing/card_game_test_kit';
 
 const fixture = {
   id: 'g1',

@@ -3,20 +3,20 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Api } from '../../api/api';
-import { CodeResponse } from '../../api/responses/code_response';
-import { LoginResponse } from '../../api/responses/login_response';
-import { currentLocale, locator, logger, nav, type RouteDef } from '../../framework';
-import { NavigatorHost } from '../../framework/hosts';
-import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
-import { Logout } from '../../helpers/logout';
-import { ClipboardService, memoryClipboard } from '../../platform/clipboard_types';
-import { HapticsService, recordingHaptics } from '../../platform/haptics_types';
-import { MemoryRecordFiles } from '../../platform/record_files_memory';
-import { MemorySecureStore } from '../../platform/secure_store_core';
-import { recordStore } from '../../store';
-import * as profileScreens from '../profile/profile_screens';
-import * as loginScreens from './login_screens';
+import { Api } from '../../../api/api';
+import { CodeResponse } from '../../../api/responses/code_response';
+import { LoginResponse } from '../../../api/responses/login_response';
+import { currentLocale, locator, logger, nav, type RouteDef } from '../../../framework';
+import { NavigatorHost } from '../../../framework/hosts';
+import { AppPersistentPreferences } from '../../../helpers/app_persistent_preferences';
+import { Logout } from '../../../helpers/logout';
+import { ClipboardService, memoryClipboard } from '../../../platform/clipboard_types';
+import { HapticsService, recordingHaptics } from '../../../platform/haptics_types';
+import { MemoryRecordFiles } from '../../../platform/record_files_memory';
+import { MemorySecureStore } from '../../../platform/secure_store_core';
+import { recordStore } from '../../../store';
+import * as profileScreens from '../../profile/profile_screens';
+import * as loginScreens from '../login_screens';
 
 export type Answer = unknown;
 type Method =
