@@ -10,6 +10,7 @@ import { memoryPreferences } from '../../../platform/preferences_core';
 import { MemoryRecordFiles } from '../../../platform/record_files_memory';
 import { RecordStore, registerGameAdapters } from '../../../store';
 import { AppSettings, SOUNDS_KEY } from '../../settings/app_settings';
+import { NonFatalReporter } from '../failures';
 import { CardGameBinding } from './card_game_binding';
 import { SAVED_GAMES } from './card_game_controller';
 import { CardGameView, swipeOutcome } from './card_game_view';
@@ -73,6 +74,7 @@ beforeEach(() => {
   locator.register(recordStore, { as: RecordStore });
   locator.register(new GameLeave(() => leave()));
   locator.register(noHaptics, { as: HapticsService });
+  locator.register({ recordError: () => {} }, { as: NonFatalReporter });
   sounds = 0;
   locator.register(
     new AppSettings({
