@@ -10,11 +10,12 @@ import { currentLocale, locator, logger, nav, type RouteDef } from '../../../fra
 import { NavigatorHost } from '../../../framework/hosts';
 import { AppPersistentPreferences } from '../../../helpers/app_persistent_preferences';
 import { Logout } from '../../../helpers/logout';
-import { ClipboardService, memoryClipboard } from '../../../platform/clipboard_types';
-import { HapticsService, recordingHaptics } from '../../../platform/haptics_types';
+import { ClipboardService } from '../../../platform/clipboard_types';
+import { HapticsService } from '../../../platform/haptics_types';
 import { MemoryRecordFiles } from '../../../platform/record_files_memory';
 import { MemorySecureStore } from '../../../platform/secure_store_core';
 import { recordStore } from '../../../store';
+import { memoryClipboard, recordingHaptics } from '../../../testing/device_doubles';
 import * as profileScreens from '../../profile/profile_screens';
 import * as loginScreens from '../login_screens';
 
