@@ -36,7 +36,7 @@ function services(preferences: PreferencesOpener, steps: string[] = []): Startup
     installCrashHook: () => void steps.push('crash hook'),
     initPush: step('push'),
     preferences,
-    session: () => AppPersistentPreferences.instance,
+    session: () => session,
   };
 }
 
@@ -50,6 +50,8 @@ const USER_JSON = JSON.stringify({
   refresh_token: 'r',
 });
 
+let session: AppPersistentPreferences;
+
 describe('start-up', () => {
   let store: MemorySecureStore;
   let previousSink: LogSink;
@@ -57,7 +59,7 @@ describe('start-up', () => {
   beforeEach(() => {
     locator.reset();
     store = new MemorySecureStore();
-    AppPersistentPreferences.useStore(store);
+    session = new AppPersistentPreferences(store);
     previousSink = logger.setSink(() => {});
   });
   afterEach(() => logger.setSink(previousSink));
@@ -98,7 +100,7 @@ describe('start-up', () => {
     // A key store that never opens: every write stays pending.
     const stuck = new MemorySecureStore();
     stuck.write = () => new Promise<void>(() => {});
-    AppPersistentPreferences.useStore(stuck);
+    session = new AppPersistentPreferences(stuck);
     const result = await Promise.race([
       runStartup(services(memoryPreferences({}))),
       new Promise((resolve) => setTimeout(() => resolve('still waiting'), 500)),
@@ -196,7 +198,7 @@ describe('start-up', () => {
     for (const [key, value] of Object.entries(stored)) await store.write(key, value);
     const result = await runStartup(services(memoryPreferences(prefs)));
     expect(result).toEqual({ startRoute: route, startLocale: locale });
-    expect((await AppPersistentPreferences.instance.getUser())?.userEmail).toBe(user);
+    expect((await session.getUser())?.userEmail).toBe(user);
   });
 
   it('opens onboarding and leaves the secure store alone when preferences cannot be opened', async () => {
@@ -207,7 +209,7 @@ describe('start-up', () => {
     };
     expect(await getStartRoute(services(broken))).toBe('/onboardingLanguage');
     expect(await store.read('USER')).toBe(USER_JSON);
-    expect(await AppPersistentPreferences.instance.getLocale()).toEqual({
+    expect(await session.getLocale()).toEqual({
       languageCode: 'cs',
       countryCode: 'CZ',
     });

@@ -19,17 +19,18 @@ function servicesWithGate() {
     firebase: loggingFirebase(),
     initPush: () => gate,
     preferences: memoryPreferences({ first_run: true }),
-    session: () => AppPersistentPreferences.instance,
+    session: () => session,
   });
   return { services, open };
 }
 
 let previousSink: ReturnType<typeof logger.setSink>;
+let session: AppPersistentPreferences;
 beforeEach(() => {
   registered.mockClear();
   locator.reset();
   nav.reset();
-  AppPersistentPreferences.useStore(new MemorySecureStore());
+  session = new AppPersistentPreferences(new MemorySecureStore());
   previousSink = logger.setSink(() => {});
 });
 afterEach(() => logger.setSink(previousSink));

@@ -1,13 +1,15 @@
 import { Api } from './api/api';
-import { locator } from './framework';
+import { locator, type Type } from './framework';
 import { AppPersistentPreferences } from './helpers/app_persistent_preferences';
-import { Functions } from './helpers/functions';
 import { Logout } from './helpers/logout';
-import { clipboard, ClipboardService } from './platform/clipboard';
-import { haptics, HapticsService } from './platform/haptics';
+import { ClipboardService } from './platform/clipboard';
+import { HapticsService } from './platform/haptics';
 import { appServices } from './services';
 import { RecordStore, recordStore } from './store';
+import { GameLeave } from './ui/home/card_game/leave_sequence';
 import { NonFatalReporter } from './ui/home/failures';
+import { defaultAccountServices } from './ui/login/account_common';
+import { AppSettings } from './ui/settings/app_settings';
 
 beforeEach(() => locator.reset());
 afterAll(() => locator.reset());
@@ -16,19 +18,25 @@ describe('the composition root', () => {
   it('builds each service once and registers it for the bindings', () => {
     const services = appServices();
     expect(locator.find(AppPersistentPreferences)).toBe(services.session());
-    // Code that still asks the class for the session store gets the same one.
-    expect(AppPersistentPreferences.instance).toBe(services.session());
     expect(locator.find(RecordStore)).toBe(recordStore);
     expect(locator.find(NonFatalReporter)).toBe(services.firebase);
-    expect(locator.isRegistered(Logout)).toBe(true);
-    // Controls that ask the platform module get the registered implementation.
-    expect(haptics()).toBe(locator.find(HapticsService));
-    expect(clipboard()).toBe(locator.find(ClipboardService));
+    const types: Type<object>[] = [
+      Logout,
+      HapticsService,
+      ClipboardService,
+      AppSettings,
+      GameLeave,
+    ];
+    for (const type of types) {
+      expect(locator.isRegistered(type)).toBe(true);
+    }
     expect(services.buildApi('http://127.0.0.1:1')).toBeInstanceOf(Api);
   });
 
-  it('the app-wide logout runs the registered one', async () => {
+  it('the account screens get the registered logout and device services', async () => {
+    appServices();
     const steps: string[] = [];
+    locator.delete(Logout);
     locator.register(
       new Logout({
         prefs: { deleteUser: async () => void steps.push('session') },
@@ -36,7 +44,11 @@ describe('the composition root', () => {
         replaceAll: (route) => steps.push(`to ${route}`),
       }),
     );
-    await Functions.logout();
+    const account = defaultAccountServices();
+    await account.logout();
     expect(steps).toEqual(['session', 'boxes', 'to /home']);
+    expect(account.prefs).toBe(locator.find(AppPersistentPreferences));
+    expect(account.haptics).toBe(locator.find(HapticsService));
+    expect(account.clipboard).toBe(locator.find(ClipboardService));
   });
 });

@@ -1,3 +1,4 @@
+import { Api } from './api/api';
 import { lazyApi } from './api/app_api';
 import { installToolkitErrorHandler } from './platform/crash_hook';
 import { loadFontFiles } from './platform/fonts';
@@ -18,13 +19,14 @@ import { FIRST_DRAW_COPY_KEYS } from './ui/home/first_draw_copy';
 import { defaultFirebase } from './platform/firebase';
 import { defaultLocalNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push';
-import { _onBackgroundMessageHandler } from './notifications/background_handler';
+import { handleBackgroundMessage } from './notifications/background_handler';
 import { FirebaseNotificationsController } from './notifications/firebase_notifications_controller';
 import { LocalNotificationService } from './notifications/local_notification_service';
 import { navigatorScreens } from './notifications/notification_screens';
 import { defaultProxyChannel } from './platform/proxy_channel';
 import { initProxy, NativeProxyReader } from './proxy/proxy';
 import { RecordStore, recordStore, registerGameAdapters } from './store';
+import { GameLeave, gameLeaveSequence } from './ui/home/card_game/leave_sequence';
 import { AppSettings } from './ui/settings/app_settings';
 
 /** What the entry file started before the rest of the code ran; start-up takes it over. */
@@ -53,6 +55,10 @@ export function appServices(early?: EarlyStart): StartupServices {
   locator.register(firebase, { as: NonFatalReporter });
   locator.register(defaultHaptics(), { as: HapticsService });
   locator.register(defaultClipboard(), { as: ClipboardService });
+  // The Api is registered by start-up, before any screen can close.
+  locator.register(
+    new GameLeave(gameLeaveSequence({ api: () => locator.find(Api), navigator: nav })),
+  );
   const localNotifications = locator.register(
     new LocalNotificationService(defaultLocalNotifications(), navigatorScreens(nav)),
   );
@@ -62,7 +68,7 @@ export function appServices(early?: EarlyStart): StartupServices {
     new FirebaseNotificationsController(
       messaging,
       localNotifications,
-      _onBackgroundMessageHandler,
+      handleBackgroundMessage,
       async () => {
         await settings.load();
         return settings.showsForegroundNotifications;

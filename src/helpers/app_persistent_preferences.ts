@@ -1,8 +1,8 @@
 import { asObject, optString, WireFormatError } from '../api/json';
 import type { LoginRefreshResponse } from '../api/responses/login_refresh_response';
 import { LoginResponse } from '../api/responses/login_response';
-import { locator, logger, SLOVAK, type Locale } from '../framework';
-import { defaultSecureStore, type SecureStore } from '../platform/secure_store';
+import { logger, SLOVAK, type Locale } from '../framework';
+import type { SecureStore } from '../platform/secure_store';
 
 export const USER_KEY = 'USER';
 export const LANGUAGE_KEY = 'LANGUAGE';
@@ -18,25 +18,6 @@ const SUPPORTED: readonly Locale[] = [
  * the order they were issued, so a read after an unawaited write sees the written value.
  */
 export class AppPersistentPreferences {
-  private static shared: AppPersistentPreferences | undefined;
-
-  /**
-   * The session store the composition root built and registered; code that does not get it
-   * from its binding yet finds it here. Scripts without a composition root get one of their own.
-   */
-  static get instance(): AppPersistentPreferences {
-    const registered = locator.maybeFind(AppPersistentPreferences);
-    if (registered) return registered;
-    AppPersistentPreferences.shared ??= new AppPersistentPreferences(defaultSecureStore());
-    return AppPersistentPreferences.shared;
-  }
-
-  /** Tests (and scripts) without a composition root hand in their store here. */
-  static useStore(store: SecureStore): AppPersistentPreferences {
-    AppPersistentPreferences.shared = new AppPersistentPreferences(store);
-    return AppPersistentPreferences.shared;
-  }
-
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly store: SecureStore) {}

@@ -141,11 +141,3 @@ export const AppStyles: Styles = Object.freeze(
     ),
   ),
 ) as Styles;
-
-export type AppStyleName = Exclude<keyof typeof AppStyles, 'body2regularHtml' | 'linksemiboldHtml'>;
-
-/** The theme's default text: "Ambit" regular in `dark`. */
-export const defaultTextStyle: TextStyle = Object.freeze({
-  fontFamily: fontFamilyFor(400),
-  color: DARK,
-});

@@ -1,5 +1,4 @@
 import { currentLocale, nav, type Locale } from '../framework';
-import { logoutRegistered } from './logout';
 import { tr } from './messages';
 
 const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
@@ -37,9 +36,6 @@ export function legalLanguageSegment(locale: Locale = currentLocale.value): stri
 }
 
 export const Functions = {
-  /** Ends the session with the logout the composition root registered; see logout.ts. */
-  logout: (): Promise<void> => logoutRegistered(),
-
   /** The supported locales, the default first; a fresh list on every read. */
   get locales(): Locale[] {
     return [
@@ -76,8 +72,8 @@ export const Functions = {
     return Promise.resolve();
   },
 
-  /** True when the password breaks the rule (8 characters, a letter or comma, a digit). */
-  passwordRegex(password: string): boolean {
-    return !PASSWORD_PATTERN.test(password);
+  /** True when the password keeps the rule (8 characters, a letter or comma, a digit). */
+  isPasswordValid(password: string): boolean {
+    return PASSWORD_PATTERN.test(password);
   },
 };

@@ -1,4 +1,4 @@
-import { locator, logger } from '../framework';
+import { logger } from '../framework';
 
 export interface LogoutDeps {
   prefs: { deleteUser(): Promise<void> };
@@ -29,14 +29,4 @@ export class Logout {
   run(): Promise<void> {
     return logout(this.deps);
   }
-}
-
-/** Runs the logout that the composition root registered (like `logout`, it never fails). */
-export async function logoutRegistered(): Promise<void> {
-  const registered = locator.maybeFind(Logout);
-  if (!registered) {
-    logger.error('logout asked for before start-up registered it');
-    return;
-  }
-  await registered.run();
 }

@@ -12,8 +12,6 @@ export interface CardSoundPlayer {
   play(): void;
 }
 
-export const silentPlayer: CardSoundPlayer = { play: () => {} };
-
 /** Samples in [-1, 1]; a fixed seed makes every build sound the same. */
 export function cardSoundSamples(rate = SAMPLE_RATE): Float32Array<ArrayBuffer> {
   const count = Math.round(rate * DURATION_S);

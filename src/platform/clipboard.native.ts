@@ -1,8 +1,7 @@
 import { getStringAsync, hasStringAsync, setStringAsync } from 'expo-clipboard';
 
-import { locator } from '../framework/locator';
 import { logger } from '../framework/logger';
-import { ClipboardService, type Clipboard } from './clipboard_types';
+import type { Clipboard } from './clipboard_types';
 
 export * from './clipboard_types';
 
@@ -24,6 +23,3 @@ const expoClipboard: Clipboard = {
 };
 
 export const defaultClipboard = (): Clipboard => expoClipboard;
-
-/** The one the composition root registered, else the platform's own. */
-export const clipboard = (): Clipboard => locator.maybeFind(ClipboardService) ?? defaultClipboard();

@@ -1,6 +1,5 @@
-import { locator } from '../framework/locator';
 import { logger } from '../framework/logger';
-import { ClipboardService, type Clipboard } from './clipboard_types';
+import type { Clipboard } from './clipboard_types';
 
 export * from './clipboard_types';
 
@@ -21,6 +20,3 @@ const browserClipboard: Clipboard = {
 };
 
 export const defaultClipboard = (): Clipboard => browserClipboard;
-
-/** The one the composition root registered, else the platform's own. */
-export const clipboard = (): Clipboard => locator.maybeFind(ClipboardService) ?? defaultClipboard();

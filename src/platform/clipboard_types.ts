@@ -10,29 +10,6 @@ export interface Clipboard {
   readonly readsSilently: boolean;
 }
 
-export interface MemoryClipboard extends Clipboard {
-  text: string;
-  /** How often the clipboard was read. */
-  reads: number;
-}
-
-/** Test double holding one text. */
-export function memoryClipboard(text = '', readsSilently = true): MemoryClipboard {
-  const clipboard: MemoryClipboard = {
-    text,
-    reads: 0,
-    readsSilently,
-    async getString() {
-      clipboard.reads += 1;
-      return clipboard.text;
-    },
-    async setString(next) {
-      clipboard.text = next;
-    },
-  };
-  return clipboard;
-}
-
 export const emptyClipboard: Clipboard = {
   readsSilently: false,
   async getString() {

@@ -131,12 +131,15 @@ function load(scenario: Scenario, calls: string[]) {
   };
 }
 
+/** The session store of the fresh copy of the modules. */
+let session: InstanceType<Loaded['preferences']>;
+
 function services(app: Loaded, firebase: ReturnType<typeof DefaultFirebase>): StartupServices {
   return startupDoubles({
     firebase,
     initPush: () => connectPush(firebase, app.logger),
     preferences: app.memoryPreferences({ first_run: false }),
-    session: () => app.preferences.instance,
+    session: () => session,
   });
 }
 
@@ -159,7 +162,7 @@ describe('the phone Firebase adapter on the real library', () => {
     calls = [];
     app = load(scenario, calls);
     app.locator.reset();
-    app.preferences.useStore(new app.MemorySecureStore());
+    session = new app.preferences(new app.MemorySecureStore());
     previousSink = app.logger.setSink((level, message) => logged.push(`${level}: ${message}`));
     return app;
   }

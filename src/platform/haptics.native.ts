@@ -1,8 +1,7 @@
 import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
 
-import { locator } from '../framework/locator';
 import { logger } from '../framework/logger';
-import { HapticsService, type Haptics } from './haptics_types';
+import type { Haptics } from './haptics_types';
 
 export * from './haptics_types';
 
@@ -18,6 +17,3 @@ const expoHaptics: Haptics = {
 };
 
 export const defaultHaptics = (): Haptics => expoHaptics;
-
-/** The one the composition root registered, else the platform's own. */
-export const haptics = (): Haptics => locator.maybeFind(HapticsService) ?? defaultHaptics();

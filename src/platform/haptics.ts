@@ -1,9 +1,5 @@
-import { locator } from '../framework/locator';
-import { noHaptics, HapticsService, type Haptics } from './haptics_types';
+import { noHaptics, type Haptics } from './haptics_types';
 
 export * from './haptics_types';
 
 export const defaultHaptics = (): Haptics => noHaptics;
-
-/** The one the composition root registered, else the platform's own. */
-export const haptics = (): Haptics => locator.maybeFind(HapticsService) ?? defaultHaptics();

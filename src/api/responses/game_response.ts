@@ -137,22 +137,22 @@ export class GameResponse {
    * A new record without `currentCard` and `selectedCategory`. It shares the lists with
    * this one, so callers replace lists on it rather than change them in place.
    */
-  get getGame(): GameResponse {
+  copyWithoutPosition(): GameResponse {
     return new GameResponse({ ...this, currentCard: null, selectedCategory: null });
   }
 
   /** New cards with the same content, in order. */
-  get getCards(): GameCard[] {
+  copyCards(): GameCard[] {
     return (this.cardsList ?? []).map((card) => card.copy());
   }
 
   /** New cards with the same content as the shown ones, oldest first. */
-  get getUsedCards(): GameCard[] {
+  copyUsedCards(): GameCard[] {
     return (this.usedCards ?? []).map((card) => card.copy());
   }
 
   /** New categories with the same content, each with a fresh `active` chip state. */
-  get getCardFilters(): CardCategory[] {
+  copyCardFilters(): CardCategory[] {
     return (this.cardCategories ?? []).map((category) => category.copy());
   }
 }

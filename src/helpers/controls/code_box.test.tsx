@@ -3,8 +3,8 @@ import React from 'react';
 import { AppState, StyleSheet } from 'react-native';
 
 import { changeLocale, FormHandle, Observable } from '../../framework';
-import { memoryClipboard, type Clipboard } from '../../platform/clipboard';
-import { recordingHaptics } from '../../platform/haptics';
+import type { Clipboard } from '../../platform/clipboard';
+import { memoryClipboard, recordingHaptics } from '../../testing/device_doubles';
 import { tr } from '../messages';
 import { acceptInput, boxState, CodeBox, codeIn } from './code_box';
 

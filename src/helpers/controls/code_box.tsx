@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useId, useLayoutEffect, useRef, useState
 import { AppState, StyleSheet, TextInput, View } from 'react-native';
 
 import { Observable, useLocale, useObservable, type FormHandle } from '../../framework';
-import { clipboard as platformClipboard, type Clipboard } from '../../platform/clipboard';
-import { haptics as platformHaptics, type Haptics } from '../../platform/haptics';
+import type { Clipboard } from '../../platform/clipboard_types';
+import type { Haptics } from '../../platform/haptics_types';
 import { AppColors, argb } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { a11yText } from '../common_views';
@@ -77,9 +77,9 @@ export interface CodeBoxProps {
   onCompleted: (code: string) => Promise<void> | void;
   /** The backend's message for the last submitted code, or nothing. */
   errorText: Observable<string | null | undefined>;
-  /** Platform facilities; the installed ones unless a test hands in doubles. */
-  haptics?: Haptics;
-  clipboard?: Clipboard;
+  /** The device's facilities, from the screen's services. */
+  haptics: Haptics;
+  clipboard: Clipboard;
   testID?: string;
 }
 
@@ -128,7 +128,7 @@ export function CodeBox({
   }, []);
 
   const onChange = (raw: string) => {
-    void (haptics ?? platformHaptics()).lightImpact();
+    void haptics.lightImpact();
     const next = acceptInput(raw);
     const wasComplete = controller.value.length === CODE_LENGTH;
     assign(controller, next);
@@ -137,11 +137,10 @@ export function CodeBox({
 
   // A code copied from the e-mail is taken when the field appears or the app comes back.
   useEffect(() => {
-    const source = clipboard ?? platformClipboard();
-    if (!source.readsSilently) return;
+    if (!clipboard.readsSilently) return;
     let alive = true;
     const look = async () => {
-      const found = codeIn(await source.getString());
+      const found = codeIn(await clipboard.getString());
       if (!alive || found === null || found === read(controller)) return;
       assign(controller, found);
       void complete(found);

@@ -1,6 +1,5 @@
 import { currentLocale, logger, type Locale } from '../../framework';
-import type { KeyOrText, MessageKey } from './keys';
-import { sk_SK } from './sk_sk';
+import type { KeyOrText } from './keys';
 import { bundledTables, tableLoaders } from './tables';
 import type { MessageTable } from './tables_types';
 
@@ -82,9 +81,4 @@ export function tr<K extends string>(
   locale: Locale | null = currentLocale.value,
 ): string {
   return lookup(Messages.keys, key, locale);
-}
-
-/** Whether `text` is a key of the tables (a text that is not is shown as it is). */
-export function isMessageKey(text: string): text is MessageKey {
-  return Object.prototype.hasOwnProperty.call(sk_SK, text);
 }

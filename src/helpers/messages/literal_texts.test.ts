@@ -3,7 +3,10 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import ts from 'typescript';
 
-import { isMessageKey } from './index';
+import { sk_SK } from './sk_sk';
+
+/** Whether `text` is a key of the tables (such a literal is looked up, not shown). */
+const isMessageKey = (text: string): boolean => Object.prototype.hasOwnProperty.call(sk_SK, text);
 
 /**
  * Every text a user reads or hears comes from the message tables. This scan finds texts written

@@ -8,19 +8,18 @@ export function argumentId(argument: unknown): string {
 }
 
 /**
- * The load step of a detail screen: with the Api and the id present, clears the failed flag and
+ * The load step of a detail screen: with the id present, clears the failed flag and
  * runs `fetch`; a failure is logged, sets the flag and tells the user. Gives the Api back when
  * the fetch succeeded, undefined when it failed.
  */
 export async function loadDetail<A>(
   what: string,
   screen: { readonly id: string; readonly failed: Observable<boolean> },
-  services: { api: A | undefined; notifyFailure: () => void },
+  services: { api: A; notifyFailure: () => void },
   fetch: (api: A) => Promise<void>,
 ): Promise<A | undefined> {
   const { api } = services;
   try {
-    if (!api) throw new Error('the Api is not registered');
     if (!screen.id) throw new Error(`the ${what} screen was opened without an id`);
     screen.failed.value = false;
     await fetch(api);

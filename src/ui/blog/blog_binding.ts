@@ -8,7 +8,7 @@ export const BlogBinding: Binding = () => {
   locator.register(
     new BlogController(
       {
-        api: locator.maybeFind(Api),
+        api: locator.find(Api),
         navigator: nav,
         openUrl: openVideoUrl,
         notifyFailure: () => void Functions.somethingWentWrong(),

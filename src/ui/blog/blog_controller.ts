@@ -23,7 +23,7 @@ export interface BlogItem {
 export type BlogApi = Pick<Api, 'getArticles' | 'getPodcasts' | 'getVideos'>;
 
 export interface BlogServices {
-  api: BlogApi | undefined;
+  api: BlogApi;
   navigator: Navigator;
   openUrl: UrlOpener;
   /** Tells the user that a load failed ("somethingWentWrong"). */
@@ -96,7 +96,6 @@ export class BlogController extends Controller {
   private async fetchAll(): Promise<void> {
     const { api } = this.services;
     try {
-      if (!api) throw new Error('the Api is not registered');
       this.failed.value = false;
       const [articles, podcasts, videos] = await Promise.all([
         api.getArticles(),

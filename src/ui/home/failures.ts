@@ -43,7 +43,7 @@ export const logOnlyFailures: Failures = failures(undefined, () => {});
 
 /** Failures of the home and game screens: to the crash reporter the app registered, and to a message bar. */
 export function screenFailures(): Failures {
-  return failures(locator.maybeFind(NonFatalReporter), () =>
+  return failures(locator.find(NonFatalReporter), () =>
     nav.showMessageBar(tr('somethingWentWrong')),
   );
 }

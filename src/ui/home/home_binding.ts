@@ -14,7 +14,7 @@ export const HomeBinding: Binding = () => {
   const store = locator.find(RecordStore);
   locator.register(
     new HomeController({
-      api: locator.maybeFind(Api),
+      api: locator.find(Api),
       kept: withFirstDrawCopy(
         boxCatalogue(
           () => store.openBox<GameResponse>(KEPT_CATALOGUE),

@@ -96,12 +96,6 @@ describe('HomeController', () => {
     expect(home.games.value?.map((g) => g.id)).toEqual(['c']);
     expect(calls).toHaveLength(2);
   });
-
-  it('fails a load without an Api instead of throwing on creation', async () => {
-    const home = new HomeController({ api: undefined });
-    await expect(home.refreshList()).rejects.toThrow('not registered');
-    expect(() => home.onInit()).not.toThrow();
-  });
 });
 
 describe('the kept catalogue', () => {

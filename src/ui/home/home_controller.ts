@@ -6,7 +6,7 @@ import { logOnlyFailures, type Failures } from './failures';
 import type { KeptCatalogue } from './kept_catalogue';
 
 export interface HomeDependencies {
-  api: Api | undefined;
+  api: Api;
   /** The last catalogue that loaded; without one, home starts empty until the backend answers. */
   kept?: KeptCatalogue;
   failures?: Failures;
@@ -31,7 +31,7 @@ export type CatalogueSource = 'none' | 'kept' | 'fresh';
 
 /** The catalogue of the home screen; other screens find it here to reload the list. */
 export class HomeController extends Controller {
-  readonly api: Api | undefined;
+  readonly api: Api;
   /** The games in the order the backend sent them; undefined until a list is known. */
   readonly games = new Observable<readonly GameResponse[] | undefined>(undefined);
   /** 'kept' while the list shown is the one kept from an earlier load (it may be out of date). */
@@ -67,7 +67,7 @@ export class HomeController extends Controller {
     this.keptWaitMs = keptWaitMs ?? KEPT_WAIT_MS;
     this.retry = new AutoRetry(
       () =>
-        void this.refreshList(this.api?.quietly()).catch(() => {
+        void this.refreshList(this.api.quietly()).catch(() => {
           // Still failing: the next attempt is already scheduled.
         }),
       retryDelaysMs,
@@ -106,11 +106,10 @@ export class HomeController extends Controller {
   }
 
   /** Replaces the whole list with the backend's; a failure keeps the list as it was. */
-  async refreshList(api: Api | undefined = this.api): Promise<void> {
+  async refreshList(api: Api = this.api): Promise<void> {
     this.loading.value = true;
     this.retry.succeeded();
     try {
-      if (!api) throw new Error('the Api is not registered');
       const language = this.language();
       const games = await api.getGames();
       this.games.value = games;
@@ -121,7 +120,7 @@ export class HomeController extends Controller {
         .catch((error: unknown) => this.failures.report('home: catalogue not kept', error));
     } catch (error) {
       this.failed.value = true;
-      if (api) this.retry.failed();
+      this.retry.failed();
       throw error;
     } finally {
       this.loading.value = false;

@@ -8,6 +8,7 @@ import { currentLocale, locator, logger, nav, SLOVAK, useRouteArgument } from '.
 import { NavigatorHost } from '../../framework/hosts';
 import { MemoryRecordFiles } from '../../platform/record_files_memory';
 import { RecordStore, registerGameAdapters } from '../../store';
+import { NonFatalReporter } from './failures';
 import { HomeBinding } from './home_binding';
 import { HomeController } from './home_controller';
 import { HomeView } from './home_view';
@@ -47,6 +48,7 @@ beforeEach(async () => {
   requests = 0;
   locator.register(fakeApi, { as: Api });
   locator.register(store, { as: RecordStore });
+  locator.register({ recordError: () => {} }, { as: NonFatalReporter });
   nav.setRoutes([
     { name: '/home', view: HomeView, binding: HomeBinding },
     { name: '/home/cardGame', view: GameStandIn },

@@ -5,8 +5,11 @@ import { locator, logger, nav, type Navigator } from '../../framework';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
 import { Functions, MAX_PASSWORD_LENGTH } from '../../helpers/functions';
 import { globals } from '../../helpers/globals';
+import { Logout } from '../../helpers/logout';
 import { tr } from '../../helpers/messages';
 import { counted, PLURALS, wholeNumber } from '../../helpers/plural';
+import { ClipboardService, type Clipboard } from '../../platform/clipboard_types';
+import { HapticsService, type Haptics } from '../../platform/haptics_types';
 import { ProfileController } from '../profile/profile_controller';
 import { isValidEmail } from './email_rule';
 
@@ -18,6 +21,9 @@ export interface AccountServices {
   refreshAfterLogin: () => Promise<void>;
   /** Ends the session and shows "/home" alone. */
   logout: () => Promise<void>;
+  /** The code entry's tick per key and the clipboard it takes a mailed code from. */
+  haptics: Haptics;
+  clipboard: Clipboard;
 }
 
 /**
@@ -39,12 +45,16 @@ export async function refreshHomeAndGame(): Promise<void> {
   await engine.attachGame();
 }
 
+/** The account services, as the composition root registered them. */
 export function defaultAccountServices(): AccountServices {
+  const logout = locator.find(Logout);
   return {
-    prefs: AppPersistentPreferences.instance,
+    prefs: locator.find(AppPersistentPreferences),
     nav,
     refreshAfterLogin: refreshHomeAndGame,
-    logout: () => Functions.logout(),
+    logout: () => logout.run(),
+    haptics: locator.find(HapticsService),
+    clipboard: locator.find(ClipboardService),
   };
 }
 
@@ -84,7 +94,7 @@ export function passwordPairRule(
   if (value !== other) return tr('PASSWORDS_MISSMATCH');
   // Said before the format: a long password may break no other rule, only the backend's limit.
   if (value.length > MAX_PASSWORD_LENGTH) return tr('PASSWORD_TOO_LONG');
-  if (Functions.passwordRegex(value)) return tr('INVALID_PASSWORD_FORMAT');
+  if (!Functions.isPasswordValid(value)) return tr('INVALID_PASSWORD_FORMAT');
   return serverMessage ?? null;
 }
 

@@ -192,11 +192,6 @@ export function focusNext(handle: Observable<FocusHandle | undefined>): () => vo
   return () => handle.value?.requestFocus();
 }
 
-export const accountStyles = StyleSheet.create({
-  gap: { height: 24 },
-  smallGap: { height: 12 },
-});
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: argb(AppColors.white) },
   fill: { flex: 1 },

@@ -10,7 +10,7 @@ import {
   stackNames,
   tearDownAccount,
   type Kit,
-} from './account_test_kit';
+} from './testing/account_test_kit';
 import { LoginController } from './login_controller';
 
 let kit: Kit;

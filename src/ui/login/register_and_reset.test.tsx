@@ -12,7 +12,7 @@ import {
   stackNames,
   tearDownAccount,
   type Kit,
-} from './account_test_kit';
+} from './testing/account_test_kit';
 
 let kit: Kit;
 beforeEach(async () => {

@@ -12,7 +12,7 @@ import {
   stackNames,
   tearDownAccount,
   type Kit,
-} from '../login/account_test_kit';
+} from '../login/testing/account_test_kit';
 import { AccountDeletionController } from './account_settings/account_deletion_controller';
 import { ProfileController } from './profile_controller';
 

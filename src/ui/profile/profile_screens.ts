@@ -3,7 +3,7 @@ import { config } from '../../config';
 import { locator, nav, type Binding } from '../../framework';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
 import { LanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
-import { Functions } from '../../helpers/functions';
+import { Logout } from '../../helpers/logout';
 import { appVersion } from '../../platform/app_version';
 import { openUrl } from '../../platform/url_opener';
 import { locatedApi } from '../login/account_common';
@@ -17,11 +17,12 @@ import { ProfileController } from './profile_controller';
 import { ProfileView } from './profile_view';
 
 export const ProfileBinding: Binding = () => {
-  const prefs = AppPersistentPreferences.instance;
+  const prefs = locator.find(AppPersistentPreferences);
+  const logout = locator.find(Logout);
   locator.register(
     new ProfileController({
       isLogged: () => prefs.isLogged(),
-      logout: () => Functions.logout(),
+      logout: () => logout.run(),
       openUrl,
       appVersion,
     }),
@@ -35,7 +36,7 @@ async function reloadHome(): Promise<void> {
 }
 
 export const LanguageSettingsBinding: Binding = () => {
-  const prefs = AppPersistentPreferences.instance;
+  const prefs = locator.find(AppPersistentPreferences);
   locator.register(
     new LanguageSettingsController(
       new LanguageChoice({ storeLocale: (locale) => prefs.setLocale(locale), reloadHome }),
@@ -46,7 +47,7 @@ export const LanguageSettingsBinding: Binding = () => {
 export const AccountSettingsBinding: Binding = () => {
   locator.register(
     new AccountSettingsController(locatedApi(), {
-      prefs: AppPersistentPreferences.instance,
+      prefs: locator.find(AppPersistentPreferences),
       nav,
       verificationText: config.passwordChangeVerification,
     }),
@@ -54,8 +55,9 @@ export const AccountSettingsBinding: Binding = () => {
 };
 
 export const AccountDeletionBinding: Binding = () => {
+  const logout = locator.find(Logout);
   locator.register(
-    new AccountDeletionController(locatedApi(), { nav, logout: () => Functions.logout() }),
+    new AccountDeletionController(locatedApi(), { nav, logout: () => logout.run() }),
   );
 };
 

@@ -1,4 +1,4 @@
-import { locator, logger, Observable } from '../../framework';
+import { logger, Observable } from '../../framework';
 import type { CardSoundPlayer } from '../../platform/card_sound_core';
 import type { PreferencesOpener } from '../../platform/preferences';
 
@@ -81,11 +81,6 @@ export class AppSettings {
     } catch (error) {
       logger.debug('setting could not be stored', String(error));
     }
-  }
-
-  /** The app's settings, built and registered by the composition root. */
-  static get instance(): AppSettings {
-    return locator.find(AppSettings);
   }
 
   /** The app's settings over the given storage and messaging, read from storage at once. */

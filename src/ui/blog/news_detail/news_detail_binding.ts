@@ -7,7 +7,7 @@ export const NewsDetailBinding: Binding = () => {
   locator.register(
     new NewsDetailController(
       {
-        api: locator.maybeFind(Api),
+        api: locator.find(Api),
         notifyFailure: () => void Functions.somethingWentWrong(),
       },
       nav.currentEntry?.argument,

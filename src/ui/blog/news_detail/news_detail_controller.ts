@@ -12,7 +12,7 @@ export class NewsDetailController extends Controller {
   readonly id: string;
 
   constructor(
-    private readonly services: { api: ArticleApi | undefined; notifyFailure: () => void },
+    private readonly services: { api: ArticleApi; notifyFailure: () => void },
     argument: unknown,
   ) {
     super();

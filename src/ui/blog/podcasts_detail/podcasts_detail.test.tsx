@@ -41,6 +41,10 @@ const podcast = (id: string) =>
     audioDurationMinutes: 1,
   });
 
+const offline = async (): Promise<never> => {
+  throw new Error('offline');
+};
+
 class FakeApi {
   getPodcast = async (id: string) => podcast(id);
   getPodcasts = async () => all;
@@ -62,7 +66,8 @@ beforeEach(async () => {
       binding: () => {
         locator.register(
           new BlogController({
-            api: undefined,
+            // The feed stays unloaded: this page only stands behind the podcast screen.
+            api: { getArticles: offline, getPodcasts: offline, getVideos: offline },
             navigator: nav,
             openUrl: async () => {},
             notifyFailure: () => {},

@@ -15,7 +15,7 @@ export function podcastServices(): PodcastServices {
     );
   }
   return {
-    api: locator.maybeFind(Api),
+    api: locator.find(Api),
     navigator: nav,
     locator,
     createPlayer: createAudioPlayer,

@@ -13,7 +13,7 @@ export const OTHER_PODCASTS = 3;
 export type PodcastApi = Pick<Api, 'getPodcast' | 'getPodcasts'>;
 
 export interface PodcastServices {
-  api: PodcastApi | undefined;
+  api: PodcastApi;
   navigator: Navigator;
   locator: Locator;
   createPlayer: AudioPlayerFactory;

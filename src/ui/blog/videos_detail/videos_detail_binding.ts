@@ -7,7 +7,7 @@ export const VideosDetailBinding: Binding = () => {
   locator.register(
     new VideosDetailController(
       {
-        api: locator.maybeFind(Api),
+        api: locator.find(Api),
         notifyFailure: () => void Functions.somethingWentWrong(),
       },
       nav.currentEntry?.argument,

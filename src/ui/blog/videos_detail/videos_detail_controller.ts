@@ -15,7 +15,7 @@ export class VideosDetailController extends Controller {
   readonly id: string;
 
   constructor(
-    private readonly services: { api: VideoApi | undefined; notifyFailure: () => void },
+    private readonly services: { api: VideoApi; notifyFailure: () => void },
     argument: unknown,
   ) {
     super();

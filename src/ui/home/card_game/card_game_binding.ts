@@ -3,13 +3,16 @@ import { locator, nav, type Binding } from '../../../framework';
 import { tr } from '../../../helpers/messages';
 import { HapticsService } from '../../../platform/haptics_types';
 import { RecordStore } from '../../../store';
+import { AppSettings } from '../../settings/app_settings';
 import { screenFailures } from '../failures';
 import { CardGameController, SAVED_GAMES, type SavedGamesBox } from './card_game_controller';
 import { cardGameDialogs } from './card_game_dialogs';
+import { GameLeave } from './leave_sequence';
 
 export const CardGameBinding: Binding = () => {
   // The app's record store, which the composition root registered.
   const store = locator.find(RecordStore);
+  const settings = locator.find(AppSettings);
   // Another tab may have the games open: say so, and play on once it lets go.
   const openSavedGames = (): Promise<SavedGamesBox> =>
     store.openBoxWhenFree<GameResponse>(SAVED_GAMES, () =>
@@ -20,7 +23,9 @@ export const CardGameBinding: Binding = () => {
       openBox: openSavedGames,
       dialogs: cardGameDialogs,
       failures: screenFailures(),
-      haptics: locator.maybeFind(HapticsService),
+      haptics: locator.find(HapticsService),
+      cardDrawn: () => settings.cardDrawn(),
+      leave: locator.find(GameLeave),
     }),
   );
 };

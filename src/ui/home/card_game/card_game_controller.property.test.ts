@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ButtonState } from '../../../api/responses/button_state';
 import type { CardGameController } from './card_game_controller';
-import { flush, GameHarness, positionOf, seeded } from './card_game_test_kit';
+import { flush, GameHarness, positionOf, seeded } from './testing/card_game_test_kit';
 
 const SEQUENCES = 300;
 const MOVES = 40;

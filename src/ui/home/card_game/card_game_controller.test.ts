@@ -12,7 +12,7 @@ import {
   ScriptedDialogs,
   seeded,
   storedPositionOf,
-} from './card_game_test_kit';
+} from './testing/card_game_test_kit';
 
 /** Chips: shuffle, A, B, C. Catalogue order: a1 c1 b1 a2 b2 n1 (n1 has no category). */
 const fixture = (extra: Record<string, unknown> = {}) => ({

@@ -8,6 +8,7 @@ import type { Failures } from '../failures';
 import { logOnlyFailures } from '../failures';
 import type { CardGameDialogs } from './card_game_dialogs';
 import { carryOver } from './carry_over';
+import { GameLeave } from './leave_sequence';
 
 /** The part of the record store's `savedGames` box the engine uses. */
 export interface SavedGamesBox {
@@ -44,7 +45,13 @@ export interface CardGameDependencies {
   failures?: Failures;
   /** The tick a swipe gives on phones; none in the browser. */
   haptics?: Haptics;
+  /** Told of each card the player draws (the card sound); not of a deal made on opening. */
+  cardDrawn?: () => void;
+  /** Whether the screen may close; without one it may at once. */
+  leave?: GameLeave;
 }
+
+const leaveAtOnce = new GameLeave(async () => true);
 
 /** Two absent identifiers count as the same. */
 function sameId(a: string | null | undefined, b: string | null | undefined): boolean {
@@ -75,6 +82,8 @@ export class CardGameController extends Controller {
   private readonly dialogs: CardGameDialogs;
   readonly failures: Failures;
   private readonly haptics: Haptics | undefined;
+  private readonly cardDrawn: (() => void) | undefined;
+  readonly leave: GameLeave;
   private readonly flows = new Set<Promise<void>>();
   private readonly saves = new Set<Promise<void>>();
   private fallbackCategory = new CardCategory();
@@ -91,6 +100,8 @@ export class CardGameController extends Controller {
     this.dialogs = dependencies.dialogs;
     this.failures = dependencies.failures ?? logOnlyFailures;
     this.haptics = dependencies.haptics;
+    this.cardDrawn = dependencies.cardDrawn;
+    this.leave = dependencies.leave ?? leaveAtOnce;
   }
 
   /** A short haptic tick for a swipe that drew or took back a card. */
@@ -149,10 +160,10 @@ export class CardGameController extends Controller {
     // may be of another language: its position is moved onto the catalogue's game.
     const carried = saved != null ? carryOver(saved, main) : undefined;
     const resumable = carried !== undefined;
-    const game = carried ?? main.getGame;
-    const filters = game.getCardFilters;
-    let deck = game.getCards;
-    const used = game.getUsedCards;
+    const game = carried ?? main.copyWithoutPosition();
+    const filters = game.copyCardFilters();
+    let deck = game.copyCards();
+    const used = game.copyUsedCards();
     // The pile's last card is the card on screen; keeping that same object keeps them one.
     const onScreen = used[used.length - 1];
 
@@ -194,7 +205,8 @@ export class CardGameController extends Controller {
   async nextCard(options: { dontSave?: boolean; fromFilter?: boolean } = {}): Promise<void> {
     if (this.restarting.value) return;
     await this.draw(options);
-    void import('../../settings/settings_screens').then((m) => m.drawn(options)).catch(() => {});
+    // A deal made while a game opens or is restored (nothing to save) is not the player's draw.
+    if (!options.dontSave) this.cardDrawn?.();
   }
 
   private async draw({
@@ -298,7 +310,7 @@ export class CardGameController extends Controller {
     if (!game || game.id == null) return;
     const id = game.id;
     // Taken before the first wait, so a later move cannot leak into this record.
-    const record = game.getGame;
+    const record = game.copyWithoutPosition();
     record.cardCategories = [...this.cardFilters.value];
     record.usedCards = [...this.usedCards.value];
     record.cardsList = [...this.cards.value];

@@ -9,7 +9,7 @@ import {
   positionOf,
   ScriptedDialogs,
   storedPositionOf,
-} from './card_game_test_kit';
+} from './testing/card_game_test_kit';
 
 const fixture = {
   id: 'g1',
@@ -73,7 +73,7 @@ function gated() {
       failures,
       random: () => 0.5,
     });
-    controller.mainGame = harness.main.getGame;
+    controller.mainGame = harness.main.copyWithoutPosition();
     return controller;
   };
   return { box, dialogs, make, told, reported };

@@ -9,7 +9,7 @@ import { logger } from '../../../framework';
 import { registerGameAdapters, RecordStore } from '../../../store';
 import { nodeRecordFiles } from '../../../store/node_files';
 import { CardGameController, SAVED_GAMES } from './card_game_controller';
-import { positionOf, ScriptedDialogs, seeded } from './card_game_test_kit';
+import { positionOf, ScriptedDialogs, seeded } from './testing/card_game_test_kit';
 
 const catalogue = {
   id: 'g7',
@@ -34,7 +34,7 @@ function controllerOn(store: RecordStore, dialogs = new ScriptedDialogs()): Card
     dialogs,
     random: seeded(2),
   });
-  controller.mainGame = GameResponse.fromJson(catalogue).getGame;
+  controller.mainGame = GameResponse.fromJson(catalogue).copyWithoutPosition();
   return controller;
 }
 

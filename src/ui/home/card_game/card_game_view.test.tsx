@@ -5,11 +5,16 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { GameResponse } from '../../../api/responses/game_response';
 import { currentLocale, locator, logger, nav, type Locale } from '../../../framework';
 import { NavigatorHost } from '../../../framework/hosts';
+import { HapticsService, noHaptics } from '../../../platform/haptics_types';
+import { memoryPreferences } from '../../../platform/preferences_core';
 import { MemoryRecordFiles } from '../../../platform/record_files_memory';
 import { RecordStore, registerGameAdapters } from '../../../store';
+import { AppSettings, SOUNDS_KEY } from '../../settings/app_settings';
+import { NonFatalReporter } from '../failures';
 import { CardGameBinding } from './card_game_binding';
 import { SAVED_GAMES } from './card_game_controller';
-import { CardGameView, swipeOutcome, type LeaveHook } from './card_game_view';
+import { CardGameView, swipeOutcome } from './card_game_view';
+import { GameLeave } from './leave_sequence';
 
 // The motion-less card: Jest resolves the phone variant first, which needs the native gesture
 // runtime.
@@ -48,7 +53,11 @@ function gameJson(extra: Record<string, unknown> = {}) {
   };
 }
 
-const defaultLeave = CardGameView.leaveHook;
+type LeaveHook = () => Promise<boolean>;
+const mayLeave: LeaveHook = async () => true;
+/** The registered leave hook hands the decision to this one. */
+let leave: LeaveHook = mayLeave;
+let sounds = 0;
 let previousSink: ReturnType<typeof logger.setSink>;
 
 // A record store of these tests' own, in memory.
@@ -63,6 +72,17 @@ beforeEach(() => {
   nav.reset();
   locator.reset();
   locator.register(recordStore, { as: RecordStore });
+  locator.register(new GameLeave(() => leave()));
+  locator.register(noHaptics, { as: HapticsService });
+  locator.register({ recordError: () => {} }, { as: NonFatalReporter });
+  sounds = 0;
+  locator.register(
+    new AppSettings({
+      preferences: memoryPreferences({ [SOUNDS_KEY]: true }),
+      messaging: () => ({ subscribeToTopic: async () => {}, unsubscribeFromTopic: async () => {} }),
+      sound: { play: () => void (sounds += 1) },
+    }),
+  );
   currentLocale.value = EN;
   nav.setRoutes([
     { name: '/home', view: () => <Text>home page</Text> },
@@ -72,7 +92,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  CardGameView.leaveHook = defaultLeave;
+  leave = mayLeave;
   nav.reset();
   locator.reset();
   logger.setSink(previousSink);
@@ -169,6 +189,22 @@ describe('card game screen', () => {
     expect(screen.getByText('First card')).toBeTruthy();
     expect(counter()).toBe('Cards shown: 1 of 10');
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'with sounds %p, the opening deal is silent and a drawn card sounds %i time(s)',
+    async (on, after) => {
+      const settings = locator.find(AppSettings);
+      await settings.load();
+      await settings.setSounds(on);
+      await openGame(GameResponse.fromJson(gameJson()));
+      expect(sounds).toBe(0);
+      await press('Next card');
+      expect(sounds).toBe(after);
+    },
+  );
 
   it('narrows to a category from its chip without counting a card', async () => {
     await openGame(GameResponse.fromJson(gameJson()));
@@ -281,7 +317,7 @@ describe('card game screen', () => {
       true,
     ],
   ])('the header back icon with %s', async (_, hook, visible, gameStays) => {
-    CardGameView.leaveHook = hook;
+    leave = hook;
     await openGame(GameResponse.fromJson(gameJson()));
     await press('Next card');
     await press('Back');
@@ -300,7 +336,7 @@ describe('card game screen', () => {
 
   it('runs the leave hook on the system back', async () => {
     const hook = jest.fn(async () => true);
-    CardGameView.leaveHook = hook;
+    leave = hook;
     await openGame(GameResponse.fromJson(gameJson()));
     await act(async () => {
       await nav.systemBack();

@@ -23,20 +23,16 @@ import { CardArea, drawNext, takeBack } from './card_game_card_area';
 import { ChipBar } from './card_game_chips';
 import { CardGameController, type Size } from './card_game_controller';
 import { GameHeader } from './card_game_header';
-import { gameLeaveSequence } from './leave_sequence';
 import { showRulesSheet } from './rules_sheet';
 import { useMessageBarClearance } from './message_bar_clearance';
 
 export { swipeOutcome } from './swipe_card_types';
 
-/** What the leave hook is given. */
+/** What the screen's static steps are given. */
 export interface CardGameContext {
   controller: CardGameController;
   entry: RouteEntry | undefined;
 }
-
-/** Decides whether the game screen may close; the app may install another (see CardGameView.leaveHook). */
-export type LeaveHook = (context: CardGameContext) => Promise<boolean>;
 
 /** Whether the game lacks the app's language (only when the game says which it has). */
 export function lacksAppLanguage(languages: readonly string[] | null | undefined): boolean {
@@ -45,7 +41,7 @@ export function lacksAppLanguage(languages: readonly string[] | null | undefined
 
 /** The engine plays a private copy of the game the screen was opened with. */
 function playGame(controller: CardGameController, game: GameResponse | undefined): void {
-  if (game) controller.mainGame = game.getGame;
+  if (game) controller.mainGame = game.copyWithoutPosition();
 }
 
 /** ← goes back a card and → draws, while the game is the top page and no field has the keys. */
@@ -163,10 +159,9 @@ export function CardGameView() {
   );
 }
 
-/** The leave hook: whether the screen may close. The app installs its own here. */
-CardGameView.leaveHook = gameLeaveSequence as LeaveHook;
-
-CardGameView.back = (context: CardGameContext): Promise<boolean> => CardGameView.leaveHook(context);
+/** Whether the screen may close: the leave hook its binding handed the controller. */
+CardGameView.back = (context: CardGameContext): Promise<boolean> =>
+  context.controller.leave.mayClose();
 
 /** Opens the rules sheet under the header; completes when it closes. */
 CardGameView.rulesOfTheGame = (

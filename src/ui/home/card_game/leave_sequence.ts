@@ -1,11 +1,11 @@
-import { Api } from '../../../api/api';
+import type { Api } from '../../../api/api';
 import type { LatestContentResponse } from '../../../api/responses/latest_content_response';
-import { locator, logger, nav, type Navigator } from '../../../framework';
+import { logger, type Navigator } from '../../../framework';
 
 export interface LeaveSequenceServices {
   /** A uniform random number in [0, 1). */
   random: () => number;
-  api: () => Pick<Api, 'getLatestContent'> | undefined;
+  api: () => Pick<Api, 'getLatestContent'>;
   navigator: Navigator;
   /** Shows the latest content; completes when the sheet has closed. */
   showSheet: (latest: LatestContentResponse, navigator: Navigator) => Promise<void>;
@@ -18,11 +18,9 @@ export interface LeaveSequenceServices {
 export function leaveSequence(services: LeaveSequenceServices): () => Promise<boolean> {
   return async () => {
     if (Math.floor(services.random() * 3) !== 0) return true;
-    const api = services.api();
-    if (!api) return true;
     let latest: LatestContentResponse;
     try {
-      latest = await api.getLatestContent();
+      latest = await services.api().getLatestContent();
     } catch (error) {
       logger.error('game: the latest blog content could not be fetched', error);
       return true;
@@ -36,11 +34,22 @@ export function leaveSequence(services: LeaveSequenceServices): () => Promise<bo
   };
 }
 
+/**
+ * Decides whether the game screen may close (its back icon and the system back); the
+ * composition root registers the app's, which is the leave sequence.
+ */
+export class GameLeave {
+  constructor(readonly mayClose: () => Promise<boolean>) {}
+}
+
 /** The app's leave sequence; the sheet is part of the blog's chunk, loaded when first shown. */
-export const gameLeaveSequence = leaveSequence({
-  random: () => Math.random(),
-  api: () => locator.maybeFind(Api),
-  navigator: nav,
-  showSheet: async (latest, navigator) =>
-    (await import('../../blog/blog_screens')).showLatestContentSheet(latest, navigator),
-});
+export function gameLeaveSequence(
+  services: Pick<LeaveSequenceServices, 'api' | 'navigator'>,
+): () => Promise<boolean> {
+  return leaveSequence({
+    random: () => Math.random(),
+    ...services,
+    showSheet: async (latest, navigator) =>
+      (await import('../../blog/blog_screens')).showLatestContentSheet(latest, navigator),
+  });
+}

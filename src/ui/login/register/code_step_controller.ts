@@ -27,7 +27,7 @@ export abstract class CodeStepController extends Controller {
 
   constructor(
     readonly api: Api,
-    protected readonly services: AccountServices,
+    readonly services: AccountServices,
   ) {
     super();
   }

@@ -37,6 +37,8 @@ export function CodeStepView({
         focusNode={controller.codeFocus}
         onCompleted={confirm}
         errorText={controller.errorText}
+        haptics={controller.services.haptics}
+        clipboard={controller.services.clipboard}
         testID="code-box"
       />
       <PrimaryButton

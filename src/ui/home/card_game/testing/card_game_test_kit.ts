@@ -1,11 +1,11 @@
-import { GameResponse } from '../../../api/responses/game_response';
+import { GameResponse } from '../../../../api/responses/game_response';
 import type {
   CardGameDialogs,
   ContinueChoice,
   RunOutChoice,
   ShuffleChoice,
-} from './card_game_dialogs';
-import { CardGameController, type SavedGamesBox } from './card_game_controller';
+} from '../card_game_dialogs';
+import { CardGameController, type SavedGamesBox } from '../card_game_controller';
 
 /** Small seeded PRNG (mulberry32), uniform in [0, 1). */
 export function seeded(seed: number): () => number {
@@ -125,7 +125,7 @@ export class GameHarness {
       dialogs: this.dialogs,
       random: this.random,
     });
-    controller.mainGame = this.main.getGame;
+    controller.mainGame = this.main.copyWithoutPosition();
     return controller;
   }
 

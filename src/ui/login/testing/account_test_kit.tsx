@@ -3,18 +3,21 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Api } from '../../api/api';
-import { CodeResponse } from '../../api/responses/code_response';
-import { LoginResponse } from '../../api/responses/login_response';
-import { currentLocale, locator, logger, nav, type RouteDef } from '../../framework';
-import { NavigatorHost } from '../../framework/hosts';
-import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
-import { Logout } from '../../helpers/logout';
-import { MemoryRecordFiles } from '../../platform/record_files_memory';
-import { MemorySecureStore } from '../../platform/secure_store_core';
-import { recordStore } from '../../store';
-import * as profileScreens from '../profile/profile_screens';
-import * as loginScreens from './login_screens';
+import { Api } from '../../../api/api';
+import { CodeResponse } from '../../../api/responses/code_response';
+import { LoginResponse } from '../../../api/responses/login_response';
+import { currentLocale, locator, logger, nav, type RouteDef } from '../../../framework';
+import { NavigatorHost } from '../../../framework/hosts';
+import { AppPersistentPreferences } from '../../../helpers/app_persistent_preferences';
+import { Logout } from '../../../helpers/logout';
+import { ClipboardService } from '../../../platform/clipboard_types';
+import { HapticsService } from '../../../platform/haptics_types';
+import { MemoryRecordFiles } from '../../../platform/record_files_memory';
+import { MemorySecureStore } from '../../../platform/secure_store_core';
+import { recordStore } from '../../../store';
+import { memoryClipboard, recordingHaptics } from '../../../testing/device_doubles';
+import * as profileScreens from '../../profile/profile_screens';
+import * as loginScreens from '../login_screens';
 
 export type Answer = unknown;
 type Method =
@@ -120,10 +123,9 @@ export async function setUpAccount(user?: object): Promise<Kit> {
   const api = new ScriptedApi();
   locator.register(api, { as: Api });
   const store = new MemorySecureStore(user ? { USER: JSON.stringify(user) } : {});
-  // Not a React hook: hands the session store its backing store.
-  const install = AppPersistentPreferences.useStore.bind(AppPersistentPreferences);
-  const prefs = install(store);
-  locator.register(prefs);
+  const prefs = locator.register(new AppPersistentPreferences(store));
+  locator.register(memoryClipboard(), { as: ClipboardService });
+  locator.register(recordingHaptics(), { as: HapticsService });
   locator.register(
     new Logout({
       prefs,
