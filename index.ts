@@ -3,7 +3,7 @@
 import 'expo';
 
 import { fontAssets } from './src/helpers/app_styles';
-import { handleBackgroundMessage } from './src/notifications/background_handler';
+import { _onBackgroundMessageHandler } from './src/notifications/background_handler';
 import { main } from './src/main';
 import { registerBackgroundMessages } from './src/platform/firebase_background';
 import { loadFontFiles } from './src/platform/fonts';
@@ -22,7 +22,7 @@ else startApp();
 function startApp(): void {
   // A push that arrives while the app is closed runs this file without any screen (Android's
   // headless task, an iOS background launch): the background handler is all that context gets.
-  registerBackgroundMessages(handleBackgroundMessage);
+  registerBackgroundMessages(_onBackgroundMessageHandler);
 
   // Runs at once on the web, and on a phone once the root mounts where the user sees it.
   launchApp((mount) => {

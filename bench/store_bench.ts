@@ -370,7 +370,7 @@ async function engineMoves(box: Box<GameResponse>): Promise<[string, number[]][]
     game.currentCard = null;
     game.selectedCategory = null;
     game.cardCategories = game.cardCategories!.slice(1); // the engine adds its shuffle chip
-    controller.mainGame = game.copyWithoutPosition();
+    controller.mainGame = game.getGame;
     await controller.attachGame();
     const samples: Record<string, number[]> = {
       'next card': [],

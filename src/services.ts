@@ -19,7 +19,7 @@ import { FIRST_DRAW_COPY_KEYS } from './ui/home/first_draw_copy';
 import { defaultFirebase } from './platform/firebase';
 import { defaultLocalNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push';
-import { handleBackgroundMessage } from './notifications/background_handler';
+import { _onBackgroundMessageHandler } from './notifications/background_handler';
 import { FirebaseNotificationsController } from './notifications/firebase_notifications_controller';
 import { LocalNotificationService } from './notifications/local_notification_service';
 import { navigatorScreens } from './notifications/notification_screens';
@@ -68,7 +68,7 @@ export function appServices(early?: EarlyStart): StartupServices {
     new FirebaseNotificationsController(
       messaging,
       localNotifications,
-      handleBackgroundMessage,
+      _onBackgroundMessageHandler,
       async () => {
         await settings.load();
         return settings.showsForegroundNotifications;

@@ -4,7 +4,7 @@ import { Api } from './api';
 import { createHttpClient, type ClientDeps, type HttpClient } from './http_client';
 
 export {
-  resendRequest,
+  _retry,
   CONNECT_TIMEOUT_MS,
   getNewAccessToken,
   refreshToken,

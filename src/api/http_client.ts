@@ -298,7 +298,7 @@ export async function getNewAccessToken(
   }
   try {
     // The renewed session is good: a failing resend (5xx, no connection) fails this request only.
-    return await resendRequest(response.config, client);
+    return await _retry(response.config, client);
   } finally {
     state.popOverlay(response.config);
   }
@@ -317,10 +317,7 @@ export async function refreshToken(
 }
 
 /** Sends the request again through every interceptor of the main client. */
-export function resendRequest(
-  options: AxiosRequestConfig,
-  client: HttpClient,
-): Promise<AxiosResponse> {
+export function _retry(options: AxiosRequestConfig, client: HttpClient): Promise<AxiosResponse> {
   const headers = AxiosHeaders.from(options.headers as AxiosHeaders);
   headers.delete('Content-Length');
   const resend: AxiosRequestConfig & WithMeta = {

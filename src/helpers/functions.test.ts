@@ -74,7 +74,7 @@ describe('Functions.dateyMd', () => {
   });
 });
 
-describe('Functions.isPasswordValid', () => {
+describe('Functions.passwordRegex (true means the password is refused)', () => {
   it.each<[string, boolean, string]>([
     ['abcdefgh', true, 'eight letters, no digit'],
     ['1234567', true, 'seven digits'],
@@ -90,8 +90,8 @@ describe('Functions.isPasswordValid', () => {
     ['Pass word 99', false, 'spaces allowed'],
     ['ABCDEFG9', false, 'upper-case letters'],
     ['a1' + 'x'.repeat(200), false, 'long password'],
-  ])('%j refused: %s (%s)', (password, refused) => {
-    expect(Functions.isPasswordValid(password)).toBe(!refused);
+  ])('%j gives %s (%s)', (password, refused) => {
+    expect(Functions.passwordRegex(password)).toBe(refused);
   });
 });
 

@@ -72,8 +72,8 @@ export const Functions = {
     return Promise.resolve();
   },
 
-  /** True when the password keeps the rule (8 characters, a letter or comma, a digit). */
-  isPasswordValid(password: string): boolean {
-    return PASSWORD_PATTERN.test(password);
+  /** True when the password breaks the rule (8 characters, a letter or comma, a digit). */
+  passwordRegex(password: string): boolean {
+    return !PASSWORD_PATTERN.test(password);
   },
 };

@@ -6,6 +6,6 @@ import { defaultFirebase, type RemoteMessage } from '../platform/firebase';
  * arrive while the app is not in the foreground: it only initialises Firebase; the system
  * shows the notification itself.
  */
-export async function handleBackgroundMessage(_message: RemoteMessage): Promise<void> {
+export async function _onBackgroundMessageHandler(_message: RemoteMessage): Promise<void> {
   await defaultFirebase().initializeApp(config.firebase);
 }

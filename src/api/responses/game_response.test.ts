@@ -246,9 +246,9 @@ describe('copying getters', () => {
     return game;
   };
 
-  it('copyWithoutPosition copies every field, shares the lists and drops the position', () => {
+  it('getGame copies every field, shares the lists and drops the position', () => {
     const source = savedRecord();
-    const copy = source.copyWithoutPosition();
+    const copy = source.getGame;
     expect(copy).not.toBe(source);
     expect(copy).toBeInstanceOf(GameResponse);
     expect(copy.currentCard).toBeNull();
@@ -262,8 +262,8 @@ describe('copying getters', () => {
   });
 
   it.each([
-    ['copyCards', (g: GameResponse) => g.copyCards(), (g: GameResponse) => g.cardsList!],
-    ['copyUsedCards', (g: GameResponse) => g.copyUsedCards(), (g: GameResponse) => g.usedCards!],
+    ['getCards', (g: GameResponse) => g.getCards, (g: GameResponse) => g.cardsList!],
+    ['getUsedCards', (g: GameResponse) => g.getUsedCards, (g: GameResponse) => g.usedCards!],
   ])('%s yields new cards with the same content, in order', (_, get, source) => {
     const game = savedRecord();
     const copies = get(game);
@@ -285,7 +285,7 @@ describe('copying getters', () => {
     (state) => {
       const game = savedRecord();
       game.cardCategories!.forEach((c) => (c.buttonState.value = state));
-      const copies = game.copyCardFilters();
+      const copies = game.getCardFilters;
       expect(copies.map((c) => c.buttonState.value)).toEqual([
         ButtonState.active,
         ButtonState.active,
@@ -303,9 +303,9 @@ describe('copying getters', () => {
   );
 
   it.each([
-    ['copyCards', (g: GameResponse) => g.copyCards()],
-    ['copyUsedCards', (g: GameResponse) => g.copyUsedCards()],
-    ['copyCardFilters', (g: GameResponse) => g.copyCardFilters()],
+    ['getCards', (g: GameResponse) => g.getCards],
+    ['getUsedCards', (g: GameResponse) => g.getUsedCards],
+    ['getCardFilters', (g: GameResponse) => g.getCardFilters],
   ])('%s of a record without that list is an empty list', (_, get) => {
     expect(get(new GameResponse({ title: 'Bare' }))).toEqual([]);
   });

@@ -137,22 +137,22 @@ export class GameResponse {
    * A new record without `currentCard` and `selectedCategory`. It shares the lists with
    * this one, so callers replace lists on it rather than change them in place.
    */
-  copyWithoutPosition(): GameResponse {
+  get getGame(): GameResponse {
     return new GameResponse({ ...this, currentCard: null, selectedCategory: null });
   }
 
   /** New cards with the same content, in order. */
-  copyCards(): GameCard[] {
+  get getCards(): GameCard[] {
     return (this.cardsList ?? []).map((card) => card.copy());
   }
 
   /** New cards with the same content as the shown ones, oldest first. */
-  copyUsedCards(): GameCard[] {
+  get getUsedCards(): GameCard[] {
     return (this.usedCards ?? []).map((card) => card.copy());
   }
 
   /** New categories with the same content, each with a fresh `active` chip state. */
-  copyCardFilters(): CardCategory[] {
+  get getCardFilters(): CardCategory[] {
     return (this.cardCategories ?? []).map((category) => category.copy());
   }
 }

@@ -94,7 +94,7 @@ export function passwordPairRule(
   if (value !== other) return tr('PASSWORDS_MISSMATCH');
   // Said before the format: a long password may break no other rule, only the backend's limit.
   if (value.length > MAX_PASSWORD_LENGTH) return tr('PASSWORD_TOO_LONG');
-  if (!Functions.isPasswordValid(value)) return tr('INVALID_PASSWORD_FORMAT');
+  if (Functions.passwordRegex(value)) return tr('INVALID_PASSWORD_FORMAT');
   return serverMessage ?? null;
 }
 

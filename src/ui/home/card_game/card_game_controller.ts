@@ -160,10 +160,10 @@ export class CardGameController extends Controller {
     // may be of another language: its position is moved onto the catalogue's game.
     const carried = saved != null ? carryOver(saved, main) : undefined;
     const resumable = carried !== undefined;
-    const game = carried ?? main.copyWithoutPosition();
-    const filters = game.copyCardFilters();
-    let deck = game.copyCards();
-    const used = game.copyUsedCards();
+    const game = carried ?? main.getGame;
+    const filters = game.getCardFilters;
+    let deck = game.getCards;
+    const used = game.getUsedCards;
     // The pile's last card is the card on screen; keeping that same object keeps them one.
     const onScreen = used[used.length - 1];
 
@@ -310,7 +310,7 @@ export class CardGameController extends Controller {
     if (!game || game.id == null) return;
     const id = game.id;
     // Taken before the first wait, so a later move cannot leak into this record.
-    const record = game.copyWithoutPosition();
+    const record = game.getGame;
     record.cardCategories = [...this.cardFilters.value];
     record.usedCards = [...this.usedCards.value];
     record.cardsList = [...this.cards.value];

@@ -73,7 +73,7 @@ function gated() {
       failures,
       random: () => 0.5,
     });
-    controller.mainGame = harness.main.copyWithoutPosition();
+    controller.mainGame = harness.main.getGame;
     return controller;
   };
   return { box, dialogs, make, told, reported };

@@ -34,7 +34,7 @@ function controllerOn(store: RecordStore, dialogs = new ScriptedDialogs()): Card
     dialogs,
     random: seeded(2),
   });
-  controller.mainGame = GameResponse.fromJson(catalogue).copyWithoutPosition();
+  controller.mainGame = GameResponse.fromJson(catalogue).getGame;
   return controller;
 }
 

@@ -41,7 +41,7 @@ export function lacksAppLanguage(languages: readonly string[] | null | undefined
 
 /** The engine plays a private copy of the game the screen was opened with. */
 function playGame(controller: CardGameController, game: GameResponse | undefined): void {
-  if (game) controller.mainGame = game.copyWithoutPosition();
+  if (game) controller.mainGame = game.getGame;
 }
 
 /** ← goes back a card and → draws, while the game is the top page and no field has the keys. */

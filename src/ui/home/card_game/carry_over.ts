@@ -34,7 +34,7 @@ export function carryOver(saved: GameResponse, main: GameResponse): GameResponse
   const selected: CardCategory | null =
     selectedId == null ? null : (categories.find((c) => c.id === selectedId) ?? null);
 
-  const record = main.copyWithoutPosition();
+  const record = main.getGame;
   // As in a stored record, the shuffle chip comes first.
   record.cardCategories = [new CardCategory(), ...categories];
   record.usedCards = used;

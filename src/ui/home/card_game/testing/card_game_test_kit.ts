@@ -125,7 +125,7 @@ export class GameHarness {
       dialogs: this.dialogs,
       random: this.random,
     });
-    controller.mainGame = this.main.copyWithoutPosition();
+    controller.mainGame = this.main.getGame;
     return controller;
   }
 
