@@ -489,6 +489,25 @@ describe('the loading overlay and the code entry', { timeout: 180_000 }, () => {
       );
     const [first] = await shownTitles();
     await eventually(async () => (await shownTitles()).length, 1, 'one title exposed');
+    // The dots are drawn for the eye: the stepper's label names the page and its buttons move it.
+    await eventually(
+      () =>
+        page.evaluate(
+          () =>
+            Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="dot-"]')).filter(
+              (dot) =>
+                dot.tabIndex >= 0 ||
+                (dot.closest('[aria-hidden="true"]') === null && !dot.getAttribute('aria-label')),
+            ).length,
+        ),
+      0,
+      'no dot focusable or exposed without a name',
+    );
+    await eventually(
+      () => page.getByRole('group', { name: /^Strana 1 zo 4$/ }).count(),
+      1,
+      'the page named by the stepper',
+    );
     await page.locator('[aria-level="1"]', { hasText: first ?? '' }).click();
     await page.keyboard.press('ArrowRight');
     await until(async () => {

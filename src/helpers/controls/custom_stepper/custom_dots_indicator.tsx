@@ -37,6 +37,9 @@ export function CustomDotsIndicator({
             key={index}
             testID={`dot-${index}`}
             focusable={false}
+            // The browser makes every pressable a tab stop unless told otherwise.
+            tabIndex={-1}
+            aria-hidden
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
             onPress={() => onTap?.(index)}
