@@ -359,9 +359,11 @@ export const CommonViews = {
 const styles = StyleSheet.create({
   appBar: { backgroundColor: argb(AppColors.beige) },
   appBarRow: { minHeight: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  // A 44 × 44 target in the middle of the bar's leading square: the focus ring keeps room to show.
   leading: {
-    width: APP_BAR_HEIGHT,
-    height: APP_BAR_HEIGHT,
+    width: 44,
+    height: 44,
+    margin: (APP_BAR_HEIGHT - 44) / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
