@@ -1,11 +1,5 @@
-import {
-  EventedAudioPlayer,
-  knownDuration,
-  type AudioMetadata,
-  type AudioPlayerFactory,
-  type Listener,
-  type ProcessingState,
-} from './audio_types';
+import { EventedAudioPlayer, knownDuration } from './audio_types';
+import type { AudioMetadata, AudioPlayerFactory, Listener, ProcessingState } from './audio_types';
 
 export * from './audio_types';
 

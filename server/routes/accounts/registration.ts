@@ -1,13 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { sendCode } from '../../context';
-import {
-  emailKey,
-  isAcceptablePassword,
-  isValidEmail,
-  textBody,
-  type Fields,
-} from '../../validation';
+import { emailKey, isAcceptablePassword, isValidEmail, textBody } from '../../validation';
+import type { Fields } from '../../validation';
 import type { AccountKit } from './kit';
 
 const createBody = {
