@@ -18,6 +18,7 @@ import { registerSecurityHeaders } from './security/headers';
 import { PasswordHasher } from './security/passwords';
 import { seedContent } from './seed';
 import { checkSettings, defaultSettings, type ServerSettings } from './settings';
+import { bodyValidatorOptions } from './validation';
 
 export interface BuildServerOptions extends Partial<ServerSettings> {
   /** Fastify's logger option; off unless given. */
@@ -83,6 +84,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Ves
   const app = Fastify({
     logger: withLogSerializers(logger),
     bodyLimit: settings.bodyLimitBytes,
+    ajv: { customOptions: bodyValidatorOptions },
     // Only named proxies may say who the client is; by default the connection's peer is.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // A client that sends its request slowly, or stops reading, gives its connection up.

@@ -1,7 +1,17 @@
 /** @jest-environment node */
+import Fastify, { type FastifyInstance } from 'fastify';
+
 import { parseRange } from './routes/media';
 import { catalogueLanguage } from './routes/content';
-import { emailKey, isAcceptablePassword, isValidEmail, readBody } from './validation';
+import {
+  bodyErrorDetail,
+  bodyValidatorOptions,
+  emailKey,
+  isAcceptablePassword,
+  isValidEmail,
+  textBody,
+  type BodyRules,
+} from './validation';
 
 describe('e-mail syntax', () => {
   it.each([
@@ -56,8 +66,29 @@ describe('password rule', () => {
   });
 });
 
-describe('readBody', () => {
+describe('text bodies', () => {
   const spec = { email: { required: true }, code: { required: false } } as const;
+
+  // The server's own compiler and options check the body, and a failure reads as the server
+  // answers it.
+  let app: FastifyInstance;
+  let subject: unknown;
+  beforeAll(async () => {
+    app = Fastify({ ajv: { customOptions: bodyValidatorOptions } });
+    app.get('/', async (request) => {
+      const validate = request.compileValidationSchema(textBody(spec as BodyRules));
+      return validate(subject)
+        ? { ok: true, value: subject }
+        : { ok: false, detail: bodyErrorDetail(validate.errors ?? []) };
+    });
+    await app.ready();
+  });
+  afterAll(() => app.close());
+
+  async function readBody(body: unknown, _spec: typeof spec) {
+    subject = body;
+    return (await app.inject({ method: 'GET', url: '/' })).json();
+  }
 
   it.each([
     ['an array', [], 'The body must be a JSON object.'],
@@ -73,28 +104,29 @@ describe('readBody', () => {
       '"code" must be a string.',
     ],
     ['an overlong text', { email: 'x'.repeat(1025) }, '"email" is too long.'],
-  ])('refuses %s', (_label, body, detail) => {
-    expect(readBody(body, spec)).toEqual({ ok: false, detail });
+    ['a text over the bound in UTF-16 units', { email: '😀'.repeat(513) }, '"email" is too long.'],
+  ])('refuses %s', async (_label, body, detail) => {
+    expect(await readBody(body, spec)).toEqual({ ok: false, detail });
   });
 
-  it('reads present, null and absent optional fields and ignores unknown keys', () => {
-    expect(readBody({ email: 'a@b.cd', extra: 1 }, spec)).toEqual({
+  it('reads present, null and absent optional fields and ignores unknown keys', async () => {
+    expect(await readBody({ email: 'a@b.cd', extra: 1 }, spec)).toEqual({
       ok: true,
       value: { email: 'a@b.cd', code: null },
     });
-    expect(readBody({ email: 'a@b.cd', code: null }, spec)).toEqual({
+    expect(await readBody({ email: 'a@b.cd', code: null }, spec)).toEqual({
       ok: true,
       value: { email: 'a@b.cd', code: null },
     });
-    expect(readBody({ email: '', code: '12' }, spec)).toEqual({
+    expect(await readBody({ email: '', code: '12' }, spec)).toEqual({
       ok: true,
       value: { email: '', code: '12' },
     });
   });
 
-  it('does not take fields from the prototype', () => {
+  it('does not take fields from the prototype', async () => {
     const body = Object.create({ email: 'inherited@example.com' }) as object;
-    expect(readBody(body, spec)).toEqual({ ok: false, detail: '"email" is required.' });
+    expect(await readBody(body, spec)).toEqual({ ok: false, detail: '"email" is required.' });
   });
 });
 

@@ -1,3 +1,4 @@
+import type { FastifyServerOptions } from 'fastify';
 import { isIPv4, isIPv6 } from 'node:net';
 
 /** Longest text any field may carry; longer values are a malformed request, not a refusal. */
@@ -102,33 +103,74 @@ export function emailKey(email: string): string {
 export type FieldRule = { required: true } | { required: false };
 export type BodyRules = Record<string, FieldRule>;
 
-type Fields<S extends BodyRules> = {
+/** A body read by `textBody(rules)`: optional fields that were absent or null are null. */
+export type Fields<S extends BodyRules> = {
   [K in keyof S]: S[K] extends { required: true } ? string : string | null;
 };
 
-export type BodyResult<S extends BodyRules> =
-  { ok: true; value: Fields<S> } | { ok: false; detail: string };
+/**
+ * How bodies are checked: no coercion (a number is not a text), only own properties, unknown
+ * keys dropped, and the offending value kept for the message. `maxUnits` bounds a text in UTF-16
+ * units as the app counts them (`maxLength` counts code points).
+ */
+type ValidatorOptions = NonNullable<NonNullable<FastifyServerOptions['ajv']>['customOptions']>;
+
+export const bodyValidatorOptions: ValidatorOptions = {
+  coerceTypes: false,
+  useDefaults: true,
+  removeAdditional: 'all',
+  allErrors: false,
+  ownProperties: true,
+  verbose: true,
+  allowUnionTypes: true,
+  keywords: [
+    {
+      keyword: 'maxUnits',
+      type: 'string',
+      schemaType: 'number',
+      compile: (max: number) => (text: string) => text.length <= max,
+    },
+  ],
+};
 
 /**
- * Checks a parsed JSON body against a table of text fields: required ones must be strings,
- * optional ones strings, null or absent; every text is bounded. Unknown keys are ignored.
+ * The JSON schema of a body of text fields: required ones must be strings, optional ones
+ * strings, null or absent (read as null); every text is bounded. Unknown keys are ignored.
  */
-export function readBody<S extends BodyRules>(body: unknown, spec: S): BodyResult<S> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return { ok: false, detail: 'The body must be a JSON object.' };
+export function textBody(rules: BodyRules) {
+  const properties: Record<string, object> = {};
+  for (const [key, rule] of Object.entries(rules)) {
+    properties[key] = rule.required
+      ? { type: 'string', maxUnits: MAX_FIELD_LENGTH }
+      : { type: ['string', 'null'], maxUnits: MAX_FIELD_LENGTH, default: null };
   }
-  const source = body as Record<string, unknown>;
-  const value: Record<string, string | null> = {};
-  for (const [key, rule] of Object.entries(spec)) {
-    const raw = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
-    if (raw === undefined || raw === null) {
-      if (rule.required) return { ok: false, detail: `"${key}" is required.` };
-      value[key] = null;
-      continue;
-    }
-    if (typeof raw !== 'string') return { ok: false, detail: `"${key}" must be a string.` };
-    if (raw.length > MAX_FIELD_LENGTH) return { ok: false, detail: `"${key}" is too long.` };
-    value[key] = raw;
+  return {
+    type: 'object',
+    properties,
+    required: Object.entries(rules)
+      .filter(([, rule]) => rule.required)
+      .map(([key]) => key),
+  };
+}
+
+/** The part of a schema error that names what is wrong. */
+export interface BodyError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  data?: unknown;
+}
+
+/** The detail a malformed body is answered with, from the first error of its schema check. */
+export function bodyErrorDetail(errors: readonly BodyError[]): string {
+  const error = errors[0];
+  if (error === undefined || error.instancePath === '') {
+    if (error?.keyword === 'required')
+      return `"${String(error.params.missingProperty)}" is required.`;
+    return 'The body must be a JSON object.';
   }
-  return { ok: true, value: value as Fields<S> };
+  const key = error.instancePath.slice(1).replace(/~1/g, '/').replace(/~0/g, '~');
+  if (error.keyword === 'maxUnits') return `"${key}" is too long.`;
+  if (error.keyword === 'type' && error.data === null) return `"${key}" is required.`;
+  return `"${key}" must be a string.`;
 }

@@ -6,17 +6,8 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
-import {
-  knownDuration,
-  PlayerEvents,
-  type AudioMetadata,
-  type AudioPlayer,
-  type AudioPlayerFactory,
-  type Listener,
-  type PlayerState,
-  type ProcessingState,
-  type Unsubscribe,
-} from './audio_types';
+import { EventedAudioPlayer, knownDuration } from './audio_types';
+import type { AudioMetadata, AudioPlayerFactory, Listener, ProcessingState } from './audio_types';
 
 export * from './audio_types';
 
@@ -31,8 +22,7 @@ function processingOf(status: AudioStatus): ProcessingState {
 }
 
 /** Phones: expo-audio, which keeps playing with the screen locked and shows media controls. */
-class ExpoAudioPlayer implements AudioPlayer {
-  private readonly events = new PlayerEvents();
+class ExpoAudioPlayer extends EventedAudioPlayer {
   private player: ExpoPlayer | undefined = createExpoPlayer(null, { updateInterval: 250 });
   private readonly subscription: { remove(): void };
   private lastStatus: AudioStatus | undefined;
@@ -40,6 +30,7 @@ class ExpoAudioPlayer implements AudioPlayer {
   private waiting: ((status: AudioStatus) => void) | undefined;
 
   constructor() {
+    super();
     this.subscription = this.player!.addListener('playbackStatusUpdate', (status) =>
       this.onStatus(status),
     );
@@ -116,31 +107,8 @@ class ExpoAudioPlayer implements AudioPlayer {
     }
   }
 
-  onPlayerState(listener: Listener<PlayerState>): Unsubscribe {
-    return this.events.state.add(listener);
-  }
-
-  onPosition(listener: Listener<number>): Unsubscribe {
-    return this.events.position.add(listener);
-  }
-
-  onBuffered(listener: Listener<number>): Unsubscribe {
-    return this.events.buffered.add(listener);
-  }
-
-  onDuration(listener: Listener<number | undefined>): Unsubscribe {
-    const unsubscribe = this.events.duration.add(listener);
+  protected override announceDuration(listener: Listener<number | undefined>): void {
     listener(knownDuration(this.lastStatus?.duration));
-    return unsubscribe;
-  }
-
-  onSpeed(listener: Listener<number>): Unsubscribe {
-    listener(this.speed);
-    return this.events.speed.add(listener);
-  }
-
-  onError(listener: Listener<string>): Unsubscribe {
-    return this.events.error.add(listener);
   }
 
   private onStatus(status: AudioStatus): void {

@@ -1,26 +1,17 @@
-import {
-  knownDuration,
-  PlayerEvents,
-  type AudioMetadata,
-  type AudioPlayer,
-  type AudioPlayerFactory,
-  type Listener,
-  type PlayerState,
-  type ProcessingState,
-  type Unsubscribe,
-} from './audio_types';
+import { EventedAudioPlayer, knownDuration } from './audio_types';
+import type { AudioMetadata, AudioPlayerFactory, Listener, ProcessingState } from './audio_types';
 
 export * from './audio_types';
 
 /** The browser's player: one <audio> element, so the page truly plays the stream. */
-class HtmlAudioPlayer implements AudioPlayer {
-  private readonly events = new PlayerEvents();
+class HtmlAudioPlayer extends EventedAudioPlayer {
   private element: HTMLAudioElement | undefined = new Audio();
   private processing: ProcessingState = 'idle';
   private ended = false;
   private readonly detach: (() => void)[] = [];
 
   constructor() {
+    super();
     const audio = this.element!;
     audio.preload = 'auto';
     const on = (name: string, handler: () => void) => {
@@ -127,31 +118,8 @@ class HtmlAudioPlayer implements AudioPlayer {
     audio.load();
   }
 
-  onPlayerState(listener: Listener<PlayerState>): Unsubscribe {
-    return this.events.state.add(listener);
-  }
-
-  onPosition(listener: Listener<number>): Unsubscribe {
-    return this.events.position.add(listener);
-  }
-
-  onBuffered(listener: Listener<number>): Unsubscribe {
-    return this.events.buffered.add(listener);
-  }
-
-  onDuration(listener: Listener<number | undefined>): Unsubscribe {
-    const unsubscribe = this.events.duration.add(listener);
+  protected override announceDuration(listener: Listener<number | undefined>): void {
     if (this.element) listener(knownDuration(this.element.duration));
-    return unsubscribe;
-  }
-
-  onSpeed(listener: Listener<number>): Unsubscribe {
-    listener(this.speed);
-    return this.events.speed.add(listener);
-  }
-
-  onError(listener: Listener<string>): Unsubscribe {
-    return this.events.error.add(listener);
   }
 
   private setProcessing(state: ProcessingState): void {

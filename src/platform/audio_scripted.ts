@@ -1,18 +1,10 @@
-import {
-  PlayerEvents,
-  type AudioMetadata,
-  type AudioPlayer,
-  type Listener,
-  type PlayerState,
-  type Unsubscribe,
-} from './audio_types';
+import { EventedAudioPlayer, type AudioMetadata } from './audio_types';
 
 /**
  * Test double: a player whose events the test sends. It records the calls made on it; setting
  * a source succeeds unless `failSource` is set.
  */
-export class ScriptedAudioPlayer implements AudioPlayer {
-  readonly events = new PlayerEvents();
+export class ScriptedAudioPlayer extends EventedAudioPlayer {
   readonly calls: string[] = [];
   failSource: Error | undefined;
   /** Set by setUrl; the test may hold it back with `holdSource`. */
@@ -69,30 +61,5 @@ export class ScriptedAudioPlayer implements AudioPlayer {
     this.calls.push('dispose');
     this.disposed = true;
     this.events.clear();
-  }
-
-  onPlayerState(listener: Listener<PlayerState>): Unsubscribe {
-    return this.events.state.add(listener);
-  }
-
-  onPosition(listener: Listener<number>): Unsubscribe {
-    return this.events.position.add(listener);
-  }
-
-  onBuffered(listener: Listener<number>): Unsubscribe {
-    return this.events.buffered.add(listener);
-  }
-
-  onDuration(listener: Listener<number | undefined>): Unsubscribe {
-    return this.events.duration.add(listener);
-  }
-
-  onSpeed(listener: Listener<number>): Unsubscribe {
-    listener(this.currentSpeed);
-    return this.events.speed.add(listener);
-  }
-
-  onError(listener: Listener<string>): Unsubscribe {
-    return this.events.error.add(listener);
   }
 }

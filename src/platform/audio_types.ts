@@ -80,6 +80,52 @@ export class PlayerEvents {
   }
 }
 
+/**
+ * The listener side of a player, the same for every adapter: an adapter sends its events
+ * through `events` and says in `announceDuration` what a new duration listener learns at once.
+ */
+export abstract class EventedAudioPlayer implements AudioPlayer {
+  readonly events = new PlayerEvents();
+
+  abstract setUrl(url: string, metadata?: AudioMetadata): Promise<void>;
+  abstract play(): void;
+  abstract pause(): void;
+  abstract seek(seconds: number): void;
+  abstract setSpeed(speed: number): void;
+  abstract get speed(): number;
+  abstract dispose(): void;
+
+  /** Gives a new duration listener the length known now, if there is a source. */
+  protected announceDuration(_listener: Listener<number | undefined>): void {}
+
+  onPlayerState(listener: Listener<PlayerState>): Unsubscribe {
+    return this.events.state.add(listener);
+  }
+
+  onPosition(listener: Listener<number>): Unsubscribe {
+    return this.events.position.add(listener);
+  }
+
+  onBuffered(listener: Listener<number>): Unsubscribe {
+    return this.events.buffered.add(listener);
+  }
+
+  onDuration(listener: Listener<number | undefined>): Unsubscribe {
+    const unsubscribe = this.events.duration.add(listener);
+    this.announceDuration(listener);
+    return unsubscribe;
+  }
+
+  onSpeed(listener: Listener<number>): Unsubscribe {
+    listener(this.speed);
+    return this.events.speed.add(listener);
+  }
+
+  onError(listener: Listener<string>): Unsubscribe {
+    return this.events.error.add(listener);
+  }
+}
+
 /** A length the player reported, or undefined for none (NaN, infinite, not positive). */
 export function knownDuration(seconds: number | null | undefined): number | undefined {
   return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0

@@ -1,42 +1,22 @@
-import { asObject, reqDate, reqString } from '../json';
+import { asObject, reqString } from '../json';
+import { BlogRecord, readBlogRecord, type BlogRecordFields } from './blog_record';
 
-export class VideoResponse {
-  readonly id: string;
-  readonly title: string;
+export class VideoResponse extends BlogRecord {
   readonly description: string;
   readonly videoUrl: string;
-  readonly thumbnail: string;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
 
-  constructor(fields: {
-    id: string;
-    title: string;
-    description: string;
-    videoUrl: string;
-    thumbnail: string;
-    createdAt: Date;
-    updatedAt: Date;
-  }) {
-    this.id = fields.id;
-    this.title = fields.title;
+  constructor(fields: BlogRecordFields & { description: string; videoUrl: string }) {
+    super(fields);
     this.description = fields.description;
     this.videoUrl = fields.videoUrl;
-    this.thumbnail = fields.thumbnail;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
   }
 
   static fromJson(json: unknown): VideoResponse {
     const object = asObject(json, 'VideoResponse');
     return new VideoResponse({
-      id: reqString(object, 'id'),
-      title: reqString(object, 'title'),
+      ...readBlogRecord(object),
       description: reqString(object, 'description'),
       videoUrl: reqString(object, 'video_url'),
-      thumbnail: reqString(object, 'thumbnail'),
-      createdAt: reqDate(object, 'created_at'),
-      updatedAt: reqDate(object, 'updated_at'),
     });
   }
 }

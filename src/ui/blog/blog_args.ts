@@ -1,4 +1,4 @@
-import { logger, type Observable } from '../../framework';
+import { Controller, logger, Observable } from '../../framework';
 
 /** The id of a route argument that should be a record with a text field "id"; '' otherwise. */
 export function argumentId(argument: unknown): string {
@@ -30,4 +30,35 @@ export async function loadDetail<A>(
     services.notifyFailure();
     return undefined;
   }
+}
+
+/**
+ * A detail screen of one record, loaded through `fetch` by the id of the card that opened it;
+ * `what` names the record in the log.
+ */
+export abstract class BlogDetailController<A, T> extends Controller {
+  readonly record = new Observable<T | undefined>(undefined);
+  readonly failed = new Observable<boolean>(false);
+  readonly id: string;
+  protected abstract readonly what: string;
+
+  constructor(
+    private readonly services: { api: A; notifyFailure: () => void },
+    argument: unknown,
+  ) {
+    super();
+    this.id = argumentId(argument);
+  }
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    await loadDetail(this.what, this, this.services, async (api) => {
+      this.record.value = await this.fetch(api);
+    });
+  }
+
+  protected abstract fetch(api: A): Promise<T>;
 }

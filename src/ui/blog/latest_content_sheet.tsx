@@ -1,13 +1,12 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LatestContentResponse } from '../../api/responses/latest_content_response';
 import { logger, useLocale, type Navigator } from '../../framework';
-import { AppColors, argb } from '../../helpers/app_colors';
-import { AppIcons } from '../../helpers/app_icons';
+import { AppColors } from '../../helpers/app_colors';
 import { AppStyles } from '../../helpers/app_styles';
-import { a11yText } from '../../helpers/common_views';
+import { ClosableSheet, showClosableSheet } from '../../helpers/controls/closable_sheet';
 import { NewsCard } from '../../helpers/controls/news_card';
 import { PodcastCard } from '../../helpers/controls/podcast_card';
 import { SecondaryButton } from '../../helpers/controls/secondary_button';
@@ -32,7 +31,6 @@ export function LatestContentSheet({
 }: LatestContentSheetProps) {
   useLocale();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   // Opened on top of the sheet, which stays below; the same route may already be open.
   const open = (route: string, argument: unknown) =>
     void navigator.to(route, argument, { allowDuplicate: true });
@@ -41,47 +39,36 @@ export function LatestContentSheet({
     void navigator.to(BLOG_ROUTE);
   };
   return (
-    <View
+    <ClosableSheet
       testID="latest-content-sheet"
-      style={[styles.sheet, { height: Math.max(0, height - insets.top) }]}
+      contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+      onClose={onClose}
     >
-      <View style={styles.closeRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={a11yText('close')}
-          hitSlop={12}
-          onPress={onClose}
-        >
-          {AppIcons.close({ size: 24 })}
-        </Pressable>
+      <Text accessibilityRole="header" style={[AppStyles.h6bold, styles.centred]}>
+        {tr('interestedInGame')}
+      </Text>
+      <Text style={[AppStyles.body1regular, styles.centred]}>{tr('moreAboutInBlog')}</Text>
+      <NewsCard blog={latest.article} onTap={() => open(NEWS_DETAIL_ROUTE, latest.article)} />
+      <PodcastCard
+        blog={latest.podcast}
+        onTap={() => open(PODCASTS_DETAIL_ROUTE, latest.podcast)}
+      />
+      <VideoCard
+        blog={latest.video}
+        onTap={() =>
+          void openUrl(latest.video.videoUrl).catch((error: unknown) =>
+            logger.error('sheet: the video could not be opened', error),
+          )
+        }
+      />
+      <View style={styles.button}>
+        <SecondaryButton
+          text={tr('showEntireBlog')}
+          onPressed={showWholeBlog}
+          color={AppColors.dark}
+        />
       </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        <Text accessibilityRole="header" style={[AppStyles.h6bold, styles.centred]}>
-          {tr('interestedInGame')}
-        </Text>
-        <Text style={[AppStyles.body1regular, styles.centred]}>{tr('moreAboutInBlog')}</Text>
-        <NewsCard blog={latest.article} onTap={() => open(NEWS_DETAIL_ROUTE, latest.article)} />
-        <PodcastCard
-          blog={latest.podcast}
-          onTap={() => open(PODCASTS_DETAIL_ROUTE, latest.podcast)}
-        />
-        <VideoCard
-          blog={latest.video}
-          onTap={() =>
-            void openUrl(latest.video.videoUrl).catch((error: unknown) =>
-              logger.error('sheet: the video could not be opened', error),
-            )
-          }
-        />
-        <View style={styles.button}>
-          <SecondaryButton
-            text={tr('showEntireBlog')}
-            onPressed={showWholeBlog}
-            color={AppColors.dark}
-          />
-        </View>
-      </ScrollView>
-    </View>
+    </ClosableSheet>
   );
 }
 
@@ -91,28 +78,12 @@ export async function showLatestContentSheet(
   navigator: Navigator,
   openUrl: UrlOpener = openVideoUrl,
 ): Promise<void> {
-  const shown = navigator.bottomSheet(
-    () => (
-      <LatestContentSheet latest={latest} navigator={navigator} openUrl={openUrl} onClose={close} />
-    ),
-    { label: tr('interestedInGame') },
-  );
-  const entry = navigator.currentEntry;
-  function close(): void {
-    if (entry && navigator.currentEntry === entry) navigator.pop();
-  }
-  await shown;
+  await showClosableSheet(navigator, tr('interestedInGame'), (close) => (
+    <LatestContentSheet latest={latest} navigator={navigator} openUrl={openUrl} onClose={close} />
+  ));
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    alignSelf: 'stretch',
-    backgroundColor: argb(AppColors.white),
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
-  closeRow: { alignItems: 'flex-end', paddingTop: 14, paddingHorizontal: 16 },
   content: { paddingHorizontal: 4, gap: 8, alignItems: 'stretch' },
   centred: { textAlign: 'center', paddingHorizontal: 16 },
   button: {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GameResponse } from '../../../api/responses/game_response';
@@ -14,6 +14,7 @@ import {
   useWillPop,
   type RouteEntry,
 } from '../../../framework';
+import { usePageArrowKeys } from '../../../framework/arrow_keys';
 import { argb } from '../../../helpers/app_colors';
 import { CommonViews } from '../../../helpers/common_views';
 import { backendLanguageCode } from '../../../helpers/functions';
@@ -44,26 +45,6 @@ function playGame(controller: CardGameController, game: GameResponse | undefined
   if (game) controller.mainGame = game.getGame;
 }
 
-/** ← goes back a card and → draws, while the game is the top page and no field has the keys. */
-function useArrowKeys(controller: CardGameController, entry: RouteEntry | undefined): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
-      if (!entry || nav.currentEntry !== entry) return;
-      const target = event.target as HTMLElement | null;
-      if (target?.closest?.('input, textarea, select, [contenteditable="true"], [role="slider"]'))
-        return;
-      event.preventDefault();
-      if (event.key === 'ArrowRight') drawNext(controller);
-      else takeBack(controller);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [controller, entry]);
-}
-
 type Phase = 'attaching' | 'failed' | 'playing';
 
 /** The screen on which one game is played. */
@@ -77,7 +58,8 @@ export function CardGameView() {
   const game = useObservable(controller.game);
   const controls = useRef<View>(null);
   const measureControls = useMessageBarClearance(controls, entry);
-  useArrowKeys(controller, entry);
+  // ← goes back a card and → draws.
+  usePageArrowKeys(entry, { left: () => takeBack(controller), right: () => drawNext(controller) });
 
   useEffect(() => {
     let live = true;

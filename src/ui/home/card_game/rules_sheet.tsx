@@ -1,14 +1,12 @@
 import React, { lazy, Suspense } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { useColumnWidth } from '../../../framework/hosts';
 
 import { nav, useLocale, type Navigator } from '../../../framework';
-import { AppColors, argb, type Argb } from '../../../helpers/app_colors';
-import { AppIcons } from '../../../helpers/app_icons';
+import { argb, type Argb } from '../../../helpers/app_colors';
 import { AppStyles } from '../../../helpers/app_styles';
-import { a11yText } from '../../../helpers/common_views';
+import { ClosableSheet, showClosableSheet } from '../../../helpers/controls/closable_sheet';
 import { loadHtmlText } from '../../../helpers/html/html_text_loader';
 import { tr } from '../../../helpers/messages';
 import { Text } from '../../../framework/scaled_text';
@@ -16,15 +14,6 @@ import { GameIcons } from '../../../helpers/game_icons';
 
 // The HTML renderer is large and only this sheet needs it.
 const RulesHtml = lazy(loadHtmlText);
-
-/** The sheet covers everything below the game's header. */
-export function rulesSheetHeight(
-  screenHeight: number,
-  topInset: number,
-  headerHeight: number | undefined,
-): number {
-  return Math.max(0, screenHeight - topInset - (headerHeight ?? 0));
-}
 
 export interface RulesSheetProps {
   color: Argb;
@@ -37,45 +26,33 @@ const PADDING = 20;
 
 export function RulesSheet({ color, rules, headerHeight, onClose }: RulesSheetProps) {
   useLocale();
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   // the sheet stands in the app's column, which is narrower than a desktop window
   const width = useColumnWidth();
   return (
-    <View
+    <ClosableSheet
       testID="rules-sheet"
-      style={[styles.sheet, { height: rulesSheetHeight(height, insets.top, headerHeight) }]}
+      clearance={headerHeight}
+      contentContainerStyle={styles.content}
+      onClose={onClose}
     >
-      <View style={styles.closeRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={a11yText('close')}
-          hitSlop={12}
-          onPress={onClose}
-        >
-          {AppIcons.close({ size: 24 })}
-        </Pressable>
-      </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.headingRow}>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            {GameIcons.rules(color, { size: 28 })}
-          </View>
-          <Text
-            accessibilityRole="header"
-            aria-level={1}
-            style={[AppStyles.h6bold, styles.heading, { color: argb(color) }]}
-          >
-            {tr('rulesHeading')}
-          </Text>
+      <View style={styles.headingRow}>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {GameIcons.rules(color, { size: 28 })}
         </View>
-        {rules ? (
-          <Suspense fallback={null}>
-            <RulesHtml html={rules} width={width - 2 * PADDING} />
-          </Suspense>
-        ) : null}
-      </ScrollView>
-    </View>
+        <Text
+          accessibilityRole="header"
+          aria-level={1}
+          style={[AppStyles.h6bold, styles.heading, { color: argb(color) }]}
+        >
+          {tr('rulesHeading')}
+        </Text>
+      </View>
+      {rules ? (
+        <Suspense fallback={null}>
+          <RulesHtml html={rules} width={width - 2 * PADDING} />
+        </Suspense>
+      ) : null}
+    </ClosableSheet>
   );
 }
 
@@ -84,25 +61,12 @@ export async function showRulesSheet(
   props: Omit<RulesSheetProps, 'onClose'>,
   navigator: Navigator = nav,
 ): Promise<void> {
-  const shown = navigator.bottomSheet(() => <RulesSheet {...props} onClose={close} />, {
-    label: tr('rulesHeading'),
-  });
-  const entry = navigator.currentEntry;
-  function close(): void {
-    if (entry && navigator.currentEntry === entry) navigator.pop();
-  }
-  await shown;
+  await showClosableSheet(navigator, tr('rulesHeading'), (close) => (
+    <RulesSheet {...props} onClose={close} />
+  ));
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    alignSelf: 'stretch',
-    backgroundColor: argb(AppColors.white),
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
-  closeRow: { alignItems: 'flex-end', paddingTop: 14, paddingHorizontal: 16 },
   content: { paddingHorizontal: PADDING, paddingBottom: 32 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
   heading: { flex: 1 },
