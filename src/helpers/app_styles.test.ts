@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { TextStyle } from 'react-native';
 
-import { AppColors, argb } from './app_colors';
+import { AppColors } from './app_colors';
 import { ambitFamilies, AppStyles, fontAssets, fontFamilyFor, weightOf } from './app_styles';
 
 /** Size by the part of a style's name before its weight; the visual style fixes these. */
@@ -26,7 +26,7 @@ const NAMED = /^([a-z]+?\d?)(regular|semibold|bold)(Html)?$/;
 
 const names = Object.keys(AppStyles) as (keyof typeof AppStyles)[];
 const paletteStrings = new Set(
-  Object.values(AppColors).flatMap((value) => (typeof value === 'number' ? [argb(value)] : [])),
+  Object.values(AppColors).filter((value) => typeof value === 'string'),
 );
 
 describe('AppStyles', () => {
@@ -56,7 +56,7 @@ describe('AppStyles', () => {
   it.each(names.filter((name) => !name.endsWith('Html')))(
     "%s is drawn in the theme's dark",
     (name) => {
-      expect(AppStyles[name].color).toBe(argb(AppColors.dark));
+      expect(AppStyles[name].color).toBe(AppColors.dark);
     },
   );
 
@@ -65,7 +65,7 @@ describe('AppStyles', () => {
     ['linksemiboldHtml', AppColors.accent],
   ] as const)('%s is drawn in its colour, with no padding or margin', (name, color) => {
     const style = AppStyles[name];
-    expect(style.color).toBe(argb(color));
+    expect(style.color).toBe(color);
     for (const side of ['Top', 'Right', 'Bottom', 'Left']) {
       expect(style).toHaveProperty(`padding${side}`, 0);
       expect(style).toHaveProperty(`margin${side}`, 0);

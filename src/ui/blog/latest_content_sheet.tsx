@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LatestContentResponse } from '../../api/responses/latest_content_response';
 import { logger, useLocale, type Navigator } from '../../framework';
-import { AppColors, argb } from '../../helpers/app_colors';
+import { AppColors } from '../../helpers/app_colors';
 import { AppIcons } from '../../helpers/app_icons';
 import { AppStyles } from '../../helpers/app_styles';
 import { a11yText } from '../../helpers/common_views';
@@ -107,7 +107,7 @@ export async function showLatestContentSheet(
 const styles = StyleSheet.create({
   sheet: {
     alignSelf: 'stretch',
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',

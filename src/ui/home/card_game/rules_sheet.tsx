@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColumnWidth } from '../../../framework/hosts';
 
 import { nav, useLocale, type Navigator } from '../../../framework';
-import { AppColors, argb, type Argb } from '../../../helpers/app_colors';
+import { AppColors, type Color } from '../../../helpers/app_colors';
 import { AppIcons } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
 import { a11yText } from '../../../helpers/common_views';
@@ -27,7 +27,7 @@ export function rulesSheetHeight(
 }
 
 export interface RulesSheetProps {
-  color: Argb;
+  color: Color;
   rules: string | null | undefined;
   headerHeight: number | undefined;
   onClose: () => void;
@@ -64,7 +64,7 @@ export function RulesSheet({ color, rules, headerHeight, onClose }: RulesSheetPr
           <Text
             accessibilityRole="header"
             aria-level={1}
-            style={[AppStyles.h6bold, styles.heading, { color: argb(color) }]}
+            style={[AppStyles.h6bold, styles.heading, { color: color }]}
           >
             {tr('rulesHeading')}
           </Text>
@@ -97,7 +97,7 @@ export async function showRulesSheet(
 const styles = StyleSheet.create({
   sheet: {
     alignSelf: 'stretch',
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
