@@ -23,14 +23,20 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '\\.browser\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/dist/',
+        '/e2e/',
+        '\\.browser\\.test\\.tsx?$',
+        '\\.android\\.test\\.tsx?$',
+      ],
     },
-    // What phones render, once more with Android's modules.
+    // What phones render, once more with Android's modules; and what only Android has.
     {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.native.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.native.test.tsx', '<rootDir>/src/**/*.android.test.tsx'],
     },
     // What the browser renders: React Native's web renderer into a DOM.
     {

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openApp, type AppSession, type Backend, journeyWorld, type ServedApp } from './harness';
+import { argbOf } from '../src/helpers/app_colors';
 import { INTRO_PAGE_COLORS } from '../src/ui/onboarding/page_colors';
 
 type Nav = { current?: string; stack: { value: { name: string }[] } };
@@ -41,7 +42,7 @@ async function styleIs(locator: Locator, property: string, value: string) {
 }
 
 /** The intro's page colours as the browser reports them. */
-const PAGE_COLORS = INTRO_PAGE_COLORS.map(
+const PAGE_COLORS = INTRO_PAGE_COLORS.map(argbOf).map(
   (color) => `rgb(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff})`,
 );
 

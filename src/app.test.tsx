@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppShell, appRoutes, fallbackLocale, prepareRoute, supportedLocales } from './app';
 import { currentLocale, locator, logger, nav, SLOVAK, type RouteDef } from './framework';
+import { Messages } from './helpers/messages';
 import { RecordStore } from './store';
 import { placeholderBinding, placeholderView } from './testing/stand_in_screens';
 
@@ -13,50 +14,49 @@ jest.mock('./platform/video_player', () => jest.requireActual('./platform/video_
 
 const ENGLISH = { languageCode: 'en', countryCode: 'US' };
 
-// Name, view, what the binding registers (the podcast view registers its own controller).
-const TABLE: [string, string, string][] = [
-  ['/onboarding', 'OnboardingView', 'OnboardingController'],
-  ['/onboardingLanguage', 'OnboardingLanguageView', 'OnboardingController'],
-  ['/login', 'LoginView', 'LoginController'],
-  ['/registerEmail/registerCode', 'RegisterEmailView', 'RegisterEmailController'],
-  ['/registerEmail', 'RegisterCodeView', 'RegisterCodeController'],
-  [
-    '/registerEmail/registerCode/registerPassword',
-    'RegisterPasswordView',
-    'RegisterPasswordController',
-  ],
-  ['/forgotPasswordEmail', 'ForgotPasswordEmailView', 'ForgotPasswordEmailController'],
-  [
-    '/forgotPasswordEmail/forgotPasswordCode',
-    'ForgotPasswordCodeView',
-    'ForgotPasswordCodeController',
-  ],
-  [
-    '/forgotPasswordEmail/forgotPasswordCode/forgotPasswordPassword',
-    'ForgotPasswordPasswordView',
-    'ForgotPasswordPasswordController',
-  ],
-  ['/home', 'HomeView', 'HomeController'],
-  ['/home/cardGame', 'CardGameView', 'CardGameController'],
-  ['/home/profile', 'ProfileView', 'ProfileController'],
-  ['/home/blog', 'BlogView', 'BlogController'],
-  ['/home/blog/newsDetail', 'NewsDetailView', 'NewsDetailController'],
-  ['/home/blog/podcastsDetail', 'PodcastsDetailView', 'nothing'],
-  ['/home/blog/videosDetail', 'VideosDetailView', 'VideosDetailController'],
-  ['/home/profile/accountSettings', 'AccountSettingsView', 'AccountSettingsController'],
-  [
-    '/home/profile/accountSettings/languageSettings',
-    'LanguageSettingsView',
-    'LanguageSettingsController',
-  ],
-  [
-    '/home/profile/accountSettings/accountDeletion',
-    'AccountDeletionView',
-    'AccountDeletionController',
-  ],
-  ['/home/profile/settings', 'SettingsView', 'SettingsController'],
-  ['/home/notifications', 'NotificationsView', 'NotificationsController'],
+/** The route names, in declaration order: links, notifications and web addresses carry them. */
+const ROUTE_NAMES = [
+  '/onboarding',
+  '/onboardingLanguage',
+  '/login',
+  '/registerEmail/registerCode',
+  '/registerEmail',
+  '/registerEmail/registerCode/registerPassword',
+  '/forgotPasswordEmail',
+  '/forgotPasswordEmail/forgotPasswordCode',
+  '/forgotPasswordEmail/forgotPasswordCode/forgotPasswordPassword',
+  '/home',
+  '/home/cardGame',
+  '/home/profile',
+  '/home/blog',
+  '/home/blog/newsDetail',
+  '/home/blog/podcastsDetail',
+  '/home/blog/videosDetail',
+  '/home/profile/accountSettings',
+  '/home/profile/accountSettings/languageSettings',
+  '/home/profile/accountSettings/accountDeletion',
+  '/home/profile/settings',
+  '/home/notifications',
 ];
+
+/** A route shows the screen its last step names, but for these. */
+const SCREEN_NOT_NAMED_BY_ROUTE: Record<string, string> = {
+  // The registration form and the code step have each other's names.
+  '/registerEmail/registerCode': 'RegisterEmail',
+  '/registerEmail': 'RegisterCode',
+};
+
+/** A binding registers its screen's controller, but for these. */
+const CONTROLLER_NOT_OF_SCREEN: Record<string, string[]> = {
+  '/onboardingLanguage': ['OnboardingController'],
+  // The player's view registers one controller per podcast itself.
+  '/home/blog/podcastsDetail': [],
+};
+
+const screenOf = (route: string) => {
+  const step = route.slice(route.lastIndexOf('/') + 1);
+  return SCREEN_NOT_NAMED_BY_ROUTE[route] ?? step[0].toUpperCase() + step.slice(1);
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -66,6 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   nav.reset();
   locator.reset();
   jest.useRealTimers();
@@ -99,11 +100,63 @@ function start(startRoute = '/home', startLocale = SLOVAK) {
 const viewName = (view: { displayName?: string; name: string }) => view.displayName ?? view.name;
 
 describe('MyApp', () => {
-  it('declares the routes in order, each with its view', async () => {
-    await Promise.all(appRoutes.map((route) => route.load?.()));
-    expect(appRoutes.map((r) => [r.name, viewName(r.view)])).toEqual(
-      TABLE.map(([name, view]) => [name, view]),
-    );
+  it('declares the routes in order, each name once', () => {
+    expect(appRoutes.map((r) => r.name)).toEqual(ROUTE_NAMES);
+  });
+
+  it.each(ROUTE_NAMES)('%s loads the view of the screen it names', async (name) => {
+    const route = appRoutes.find((r) => r.name === name)!;
+    await route.load?.();
+    expect(typeof route.view).toBe('function');
+    expect(viewName(route.view)).toBe(`${screenOf(name)}View`);
+  });
+
+  it.each(ROUTE_NAMES)("%s: its binding registers its screen's controller", async (name) => {
+    const route = appRoutes.find((r) => r.name === name)!;
+    await route.load?.();
+    // Whatever the binding asks for is there; only what it registers is looked at.
+    const anything: object = new Proxy(function () {}, {
+      get: (_, key) => (key === 'then' ? undefined : anything),
+      apply: () => anything,
+      construct: () => anything,
+    });
+    jest.spyOn(locator, 'find').mockReturnValue(anything);
+    jest.spyOn(locator, 'maybeFind').mockReturnValue(anything);
+    const registered: string[] = [];
+    jest.spyOn(locator, 'register').mockImplementation((instance) => {
+      registered.push(instance.constructor.name);
+      return instance;
+    });
+    route.binding?.();
+    expect(registered).toEqual(CONTROLLER_NOT_OF_SCREEN[name] ?? [`${screenOf(name)}Controller`]);
+  });
+
+  it.each(appRoutes.filter((r) => r.name.lastIndexOf('/') > 0).map((r) => r.name))(
+    '%s opens above a route of the table',
+    (name) => {
+      const parent = name.slice(0, name.lastIndexOf('/'));
+      expect(appRoutes.map((r) => r.name)).toContain(parent);
+    },
+  );
+
+  it.each(appRoutes.filter((r) => r.firstStep).map((r) => [r.name, r.firstStep!]))(
+    '%s, opened from its address, starts at %s, a route that opens from its address alone',
+    (_, first) => {
+      expect(appRoutes.find((r) => r.name === first)?.addressable).toBe(true);
+    },
+  );
+
+  it.each(supportedLocales)('every page title is a text of %j', (locale) => {
+    currentLocale.value = locale;
+    const untitled = appRoutes
+      .filter((r) => r.title)
+      .filter((r) => {
+        const title = r.title?.(undefined);
+        // A key where a text belongs: the key is missing from that table.
+        return !title?.trim() || Object.hasOwn(Messages.keys.sk_SK, title);
+      })
+      .map((r) => r.name);
+    expect(untitled).toEqual([]);
   });
 
   it('supports Slovak, English and Czech, falling back to Slovak', () => {
@@ -114,8 +167,6 @@ describe('MyApp', () => {
     ]);
     expect(fallbackLocale).toEqual(SLOVAK);
   });
-
-  // Guarded so the table may empty out as the screens land.
 });
 
 describe('the shell', () => {

@@ -5,7 +5,7 @@ import { nav } from './framework';
 import { logger } from './framework/logger';
 import type { RouteEntry } from './framework/navigator';
 import { RouteFailureContext, type RouteFailureHandling } from './framework/route_boundary';
-import { AppColors, argb } from './helpers/app_colors';
+import { AppColors } from './helpers/app_colors';
 import { AppStyles } from './helpers/app_styles';
 import { PrimaryButton } from './helpers/controls/primary_button';
 import { tr } from './helpers/messages';
@@ -117,9 +117,9 @@ class ShellBoundary extends Component<CrashBoundaryProps, { failed: boolean }> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  white: { backgroundColor: argb(AppColors.white) },
+  white: { backgroundColor: AppColors.white },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 24 },
   card: { alignSelf: 'stretch', maxWidth: 420, borderRadius: 12, padding: 24, gap: 24 },
   message: { gap: 8 },
-  text: { color: argb(AppColors.dark), textAlign: 'center' },
+  text: { color: AppColors.dark, textAlign: 'center' },
 });

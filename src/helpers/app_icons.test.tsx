@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { AppColors } from './app_colors';
+import { AppColors, argb } from './app_colors';
 import { logger } from '../framework';
 import { AppIcons, chipIcon, loadIntroArt } from './app_icons';
 import { GameIcons } from './game_icons';
@@ -28,7 +28,7 @@ describe('the icons', () => {
     ],
     ['close without a colour', '#221F20', () => AppIcons.close()],
     ['close in error red', '#D9172F', () => AppIcons.close({ color: AppColors.error })],
-    ['rules in a game colour', '#7C8C79', () => GameIcons.rules(HexColor('#7c8c79'))],
+    ['rules in a game colour', '#7C8C79', () => GameIcons.rules(argb(HexColor('#7c8c79')))],
     ['microphone', '#6B6969', () => AppIcons.microphone()],
     ['info', '#000000', () => GameIcons.info()],
     ['bigLogo', '#E1E2DD', () => HomeIcons.bigLogo],

@@ -10,22 +10,20 @@ import News from '../../assets/icons/news.svg';
 import OnboardingBubbles from '../../assets/icons/onboarding/bubbles.svg';
 import Play from '../../assets/icons/play.svg';
 import { logger } from '../framework/logger';
-import { AppColors, argb, type Argb } from './app_colors';
+import { AppColors, type Color } from './app_colors';
 import type { introArt as IntroArt } from './intro_art';
 
 /** What every artwork component takes (a tint through `color`, a size). */
 type SvgProps = ComponentProps<typeof Back>;
 
 /** A colour as an ARGB number or as a style string. */
-export type IconColor = Argb | string;
+export type IconColor = Color;
 
 export interface IconOptions {
   color?: IconColor;
   /** Width and height; the artwork's own size when not given. */
   size?: number;
 }
-
-const colorString = (color: IconColor): string => (typeof color === 'number' ? argb(color) : color);
 
 /** An artwork element, tinted and sized as asked. */
 export function drawIcon(
@@ -35,7 +33,7 @@ export function drawIcon(
 ): ReactElement {
   // Tinted artwork paints with currentColor; own-colour artwork ignores `color`.
   const props: SvgProps = {
-    ...(tint !== undefined ? { color: colorString(tint) } : {}),
+    ...(tint !== undefined ? { color: tint } : {}),
     ...(size !== undefined ? { width: size, height: size } : {}),
   };
   return <Icon {...props} />;

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { fontScale } from '../framework/font_scale';
-import { AppColors, argb } from './app_colors';
+import { AppColors } from './app_colors';
 
 /** The weights of "Ambit" the app ships. */
 export type AmbitWeight = 400 | 600 | 700;
@@ -31,7 +31,7 @@ export const fontAssets: Record<string, number> = {
 export const ambitFamilies: readonly string[] = Object.keys(fontAssets);
 
 // React Native has no inherited text theme, so each style carries the theme's colour itself.
-const DARK = argb(AppColors.dark);
+const DARK = AppColors.dark;
 
 export interface AppTextStyle extends TextStyle {
   readonly fontFamily: string;
@@ -52,7 +52,7 @@ const bodyHtml = Object.freeze({
   fontFamily: fontFamilyFor(400),
   fontSize: 14,
   textDecorationLine: 'none',
-  color: argb(AppColors.grey),
+  color: AppColors.grey,
   paddingTop: 0,
   paddingRight: 0,
   paddingBottom: 0,
@@ -67,7 +67,7 @@ const linkHtml = Object.freeze({
   fontFamily: fontFamilyFor(600),
   fontSize: 16,
   textDecorationLine: 'underline',
-  color: argb(AppColors.accent),
+  color: AppColors.accent,
   paddingTop: 0,
   paddingRight: 0,
   paddingBottom: 0,

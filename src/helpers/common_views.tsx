@@ -11,7 +11,7 @@ import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { easeOutCirc, nav, useLocale, useTween } from '../framework';
-import { AppColors, argb } from './app_colors';
+import { AppColors, withOpacity } from './app_colors';
 import { AppIcons } from './app_icons';
 import { AppStyles } from './app_styles';
 import { tr } from './messages';
@@ -54,7 +54,7 @@ export const BLOG_LANGUAGE = 'sk';
 
 export const APP_BAR_HEIGHT = 56;
 /** Barrier of the spinner overlay: black at 54 %. */
-export const LOADING_BARRIER = argb(0x8a000000);
+export const LOADING_BARRIER = withOpacity(AppColors.black, 0.54);
 export const MESSAGE_BAR_ANIMATION_MS = 1000;
 export const MESSAGE_BAR_MARGIN = { left: 15, top: 25, right: 15, bottom: 25 } as const;
 
@@ -168,7 +168,7 @@ function LoadingOverlay({ stop }: { stop?: () => void }) {
   }, [stop]);
   return (
     <View style={styles.loadingCard} testID="loading-overlay">
-      <Spinner size="large" color={argb(AppColors.dark)} accessibilityLabel={a11yText('loading')} />
+      <Spinner size="large" color={AppColors.dark} accessibilityLabel={a11yText('loading')} />
       {offer && stop ? (
         <View style={styles.stopButton}>
           <SecondaryButton text={tr('stopWaiting')} onPressed={stop} testID="loading-stop" />
@@ -357,7 +357,7 @@ export const CommonViews = {
 };
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: argb(AppColors.beige) },
+  appBar: { backgroundColor: AppColors.beige },
   appBarRow: { minHeight: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   // A 44 × 44 target in the middle of the bar's leading square: the focus ring keeps room to show.
   leading: {
@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignSelf: 'stretch' },
   titleStrip: {
     alignSelf: 'stretch',
-    backgroundColor: argb(AppColors.beige),
+    backgroundColor: AppColors.beige,
     paddingHorizontal: 16,
     paddingTop: 4,
     paddingBottom: 20,
@@ -388,7 +388,7 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingCard: {
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     borderRadius: 16,
     padding: 24,
     alignItems: 'center',
@@ -399,17 +399,17 @@ const styles = StyleSheet.create({
   },
   stopButton: { alignSelf: 'stretch' },
   stateBox: { alignSelf: 'center', width: '100%', maxWidth: 500, padding: 24, gap: 16 },
-  stateText: { color: argb(AppColors.dark), textAlign: 'center' },
-  stateGrey: { color: argb(AppColors.grey) },
+  stateText: { color: AppColors.dark, textAlign: 'center' },
+  stateGrey: { color: AppColors.grey },
   empty: { width: 0, height: 0 },
   barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
     // Dragged away by mouse too: a text selection would end the drag.
     userSelect: 'none',
-    backgroundColor: argb(AppColors.messageBarGrey),
+    backgroundColor: AppColors.messageBarGrey,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  barText: { color: argb(AppColors.white) },
+  barText: { color: AppColors.white },
 });

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import type * as FrameworkModule from '../framework';
 import type * as GlobalsModule from './globals';
+import { ERROR_CODES } from './globals';
+import { Messages } from './messages';
 
 const SLOVAK = { languageCode: 'sk', countryCode: 'SK' };
 const US_ENGLISH = { languageCode: 'en', countryCode: 'US' };
@@ -24,59 +26,32 @@ afterEach(() => jest.dontMock('../config'));
 
 describe('globals.errorCodes', () => {
   it.each([
-    [
-      SLOVAK,
-      {
-        INVALID_CREDENTIALS: 'Nesprávny e-mail alebo heslo',
-        INVALID_EMAIL: 'Nesprávny formát e-mailu',
-        INVALID_PASSWORD: 'Nesprávne heslo',
-        INVALID_PASSWORD_FORMAT:
-          'Heslo musí obsahovať minimálne 8\u00A0znakov a\u00A01\u00A0číslicu',
-        PASSWORDS_MISSMATCH: 'Heslá sa musia zhodovať',
-        EMAIL_ALREADY_USED: 'Tento e-mail už je zaregistrovaný',
-        INVALID_VERIFICATION_CODE: 'Tento kód je neplatný',
-        CODE_INVALID: 'Tento kód je neplatný',
-        REQUEST_THROTTLED: 'Na tento e-mail bolo odoslaných príliš veľa kódov. Počkaj, prosím.',
-        EMAIL_AVAILABLE: 'Tento e-mail neevidujeme v\u00A0našom systéme',
-      },
-    ],
-    [
-      US_ENGLISH,
-      {
-        INVALID_CREDENTIALS: 'Incorrect email address or password',
-        INVALID_EMAIL: "That email address isn't valid",
-        INVALID_PASSWORD: 'Incorrect password',
-        INVALID_PASSWORD_FORMAT:
-          'The password must be at least 8\u00A0characters long and include a number',
-        PASSWORDS_MISSMATCH: "The passwords don't match",
-        EMAIL_ALREADY_USED: 'This email address is already registered',
-        INVALID_VERIFICATION_CODE: "This code isn't valid",
-        CODE_INVALID: "This code isn't valid",
-        REQUEST_THROTTLED:
-          'Too many codes have been sent to this email address. Please wait a while.',
-        EMAIL_AVAILABLE: "We can't find an account with this email address",
-      },
-    ],
-    [
-      CZECH,
-      {
-        INVALID_CREDENTIALS: 'Nesprávný e-mail nebo heslo',
-        INVALID_EMAIL: 'Nesprávný formát e-mailu',
-        INVALID_PASSWORD: 'Nesprávné heslo',
-        INVALID_PASSWORD_FORMAT:
-          'Heslo musí obsahovat minimálně 8\u00A0znaků a\u00A01\u00A0číslici',
-        PASSWORDS_MISSMATCH: 'Hesla se musí shodovat',
-        EMAIL_ALREADY_USED: 'Tento e-mail už je zaregistrovaný',
-        INVALID_VERIFICATION_CODE: 'Tento kód je neplatný',
-        CODE_INVALID: 'Tento kód je neplatný',
-        REQUEST_THROTTLED: 'Na tento e-mail bylo odesláno příliš mnoho kódů. Počkej, prosím.',
-        EMAIL_AVAILABLE: 'Tento e-mail neevidujeme v\u00A0našem systému',
-      },
-    ],
-  ])('first used in %j, holds exactly the ten refusals in that language', (locale, expected) => {
-    const { changeLocale, globals } = freshApp();
-    changeLocale(locale);
-    expect({ ...globals.errorCodes }).toEqual(expected);
+    ['sk_SK', SLOVAK],
+    ['en_US', US_ENGLISH],
+    ['cs_CZ', CZECH],
+  ] as const)(
+    'first used in %s, maps every refusal code, and only those, to its text there',
+    (name, locale) => {
+      const { changeLocale, globals } = freshApp();
+      changeLocale(locale);
+      const table = { ...globals.errorCodes };
+      expect(Object.keys(table).sort()).toEqual([...ERROR_CODES].sort());
+      for (const code of ERROR_CODES) {
+        // The code's own text in that table, never the code itself or another language's.
+        expect([code, table[code]]).toEqual([code, Messages.keys[name][code]]);
+        expect(table[code].trim()).not.toBe('');
+        expect(table[code]).not.toBe(code);
+      }
+    },
+  );
+
+  it('gives each refusal a text of its language', () => {
+    const texts = [SLOVAK, US_ENGLISH, CZECH].map((locale) => {
+      const { changeLocale, globals } = freshApp();
+      changeLocale(locale);
+      return globals.errorMessage('INVALID_CREDENTIALS');
+    });
+    expect(new Set(texts).size).toBe(3);
   });
 
   it('keeps the language of its first use after a language change', () => {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { AppColors } from './app_colors';
+import { AppColors, argb } from './app_colors';
 import { HexColor } from './hex_color';
 
 describe('HexColor', () => {
@@ -28,7 +28,7 @@ describe('HexColor', () => {
     ['missing (null)', null],
   ])('falls back to dark for %s', (_, text) => {
     expect(HexColor(text)).toBe(0xff221f20);
-    expect(HexColor(text)).toBe(AppColors.dark);
+    expect(argb(HexColor(text))).toBe(AppColors.dark);
   });
 
   it('keeps the low 32 bits of a longer hex text', () => {

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { Path, Svg } from '../../platform/vector';
 
-import { argb, type Argb } from '../app_colors';
+import { type Color } from '../app_colors';
 
 export const ARC_HEIGHT = 150;
 
@@ -17,7 +17,7 @@ export function arcPath(width: number, height: number): string {
 }
 
 export interface ClipPainterProps {
-  color: Argb;
+  color: Color;
   width: number;
   height: number;
 }
@@ -26,13 +26,13 @@ export interface ClipPainterProps {
 export function ClipPainter({ color, width, height }: ClipPainterProps) {
   return (
     <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-      <Path d={arcPath(width, height)} fill={argb(color)} />
+      <Path d={arcPath(width, height)} fill={color} />
     </Svg>
   );
 }
 
 /** A band 150 high across the full width, curving down from its top edge. */
-export function Arc({ color }: { color: Argb }) {
+export function Arc({ color }: { color: Color }) {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, argb } from '../app_colors';
+import { AppColors } from '../app_colors';
 import { ForwardChevron } from '../app_icons';
 import { AppStyles } from '../app_styles';
 import { Text } from '../../framework/scaled_text';
@@ -33,7 +33,7 @@ export function ButtonWithIcon({
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onTap}
-      android_ripple={{ color: argb(AppColors.beige) }}
+      android_ripple={{ color: AppColors.beige }}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       {icon ? <View style={styles.icon}>{icon}</View> : null}
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingVertical: 12,
   },
-  pressed: { backgroundColor: argb(AppColors.lightGrey) },
+  pressed: { backgroundColor: AppColors.lightGrey },
   icon: { marginRight: 12 },
   label: { flex: 1 },
   arrow: { marginLeft: 12 },

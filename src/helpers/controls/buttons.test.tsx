@@ -64,7 +64,7 @@ describe('PrimaryButton', () => {
 describe('SecondaryButton', () => {
   it.each([
     ['dark by default', undefined, '#221F20'],
-    ['in error red', 0xffd9172f, '#D9172F'],
+    ['in error red', '#D9172F', '#D9172F'],
   ])('%s: 2-px border and label in the colour, white fill', (_, color, tint) => {
     const onPressed = jest.fn();
     render(<SecondaryButton text="Delete" onPressed={onPressed} color={color} />);

@@ -115,14 +115,14 @@ describe('CardBanner', () => {
 
   it('leaves out an empty category list and a players line missing one count', () => {
     render(
-      <CardBanner color={0xff000000} title="X" onTap={() => {}} categories={[]} minPlayers={2} />,
+      <CardBanner color="#000000" title="X" onTap={() => {}} categories={[]} minPlayers={2} />,
     );
     expect(screen.queryByText(/úrov|hráčov/)).toBeNull();
   });
 
   it('is one button named after the game that reports taps', () => {
     const onTap = jest.fn();
-    render(<CardBanner color={0xff000000} title="Couples" onTap={onTap} size={10} />);
+    render(<CardBanner color="#000000" title="Couples" onTap={onTap} size={10} />);
     fireEvent.press(screen.getByRole('button', { name: 'Couples' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -4,7 +4,7 @@ import { LinearGradient, Rect, Stop, Svg } from '../../platform/vector';
 
 import type { CardCategory } from '../../api/responses/card_category';
 import { currentLocale, type Locale } from '../../framework';
-import { AppColors, argb, shadowStyle, withOpacity, type Argb } from '../app_colors';
+import { AppColors, argbOf, shadowStyle, withOpacity, type Color } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { tr, type MessageKey } from '../messages';
 import { pluralKey, PLURALS, type PluralKeys } from '../plural';
@@ -88,7 +88,7 @@ export function levelsLine(titles: readonly string[], locale: Locale = currentLo
 export const languageBadge = (code: string): string => code.toUpperCase();
 
 export interface CardBannerProps {
-  color: Argb;
+  color: Color;
   title: string;
   picture?: Maybe<string>;
   onTap: () => void;
@@ -106,7 +106,7 @@ const TYPE_ICON = 24;
 const TYPE_GAP = 4;
 
 /** The true types' icons side by side, each whole. */
-function TypeIcons({ color, types }: { color: Argb; types: CardTypes }) {
+function TypeIcons({ color, types }: { color: Color; types: CardTypes }) {
   const icons: ReactNode[] = [];
   if (types.questions) icons.push(HomeIcons.questionmark);
   if (types.activities) icons.push(HomeIcons.activity);
@@ -115,7 +115,7 @@ function TypeIcons({ color, types }: { color: Argb; types: CardTypes }) {
   return (
     <View style={[styles.typeIcons, { width }]} testID="card-type-icons">
       {icons.map((icon, index) => (
-        <View key={index} style={[styles.typeIcon, { backgroundColor: argb(color) }]}>
+        <View key={index} style={[styles.typeIcon, { backgroundColor: color }]}>
           {icon}
         </View>
       ))}
@@ -128,10 +128,10 @@ function TypeIcons({ color, types }: { color: Argb; types: CardTypes }) {
  * stays at the colour's own contrast (4.5:1 or more) where the picture's light strokes run
  * under it.
  */
-function Scrim({ color }: { color: Argb }) {
-  const fill = argb(color);
+function Scrim({ color }: { color: Color }) {
+  const fill = color;
   // Ids are page-wide in the browser: one per colour, so each banner fills with its own.
-  const id = `scrim-${(color >>> 0).toString(16)}`;
+  const id = `scrim-${argbOf(color).toString(16)}`;
   return (
     <View style={styles.picture} pointerEvents="none" testID="banner-scrim">
       <Svg width="100%" height="100%" preserveAspectRatio="none">
@@ -195,7 +195,7 @@ export function CardBanner({
     { color, offset: { x: 0, y: 0 }, blurRadius: 0, spreadRadius: 2 },
   ]);
   return (
-    <View style={[styles.panel, panelShadow, { backgroundColor: argb(color) }]}>
+    <View style={[styles.panel, panelShadow, { backgroundColor: color }]}>
       <View style={styles.clip}>
         <View style={styles.body}>
           {picture ? (
@@ -248,12 +248,12 @@ const styles = StyleSheet.create({
   focusRing: {
     outlineStyle: 'solid',
     outlineWidth: 3,
-    outlineColor: argb(AppColors.white),
+    outlineColor: AppColors.white,
     outlineOffset: -6,
   },
   picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   front: { alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
-  white: { color: argb(AppColors.white) },
+  white: { color: AppColors.white },
   title: { marginTop: 8 },
   lines: { alignSelf: 'stretch', marginTop: 10, gap: 8 },
   typeIcons: { flexDirection: 'row', gap: TYPE_GAP, height: TYPE_ICON },
@@ -272,7 +272,7 @@ const styles = StyleSheet.create({
   },
   badge: {
     borderWidth: 1,
-    borderColor: argb(AppColors.white),
+    borderColor: AppColors.white,
     borderRadius: 100,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -2,14 +2,14 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { ButtonState } from '../../api/responses/button_state';
-import { AppColors, argb, withOpacity, type Argb } from '../app_colors';
+import { AppColors, withOpacity, type Color } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { tr } from '../messages';
 import { MAX_TEXT_SCALE, scaled, useTextScale } from '../text_scale';
 import { Text } from '../../framework/scaled_text';
 
 export interface CardFilterChipProps {
-  color: Argb;
+  color: Color;
   title: string;
   state: ButtonState;
   isShuffle: boolean;
@@ -18,9 +18,9 @@ export interface CardFilterChipProps {
 
 /** Fill, outline and label colours of a chip in a state, on the game colour. */
 export function chipColors(
-  color: Argb,
+  color: Color,
   state: ButtonState,
-): { fill: Argb; outline: Argb; label: Argb } {
+): { fill: Color; outline: Color; label: Color } {
   const halfWhite = withOpacity(AppColors.white, 0.5);
   switch (state) {
     case ButtonState.focused:
@@ -56,15 +56,12 @@ export function CardFilterChip({ color, title, state, isShuffle, onTap }: CardFi
       accessibilityLabel={label}
       {...chipAccessibility(state)}
       onPress={onTap}
-      style={[
-        styles.chip,
-        { backgroundColor: argb(colors.fill), borderColor: argb(colors.outline) },
-      ]}
+      style={[styles.chip, { backgroundColor: colors.fill, borderColor: colors.outline }]}
     >
       <Text
         numberOfLines={1}
         maxFontSizeMultiplier={MAX_TEXT_SCALE}
-        style={[scaled(AppStyles.body2semibold, scale), { color: argb(colors.label) }]}
+        style={[scaled(AppStyles.body2semibold, scale), { color: colors.label }]}
       >
         {label}
       </Text>

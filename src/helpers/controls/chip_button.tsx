@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { AppColors, argb } from '../app_colors';
+import { AppColors } from '../app_colors';
 import { chipIcon } from '../app_icons';
 import { AppStyles } from '../app_styles';
 import { Text } from '../../framework/scaled_text';
@@ -23,7 +23,7 @@ function iconElement(name: string, color: string) {
 
 /** A two-state chip: filled `dark` with white content when selected, white with `dark` content otherwise. */
 export function ChipButton({ onTap, iconName, label, selected }: ChipButtonProps) {
-  const content = argb(selected ? AppColors.white : AppColors.dark);
+  const content = selected ? AppColors.white : AppColors.dark;
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,7 +33,7 @@ export function ChipButton({ onTap, iconName, label, selected }: ChipButtonProps
         ? { 'aria-pressed': selected }
         : { accessibilityState: { selected } })}
       onPress={onTap}
-      style={[styles.chip, { backgroundColor: argb(selected ? AppColors.dark : AppColors.white) }]}
+      style={[styles.chip, { backgroundColor: selected ? AppColors.dark : AppColors.white }]}
     >
       {iconName ? iconElement(iconName, content) : null}
       <Text style={[AppStyles.buttonsemibold, { color: content }]}>{label}</Text>
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     borderWidth: 1,
-    borderColor: argb(AppColors.dark),
+    borderColor: AppColors.dark,
     borderRadius: 100,
     paddingHorizontal: 14,
     paddingVertical: 7,

@@ -8,13 +8,16 @@ import { AppColors } from '../app_colors';
 import { CardFilterChip, chipColors } from './card_filter_chip';
 import { ChipButton } from './chip_button';
 
-const GAME = 0xff336699;
+const GAME = '#336699';
 
 describe('CardFilterChip', () => {
   it.each([
     [ButtonState.active, { fill: GAME, outline: AppColors.white, label: AppColors.white }],
     [ButtonState.focused, { fill: AppColors.white, outline: AppColors.white, label: GAME }],
-    [ButtonState.disabled, { fill: GAME, outline: 0x80ffffff, label: 0x80ffffff }],
+    [
+      ButtonState.disabled,
+      { fill: GAME, outline: 'rgba(255, 255, 255, 0.502)', label: 'rgba(255, 255, 255, 0.502)' },
+    ],
   ])('colours a %s chip', (state, expected) => {
     expect(chipColors(GAME, state)).toEqual(expected);
   });

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigator } from '../../framework';
-import { AppColors, argb } from '../app_colors';
+import { AppColors } from '../app_colors';
 import { AppIcons } from '../app_icons';
 import { a11yText } from '../common_views';
 
@@ -83,7 +83,7 @@ export async function showClosableSheet(
 const styles = StyleSheet.create({
   sheet: {
     alignSelf: 'stretch',
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',

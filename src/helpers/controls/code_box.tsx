@@ -4,7 +4,7 @@ import { AppState, StyleSheet, TextInput, View } from 'react-native';
 import { Observable, useLocale, useObservable, type FormHandle } from '../../framework';
 import type { Clipboard } from '../../platform/clipboard_types';
 import type { Haptics } from '../../platform/haptics_types';
-import { AppColors, argb } from '../app_colors';
+import { AppColors, type Color } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { a11yText } from '../common_views';
 import { tr } from '../messages';
@@ -59,7 +59,7 @@ export function boxState(
   return 'empty';
 }
 
-const BORDER: Record<BoxState, number> = {
+const BORDER: Record<BoxState, Color> = {
   empty: AppColors.pinBorder,
   focused: AppColors.accent,
   filled: AppColors.accent,
@@ -168,7 +168,7 @@ export function CodeBox({
             <View
               key={index}
               testID={`code-box-${index}`}
-              style={[styles.box, { borderColor: argb(BORDER[state]) }]}
+              style={[styles.box, { borderColor: BORDER[state] }]}
             >
               <Text style={AppStyles.h3regular}>{code[index] ?? ''}</Text>
               {state === 'focused' ? <View style={styles.cursor} /> : null}
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     height: CODE_BOX_HEIGHT,
     borderWidth: 3,
     borderRadius: 8,
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     width: 18,
     height: 2,
     borderRadius: 1,
-    backgroundColor: argb(AppColors.accent),
+    backgroundColor: AppColors.accent,
   },
   // Covers the boxes so a tap or a paste lands in the real input; drawn invisibly.
   input: {
@@ -244,5 +244,5 @@ const styles = StyleSheet.create({
     color: 'transparent',
     fontSize: 1,
   },
-  error: { color: argb(AppColors.error), marginTop: 12, textAlign: 'center' },
+  error: { color: AppColors.error, marginTop: 12, textAlign: 'center' },
 });

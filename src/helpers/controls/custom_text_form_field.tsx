@@ -16,7 +16,7 @@ import {
   type FormHandle,
   type Validator,
 } from '../../framework';
-import { AppColors, argb } from '../app_colors';
+import { AppColors } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { a11yText } from '../common_views';
 import { MAX_FONT_SCALE } from '../../framework/font_scale';
@@ -205,7 +205,7 @@ export function CustomTextFormField({
   return (
     <View style={styles.column} testID={testID}>
       <Text style={[AppStyles.body2semibold, styles.label]}>{label}</Text>
-      <View style={[styles.box, { borderColor: argb(borderColor) }]}>
+      <View style={[styles.box, { borderColor: borderColor }]}>
         <TextInput
           ref={inputRef}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
@@ -213,9 +213,9 @@ export function CustomTextFormField({
           value={text}
           onChangeText={(next) => assign(value, next)}
           placeholder={hint}
-          placeholderTextColor={argb(AppColors.grey)}
-          cursorColor={argb(AppColors.dark)}
-          selectionColor={argb(AppColors.dark)}
+          placeholderTextColor={AppColors.grey}
+          cursorColor={AppColors.dark}
+          selectionColor={AppColors.dark}
           secureTextEntry={obscure}
           keyboardType={keyboardType}
           autoCorrect={autocorrect}
@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     borderWidth: 1,
     borderRadius: 4,
   },
@@ -292,5 +292,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { color: argb(AppColors.error), marginTop: 6 },
+  error: { color: AppColors.error, marginTop: 6 },
 });

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, argb } from '../app_colors';
+import { AppColors } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { Text } from '../../framework/scaled_text';
 
@@ -25,5 +25,5 @@ export function IconWithText({ icon, text }: IconWithTextProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
-  text: { flex: 1, color: argb(AppColors.white) },
+  text: { flex: 1, color: AppColors.white },
 });

@@ -3,7 +3,7 @@ import React, { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { BlogResponse } from '../../api/responses/blog_response';
-import { AppColors, argb } from '../app_colors';
+import { AppColors } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { Functions } from '../functions';
 import { Text } from '../../framework/scaled_text';
@@ -89,7 +89,7 @@ export const NewsCard = memo(function NewsCard({ blog, onTap }: BlogCardProps) {
 });
 
 export const cardStyles = StyleSheet.create({
-  grey: { color: argb(AppColors.grey) },
+  grey: { color: AppColors.grey },
   wide: { alignSelf: 'stretch', height: THUMBNAIL_HEIGHT },
   texts: { alignSelf: 'stretch', gap: 4, paddingTop: 8 },
 });

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppColors, argb } from '../app_colors';
+import { AppColors } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { Text } from '../../framework/scaled_text';
 
@@ -67,7 +67,7 @@ export function PrimaryButton({
       onPress={isEnabled ? onPressed : undefined}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: argb(isEnabled ? AppColors.dark : AppColors.disabledGrey) },
+        { backgroundColor: isEnabled ? AppColors.dark : AppColors.disabledGrey },
         insetsStyle(padding),
         pressed && isEnabled ? styles.pressed : null,
       ]}
@@ -78,7 +78,7 @@ export function PrimaryButton({
             style={[
               AppStyles.buttonsemibold,
               styles.text,
-              { color: argb(isEnabled ? AppColors.white : AppColors.disabledGrey) },
+              { color: isEnabled ? AppColors.white : AppColors.disabledGrey },
             ]}
           >
             {text}

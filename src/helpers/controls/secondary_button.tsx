@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors, argb, type Argb } from '../app_colors';
+import { AppColors, type Color } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { BUTTON_HEIGHT, insetsStyle, STADIUM_RADIUS, type Insets } from './primary_button';
 import { Text } from '../../framework/scaled_text';
@@ -11,7 +11,7 @@ export interface SecondaryButtonProps {
   onPressed: () => void;
   padding?: Insets;
   /** Border and label colour: `dark` usually, `error` for destructive actions. */
-  color?: Argb;
+  color?: Color;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -25,7 +25,7 @@ export function SecondaryButton({
   accessibilityLabel,
   testID,
 }: SecondaryButtonProps) {
-  const tint = argb(color);
+  const tint = color;
   return (
     <Pressable
       testID={testID}
@@ -53,11 +53,11 @@ const styles = StyleSheet.create({
     minHeight: BUTTON_HEIGHT,
     paddingHorizontal: 16,
     paddingVertical: 6,
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // A one-line label sits centred; wrapped lines start at the leading edge.
   text: { textAlign: 'left' },
-  pressed: { backgroundColor: argb(AppColors.lightGrey) },
+  pressed: { backgroundColor: AppColors.lightGrey },
 });

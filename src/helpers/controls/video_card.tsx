@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, argb, withOpacity } from '../app_colors';
+import { AppColors, withOpacity } from '../app_colors';
 import { AppIcons } from '../app_icons';
 import { AppStyles } from '../app_styles';
 import { CardDate, CardFrame, cardStyles, Thumbnail, type BlogCardProps } from './news_card';
@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argb(withOpacity(AppColors.white, 0.7)),
+    backgroundColor: withOpacity(AppColors.white, 0.7),
   },
 });

@@ -5,7 +5,7 @@ import RenderHTML, {
 } from '@native-html/render';
 import React, { useMemo } from 'react';
 
-import { AppColors, argb } from '../app_colors';
+import { AppColors } from '../app_colors';
 import { ambitFamilies, AppStyles } from '../app_styles';
 import { sanitizeHtml } from './sanitize_html';
 
@@ -13,7 +13,7 @@ const systemFonts = [...defaultSystemFonts, ...ambitFamilies];
 
 const defaultTagsStyles: MixedStyleRecord = {
   body: { margin: 0, padding: 0 },
-  a: { color: argb(AppColors.accent) },
+  a: { color: AppColors.accent },
 };
 
 /**
@@ -52,7 +52,7 @@ export function withoutLinks(html: string): string {
 const defaultBaseStyle = {
   fontFamily: AppStyles.body1regular.fontFamily,
   fontSize: AppStyles.body1regular.fontSize,
-  color: argb(AppColors.dark),
+  color: AppColors.dark,
 };
 
 export interface HtmlTextProps {

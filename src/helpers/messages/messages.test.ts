@@ -47,6 +47,18 @@ describe('translation tables', () => {
     expect(copied).toEqual([]);
   });
 
+  it('every language states the same numbers in a text (a one may be written as a word)', () => {
+    const numbers = (text: string) =>
+      (text.match(/\d+/g) ?? [])
+        .filter((n) => n !== '1')
+        .sort()
+        .join(' ');
+    const differing = Object.keys(Messages.keys.sk_SK).filter(
+      (key) => new Set(tableNames.map((name) => numbers(Messages.keys[name][key]))).size > 1,
+    );
+    expect(differing).toEqual([]);
+  });
+
   it('Slovak and Czech texts are not mixed up', () => {
     // Letters that exist in only one of the two languages.
     const czechOnly = /[ěřůĚŘŮ]/;

@@ -10,7 +10,7 @@ import {
 
 import { useController, useLocale, useObservable } from '../../framework';
 import { USE_NATIVE_DRIVER } from '../../framework/native_driver';
-import { AppColors, argb } from '../../helpers/app_colors';
+import { AppColors } from '../../helpers/app_colors';
 import { AppStyles } from '../../helpers/app_styles';
 import {
   BLOG_LANGUAGE,
@@ -166,7 +166,7 @@ export function BlogView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(AppColors.white) },
+  page: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1, overflow: 'hidden' },
   listContent: { paddingBottom: 24, flexGrow: 1 },
   floating: {
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     zIndex: 1,
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
   },
   chips: {
     flexDirection: 'row',
@@ -194,6 +194,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: argb(AppColors.noticeBeige),
+    backgroundColor: AppColors.noticeBeige,
   },
 });

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { AppColors, argb } from '../../helpers/app_colors';
+import { AppColors } from '../../helpers/app_colors';
 import { AppStyles } from '../../helpers/app_styles';
 import { Text } from '../../framework/scaled_text';
 
@@ -73,12 +73,12 @@ export function ScaledTitleBox({
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'flex-start',
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     padding: PADDING,
     borderTopRightRadius: 8,
     overflow: 'hidden',
   },
   measurer: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
   measured: { alignSelf: 'flex-start' },
-  grey: { color: argb(AppColors.grey) },
+  grey: { color: AppColors.grey },
 });

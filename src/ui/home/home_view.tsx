@@ -70,7 +70,7 @@ function TopBar() {
 function GameBanner({ game }: { game: GameResponse }) {
   return (
     <CardBanner
-      color={HexColor(game.primaryColor)}
+      color={argb(HexColor(game.primaryColor))}
       title={game.title}
       picture={game.backgroundImage}
       types={{
@@ -168,19 +168,19 @@ export function HomeView() {
 
 const styles = StyleSheet.create({
   // On a wide window the navigator keeps the page to the app's centred column.
-  page: { flex: 1, backgroundColor: argb(AppColors.white) },
+  page: { flex: 1, backgroundColor: AppColors.white },
   column: { flex: 1 },
   fill: { flex: 1 },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   retry: { alignSelf: 'stretch', maxWidth: 320, width: '100%', marginHorizontal: 'auto' },
-  emptyText: { color: argb(AppColors.dark), textAlign: 'center', maxWidth: 420 },
+  emptyText: { color: AppColors.dark, textAlign: 'center', maxWidth: 420 },
   outdated: {
-    color: argb(AppColors.dark),
+    color: AppColors.dark,
     textAlign: 'center',
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
-  bar: { backgroundColor: argb(AppColors.beige) },
+  bar: { backgroundColor: AppColors.beige },
   barRow: {
     height: 56,
     flexDirection: 'row',
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     borderRadius: 100,
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
     marginRight: 4,
   },
   capsuleIcon: { marginRight: 6 },
-  capsuleText: { flexShrink: 1, color: argb(AppColors.black) },
+  capsuleText: { flexShrink: 1, color: AppColors.black },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 10 },
 });

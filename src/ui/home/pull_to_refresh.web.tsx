@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { logger } from '../../framework';
-import { AppColors, argb } from '../../helpers/app_colors';
+import { AppColors } from '../../helpers/app_colors';
 import { a11yText } from '../../helpers/common_views';
 import { Spinner } from '../../platform/spinner';
 import type { PullToRefreshProps } from './pull_to_refresh_types';
@@ -159,7 +159,7 @@ export function PullToRefresh<T>({
       </ScrollView>
       {refreshing ? (
         <View style={styles.spinner} pointerEvents="none">
-          <Spinner color={argb(AppColors.dark)} accessibilityLabel={a11yText('loading')} />
+          <Spinner color={AppColors.dark} accessibilityLabel={a11yText('loading')} />
         </View>
       ) : null}
     </View>
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 12,
     alignSelf: 'center',
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     borderRadius: 20,
     padding: 8,
   },

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 
 import { useObservable, type FormHandle, type Observable, type Validator } from '../../framework';
 import { config } from '../../config';
-import { AppColors, argb } from '../../helpers/app_colors';
+import { AppColors } from '../../helpers/app_colors';
 import { AppStyles } from '../../helpers/app_styles';
 import { CommonViews } from '../../helpers/common_views';
 import {
@@ -193,7 +193,7 @@ export function focusNext(handle: Observable<FocusHandle | undefined>): () => vo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(AppColors.white) },
+  screen: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   column: {
@@ -207,5 +207,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   // The whole line is the target: at least 44 high.
   linkLine: { paddingVertical: 10, minHeight: 44 },
-  link: { color: argb(AppColors.dark) },
+  link: { color: AppColors.dark },
 });

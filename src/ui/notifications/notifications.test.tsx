@@ -129,5 +129,5 @@ describe('links in descriptions', () => {
 });
 
 it('draws links in a colour that reads at 4.5:1 on white', () => {
-  expect(contrast(0xffffffff, LINK_COLOR)).toBeGreaterThanOrEqual(4.5);
+  expect(contrast('#FFFFFF', LINK_COLOR)).toBeGreaterThanOrEqual(4.5);
 });

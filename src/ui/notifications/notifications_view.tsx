@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NotificationsResponse } from '../../api/responses/notifications_response';
 import { useController, useLocale, useObservable } from '../../framework';
-import { AppColors, argb } from '../../helpers/app_colors';
+import { AppColors, type Color } from '../../helpers/app_colors';
 import { AppStyles } from '../../helpers/app_styles';
 import {
   BLOG_LANGUAGE,
@@ -34,15 +34,15 @@ const MAX_WIDTH = 720;
  * The link style's amber, a shade darker: the plain one reads at 4.2:1 on white, below the
  * 4.5:1 that body-sized link text needs.
  */
-export const LINK_COLOR = 0xffaf6143;
+export const LINK_COLOR: Color = '#AF6143';
 
 const htmlTags = {
   p: AppStyles.body2regularHtml,
   // The underline in the link's own colour: left alone, the browser draws it in its link blue.
   a: {
     ...AppStyles.linksemiboldHtml,
-    color: argb(LINK_COLOR),
-    textDecorationColor: argb(LINK_COLOR),
+    color: LINK_COLOR,
+    textDecorationColor: LINK_COLOR,
   },
 };
 const htmlBase = { ...AppStyles.body2regularHtml };
@@ -126,7 +126,7 @@ export function NotificationsView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(AppColors.white) },
+  screen: { flex: 1, backgroundColor: AppColors.white },
   list: { alignSelf: 'center', width: '100%', maxWidth: MAX_WIDTH },
   row: { paddingHorizontal: SIDE, paddingTop: 12 },
   date: { color: DATE_GREY, textAlign: 'right' },

@@ -13,7 +13,6 @@ import {
 } from '../../framework';
 import { NavigatorHost } from '../../framework/hosts';
 import { getStartRoute, type StartupServices } from '../../initializer';
-import { argb } from '../../helpers/app_colors';
 import { loadIntroArt } from '../../helpers/app_icons';
 import { LanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
 import { memoryPreferences, type PreferencesOpener } from '../../platform/preferences';
@@ -134,7 +133,7 @@ describe('intro pages', () => {
     expect(seen).toEqual(
       INTRO_PAGE_COLORS.map((color, page) => [
         `Strana ${page + 1} zo 4`,
-        argb(color),
+        color,
         page === 3 ? 'Poďme na to!' : 'Ďalej',
       ]),
     );
@@ -159,7 +158,7 @@ describe('intro pages', () => {
 
   it('carry white text that reads at 4.5:1 on every page colour', () => {
     for (const color of INTRO_PAGE_COLORS) {
-      expect(contrast(0xffffffff, color)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast('#FFFFFF', color)).toBeGreaterThanOrEqual(4.5);
     }
   });
 });

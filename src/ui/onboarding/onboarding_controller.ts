@@ -6,7 +6,7 @@ import {
   type Locale,
   type Navigator,
 } from '../../framework';
-import type { Argb } from '../../helpers/app_colors';
+import type { Color } from '../../helpers/app_colors';
 import { StepperKey } from '../../helpers/controls/custom_stepper/stepper_key';
 import {
   sameOptionalLocale,
@@ -38,7 +38,7 @@ export class OnboardingController extends Controller {
     sameOptionalLocale,
   );
   /** Background of intro page 1 to 4. */
-  readonly pageColors = new Observable<readonly Argb[]>(INTRO_PAGE_COLORS);
+  readonly pageColors = new Observable<readonly Color[]>(INTRO_PAGE_COLORS);
   /** The intro page on screen. */
   readonly currentPage = new Observable<number>(0);
   /** The stepper's key, through which the footer moves it on. */

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController, useLocale } from '../../framework';
-import { AppColors, argb } from '../../helpers/app_colors';
+import { AppColors } from '../../helpers/app_colors';
 import { AppIcons } from '../../helpers/app_icons';
 import { CommonViews } from '../../helpers/common_views';
 import { LanguagePicker } from '../../helpers/controls/languages_picker/languages_picker';
@@ -54,7 +54,7 @@ export function OnboardingLanguageView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(AppColors.lightGrey) },
+  screen: { flex: 1, backgroundColor: AppColors.lightGrey },
   column: {
     flexGrow: 1,
     alignItems: 'center',

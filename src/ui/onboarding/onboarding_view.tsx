@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController, useLocale, useObservable } from '../../framework';
-import { AppColors, argb } from '../../helpers/app_colors';
+import { AppColors } from '../../helpers/app_colors';
 import { AppIcons } from '../../helpers/app_icons';
 import { AppStyles } from '../../helpers/app_styles';
 import { CommonViews } from '../../helpers/common_views';
@@ -110,7 +110,7 @@ export function OnboardingView() {
       style={[
         styles.screen,
         {
-          backgroundColor: argb(colors[page] ?? colors[0]),
+          backgroundColor: colors[page] ?? colors[0],
           paddingTop: insets.top,
           paddingBottom: insets.bottom,
         },
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
   },
   texts: { alignItems: 'center', gap: 12, maxWidth: 560 },
-  white: { color: argb(AppColors.white), textAlign: 'center' },
+  white: { color: AppColors.white, textAlign: 'center' },
   footer: { alignItems: 'center', paddingTop: 8, paddingBottom: 24 },
   button: { minWidth: 200 },
 });

@@ -1,4 +1,4 @@
-import { AppColors, type Argb } from '../../helpers/app_colors';
+import { AppColors, argb, argbOf, type Color } from '../../helpers/app_colors';
 
 const channel = (value: number): number => {
   const c = value / 255;
@@ -6,31 +6,34 @@ const channel = (value: number): number => {
 };
 
 /** Relative luminance of an opaque colour. */
-export function luminance(color: Argb): number {
+export function luminance(color: Color): number {
+  const value = argbOf(color);
   return (
-    0.2126 * channel((color >>> 16) & 0xff) +
-    0.7152 * channel((color >>> 8) & 0xff) +
-    0.0722 * channel(color & 0xff)
+    0.2126 * channel((value >>> 16) & 0xff) +
+    0.7152 * channel((value >>> 8) & 0xff) +
+    0.0722 * channel(value & 0xff)
   );
 }
 
-export function contrast(a: Argb, b: Argb): number {
+export function contrast(a: Color, b: Color): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
 
 /** The colour itself when white text reads on it at `ratio`, else the least darker shade that does. */
-export function readableUnderWhite(color: Argb, ratio = 4.5): Argb {
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
+export function readableUnderWhite(color: Color, ratio = 4.5): Color {
+  const value = argbOf(color);
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
   for (let factor = 1; factor > 0; factor -= 0.005) {
-    const shade =
+    const shade = argb(
       (0xff000000 +
         Math.round(r * factor) * 0x10000 +
         Math.round(g * factor) * 0x100 +
         Math.round(b * factor)) >>>
-      0;
+        0,
+    );
     if (contrast(AppColors.white, shade) >= ratio) return shade;
   }
   return AppColors.black;
@@ -40,7 +43,7 @@ export function readableUnderWhite(color: Argb, ratio = 4.5): Argb {
  * The intro pages' backgrounds: slate, gold, accent and sage, each darkened just enough for the
  * white titles and texts on them to read at 4.5:1 (gold needs the most).
  */
-export const INTRO_PAGE_COLORS: readonly Argb[] = [
+export const INTRO_PAGE_COLORS: readonly Color[] = [
   AppColors.slate,
   AppColors.gold,
   AppColors.accent,

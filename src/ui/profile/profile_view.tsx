@@ -2,7 +2,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { nav, useController, useLocale, useObservable } from '../../framework';
-import { AppColors, argb } from '../../helpers/app_colors';
+import { AppColors } from '../../helpers/app_colors';
 import { ForwardChevron } from '../../helpers/app_icons';
 import { AppStyles } from '../../helpers/app_styles';
 import { CommonViews } from '../../helpers/common_views';
@@ -172,7 +172,7 @@ export function ProfileView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(AppColors.white) },
+  screen: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   column: {
@@ -184,19 +184,19 @@ const styles = StyleSheet.create({
     gap: 24,
   },
   signIn: { gap: 16, alignItems: 'stretch' },
-  rows: { borderTopWidth: 1, borderColor: argb(AppColors.dark) },
+  rows: { borderTopWidth: 1, borderColor: AppColors.dark },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderColor: argb(AppColors.dark),
+    borderColor: AppColors.dark,
     gap: 12,
   },
   pressed: { opacity: 0.6 },
   rowText: { flex: 1 },
   logout: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grey: { color: argb(AppColors.grey) },
+  grey: { color: AppColors.grey },
   version: { textAlign: 'center', paddingVertical: 16 },
 });

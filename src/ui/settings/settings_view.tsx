@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useController, useLocale, useObservable, useTween } from '../../framework';
-import { AppColors, argb } from '../../helpers/app_colors';
+import { AppColors } from '../../helpers/app_colors';
 import { AppIcons } from '../../helpers/app_icons';
 import { AppStyles } from '../../helpers/app_styles';
 import { CommonViews } from '../../helpers/common_views';
@@ -40,10 +40,7 @@ function OnOffSwitch({
       style={styles.target}
     >
       <View
-        style={[
-          styles.track,
-          { backgroundColor: argb(value ? AppColors.dark : AppColors.borderGrey) },
-        ]}
+        style={[styles.track, { backgroundColor: value ? AppColors.dark : AppColors.borderGrey }]}
       >
         <View style={[styles.thumb, { transform: [{ translateX: 3 + travel * position }] }]}>
           {value ? AppIcons.check({ size: 16 }) : AppIcons.close({ size: 14 })}
@@ -94,7 +91,7 @@ export function SettingsView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(AppColors.white) },
+  screen: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   column: {
@@ -105,10 +102,10 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   entry: { paddingVertical: 16, gap: 6 },
-  separated: { borderTopWidth: 1, borderColor: argb(AppColors.disabledGrey) },
+  separated: { borderTopWidth: 1, borderColor: AppColors.disabledGrey },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   grow: { flex: 1 },
-  grey: { color: argb(AppColors.grey) },
+  grey: { color: AppColors.grey },
   // The switch is a 44-high target around its drawn track.
   target: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   track: {
@@ -121,7 +118,7 @@ const styles = StyleSheet.create({
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

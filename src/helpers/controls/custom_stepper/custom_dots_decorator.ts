@@ -1,4 +1,4 @@
-import type { Argb } from '../../app_colors';
+import { argb, argbOf, type Color } from '../../app_colors';
 
 export interface DotSize {
   width: number;
@@ -12,9 +12,9 @@ export interface DotShape {
 
 export interface CustomDotsDecoratorFields {
   /** Colour of an inactive dot. */
-  color: Argb;
+  color: Color;
   /** Colour of the active dot; the theme's primary colour when absent. */
-  activeColor?: Argb;
+  activeColor?: Color;
   size: DotSize;
   activeSize: DotSize;
   shape: DotShape;
@@ -25,8 +25,8 @@ export interface CustomDotsDecoratorFields {
 
 /** The look of the page dots. */
 export class CustomDotsDecorator implements CustomDotsDecoratorFields {
-  readonly color: Argb;
-  readonly activeColor?: Argb;
+  readonly color: Color;
+  readonly activeColor?: Color;
   readonly size: DotSize;
   readonly activeSize: DotSize;
   readonly shape: DotShape;
@@ -49,21 +49,22 @@ export interface DotLook {
   width: number;
   height: number;
   radius: number;
-  color: Argb;
+  color: Color;
   margin: number;
 }
 
 const lerp = (a: number, b: number, t: number): number => a + (b - a) * t;
 
 /** Each ARGB channel blended on its own, as colour interpolation does. */
-export function lerpArgb(from: Argb, to: Argb, t: number): Argb {
+export function lerpColor(from: Color, to: Color, t: number): Color {
+  const [fromArgb, toArgb] = [argbOf(from), argbOf(to)];
   let result = 0;
   for (const shift of [24, 16, 8, 0]) {
-    const a = (from >>> shift) & 0xff;
-    const b = (to >>> shift) & 0xff;
+    const a = (fromArgb >>> shift) & 0xff;
+    const b = (toArgb >>> shift) & 0xff;
     result += Math.round(lerp(a, b, t)) * 2 ** shift;
   }
-  return result >>> 0;
+  return argb(result);
 }
 
 /**
@@ -74,7 +75,7 @@ export function dotLook(
   decorator: CustomDotsDecorator,
   position: number,
   index: number,
-  primaryColor: Argb,
+  primaryColor: Color,
 ): DotLook {
   const d = Math.min(1, Math.abs(position - index));
   const active = decorator.activeColor ?? primaryColor;
@@ -82,7 +83,7 @@ export function dotLook(
     width: lerp(decorator.activeSize.width, decorator.size.width, d),
     height: lerp(decorator.activeSize.height, decorator.size.height, d),
     radius: lerp(decorator.activeShape.radius, decorator.shape.radius, d),
-    color: lerpArgb(active, decorator.color, d),
+    color: lerpColor(active, decorator.color, d),
     margin: decorator.spacing,
   };
 }

@@ -5,8 +5,8 @@ import { CustomDotsDecorator } from './custom_dots_decorator';
 import { CustomDotsIndicator } from './custom_dots_indicator';
 
 const decorator = new CustomDotsDecorator({
-  color: 0xffffffff,
-  activeColor: 0xff221f20,
+  color: '#FFFFFF',
+  activeColor: '#221F20',
   size: { width: 16, height: 16 },
   activeSize: { width: 40, height: 16 },
   shape: { radius: 10 },

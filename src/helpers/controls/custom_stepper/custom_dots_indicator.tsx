@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, argb } from '../../app_colors';
+import { AppColors } from '../../app_colors';
 import { dotLook, type CustomDotsDecorator } from './custom_dots_decorator';
 
 export interface CustomDotsIndicatorProps {
@@ -50,7 +50,7 @@ export function CustomDotsIndicator({
               height: look.height,
               borderRadius: look.radius,
               margin: look.margin,
-              backgroundColor: argb(look.color),
+              backgroundColor: look.color,
               overflow: 'hidden',
             }}
           >

@@ -3,7 +3,7 @@ import { PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'r
 
 import { useObservable, useRouteEntry, type Locale } from '../../../framework';
 import { usePageArrowKeys } from '../../../framework/arrow_keys';
-import { argb, type Argb } from '../../app_colors';
+import { type Color } from '../../app_colors';
 import { tr } from '../../messages';
 import { outOf } from '../../number_text';
 import type { CustomDotsDecorator } from './custom_dots_decorator';
@@ -19,7 +19,7 @@ export interface CustomStepperProps {
   /** Called with the page index whenever the pages settle on a new page. */
   onChange: (page: number) => void;
   dotsDecorator: CustomDotsDecorator;
-  globalBackgroundColor?: Argb;
+  globalBackgroundColor?: Color;
   globalHeader?: ReactNode;
   globalFooter?: ReactNode;
   scrollPhysics?: ScrollPhysics;
@@ -103,9 +103,7 @@ export function CustomStepper({
     <View
       style={[
         styles.stepper,
-        globalBackgroundColor !== undefined
-          ? { backgroundColor: argb(globalBackgroundColor) }
-          : null,
+        globalBackgroundColor !== undefined ? { backgroundColor: globalBackgroundColor } : null,
       ]}
     >
       {globalHeader}

@@ -61,10 +61,10 @@ describe('dots along a swipe from page 1 to page 2', () => {
   it.each([
     // position, [width of dot 1, dot 2, dot 3], [colour of dot 1, dot 2]
     [0, [40, 16, 16], [AppColors.dark, AppColors.white]],
-    [0.25, [34, 22, 16], [0xff59_5758, 0xffc8_c7c7]],
-    [0.5, [28, 28, 16], [0xff91_8f90, 0xff91_8f90]],
+    [0.25, [34, 22, 16], ['#595758', '#C8C7C7']],
+    [0.5, [28, 28, 16], ['#918F90', '#918F90']],
     [1, [16, 40, 16], [AppColors.white, AppColors.dark]],
-    [1.4, [16, 30.4, 25.6], [AppColors.white, 0xff7a_7979]],
+    [1.4, [16, 30.4, 25.6], [AppColors.white, '#7A7979']],
   ])('at %s', (position, widths, colors) => {
     const looks = [0, 1, 2].map((i) => dotLook(decorator, position, i, AppColors.black));
     expect(looks.map((look) => look.width)).toEqual(widths.map((w) => expect.closeTo(w, 6)));

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useColumnWidth } from '../../../framework/hosts';
 import type { ArticleResponse } from '../../../api/responses/article_response';
 import { useController, useLocale, useObservable } from '../../../framework';
-import { AppColors, argb } from '../../../helpers/app_colors';
+import { AppColors } from '../../../helpers/app_colors';
 import { BLOG_LANGUAGE, CommonViews, contentLanguage } from '../../../helpers/common_views';
 import { Functions } from '../../../helpers/functions';
 import { useBackTitle } from '../back_title';
@@ -94,10 +94,10 @@ export function NewsDetailView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(AppColors.white) },
+  page: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1 },
   column: { alignItems: 'stretch', paddingBottom: 32 },
-  header: { alignSelf: 'stretch', overflow: 'hidden', backgroundColor: argb(AppColors.beige) },
+  header: { alignSelf: 'stretch', overflow: 'hidden', backgroundColor: AppColors.beige },
   titleCorner: { position: 'absolute', left: 0, bottom: 0 },
   text: {
     alignSelf: 'center',

@@ -14,7 +14,7 @@ import {
   useRouteArgument,
   useRouteEntry,
 } from '../../../framework';
-import { AppColors, argb } from '../../../helpers/app_colors';
+import { AppColors } from '../../../helpers/app_colors';
 import { AppIcons, ForwardChevron } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
 import { BLOG_LANGUAGE, CommonViews, contentLanguage } from '../../../helpers/common_views';
@@ -310,10 +310,10 @@ export function PodcastsDetailView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(AppColors.beige) },
+  page: { flex: 1, backgroundColor: AppColors.beige },
   fill: { flex: 1 },
   scroll: { paddingBottom: 32 },
-  panelRow: { backgroundColor: argb(AppColors.white) },
+  panelRow: { backgroundColor: AppColors.white },
   panel: {
     alignSelf: 'center',
     width: '100%',
@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
   },
   cover: { alignSelf: 'stretch', borderRadius: 12, overflow: 'hidden' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  grey: { color: argb(AppColors.grey) },
+  grey: { color: AppColors.grey },
   seek: { alignSelf: 'stretch' },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   controls: {
@@ -340,7 +340,7 @@ const styles = StyleSheet.create({
   jump: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   play: { width: PLAY_SIZE, height: PLAY_SIZE, borderRadius: PLAY_SIZE / 2 },
   playFilled: {
-    backgroundColor: argb(AppColors.dark),
+    backgroundColor: AppColors.dark,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -348,7 +348,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     padding: 12,
     borderRadius: 8,
-    backgroundColor: argb(AppColors.noticeBeige),
+    backgroundColor: AppColors.noticeBeige,
   },
   others: {
     alignSelf: 'center',
@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 8,
     borderRadius: 12,
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
   },
   showAll: {
     alignSelf: 'center',

@@ -7,7 +7,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { AppColors, argb, type Argb } from '../../../helpers/app_colors';
+import { AppColors, type Color } from '../../../helpers/app_colors';
 
 /** A value from `raw`, kept within [min, max] and, with a step, on the nearest step. */
 export function snapValue(raw: number, min: number, max: number, step?: number): number {
@@ -71,8 +71,8 @@ export interface SliderProps {
   label: string;
   /** What assistive technology reads as the value. */
   valueText: string;
-  color?: Argb;
-  trackColor?: Argb;
+  color?: Color;
+  trackColor?: Color;
   testID?: string;
 }
 
@@ -181,21 +181,21 @@ export function Slider({
       style={styles.area}
       {...responder.panHandlers}
     >
-      <View pointerEvents="none" style={[styles.track, { backgroundColor: argb(trackColor) }]}>
+      <View pointerEvents="none" style={[styles.track, { backgroundColor: trackColor }]}>
         <View
           style={[
             styles.fill,
-            { width: `${bufferedRatio * 100}%`, backgroundColor: argb(color), opacity: 0.5 },
+            { width: `${bufferedRatio * 100}%`, backgroundColor: color, opacity: 0.5 },
           ]}
         />
-        <View style={[styles.fill, { width: `${ratio * 100}%`, backgroundColor: argb(color) }]} />
+        <View style={[styles.fill, { width: `${ratio * 100}%`, backgroundColor: color }]} />
       </View>
       <View
         pointerEvents="none"
         style={[
           styles.thumb,
           {
-            backgroundColor: argb(color),
+            backgroundColor: color,
             left: Math.max(0, Math.min(width - THUMB, ratio * width - THUMB / 2)),
           },
         ]}

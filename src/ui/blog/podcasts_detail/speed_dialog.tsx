@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { nav, type Navigator } from '../../../framework';
-import { AppColors, argb } from '../../../helpers/app_colors';
+import { AppColors } from '../../../helpers/app_colors';
 import { AppStyles } from '../../../helpers/app_styles';
 import type { Listener, Unsubscribe } from '../../../platform/audio_types';
 import { decimal, speedText } from '../../../helpers/number_text';
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     borderRadius: 16,
     padding: 24,
     gap: 12,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useColumnWidth } from '../../../framework/hosts';
 import { useController, useLocale, useObservable } from '../../../framework';
-import { AppColors, argb } from '../../../helpers/app_colors';
+import { AppColors } from '../../../helpers/app_colors';
 import { AppStyles } from '../../../helpers/app_styles';
 import { CommonViews } from '../../../helpers/common_views';
 import { tr } from '../../../helpers/messages';
@@ -60,8 +60,8 @@ export function VideosDetailView() {
 
 const styles = StyleSheet.create({
   title: { paddingHorizontal: 20, paddingTop: 16, alignSelf: 'center', maxWidth: MAX_PLAYER_WIDTH },
-  page: { flex: 1, backgroundColor: argb(AppColors.beige) },
+  page: { flex: 1, backgroundColor: AppColors.beige },
   fill: { flex: 1 },
-  player: { alignSelf: 'center', backgroundColor: argb(AppColors.black) },
+  player: { alignSelf: 'center', backgroundColor: AppColors.black },
   note: { padding: 24, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { GameCard } from '../../../api/responses/game_card';
 import type { GameResponse } from '../../../api/responses/game_response';
 import { useObservable } from '../../../framework';
-import { AppColors, argb, shadowStyle, withOpacity, type Argb } from '../../../helpers/app_colors';
+import { AppColors, argb, shadowStyle, withOpacity, type Color } from '../../../helpers/app_colors';
 import { AppIcons } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
 import { Arc } from '../../../helpers/controls/arc';
@@ -55,8 +55,8 @@ function RoundButton({
   children,
   testID,
 }: {
-  fill: Argb;
-  border: Argb;
+  fill: Color;
+  border: Color;
   label: string;
   hidden?: boolean;
   onPress: () => void;
@@ -75,7 +75,7 @@ function RoundButton({
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       style={[
         styles.round,
-        { backgroundColor: argb(fill), borderColor: argb(border) },
+        { backgroundColor: fill, borderColor: border },
         hidden && styles.hidden,
       ]}
     >
@@ -113,9 +113,9 @@ export function CardArea({
   useObservable(controller.cards);
   useObservable(controller.cardFilters);
   const category = controller.currentCardCategory;
-  const primary = HexColor(game.primaryColor);
-  const secondary = HexColor(game.secondaryColor);
-  const ink = HexColor(category.primaryColor);
+  const primary = argb(HexColor(game.primaryColor));
+  const secondary = argb(HexColor(game.secondaryColor));
+  const ink = argb(HexColor(category.primaryColor));
   const canGoBack = used.length > 1;
   const total = controller.counterTotal;
   const scale = useTextScale();
@@ -131,7 +131,7 @@ export function CardArea({
   }
 
   return (
-    <View style={[styles.cardArea, { backgroundColor: argb(secondary) }]}>
+    <View style={[styles.cardArea, { backgroundColor: secondary }]}>
       <View style={styles.arc}>
         <Arc color={primary} />
       </View>
@@ -158,7 +158,7 @@ export function CardArea({
           {category.title ? (
             <Text
               maxFontSizeMultiplier={MAX_TEXT_SCALE}
-              style={[scaled(AppStyles.subtitle1bold, scale), { color: argb(ink) }]}
+              style={[scaled(AppStyles.subtitle1bold, scale), { color: ink }]}
             >
               {category.title}
             </Text>
@@ -171,7 +171,7 @@ export function CardArea({
               text={card?.text ?? ''}
               style={{
                 ...scaled(AppStyles.h4semibold, scale),
-                color: argb(ink),
+                color: ink,
                 textAlign: 'center',
               }}
               minFontSize={12}
@@ -200,11 +200,7 @@ export function CardArea({
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
             maxFontSizeMultiplier={MAX_TEXT_SCALE}
-            style={[
-              scaled(AppStyles.subtitle1regular, scale),
-              styles.counter,
-              { color: argb(primary) },
-            ]}
+            style={[scaled(AppStyles.subtitle1regular, scale), styles.counter, { color: primary }]}
           >
             {/* The total stays at full strength: at half opacity it fails text contrast. */}
             {`${used.length}/${total}`}
@@ -245,7 +241,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     borderRadius: 20,
     borderWidth: 2,
-    borderColor: argb(withOpacity(AppColors.white, 0.5)),
+    borderColor: withOpacity(AppColors.white, 0.5),
     padding: 20,
   },
   cardBody: { flex: 1, marginTop: 8 },

@@ -4,14 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ButtonState } from '../../../api/responses/button_state';
 import type { CardCategory } from '../../../api/responses/card_category';
 import { useObservable } from '../../../framework';
-import type { Argb } from '../../../helpers/app_colors';
+import type { Color } from '../../../helpers/app_colors';
 import { CardFilterChip } from '../../../helpers/controls/card_filter_chip';
 import type { CardGameController } from './card_game_controller';
 
 const EDGE = 16;
 
 /** The category chips, the shuffle chip first; the focused chip is kept in view. */
-export function ChipBar({ controller, color }: { controller: CardGameController; color: Argb }) {
+export function ChipBar({ controller, color }: { controller: CardGameController; color: Color }) {
   const chips = useObservable(controller.cardFilters);
   const scroller = useRef<ScrollView>(null);
   const places = useRef(new Map<number, { x: number; width: number }>());
@@ -90,7 +90,7 @@ function Chip({
   onFocused,
 }: {
   chip: CardCategory;
-  color: Argb;
+  color: Color;
   index: number;
   onTap: () => void;
   onFocused: (index: number) => void;

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { nav, type Navigator } from '../../../framework';
-import { AppColors, argb } from '../../../helpers/app_colors';
+import { AppColors } from '../../../helpers/app_colors';
 import { AppIcons } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
 import { a11yText } from '../../../helpers/common_views';
@@ -129,7 +129,7 @@ export const cardGameDialogs: CardGameDialogs = navigatorDialogs();
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     borderRadius: 16,
     paddingHorizontal: 24,
     paddingTop: 12,
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   // The mark stays where it was drawn; its target reaches past it to 44 × 44.
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end', marginRight: -10, marginBottom: -6 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  centred: { textAlign: 'center', color: argb(AppColors.dark) },
+  centred: { textAlign: 'center', color: AppColors.dark },
   description: { marginTop: 12 },
   buttons: { alignSelf: 'stretch', marginTop: 24 },
   gap: { height: 12 },

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GameResponse } from '../../../api/responses/game_response';
 import { nav, type RouteEntry } from '../../../framework';
-import { AppColors, argb, shadowStyle, withOpacity } from '../../../helpers/app_colors';
+import { AppColors, shadowStyle, withOpacity } from '../../../helpers/app_colors';
 import { AppIcons } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
 import { BackdropPicture } from '../../../helpers/controls/backdrop_picture';
@@ -207,10 +207,10 @@ const styles = StyleSheet.create({
   },
   headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   titleBox: { paddingHorizontal: 16, paddingBottom: 8, alignItems: 'center' },
-  title: { color: argb(AppColors.white), textAlign: 'center' },
+  title: { color: AppColors.white, textAlign: 'center' },
   menuLayer: { flex: 1, alignSelf: 'stretch', alignItems: 'flex-end' },
   menu: {
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     borderRadius: 8,
     paddingVertical: 4,
     minWidth: 220,
@@ -224,6 +224,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  menuText: { flexShrink: 1, color: argb(AppColors.dark) },
-  divider: { height: 1, backgroundColor: argb(AppColors.disabledGrey) },
+  menuText: { flexShrink: 1, color: AppColors.dark },
+  divider: { height: 1, backgroundColor: AppColors.disabledGrey },
 });

@@ -102,11 +102,11 @@ export function CardGameView() {
   };
 
   const shown = phase === 'playing' && argument ? game : undefined;
-  const background = HexColor((shown ?? argument)?.primaryColor);
+  const background = argb(HexColor((shown ?? argument)?.primaryColor));
   return (
     <View
       role="main"
-      style={[styles.page, { backgroundColor: argb(background), paddingTop: insets.top }]}
+      style={[styles.page, { backgroundColor: background, paddingTop: insets.top }]}
     >
       <View style={styles.column}>
         {shown ? (
@@ -123,7 +123,7 @@ export function CardGameView() {
                 )
               }
             />
-            <ChipBar controller={controller} color={HexColor(shown.primaryColor)} />
+            <ChipBar controller={controller} color={argb(HexColor(shown.primaryColor))} />
             <CardArea
               controller={controller}
               game={shown}
@@ -152,7 +152,7 @@ CardGameView.rulesOfTheGame = (
   headerSize: Size | undefined,
 ): Promise<void> =>
   showRulesSheet({
-    color: HexColor(game.primaryColor),
+    color: argb(HexColor(game.primaryColor)),
     rules: game.rules,
     headerHeight: headerSize?.height,
   });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useColumnWidth } from '../../../framework/hosts';
 
 import { nav, useLocale, type Navigator } from '../../../framework';
-import { argb, type Argb } from '../../../helpers/app_colors';
+import { type Color } from '../../../helpers/app_colors';
 import { AppStyles } from '../../../helpers/app_styles';
 import { ClosableSheet, showClosableSheet } from '../../../helpers/controls/closable_sheet';
 import { loadHtmlText } from '../../../helpers/html/html_text_loader';
@@ -16,7 +16,7 @@ import { GameIcons } from '../../../helpers/game_icons';
 const RulesHtml = lazy(loadHtmlText);
 
 export interface RulesSheetProps {
-  color: Argb;
+  color: Color;
   rules: string | null | undefined;
   headerHeight: number | undefined;
   onClose: () => void;
@@ -42,7 +42,7 @@ export function RulesSheet({ color, rules, headerHeight, onClose }: RulesSheetPr
         <Text
           accessibilityRole="header"
           aria-level={1}
-          style={[AppStyles.h6bold, styles.heading, { color: argb(color) }]}
+          style={[AppStyles.h6bold, styles.heading, { color: color }]}
         >
           {tr('rulesHeading')}
         </Text>

@@ -20,6 +20,11 @@ import {
 
 const FLY_MS = 200;
 const ENTER_MS = 200;
+/**
+ * A lively but short return: settled within about a second. The mass is named because
+ * Reanimated's default (4) would leave these settings wobbling for several seconds.
+ */
+const SPRING_BACK = { damping: 14, stiffness: 180, mass: 1 };
 
 /**
  * The phone's card: the drag runs on the UI thread (gesture handler and Reanimated), so it follows
@@ -53,11 +58,13 @@ export function SwipeCard({
     setTimeout(() => {
       if (!swiped.value) return;
       swiped.value = false;
-      x.value = withSpring(0, { damping: 14, stiffness: 180 });
+      x.value = withSpring(0, SPRING_BACK);
     }, 300);
   };
 
   const pan = Gesture.Pan()
+    // The name tests reach the drag by (gesture handler's test utilities).
+    .withTestId(`${testID ?? 'swipe-card'}-drag`)
     .activeOffsetX([-TAP_SLOP, TAP_SLOP])
     .failOffsetY([-TAP_SLOP * 2, TAP_SLOP * 2])
     .onUpdate((event) => {
@@ -79,7 +86,7 @@ export function SwipeCard({
         x.value = 0;
         runOnJS(onBack)();
       } else {
-        x.value = withSpring(0, { damping: 14, stiffness: 180 });
+        x.value = withSpring(0, SPRING_BACK);
       }
     });
 

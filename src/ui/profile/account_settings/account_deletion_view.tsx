@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { nav, useController, useLocale, useObservable } from '../../../framework';
-import { AppColors, argb } from '../../../helpers/app_colors';
+import { AppColors } from '../../../helpers/app_colors';
 import { DeleteGlyph } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
 import { CommonViews } from '../../../helpers/common_views';
@@ -118,7 +118,7 @@ export function AccountDeletionView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(AppColors.white) },
+  screen: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   column: {
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   centredButton: { alignItems: 'center', marginTop: 12 },
   centred: { textAlign: 'center' },
   dialog: {
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     borderRadius: 12,
     padding: 24,
     gap: 16,

@@ -9,7 +9,7 @@ import {
   useTween,
   type Easing,
 } from '../../../framework';
-import { AppColors, argb } from '../../../helpers/app_colors';
+import { AppColors } from '../../../helpers/app_colors';
 import { AppStyles } from '../../../helpers/app_styles';
 import { CommonViews } from '../../../helpers/common_views';
 import { PrimaryButton } from '../../../helpers/controls/primary_button';
@@ -178,7 +178,7 @@ export function AccountSettingsView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(AppColors.white) },
+  screen: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   column: { alignSelf: 'center', width: '100%', maxWidth: 560, paddingVertical: 16 },
@@ -187,17 +187,17 @@ const styles = StyleSheet.create({
   sideBySide: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
   grow: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: 6 },
   action: { flexShrink: 0, maxWidth: '100%' },
-  grey: { color: argb(AppColors.grey) },
-  line: { height: 1, marginHorizontal: 20, backgroundColor: argb(AppColors.disabledGrey) },
+  grey: { color: AppColors.grey },
+  line: { height: 1, marginHorizontal: 20, backgroundColor: AppColors.disabledGrey },
   clip: { overflow: 'hidden' },
   form: {
-    backgroundColor: argb(AppColors.beige),
+    backgroundColor: AppColors.beige,
     paddingHorizontal: 20,
     paddingVertical: 20,
     gap: 16,
   },
   fields: {
-    backgroundColor: argb(AppColors.white),
+    backgroundColor: AppColors.white,
     borderRadius: 8,
     padding: 16,
     gap: 16,

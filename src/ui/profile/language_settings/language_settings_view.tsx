@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useController, useLocale } from '../../../framework';
-import { AppColors, argb } from '../../../helpers/app_colors';
+import { AppColors } from '../../../helpers/app_colors';
 import { CommonViews } from '../../../helpers/common_views';
 import { LanguagePicker } from '../../../helpers/controls/languages_picker/languages_picker';
 import { tr } from '../../../helpers/messages';
@@ -29,7 +29,7 @@ export function LanguageSettingsView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: argb(AppColors.white) },
+  screen: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   column: { alignSelf: 'center', width: '100%', maxWidth: 560, paddingVertical: 32 },
