@@ -29,6 +29,7 @@ import { linkRule } from './platform/incoming_links_core';
 import { keepOfflineShell } from './platform/offline_shell';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { tr } from './helpers/messages';
+import type { BlogItemArgument, RouteRow, RouteName, RouteParams } from './route_params';
 import { openKeptCatalogue } from './ui/home/home_warmup';
 import { argumentId } from './ui/blog/blog_args';
 import {
@@ -71,19 +72,19 @@ const startReads: Readonly<Record<string, () => Promise<void>>> = {
 export const START_READ_WAIT_MS = 300;
 
 /** What a route row adds to its screen: its title, and how its web address rebuilds it. */
-type RouteExtras = Pick<
-  RouteDef,
+type RouteExtras<A = unknown> = Pick<
+  RouteDef<A>,
   'title' | 'address' | 'fromAddress' | 'firstStep' | 'addressable' | 'stackOptions'
 >;
 
 /** A route whose screen is a chunk of its own, loaded when the route first opens. */
-function screenChunk(
-  name: string,
+function screenChunk<R extends RouteName>(
+  name: R,
   load: () => Promise<Screen>,
-  extras: RouteExtras = {},
-): RouteDef {
+  extras: RouteExtras<RouteParams[R]> = {},
+): RouteRow<R> {
   let loaded: Screen | undefined;
-  const route: RouteDef = {
+  const route: RouteRow<R> = {
     name,
     load: async () => {
       loaded ??= await load();
@@ -98,8 +99,8 @@ function screenChunk(
   return Object.assign(route, extras);
 }
 
-/** A page title: the screen's, in the current language. */
-const titled = (key: Parameters<typeof tr>[0]): RouteExtras => ({ title: () => tr(key) });
+/** A page title: the screen's, in the current language (it reads no argument: fits any route). */
+const titled = (key: Parameters<typeof tr>[0]): RouteExtras<never> => ({ title: () => tr(key) });
 
 /** The title an argument brings (a game's, an article's), else the screen's. */
 const titleOf = (argument: unknown, key: Parameters<typeof tr>[0]): string => {
@@ -108,7 +109,7 @@ const titleOf = (argument: unknown, key: Parameters<typeof tr>[0]): string => {
 };
 
 /** A screen that opens from its address alone. */
-const addressable = (key: Parameters<typeof tr>[0]): RouteExtras => ({
+const addressable = (key: Parameters<typeof tr>[0]): RouteExtras<never> => ({
   ...titled(key),
   addressable: true,
 });
@@ -117,7 +118,7 @@ const addressable = (key: Parameters<typeof tr>[0]): RouteExtras => ({
  * A blog item's screen: the address carries the item's id, which is all the screen reads. Its
  * title is the kind's, the same when it opens from the blog and from its address.
  */
-const blogItem = (key: Parameters<typeof tr>[0]): RouteExtras => ({
+const blogItem = (key: Parameters<typeof tr>[0]): RouteExtras<BlogItemArgument> => ({
   title: () => tr(key),
   addressable: true,
   address: (item) => (argumentId(item) ? { id: argumentId(item) } : undefined),
@@ -130,7 +131,7 @@ const blogItem = (key: Parameters<typeof tr>[0]): RouteExtras => ({
  * the code step. A step that needs what an earlier step typed opens that first step from its
  * address.
  */
-export const appRoutes: readonly RouteDef[] = [
+const routeRows = [
   screenChunk(
     '/onboarding',
     async () => {
@@ -247,7 +248,15 @@ export const appRoutes: readonly RouteDef[] = [
     async () => (await import('./ui/notifications/notifications_screens')).notifications,
     addressable('notifications'),
   ),
-];
+] as const;
+
+/** Each route of the param list has its row: a route without one fails the type check. */
+const everyRouteHasARow: Exclude<RouteName, (typeof routeRows)[number]['name']> extends never
+  ? true
+  : never = true;
+void everyRouteHasARow;
+
+export const appRoutes: readonly RouteDef[] = routeRows;
 
 const renderMessageBar: RenderMessageBar = (bar, state) =>
   CommonViews.snackBar(bar, {

@@ -182,7 +182,7 @@ export function NavigatorHost({
     nav.setMounted(true);
     if (initialRoute === undefined || nav.stack.value.length > 0 || !nav.hasRoute(initialRoute))
       return false;
-    void nav.to(initialRoute, initialArgument);
+    void nav.loose.to(initialRoute, initialArgument);
     return true;
   });
   const stack = useObservable(nav.stack);
@@ -192,7 +192,7 @@ export function NavigatorHost({
   useLayoutEffect(() => {
     nav.setMounted(true);
     if (!openedEarly && initialRoute !== undefined && nav.stack.value.length === 0) {
-      void nav.to(initialRoute, initialArgument);
+      void nav.loose.to(initialRoute, initialArgument);
     }
     return () => nav.setMounted(false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
