@@ -23,6 +23,7 @@ import { settledWithin } from './framework/settled_within';
 import { loadIntroArt } from './helpers/app_icons';
 import { CommonViews } from './helpers/common_views';
 import { Functions } from './helpers/functions';
+import { preloadHtmlText } from './helpers/html/html_text_when_loaded';
 import { syncDocumentLanguage } from './platform/document_language';
 import { ADDRESSES_OPEN_EVERY_SCREEN, LINK_PREFIXES } from './platform/incoming_links';
 import { linkRule } from './platform/incoming_links_core';
@@ -97,6 +98,15 @@ function screenChunk<R extends RouteName>(
   };
   // Assigned, not spread: a spread would read the view before its code is loaded.
   return Object.assign(route, extras);
+}
+
+/**
+ * A screen whose body is HTML opens once the renderer's code is here too: its body is then drawn
+ * with the screen, not after it.
+ */
+async function withHtmlRenderer<T>(screens: Promise<T>): Promise<T> {
+  const [loaded] = await Promise.all([screens, preloadHtmlText()]);
+  return loaded;
 }
 
 /** A page title: the screen's, in the current language (it reads no argument: fits any route). */
@@ -210,12 +220,12 @@ const routeRows = [
   }),
   screenChunk(
     NEWS_DETAIL_ROUTE,
-    async () => (await import('./ui/blog/blog_screens')).newsDetail,
+    async () => (await withHtmlRenderer(import('./ui/blog/blog_screens'))).newsDetail,
     blogItem('articles'),
   ),
   screenChunk(
     PODCASTS_DETAIL_ROUTE,
-    async () => (await import('./ui/blog/blog_screens')).podcastsDetail,
+    async () => (await withHtmlRenderer(import('./ui/blog/blog_screens'))).podcastsDetail,
     blogItem('podcasts'),
   ),
   screenChunk(
@@ -245,7 +255,8 @@ const routeRows = [
   ),
   screenChunk(
     '/home/notifications',
-    async () => (await import('./ui/notifications/notifications_screens')).notifications,
+    async () =>
+      (await withHtmlRenderer(import('./ui/notifications/notifications_screens'))).notifications,
     addressable('notifications'),
   ),
 ] as const;

@@ -487,8 +487,16 @@ function useKeyboardFocus(stack: readonly RouteEntry[]): void {
       if (++frames < FOCUS_WAIT_FRAMES) frame = requestAnimationFrame(attempt);
       else if (node) focusFirstInside(node);
     };
-    attempt();
-    return () => cancelAnimationFrame(frame);
+    // The first try waits for the frame that draws the new page: finding and focusing its heading
+    // reads styles and layout, which before that frame would hold back its first paint.
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
+    frame = requestAnimationFrame(() => {
+      afterPaint = setTimeout(attempt, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(afterPaint);
+    };
   }, [stack]);
 }
 

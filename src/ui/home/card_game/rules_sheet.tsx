@@ -1,4 +1,4 @@
-import React, { lazy, Suspense } from 'react';
+import React, { Suspense } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,13 +9,10 @@ import { AppColors, argb, type Argb } from '../../../helpers/app_colors';
 import { AppIcons } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
 import { a11yText } from '../../../helpers/common_views';
-import { loadHtmlText } from '../../../helpers/html/html_text_loader';
+import { HtmlTextWhenLoaded } from '../../../helpers/html/html_text_when_loaded';
 import { tr } from '../../../helpers/messages';
 import { Text } from '../../../framework/scaled_text';
 import { GameIcons } from '../../../helpers/game_icons';
-
-// The HTML renderer is large and only this sheet needs it.
-const RulesHtml = lazy(loadHtmlText);
 
 /** The sheet covers everything below the game's header. */
 export function rulesSheetHeight(
@@ -71,7 +68,7 @@ export function RulesSheet({ color, rules, headerHeight, onClose }: RulesSheetPr
         </View>
         {rules ? (
           <Suspense fallback={null}>
-            <RulesHtml html={rules} width={width - 2 * PADDING} />
+            <HtmlTextWhenLoaded html={rules} width={width - 2 * PADDING} />
           </Suspense>
         ) : null}
       </ScrollView>
