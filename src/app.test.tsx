@@ -193,7 +193,7 @@ describe('the shell', () => {
     const errors: string[] = [];
     const previous = logger.setSink((level, message) => level === 'error' && errors.push(message));
     start('/home');
-    act(() => void nav.to('/home/unknown'));
+    act(() => void nav.loose.to('/home/unknown'));
     frame();
     logger.setSink(previous);
     expect(errors).toEqual(['Unknown route "/home/unknown" refused']);

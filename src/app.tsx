@@ -23,12 +23,14 @@ import { settledWithin } from './framework/settled_within';
 import { loadIntroArt } from './helpers/app_icons';
 import { CommonViews } from './helpers/common_views';
 import { Functions } from './helpers/functions';
+import { preloadHtmlText } from './helpers/html/html_text_when_loaded';
 import { syncDocumentLanguage } from './platform/document_language';
 import { ADDRESSES_OPEN_EVERY_SCREEN, LINK_PREFIXES } from './platform/incoming_links';
 import { linkRule } from './platform/incoming_links_core';
 import { keepOfflineShell } from './platform/offline_shell';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { tr } from './helpers/messages';
+import type { BlogItemArgument, RouteRow, RouteName, RouteParams } from './route_params';
 import { openKeptCatalogue } from './ui/home/home_warmup';
 import { argumentId } from './ui/blog/blog_args';
 import {
@@ -71,19 +73,19 @@ const startReads: Readonly<Record<string, () => Promise<void>>> = {
 export const START_READ_WAIT_MS = 300;
 
 /** What a route row adds to its screen: its title, and how its web address rebuilds it. */
-type RouteExtras = Pick<
-  RouteDef,
+type RouteExtras<A = unknown> = Pick<
+  RouteDef<A>,
   'title' | 'address' | 'fromAddress' | 'firstStep' | 'addressable' | 'stackOptions'
 >;
 
 /** A route whose screen is a chunk of its own, loaded when the route first opens. */
-function screenChunk(
-  name: string,
+function screenChunk<R extends RouteName>(
+  name: R,
   load: () => Promise<Screen>,
-  extras: RouteExtras = {},
-): RouteDef {
+  extras: RouteExtras<RouteParams[R]> = {},
+): RouteRow<R> {
   let loaded: Screen | undefined;
-  const route: RouteDef = {
+  const route: RouteRow<R> = {
     name,
     load: async () => {
       loaded ??= await load();
@@ -98,8 +100,17 @@ function screenChunk(
   return Object.assign(route, extras);
 }
 
-/** A page title: the screen's, in the current language. */
-const titled = (key: Parameters<typeof tr>[0]): RouteExtras => ({ title: () => tr(key) });
+/**
+ * A screen whose body is HTML opens once the renderer's code is here too: its body is then drawn
+ * with the screen, not after it.
+ */
+async function withHtmlRenderer<T>(screens: Promise<T>): Promise<T> {
+  const [loaded] = await Promise.all([screens, preloadHtmlText()]);
+  return loaded;
+}
+
+/** A page title: the screen's, in the current language (it reads no argument: fits any route). */
+const titled = (key: Parameters<typeof tr>[0]): RouteExtras<never> => ({ title: () => tr(key) });
 
 /** The title an argument brings (a game's, an article's), else the screen's. */
 const titleOf = (argument: unknown, key: Parameters<typeof tr>[0]): string => {
@@ -108,7 +119,7 @@ const titleOf = (argument: unknown, key: Parameters<typeof tr>[0]): string => {
 };
 
 /** A screen that opens from its address alone. */
-const addressable = (key: Parameters<typeof tr>[0]): RouteExtras => ({
+const addressable = (key: Parameters<typeof tr>[0]): RouteExtras<never> => ({
   ...titled(key),
   addressable: true,
 });
@@ -117,7 +128,7 @@ const addressable = (key: Parameters<typeof tr>[0]): RouteExtras => ({
  * A blog item's screen: the address carries the item's id, which is all the screen reads. Its
  * title is the kind's, the same when it opens from the blog and from its address.
  */
-const blogItem = (key: Parameters<typeof tr>[0]): RouteExtras => ({
+const blogItem = (key: Parameters<typeof tr>[0]): RouteExtras<BlogItemArgument> => ({
   title: () => tr(key),
   addressable: true,
   address: (item) => (argumentId(item) ? { id: argumentId(item) } : undefined),
@@ -130,7 +141,7 @@ const blogItem = (key: Parameters<typeof tr>[0]): RouteExtras => ({
  * the code step. A step that needs what an earlier step typed opens that first step from its
  * address.
  */
-export const appRoutes: readonly RouteDef[] = [
+const routeRows = [
   screenChunk(
     '/onboarding',
     async () => {
@@ -209,12 +220,12 @@ export const appRoutes: readonly RouteDef[] = [
   }),
   screenChunk(
     NEWS_DETAIL_ROUTE,
-    async () => (await import('./ui/blog/blog_screens')).newsDetail,
+    async () => (await withHtmlRenderer(import('./ui/blog/blog_screens'))).newsDetail,
     blogItem('articles'),
   ),
   screenChunk(
     PODCASTS_DETAIL_ROUTE,
-    async () => (await import('./ui/blog/blog_screens')).podcastsDetail,
+    async () => (await withHtmlRenderer(import('./ui/blog/blog_screens'))).podcastsDetail,
     blogItem('podcasts'),
   ),
   screenChunk(
@@ -244,10 +255,19 @@ export const appRoutes: readonly RouteDef[] = [
   ),
   screenChunk(
     '/home/notifications',
-    async () => (await import('./ui/notifications/notifications_screens')).notifications,
+    async () =>
+      (await withHtmlRenderer(import('./ui/notifications/notifications_screens'))).notifications,
     addressable('notifications'),
   ),
-];
+] as const;
+
+/** Each route of the param list has its row: a route without one fails the type check. */
+const everyRouteHasARow: Exclude<RouteName, (typeof routeRows)[number]['name']> extends never
+  ? true
+  : never = true;
+void everyRouteHasARow;
+
+export const appRoutes: readonly RouteDef[] = routeRows;
 
 const renderMessageBar: RenderMessageBar = (bar, state) =>
   CommonViews.snackBar(bar, {

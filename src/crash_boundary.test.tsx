@@ -85,7 +85,7 @@ describe('a screen that fails to draw', () => {
   it('shows a short message with a way home, and the error is reported as non-fatal', () => {
     renderApp();
     fireEvent.press(screen.getByText('Home 0'));
-    go(() => nav.to('/broken'));
+    go(() => nav.loose.to('/broken'));
     expect(screen.getByText('Niečo sa pokazilo')).toBeTruthy();
     expect(screen.getByText('Táto obrazovka sa nedá zobraziť.')).toBeTruthy();
     expect(reported).toHaveLength(1);
@@ -102,12 +102,12 @@ describe('a screen that fails to draw', () => {
   it('leaves the rest of the app working: the page below keeps its state, others open', () => {
     renderApp();
     fireEvent.press(screen.getByText('Home 0'));
-    go(() => nav.to('/broken'));
+    go(() => nav.loose.to('/broken'));
     go(() => nav.back());
     expect(screen.getByText('Home 1')).toBeTruthy();
     fireEvent.press(screen.getByText('Home 1'));
     expect(screen.getByText('Home 2')).toBeTruthy();
-    go(() => nav.to('/other'));
+    go(() => nav.loose.to('/other'));
     expect(screen.getByText('Other 0')).toBeTruthy();
   });
 

@@ -58,7 +58,7 @@ function open(start: string, ...more: string[]) {
   render(<NavigatorHost initialRoute={start} />);
   frame();
   for (const name of more) {
-    act(() => void nav.to(name));
+    act(() => void nav.loose.to(name));
     frame();
   }
 }

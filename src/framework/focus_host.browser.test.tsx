@@ -7,7 +7,10 @@ import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigatorHost } from './hosts';
-import { nav, type RouteDef } from './navigator';
+import { nav as appNav, type RouteDef } from './navigator';
+
+/** The tests' routes are made up: the navigator over any name. */
+const nav = appNav.loose;
 
 interface Root {
   render(node: ReactNode): void;

@@ -6,9 +6,12 @@ import { Controller } from './controller';
 import { changeLocale, currentLocale, SLOVAK, type Locale } from './locale';
 import { locator } from './locator';
 import { logger, type LogLevel } from './logger';
-import { MESSAGE_BAR_MS, nav, type RouteDef } from './navigator';
+import { MESSAGE_BAR_MS, nav as appNav, type RouteDef } from './navigator';
 import { NavigatorHost, stackRef } from './hosts';
 import { useOwnController, useRouteArgument, useWillPop } from './route_context';
+
+/** The tests' routes are made up: the navigator over any name. */
+const nav = appNav.loose;
 
 const ENGLISH: Locale = { languageCode: 'en', countryCode: 'US' };
 

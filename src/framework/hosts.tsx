@@ -182,7 +182,7 @@ export function NavigatorHost({
     nav.setMounted(true);
     if (initialRoute === undefined || nav.stack.value.length > 0 || !nav.hasRoute(initialRoute))
       return false;
-    void nav.to(initialRoute, initialArgument);
+    void nav.loose.to(initialRoute, initialArgument);
     return true;
   });
   const stack = useObservable(nav.stack);
@@ -192,7 +192,7 @@ export function NavigatorHost({
   useLayoutEffect(() => {
     nav.setMounted(true);
     if (!openedEarly && initialRoute !== undefined && nav.stack.value.length === 0) {
-      void nav.to(initialRoute, initialArgument);
+      void nav.loose.to(initialRoute, initialArgument);
     }
     return () => nav.setMounted(false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -487,8 +487,16 @@ function useKeyboardFocus(stack: readonly RouteEntry[]): void {
       if (++frames < FOCUS_WAIT_FRAMES) frame = requestAnimationFrame(attempt);
       else if (node) focusFirstInside(node);
     };
-    attempt();
-    return () => cancelAnimationFrame(frame);
+    // The first try waits for the frame that draws the new page: finding and focusing its heading
+    // reads styles and layout, which before that frame would hold back its first paint.
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
+    frame = requestAnimationFrame(() => {
+      afterPaint = setTimeout(attempt, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(afterPaint);
+    };
   }, [stack]);
 }
 

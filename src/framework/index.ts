@@ -9,13 +9,17 @@ export {
   MESSAGE_BAR_MS,
   DIALOG_ROUTE,
   SHEET_ROUTE,
+  type ArgsOf,
   type BackOutcome,
   type Binding,
   type DialogOptions,
   type EntryKind,
+  type LooseRoutes,
   type MessageBar,
   type RouteDef,
   type RouteEntry,
+  type RouteName,
+  type ToOptions,
 } from './navigator';
 export { Observable, ObservableList, useObservable } from './observable';
 export {

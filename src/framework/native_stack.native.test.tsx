@@ -80,7 +80,7 @@ describe(`the native stack on ${Platform.OS}`, () => {
   it("hands a screen's own stack options to its native screen", () => {
     render(<NavigatorHost initialRoute="/home" />);
     frame();
-    act(() => void nav.to('/home/cardGame'));
+    act(() => void nav.loose.to('/home/cardGame'));
     frame();
     const [home, game] = nativeScreens();
     // The native prop takes the option as text ("undefined" leaves it to the platform).

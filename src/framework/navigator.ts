@@ -10,8 +10,38 @@ export type EntryKind = 'page' | 'dialog' | 'sheet';
 /** Creates a screen's controller and registers it in the locator. */
 export type Binding = () => void;
 
-/** One row of the route table. */
-export interface RouteDef {
+/**
+ * The app's param list, merged in by the app (`interface RegisteredRoutes { params: ... }`): each
+ * route name to its argument's type, `undefined` for a route that takes none. Without it every
+ * name is a route and every argument unknown.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RegisteredRoutes {}
+
+/** Route names to the types of their arguments. */
+export type ParamList = object;
+
+/** Any name, any argument: a navigator over a table made up at run time (tests, tools). */
+export type LooseRoutes = Record<string, unknown>;
+
+/** The registered param list, else the loose one. */
+export type AppRoutes = RegisteredRoutes extends { params: infer P extends ParamList }
+  ? P
+  : LooseRoutes;
+
+export type RouteName<P extends ParamList = AppRoutes> = keyof P & string;
+
+/** What a route takes after its name: its argument, optional where it may be undefined. */
+export type ArgsOf<R extends keyof P, P extends ParamList = AppRoutes> = undefined extends P[R]
+  ? [argument?: P[R]]
+  : [argument: P[R]];
+
+export interface ToOptions {
+  allowDuplicate?: boolean;
+}
+
+/** One row of the route table; `A` is the type of the route's argument. */
+export interface RouteDef<A = unknown> {
   name: string;
   view: ComponentType;
   /** Runs when the route is opened; what it registers belongs to the route. */
@@ -22,17 +52,17 @@ export interface RouteDef {
    */
   load?: () => Promise<void>;
   /** The page's title (the browser tab's) for its argument, in the current language. */
-  title?: (argument: unknown) => string;
+  title?(argument: A): string;
   /**
    * What the web address of the route carries of its argument, so that a reload can rebuild the
    * screen (a game's id); a route without it takes no argument from its address.
    */
-  address?: (argument: unknown) => AddressParams | undefined;
+  address?(argument: A): AddressParams | undefined;
   /**
    * The argument again from what the address carried; undefined when it cannot be had, and the
    * page does not open.
    */
-  fromAddress?: (params: AddressParams) => Promise<unknown>;
+  fromAddress?(params: AddressParams): Promise<A | undefined>;
   /**
    * A flow step whose argument the address cannot carry (an e-mail typed a step before): its
    * address opens this first step of the flow instead.
@@ -116,7 +146,7 @@ const REMEMBERED_PAGES = 32;
  * The bottom page is never popped: an empty stack would be a blank app. Leaving the app from
  * its first page is the platform's business (see systemBack and leavesApp).
  */
-export class Navigator {
+export class Navigator<P extends ParamList = AppRoutes> {
   private routes = new Map<string, RouteDef>();
   private entries: StackEntry[] = [];
 
@@ -188,37 +218,54 @@ export class Navigator {
   }
 
   /** Pushes a page; nothing happens when `name` is already on top, unless duplicates are allowed. */
-  to<R = unknown>(
-    name: string,
-    argument?: unknown,
-    options: { allowDuplicate?: boolean } = {},
-  ): Promise<R | undefined> {
+  to<R extends RouteName<P>>(
+    name: R,
+    ...args: [...ArgsOf<R, P>, options?: ToOptions]
+  ): Promise<unknown> {
+    const [argument, options] = args as unknown as [unknown, ToOptions | undefined];
+    return this.push(name, argument, options ?? {});
+  }
+
+  replace<R extends RouteName<P>>(name: R, ...args: ArgsOf<R, P>): Promise<unknown> {
+    return this.replaceTop(name, args[0]);
+  }
+
+  replaceAll<R extends RouteName<P>>(name: R, ...args: ArgsOf<R, P>): Promise<unknown> {
+    return this.replaceStack(name, args[0]);
+  }
+
+  /** The navigator over any name: for what reads route names at run time (addresses, a host). */
+  get loose(): Navigator<LooseRoutes> {
+    return this as unknown as Navigator<LooseRoutes>;
+  }
+
+  private push(name: string, argument: unknown, options: ToOptions): Promise<unknown> {
     const route = this.lookup(name);
     if (!route) return Promise.resolve(undefined);
     if (!options.allowDuplicate && this.uncovered()?.name === name)
       return Promise.resolve(undefined);
     if (!this.isLoaded(route))
-      return this.afterLoad(route, () => this.to<R>(name, argument, options));
-    return this.pushPage<R>(route, argument);
+      return this.afterLoad(route, () => this.push(name, argument, options));
+    return this.pushPage(route, argument);
   }
 
-  replace<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
+  private replaceTop(name: string, argument: unknown): Promise<unknown> {
     const route = this.lookup(name);
     if (!route) return Promise.resolve(undefined);
-    if (!this.isLoaded(route)) return this.afterLoad(route, () => this.replace<R>(name, argument));
+    if (!this.isLoaded(route)) return this.afterLoad(route, () => this.replaceTop(name, argument));
     const top = this.entries.pop();
     if (top) this.dispose(top, undefined);
-    return this.pushPage<R>(route, argument);
+    return this.pushPage(route, argument);
   }
 
-  replaceAll<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
+  private replaceStack(name: string, argument: unknown): Promise<unknown> {
     const route = this.lookup(name);
     if (!route) return Promise.resolve(undefined);
     if (!this.isLoaded(route))
-      return this.afterLoad(route, () => this.replaceAll<R>(name, argument));
+      return this.afterLoad(route, () => this.replaceStack(name, argument));
     const removed = this.entries.splice(0, this.entries.length);
     for (const entry of removed.reverse()) this.dispose(entry, undefined);
-    return this.pushPage<R>(route, argument);
+    return this.pushPage(route, argument);
   }
 
   /** Closes a showing message bar; otherwise pops the top entry, handing it `result`. */
@@ -446,7 +493,7 @@ export class Navigator {
       }
       if (argument === undefined) return false;
     } else if (route.address) return false;
-    void this.to(name, argument);
+    void this.push(name, argument, {});
     return true;
   }
 

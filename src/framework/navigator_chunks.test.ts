@@ -2,7 +2,10 @@
 import type { ComponentType } from 'react';
 
 import { logger, type LogLevel } from './logger';
-import { nav, type RouteDef } from './navigator';
+import { nav as appNav, type RouteDef } from './navigator';
+
+/** The tests' routes are made up: the navigator over any name. */
+const nav = appNav.loose;
 
 const View = (() => null) as ComponentType;
 

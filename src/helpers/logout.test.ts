@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Navigator } from '../framework';
+import { Navigator, type LooseRoutes } from '../framework';
 import { MemorySecureStore } from '../platform/secure_store_core';
 import { RecordStore } from '../store';
 import { nodeRecordFiles } from '../store/node_files';
@@ -13,7 +13,7 @@ import { logout } from './logout';
 const Blank = () => null;
 
 function navigator() {
-  const nav = new Navigator();
+  const nav = new Navigator<LooseRoutes>();
   nav.setRoutes([
     { name: '/home', view: Blank },
     { name: '/profile', view: Blank },

@@ -3,7 +3,7 @@ import { logger } from '../framework';
 export interface LogoutDeps {
   prefs: { deleteUser(): Promise<void> };
   deleteOpenBoxes: () => Promise<void>;
-  replaceAll: (route: string) => unknown;
+  replaceAll: (route: '/home') => unknown;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Navigator, type Locale, type LogLevel } from '../../framework';
+import { Navigator, type Locale, type LogLevel, type LooseRoutes } from '../../framework';
 import { logger } from '../../framework/logger';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
 import { logout } from '../../helpers/logout';
@@ -60,7 +60,7 @@ export async function makeHarness(
   baseUrl: string,
   options: { user?: string; connectTimeoutMs?: number; mounted?: boolean } = {},
 ): Promise<Harness> {
-  const navigator = new Navigator();
+  const navigator = new Navigator<LooseRoutes>();
   navigator.setRoutes([
     { name: '/home', view: Blank },
     { name: '/profile', view: Blank },

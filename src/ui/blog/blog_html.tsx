@@ -1,9 +1,6 @@
-import React, { lazy, Suspense } from 'react';
+import React, { Suspense } from 'react';
 
-import { loadHtmlText } from '../../helpers/html/html_text_loader';
-
-// The renderer is large: it loads with the first screen that shows HTML.
-const HtmlText = lazy(loadHtmlText);
+import { HtmlTextWhenLoaded } from '../../helpers/html/html_text_when_loaded';
 
 // Links of articles and podcasts lead nowhere in the app: they are read and drawn as plain
 // text, so nothing looks tappable that does nothing.
@@ -13,7 +10,7 @@ const ignoreLink = () => {};
 export function BlogHtml({ html, width }: { html: string; width: number }) {
   return (
     <Suspense fallback={null}>
-      <HtmlText html={html} width={width} onLinkPress={ignoreLink} plainLinks />
+      <HtmlTextWhenLoaded html={html} width={width} onLinkPress={ignoreLink} plainLinks />
     </Suspense>
   );
 }

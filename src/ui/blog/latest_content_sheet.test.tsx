@@ -70,7 +70,7 @@ beforeEach(async () => {
   ]);
   render(<NavigatorHost initialRoute="/home" backPaths={false} />);
   await act(async () => {
-    void nav.to('/home/cardGame');
+    void nav.loose.to('/home/cardGame');
   });
 });
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { BlogResponse } from '../../api/responses/blog_response';
 import type { LatestContentResponse } from '../../api/responses/latest_content_response';
 import { logger, useLocale, type Navigator } from '../../framework';
 import { AppColors } from '../../helpers/app_colors';
@@ -32,8 +33,10 @@ export function LatestContentSheet({
   useLocale();
   const insets = useSafeAreaInsets();
   // Opened on top of the sheet, which stays below; the same route may already be open.
-  const open = (route: string, argument: unknown) =>
-    void navigator.to(route, argument, { allowDuplicate: true });
+  const open = (
+    route: typeof NEWS_DETAIL_ROUTE | typeof PODCASTS_DETAIL_ROUTE,
+    argument: BlogResponse,
+  ) => void navigator.to(route, argument, { allowDuplicate: true });
   const showWholeBlog = () => {
     navigator.popUntil((name) => name === HOME_ROUTE);
     void navigator.to(BLOG_ROUTE);

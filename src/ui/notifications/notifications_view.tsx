@@ -1,4 +1,4 @@
-import React, { lazy, Suspense, useMemo } from 'react';
+import React, { Suspense, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,14 +14,11 @@ import {
   LoadFailure,
 } from '../../helpers/common_views';
 import { Functions } from '../../helpers/functions';
-import { loadHtmlText } from '../../helpers/html/html_text_loader';
+import { HtmlTextWhenLoaded } from '../../helpers/html/html_text_when_loaded';
 import { tr } from '../../helpers/messages';
 import { NotificationsController } from './notifications_controller';
 import { Text } from '../../framework/scaled_text';
 import { useColumnWidth } from '../../framework/hosts';
-
-// The renderer is large: it loads with the list, not with the app.
-const HtmlText = lazy(loadHtmlText);
 
 const DATE_GREY = '#6B6969';
 const DIVIDER = '#C6CACF';
@@ -62,7 +59,7 @@ function NotificationRow({
       <Text style={[AppStyles.body1bold, styles.indented]}>{item.title ?? ''}</Text>
       <View style={styles.indented}>
         <Suspense fallback={null}>
-          <HtmlText
+          <HtmlTextWhenLoaded
             html={item.description ?? ''}
             width={width}
             onLinkPress={onLink}

@@ -69,8 +69,9 @@ afterEach(() => {
 
 async function open(argument: unknown, below: string[]) {
   await act(async () => {
-    for (const name of below) void nav.to(name);
-    void nav.to('/home/blog/newsDetail', argument);
+    for (const name of below) void nav.loose.to(name);
+    // Malformed arguments too: what an address or an old link may bring.
+    void nav.loose.to('/home/blog/newsDetail', argument);
   });
 }
 

@@ -90,7 +90,7 @@ const names = () => nav.stack.value.map((entry) => entry.name);
 
 async function open(id = 'p2', below: string[] = ['/home/blog']) {
   await act(async () => {
-    for (const name of below) void nav.to(name);
+    for (const name of below) void nav.loose.to(name);
     void nav.to('/home/blog/podcastsDetail', summary(id));
   });
   await screen.findByText(`Podcast ${id}`);

@@ -112,7 +112,7 @@ describe('game dialogs', () => {
       { name: '/home/cardGame', view: () => null },
     ]);
     void navigator.to('/home');
-    void navigator.to('/home/cardGame');
+    void navigator.loose.to('/home/cardGame');
     const hook = jest.fn(async () => false);
     (navigator.currentEntry as { willPop?: () => Promise<boolean> }).willPop = hook;
     const dialogs = navigatorDialogs(navigator);

@@ -310,7 +310,7 @@ describe('card game screen', () => {
     [
       'a hook that opens another screen first',
       async () => {
-        await nav.to('/other');
+        await nav.loose.to('/other');
         return true;
       },
       'other page',
@@ -328,7 +328,7 @@ describe('card game screen', () => {
   it('opened without a game, goes back to home', async () => {
     render(<NavigatorHost initialRoute="/home" backPaths={false} />);
     await act(async () => {
-      void nav.to('/home/cardGame');
+      void nav.loose.to('/home/cardGame');
     });
     await waitFor(() => expect(nav.current).toBe('/home'));
     expect(screen.getByText('home page')).toBeTruthy();

@@ -1,4 +1,4 @@
-import React, { lazy, Suspense } from 'react';
+import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColumnWidth } from '../../../framework/hosts';
@@ -7,13 +7,10 @@ import { nav, useLocale, type Navigator } from '../../../framework';
 import { type Color } from '../../../helpers/app_colors';
 import { AppStyles } from '../../../helpers/app_styles';
 import { ClosableSheet, showClosableSheet } from '../../../helpers/controls/closable_sheet';
-import { loadHtmlText } from '../../../helpers/html/html_text_loader';
+import { HtmlTextWhenLoaded } from '../../../helpers/html/html_text_when_loaded';
 import { tr } from '../../../helpers/messages';
 import { Text } from '../../../framework/scaled_text';
 import { GameIcons } from '../../../helpers/game_icons';
-
-// The HTML renderer is large and only this sheet needs it.
-const RulesHtml = lazy(loadHtmlText);
 
 export interface RulesSheetProps {
   color: Color;
@@ -49,7 +46,7 @@ export function RulesSheet({ color, rules, headerHeight, onClose }: RulesSheetPr
       </View>
       {rules ? (
         <Suspense fallback={null}>
-          <RulesHtml html={rules} width={width - 2 * PADDING} />
+          <HtmlTextWhenLoaded html={rules} width={width - 2 * PADDING} />
         </Suspense>
       ) : null}
     </ClosableSheet>

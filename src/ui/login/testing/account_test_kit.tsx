@@ -158,7 +158,7 @@ export async function openStack(...routes: (string | [string, unknown])[]): Prom
   for (const route of routes) {
     const [name, argument] = typeof route === 'string' ? [route, undefined] : route;
     await act(async () => {
-      void nav.to(name, argument);
+      void nav.loose.to(name, argument);
     });
     await settle();
   }
