@@ -71,6 +71,9 @@ import { RouteBoundary } from './route_boundary';
 import { RouteEntryContext } from './route_context';
 import { useAppTheme, type AppTheme } from './theme';
 
+/** New pages that have not yet had their first focus (an overlay may have come first). */
+const owesFocus = new WeakSet<RouteEntry>();
+
 export {
   COLUMN_MAX_WIDTH,
   DEFAULT_BARRIER,
@@ -464,8 +467,10 @@ function useKeyboardFocus(stack: readonly RouteEntry[]): void {
     if (top.kind !== 'page' && !isModal(top)) return;
     const returning = before.includes(top);
     const remembered = returning ? lastFocus.get(top) : undefined;
-    // Shown again without ever having had focus (a loading overlay closed): nothing to give back.
-    if (returning && remembered === undefined) return;
+    if (!returning && top.kind === 'page') owesFocus.add(top);
+    // Shown again without ever having had focus (a loading overlay closed): nothing to give back,
+    // unless the overlay came before the new page could take its first focus.
+    if (returning && remembered === undefined && !owesFocus.has(top)) return;
     // The stack shows a page a frame or so after it is on top: until then focus waits.
     let frames = 0;
     let frame = 0;
@@ -474,6 +479,7 @@ function useKeyboardFocus(stack: readonly RouteEntry[]): void {
       const node = domElement(layerNodes.get(top.ownerId));
       if (node && isDisplayed(node)) {
         if (canTakeFocus(remembered)) {
+          owesFocus.delete(top);
           remembered.focus({ preventScroll: true });
           return;
         }
@@ -482,10 +488,16 @@ function useKeyboardFocus(stack: readonly RouteEntry[]): void {
           return;
         }
         // A new page's heading may come with its content: wait a few frames while focus is loose.
-        if (!focusIsLoose(node) || focusScreenStart(node)) return;
+        if (!focusIsLoose(node) || focusScreenStart(node)) {
+          owesFocus.delete(top);
+          return;
+        }
       }
       if (++frames < FOCUS_WAIT_FRAMES) frame = requestAnimationFrame(attempt);
-      else if (node) focusFirstInside(node);
+      else if (node) {
+        owesFocus.delete(top);
+        focusFirstInside(node);
+      }
     };
     // The first try waits for the frame that draws the new page: finding and focusing its heading
     // reads styles and layout, which before that frame would hold back its first paint.
