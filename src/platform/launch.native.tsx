@@ -1,7 +1,8 @@
 import { isRunningInExpoGo, registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
-import { AppState, Platform, Text } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
+import { Text } from '../framework/scaled_text';
 import type { StartApp } from './launch_types';
 
 export type { MountRoot, StartApp } from './launch_types';

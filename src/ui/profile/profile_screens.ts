@@ -1,12 +1,13 @@
 // The profile, its language and account screens, as one loadable chunk.
+import { Api } from '../../api/api';
 import { config } from '../../config';
 import { locator, nav, type Binding } from '../../framework';
+import { LoginWatcher } from '../../helpers/account/login_watcher';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
 import { LanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
 import { Functions } from '../../helpers/functions';
 import { appVersion } from '../../platform/app_version';
 import { openUrl } from '../../platform/url_opener';
-import { locatedApi } from '../login/account_common';
 import { AccountDeletionController } from './account_settings/account_deletion_controller';
 import { AccountDeletionView } from './account_settings/account_deletion_view';
 import { AccountSettingsController } from './account_settings/account_settings_controller';
@@ -18,7 +19,7 @@ import { ProfileView } from './profile_view';
 
 export const ProfileBinding: Binding = () => {
   const prefs = AppPersistentPreferences.instance;
-  locator.register(
+  const controller = locator.register(
     new ProfileController({
       isLogged: () => prefs.isLogged(),
       logout: () => Functions.logout(),
@@ -26,6 +27,12 @@ export const ProfileBinding: Binding = () => {
       appVersion,
     }),
   );
+  const watcher: LoginWatcher = {
+    loginChanged: () => {
+      controller.refresh.value = !controller.refresh.value;
+    },
+  };
+  locator.register(watcher, { as: LoginWatcher });
 };
 
 /** The home catalogue reloads in the new language when home is open. */
@@ -45,7 +52,7 @@ export const LanguageSettingsBinding: Binding = () => {
 
 export const AccountSettingsBinding: Binding = () => {
   locator.register(
-    new AccountSettingsController(locatedApi(), {
+    new AccountSettingsController(locator.find(Api), {
       prefs: AppPersistentPreferences.instance,
       nav,
       verificationText: config.passwordChangeVerification,
@@ -55,7 +62,7 @@ export const AccountSettingsBinding: Binding = () => {
 
 export const AccountDeletionBinding: Binding = () => {
   locator.register(
-    new AccountDeletionController(locatedApi(), { nav, logout: () => Functions.logout() }),
+    new AccountDeletionController(locator.find(Api), { nav, logout: () => Functions.logout() }),
   );
 };
 

@@ -3,15 +3,15 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 
 import { useObservable, type FormHandle, type Observable, type Validator } from '../../framework';
 import { config } from '../../config';
-import { AppColors, argb } from '../../helpers/app_colors';
-import { AppStyles } from '../../helpers/app_styles';
-import { CommonViews } from '../../helpers/common_views';
+import { AppColors, argb } from '../app_colors';
+import { AppStyles } from '../app_styles';
+import { CommonViews } from '../common_views';
 import {
   CustomTextFormField,
   type FocusHandle,
   type TextInputAction,
-} from '../../helpers/controls/custom_text_form_field';
-import { tr } from '../../helpers/messages';
+} from '../controls/custom_text_form_field';
+import { tr } from '../messages';
 import { Text } from '../../framework/scaled_text';
 
 /** Longest text a field takes: longer than any real address or password, short of a freeze. */

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { changeLocale, type Locale } from '../../framework';
-import { passwordPairRule } from './account_common';
+import { passwordPairRule } from './account_rules';
 
 const US_ENGLISH: Locale = { languageCode: 'en', countryCode: 'US' };
 
