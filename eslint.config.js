@@ -125,4 +125,25 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    // What differs between phones and the browser is decided in platform/ adapters, chosen by
+    // file suffix; the rest of the app never asks which platform it runs on.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*_test_kit.{ts,tsx}',
+      'src/**/testing/**',
+    ],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['OS', 'select', 'Version'].map((property) => ({
+          object: 'Platform',
+          property,
+          message: 'Put the platform decision into an adapter in src/platform/.',
+        })),
+      ],
+    },
+  },
 ]);

@@ -8,7 +8,7 @@ import { placeholderBinding, placeholderView } from './testing/stand_in_screens'
 // Every screen is loaded here, on Node: facilities whose phone adapter needs a native module
 // run their Node variant (the bare file) instead.
 jest.mock('./platform/audio', () => jest.requireActual('./platform/audio.ts'));
-jest.mock('./platform/card_sound', () => jest.requireActual('./platform/card_sound.ts'));
+jest.mock('./platform/card_sound', () => jest.requireActual('./platform/card_sound.web.ts'));
 jest.mock('./platform/video_player', () => jest.requireActual('./platform/video_player.tsx'));
 
 const ENGLISH = { languageCode: 'en', countryCode: 'US' };

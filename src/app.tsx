@@ -25,7 +25,7 @@ import { CommonViews } from './helpers/common_views';
 import { Functions } from './helpers/functions';
 import { syncDocumentLanguage } from './platform/document_language';
 import { ADDRESSES_OPEN_EVERY_SCREEN, LINK_PREFIXES } from './platform/incoming_links';
-import { linkRule } from './platform/incoming_links_core';
+import { linkRule } from './platform/incoming_links_types';
 import { keepOfflineShell } from './platform/offline_shell';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { tr } from './helpers/messages';

@@ -96,6 +96,16 @@ describe('the lint rules keep the boundaries', () => {
     expect(rules).toEqual(rule ? [rule] : []);
   });
 
+  it.each<[string, string | null]>([
+    ['helpers/planted.tsx', 'no-restricted-properties'],
+    ['ui/home/planted.tsx', 'no-restricted-properties'],
+    ['framework/planted.ts', 'no-restricted-properties'],
+    ['platform/planted.native.ts', null],
+  ])('%s asking Platform.OS', async (file, rule) => {
+    const source = `import { Platform } from 'react-native';\nexport const web = Platform.OS === 'web';\n`;
+    expect(await broken(file, source)).toEqual(rule ? [rule] : []);
+  });
+
   it('finds an import cycle', async () => {
     // account_rules imports plural; planting the reverse import closes the loop.
     const rules = await broken('helpers/plural.ts', `export * from './account/account_rules';\n`);

@@ -1,5 +1,7 @@
 import React, { type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+
+import { viewProps } from '../../platform/view_props';
 
 import { useObservable, type FormHandle, type Observable, type Validator } from '../../framework';
 import { config } from '../../config';
@@ -42,10 +44,7 @@ export function AccountScreen({
   return (
     <View style={styles.screen} role="main" testID={testID}>
       {CommonViews.appBar({ isCloseIcon: close, title: barTitle })}
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={viewProps.keyboardAvoidance}>
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.scroll}

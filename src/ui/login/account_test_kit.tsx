@@ -11,7 +11,7 @@ import { NavigatorHost } from '../../framework/hosts';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
 import { Logout } from '../../helpers/logout';
 import { MemoryRecordFiles } from '../../platform/record_files_memory';
-import { MemorySecureStore } from '../../platform/secure_store_core';
+import { MemorySecureStore } from '../../platform/secure_store_types';
 import { recordStore } from '../../store';
 import * as profileScreens from '../profile/profile_screens';
 import * as loginScreens from './login_screens';

@@ -1,5 +1,5 @@
 import { logger } from '../../framework';
-import { cardSoundSamples, SAMPLE_RATE, wavBytes } from '../../platform/card_sound_core';
+import { cardSoundSamples, SAMPLE_RATE, wavBytes } from '../../platform/card_sound_samples';
 import { memoryPreferences } from '../../platform/preferences';
 import { AppSettings, NEWS_TOPIC, NOTIFICATIONS_KEY, SOUNDS_KEY } from './app_settings';
 import { SettingsController } from './settings_controller';

@@ -1,5 +1,5 @@
 import { locator, logger, Observable } from '../../framework';
-import type { CardSoundPlayer } from '../../platform/card_sound_core';
+import type { CardSoundPlayer } from '../../platform/card_sound_types';
 import type { PreferencesOpener } from '../../platform/preferences';
 
 export const SOUNDS_KEY = 'settings_sounds';

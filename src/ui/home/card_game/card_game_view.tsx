@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GameResponse } from '../../../api/responses/game_response';
@@ -15,6 +15,7 @@ import {
   type RouteEntry,
 } from '../../../framework';
 import { argb } from '../../../helpers/app_colors';
+import { usePageArrowKeys } from '../../../framework/arrow_keys';
 import { CommonViews } from '../../../helpers/common_views';
 import { backendLanguageCode } from '../../../helpers/functions';
 import { HexColor } from '../../../helpers/hex_color';
@@ -50,22 +51,7 @@ function playGame(controller: CardGameController, game: GameResponse | undefined
 
 /** ← goes back a card and → draws, while the game is the top page and no field has the keys. */
 function useArrowKeys(controller: CardGameController, entry: RouteEntry | undefined): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
-      if (!entry || nav.currentEntry !== entry) return;
-      const target = event.target as HTMLElement | null;
-      if (target?.closest?.('input, textarea, select, [contenteditable="true"], [role="slider"]'))
-        return;
-      event.preventDefault();
-      if (event.key === 'ArrowRight') drawNext(controller);
-      else takeBack(controller);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [controller, entry]);
+  usePageArrowKeys(entry, { left: () => takeBack(controller), right: () => drawNext(controller) });
 }
 
 type Phase = 'attaching' | 'failed' | 'playing';
