@@ -7,7 +7,7 @@ const US_ENGLISH: Locale = { languageCode: 'en', countryCode: 'US' };
 beforeAll(() => changeLocale(US_ENGLISH));
 
 const letters = (n: number) => 'ab1'.repeat(Math.ceil(n / 3)).slice(0, n);
-const FORMAT = 'The password must contain at least 8 characters and 1 number';
+const FORMAT = 'The password must be at least 8\u00A0characters long and include a number';
 const TOO_LONG = 'The password can be at most 128\u00A0characters long';
 
 describe('passwordPairRule', () => {
@@ -16,13 +16,7 @@ describe('passwordPairRule', () => {
     ['129 characters', letters(129), letters(129), undefined, TOO_LONG],
     ['200 letters and digits', letters(200), letters(200), undefined, TOO_LONG],
     ['eight letters, no digit', 'abcdefgh', 'abcdefgh', undefined, FORMAT],
-    [
-      'long but mismatched',
-      letters(200),
-      letters(199),
-      undefined,
-      'The passwords must be the same',
-    ],
+    ['long but mismatched', letters(200), letters(199), undefined, "The passwords don't match"],
     ['empty', '', '', undefined, 'Enter your password'],
     ['good, with the backend refusing', 'abcdefg1', 'abcdefg1', 'refused', 'refused'],
   ])('%s', (_, value, other, server, message) => {

@@ -311,10 +311,10 @@ describe('password reset', () => {
     const input = screen.getByLabelText('Verification code');
     fireEvent.changeText(input, '123456');
     await settle();
-    expect(screen.getByText('This code is invalid')).toBeTruthy();
+    expect(screen.getByText("This code isn't valid")).toBeTruthy();
     await press('code-try-again');
     expect(screen.getByLabelText('Verification code').props.value).toBe('');
-    expect(screen.queryByText('This code is invalid')).toBeNull();
+    expect(screen.queryByText("This code isn't valid")).toBeNull();
     // Letters and emoji typed into the boxes are dropped; the digits stay.
     fireEvent.changeText(screen.getByLabelText('Verification code'), '12ab😀');
     expect(screen.getByLabelText('Verification code').props.value).toBe('12');

@@ -147,7 +147,7 @@ describe('the podcast screen', () => {
   ])('a recording of %s s reads as %s once the player knows its length', async (seconds, text) => {
     const player = await open();
     // The listing's whole minutes, rounded up by the backend, until the recording is known.
-    expect(screen.getByTestId('podcast-length').props.children).toBe('1 min');
+    expect(screen.getByTestId('podcast-length').props.children).toBe('1\u00A0min');
     await emit(() => player.events.duration.emit(seconds));
     expect(screen.getByTestId('podcast-length').props.children).toBe(text);
   });
