@@ -149,37 +149,37 @@ export const appRoutes: readonly RouteDef[] = [
   ),
   screenChunk(
     LOGIN_ROUTE,
-    async () => (await import('./ui/login/account_screens')).login,
+    async () => (await import('./ui/login/login_screens')).login,
     addressable('login'),
   ),
   screenChunk(
     REGISTER_FORM_ROUTE,
-    async () => (await import('./ui/login/account_screens')).registerEmail,
+    async () => (await import('./ui/login/login_screens')).registerEmail,
     addressable('registration'),
   ),
   screenChunk(
     REGISTER_CODE_ROUTE,
-    async () => (await import('./ui/login/account_screens')).registerCode,
+    async () => (await import('./ui/login/login_screens')).registerCode,
     { ...titled('registration'), firstStep: REGISTER_FORM_ROUTE },
   ),
   screenChunk(
     REGISTER_PASSWORD_ROUTE,
-    async () => (await import('./ui/login/account_screens')).registerPassword,
+    async () => (await import('./ui/login/login_screens')).registerPassword,
     { ...titled('registration'), firstStep: REGISTER_FORM_ROUTE },
   ),
   screenChunk(
     FORGOT_EMAIL_ROUTE,
-    async () => (await import('./ui/login/account_screens')).forgotPasswordEmail,
+    async () => (await import('./ui/login/login_screens')).forgotPasswordEmail,
     addressable('forgottenPassword'),
   ),
   screenChunk(
     FORGOT_CODE_ROUTE,
-    async () => (await import('./ui/login/account_screens')).forgotPasswordCode,
+    async () => (await import('./ui/login/login_screens')).forgotPasswordCode,
     { ...titled('forgottenPassword'), firstStep: FORGOT_EMAIL_ROUTE },
   ),
   screenChunk(
     FORGOT_PASSWORD_ROUTE,
-    async () => (await import('./ui/login/account_screens')).forgotPasswordPassword,
+    async () => (await import('./ui/login/login_screens')).forgotPasswordPassword,
     { ...titled('forgottenPassword'), firstStep: FORGOT_EMAIL_ROUTE },
   ),
   screenChunk(HOME_ROUTE, async () => (await import('./ui/home/home_screens')).home, {
@@ -201,7 +201,7 @@ export const appRoutes: readonly RouteDef[] = [
   ),
   screenChunk(
     '/home/profile',
-    async () => (await import('./ui/login/account_screens')).profile,
+    async () => (await import('./ui/profile/profile_screens')).profile,
     addressable('profile'),
   ),
   screenChunk(BLOG_ROUTE, async () => (await import('./ui/blog/blog_screens')).blog, {
@@ -224,17 +224,17 @@ export const appRoutes: readonly RouteDef[] = [
   ),
   screenChunk(
     '/home/profile/accountSettings',
-    async () => (await import('./ui/login/account_screens')).accountSettings,
+    async () => (await import('./ui/profile/profile_screens')).accountSettings,
     addressable('accountSettings'),
   ),
   screenChunk(
     '/home/profile/accountSettings/languageSettings',
-    async () => (await import('./ui/login/account_screens')).languageSettings,
+    async () => (await import('./ui/profile/profile_screens')).languageSettings,
     addressable('language'),
   ),
   screenChunk(
     '/home/profile/accountSettings/accountDeletion',
-    async () => (await import('./ui/login/account_screens')).accountDeletion,
+    async () => (await import('./ui/profile/profile_screens')).accountDeletion,
     addressable('accountDeletion'),
   ),
   screenChunk(

@@ -25,7 +25,7 @@ import { navigatorScreens } from './notifications/notification_screens';
 import { defaultProxyChannel } from './platform/proxy_channel';
 import { initProxy, NativeProxyReader } from './proxy/proxy';
 import { RecordStore, recordStore, registerGameAdapters } from './store';
-import { AppSettings } from './ui/settings/app_settings';
+import { AppSettings } from './helpers/app_settings';
 
 /** What the entry file started before the rest of the code ran; start-up takes it over. */
 export interface EarlyStart {

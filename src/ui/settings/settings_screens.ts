@@ -1,7 +1,6 @@
-// The settings screen and the game's sound hook, as a loadable chunk of its own (one chunk, so
-// the settings they share stay out of the start-up scripts).
+// The settings screen, as a loadable chunk of its own.
 import { locator, type Binding } from '../../framework';
-import { AppSettings } from './app_settings';
+import { AppSettings } from '../../helpers/app_settings';
 import { SettingsController } from './settings_controller';
 import { SettingsView } from './settings_view';
 
@@ -10,12 +9,3 @@ export const SettingsBinding: Binding = () => {
 };
 
 export const settings = { view: SettingsView, binding: SettingsBinding };
-
-/**
- * Called by the card game after each draw. A deal made while a game opens or is restored
- * (nothing to save) is not a draw by the player and stays silent.
- */
-export function drawn(options: { dontSave?: boolean } = {}): void {
-  if (options.dontSave) return;
-  AppSettings.instance.cardDrawn();
-}

@@ -1,5 +1,6 @@
 import type { GameResponse } from '../../../api/responses/game_response';
 import { locator, nav, type Binding } from '../../../framework';
+import { AppSettings } from '../../../helpers/app_settings';
 import { tr } from '../../../helpers/messages';
 import { HapticsService } from '../../../platform/haptics_types';
 import { RecordStore } from '../../../store';
@@ -21,6 +22,7 @@ export const CardGameBinding: Binding = () => {
       dialogs: cardGameDialogs,
       failures: screenFailures(),
       haptics: locator.maybeFind(HapticsService),
+      cardDrawn: () => locator.maybeFind(AppSettings)?.cardDrawn(),
     }),
   );
 };

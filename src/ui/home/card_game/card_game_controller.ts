@@ -44,6 +44,8 @@ export interface CardGameDependencies {
   failures?: Failures;
   /** The tick a swipe gives on phones; none in the browser. */
   haptics?: Haptics;
+  /** The card sound after a draw by the player (when sounds are on). */
+  cardDrawn?: () => void;
 }
 
 /** Two absent identifiers count as the same. */
@@ -75,6 +77,7 @@ export class CardGameController extends Controller {
   private readonly dialogs: CardGameDialogs;
   readonly failures: Failures;
   private readonly haptics: Haptics | undefined;
+  private readonly cardDrawn: (() => void) | undefined;
   private readonly flows = new Set<Promise<void>>();
   private readonly saves = new Set<Promise<void>>();
   private fallbackCategory = new CardCategory();
@@ -91,6 +94,7 @@ export class CardGameController extends Controller {
     this.dialogs = dependencies.dialogs;
     this.failures = dependencies.failures ?? logOnlyFailures;
     this.haptics = dependencies.haptics;
+    this.cardDrawn = dependencies.cardDrawn;
   }
 
   /** A short haptic tick for a swipe that drew or took back a card. */
@@ -194,7 +198,14 @@ export class CardGameController extends Controller {
   async nextCard(options: { dontSave?: boolean; fromFilter?: boolean } = {}): Promise<void> {
     if (this.restarting.value) return;
     await this.draw(options);
-    void import('../../settings/settings_screens').then((m) => m.drawn(options)).catch(() => {});
+    // A deal made while a game opens or is restored (nothing to save) is not a draw by the
+    // player and stays silent.
+    if (options.dontSave) return;
+    try {
+      this.cardDrawn?.();
+    } catch (error) {
+      logger.debug('card sound failed', String(error));
+    }
   }
 
   private async draw({
