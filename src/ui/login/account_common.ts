@@ -2,6 +2,7 @@ import { Api } from '../../api/api';
 import type { LoginResponse } from '../../api/responses/login_response';
 import { locator, logger, nav, type Navigator } from '../../framework';
 import { LoginWatcher } from '../../helpers/account/login_watcher';
+import { OpenGame, OpenHome } from '../../helpers/open_screens';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
 import { Functions } from '../../helpers/functions';
 
@@ -15,23 +16,17 @@ export interface AccountServices {
   logout: () => Promise<void>;
 }
 
-/**
- * The home catalogue and the card game live in chunks of their own; they are reached through
- * import() so the account screens do not carry them.
- */
+/** Home's catalogue, when home is open, and then an open game from it. */
 export async function refreshHomeAndGame(): Promise<void> {
-  const { HomeController } = await import('../home/home_screens');
-  const home = locator.maybeFind(HomeController);
+  const home = locator.maybeFind(OpenHome);
   if (!home) return;
-  await home.initialize();
-  const { CardGameController } = await import('../home/card_game/card_game_screens');
-  const engine = locator.maybeFind(CardGameController);
+  await home.reload();
+  const engine = locator.maybeFind(OpenGame);
   if (!engine) return;
-  const current = engine.game.value;
-  const match = current && home.games.value?.find((game) => game.id === current.id);
+  const current = engine.playing();
+  const match = current && home.shownGames()?.find((game) => game.id === current.id);
   if (!match) return;
-  engine.mainGame = match;
-  await engine.attachGame();
+  await engine.replay(match);
 }
 
 export function defaultAccountServices(): AccountServices {

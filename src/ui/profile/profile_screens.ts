@@ -3,6 +3,7 @@ import { Api } from '../../api/api';
 import { config } from '../../config';
 import { locator, nav, type Binding } from '../../framework';
 import { LoginWatcher } from '../../helpers/account/login_watcher';
+import { OpenHome } from '../../helpers/open_screens';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
 import { LanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
 import { Functions } from '../../helpers/functions';
@@ -37,8 +38,7 @@ export const ProfileBinding: Binding = () => {
 
 /** The home catalogue reloads in the new language when home is open. */
 async function reloadHome(): Promise<void> {
-  const { HomeController } = await import('../home/home_screens');
-  await locator.maybeFind(HomeController)?.initialize();
+  await locator.maybeFind(OpenHome)?.reload();
 }
 
 export const LanguageSettingsBinding: Binding = () => {

@@ -1,6 +1,7 @@
 import type { GameResponse } from '../../../api/responses/game_response';
 import { locator, nav, type Binding } from '../../../framework';
 import { AppSettings } from '../../../helpers/app_settings';
+import { OpenGame } from '../../../helpers/open_screens';
 import { tr } from '../../../helpers/messages';
 import { HapticsService } from '../../../platform/haptics_types';
 import { RecordStore } from '../../../store';
@@ -16,7 +17,7 @@ export const CardGameBinding: Binding = () => {
     store.openBoxWhenFree<GameResponse>(SAVED_GAMES, () =>
       nav.showMessageBar(tr('savedGamesOpenElsewhere')),
     );
-  locator.register(
+  const engine = locator.register(
     new CardGameController({
       openBox: openSavedGames,
       dialogs: cardGameDialogs,
@@ -25,4 +26,12 @@ export const CardGameBinding: Binding = () => {
       cardDrawn: () => locator.maybeFind(AppSettings)?.cardDrawn(),
     }),
   );
+  const open: OpenGame = {
+    playing: () => engine.game.value,
+    replay: async (game) => {
+      engine.mainGame = game;
+      await engine.attachGame();
+    },
+  };
+  locator.register(open, { as: OpenGame });
 };
