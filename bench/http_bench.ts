@@ -14,7 +14,7 @@ import type { Overlays } from '../src/api/overlays';
 import { logger } from '../src/framework/logger';
 import { Navigator } from '../src/framework/navigator';
 import { AppPersistentPreferences } from '../src/helpers/app_persistent_preferences';
-import { MemorySecureStore } from '../src/platform/secure_store_core';
+import { MemorySecureStore } from '../src/platform/secure_store_types';
 
 import { loginFigures, printLoginFigures } from './http_login';
 import { engineMode } from './modes';

@@ -9,7 +9,7 @@ import { placeholderBinding, placeholderView } from './testing/stand_in_screens'
 // Every screen is loaded here, on Node: facilities whose phone adapter needs a native module
 // run their Node variant (the bare file) instead.
 jest.mock('./platform/audio', () => jest.requireActual('./platform/audio.ts'));
-jest.mock('./platform/card_sound', () => jest.requireActual('./platform/card_sound.ts'));
+jest.mock('./platform/card_sound', () => jest.requireActual('./platform/card_sound.web.ts'));
 jest.mock('./platform/video_player', () => jest.requireActual('./platform/video_player.tsx'));
 
 const ENGLISH = { languageCode: 'en', countryCode: 'US' };
@@ -99,6 +99,13 @@ function start(startRoute = '/home', startLocale = SLOVAK) {
 
 const viewName = (view: { displayName?: string; name: string }) => view.displayName ?? view.name;
 
+// What other families reach an open screen through, registered beside its controller.
+const ALSO_REGISTERS: Readonly<Record<string, readonly string[]>> = {
+  '/home': ['OpenHome'],
+  '/home/cardGame': ['OpenGame'],
+  '/home/profile': ['LoginWatcher'],
+};
+
 describe('MyApp', () => {
   it('declares the routes in order, each name once', () => {
     expect(appRoutes.map((r) => r.name)).toEqual(ROUTE_NAMES);
@@ -123,12 +130,16 @@ describe('MyApp', () => {
     jest.spyOn(locator, 'find').mockReturnValue(anything);
     jest.spyOn(locator, 'maybeFind').mockReturnValue(anything);
     const registered: string[] = [];
-    jest.spyOn(locator, 'register').mockImplementation((instance) => {
-      registered.push(instance.constructor.name);
+    jest.spyOn(locator, 'register').mockImplementation((instance, options) => {
+      const as = (options as { as?: { name: string } } | undefined)?.as;
+      registered.push(as ? as.name : instance.constructor.name);
       return instance;
     });
     route.binding?.();
-    expect(registered).toEqual(CONTROLLER_NOT_OF_SCREEN[name] ?? [`${screenOf(name)}Controller`]);
+    expect(registered).toEqual([
+      ...(CONTROLLER_NOT_OF_SCREEN[name] ?? [`${screenOf(name)}Controller`]),
+      ...(ALSO_REGISTERS[name] ?? []),
+    ]);
   });
 
   it.each(appRoutes.filter((r) => r.name.lastIndexOf('/') > 0).map((r) => r.name))(

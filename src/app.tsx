@@ -26,7 +26,7 @@ import { Functions } from './helpers/functions';
 import { preloadHtmlText } from './helpers/html/html_text_when_loaded';
 import { syncDocumentLanguage } from './platform/document_language';
 import { ADDRESSES_OPEN_EVERY_SCREEN, LINK_PREFIXES } from './platform/incoming_links';
-import { linkRule } from './platform/incoming_links_core';
+import { linkRule } from './platform/incoming_links_types';
 import { keepOfflineShell } from './platform/offline_shell';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { tr } from './helpers/messages';
@@ -160,37 +160,37 @@ const routeRows = [
   ),
   screenChunk(
     LOGIN_ROUTE,
-    async () => (await import('./ui/login/account_screens')).login,
+    async () => (await import('./ui/login/login_screens')).login,
     addressable('login'),
   ),
   screenChunk(
     REGISTER_FORM_ROUTE,
-    async () => (await import('./ui/login/account_screens')).registerEmail,
+    async () => (await import('./ui/login/login_screens')).registerEmail,
     addressable('registration'),
   ),
   screenChunk(
     REGISTER_CODE_ROUTE,
-    async () => (await import('./ui/login/account_screens')).registerCode,
+    async () => (await import('./ui/login/login_screens')).registerCode,
     { ...titled('registration'), firstStep: REGISTER_FORM_ROUTE },
   ),
   screenChunk(
     REGISTER_PASSWORD_ROUTE,
-    async () => (await import('./ui/login/account_screens')).registerPassword,
+    async () => (await import('./ui/login/login_screens')).registerPassword,
     { ...titled('registration'), firstStep: REGISTER_FORM_ROUTE },
   ),
   screenChunk(
     FORGOT_EMAIL_ROUTE,
-    async () => (await import('./ui/login/account_screens')).forgotPasswordEmail,
+    async () => (await import('./ui/login/login_screens')).forgotPasswordEmail,
     addressable('forgottenPassword'),
   ),
   screenChunk(
     FORGOT_CODE_ROUTE,
-    async () => (await import('./ui/login/account_screens')).forgotPasswordCode,
+    async () => (await import('./ui/login/login_screens')).forgotPasswordCode,
     { ...titled('forgottenPassword'), firstStep: FORGOT_EMAIL_ROUTE },
   ),
   screenChunk(
     FORGOT_PASSWORD_ROUTE,
-    async () => (await import('./ui/login/account_screens')).forgotPasswordPassword,
+    async () => (await import('./ui/login/login_screens')).forgotPasswordPassword,
     { ...titled('forgottenPassword'), firstStep: FORGOT_EMAIL_ROUTE },
   ),
   screenChunk(HOME_ROUTE, async () => (await import('./ui/home/home_screens')).home, {
@@ -212,7 +212,7 @@ const routeRows = [
   ),
   screenChunk(
     '/home/profile',
-    async () => (await import('./ui/login/account_screens')).profile,
+    async () => (await import('./ui/profile/profile_screens')).profile,
     addressable('profile'),
   ),
   screenChunk(BLOG_ROUTE, async () => (await import('./ui/blog/blog_screens')).blog, {
@@ -235,17 +235,17 @@ const routeRows = [
   ),
   screenChunk(
     '/home/profile/accountSettings',
-    async () => (await import('./ui/login/account_screens')).accountSettings,
+    async () => (await import('./ui/profile/profile_screens')).accountSettings,
     addressable('accountSettings'),
   ),
   screenChunk(
     '/home/profile/accountSettings/languageSettings',
-    async () => (await import('./ui/login/account_screens')).languageSettings,
+    async () => (await import('./ui/profile/profile_screens')).languageSettings,
     addressable('language'),
   ),
   screenChunk(
     '/home/profile/accountSettings/accountDeletion',
-    async () => (await import('./ui/login/account_screens')).accountDeletion,
+    async () => (await import('./ui/profile/profile_screens')).accountDeletion,
     addressable('accountDeletion'),
   ),
   screenChunk(

@@ -9,7 +9,7 @@ import { RecordStore, recordStore } from './store';
 import { GameLeave } from './ui/home/card_game/leave_sequence';
 import { NonFatalReporter } from './ui/home/failures';
 import { defaultAccountServices } from './ui/login/account_common';
-import { AppSettings } from './ui/settings/app_settings';
+import { AppSettings } from './helpers/app_settings';
 
 beforeEach(() => locator.reset());
 afterAll(() => locator.reset());

@@ -26,8 +26,8 @@ import { navigatorScreens } from './notifications/notification_screens';
 import { defaultProxyChannel } from './platform/proxy_channel';
 import { initProxy, NativeProxyReader } from './proxy/proxy';
 import { RecordStore, recordStore, registerGameAdapters } from './store';
+import { AppSettings } from './helpers/app_settings';
 import { GameLeave, gameLeaveSequence } from './ui/home/card_game/leave_sequence';
-import { AppSettings } from './ui/settings/app_settings';
 
 /** What the entry file started before the rest of the code ran; start-up takes it over. */
 export interface EarlyStart {

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Platform } from 'react-native';
+import { webDocument } from './web_document';
 
 import { nav, type RouteEntry } from './navigator';
 
@@ -19,7 +19,8 @@ export function usePageArrowKeys(
     latest.current = keys;
   });
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const document = webDocument();
+    if (!document) return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
       if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;

@@ -36,7 +36,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { webDocument } from './web_document';
 
 import {
   activeElement,
@@ -353,7 +355,7 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>
       navigation.addListener('beforeRemove', (event) => {
         if (mirroring || !nav.holdsBack(route.key)) return;
         // The browser's Back: the linking puts the browser forward again, then the navigator decides.
-        if (Platform.OS === 'web' && inPopState()) holdUntilRollback();
+        if (webDocument() && inPopState()) holdUntilRollback();
         event.preventDefault();
         void nav.systemBack();
       }),
@@ -397,7 +399,7 @@ const PageContent = memo(function PageContent({ entry }: { entry: RouteEntry; lo
  * prevents its default) keeps it.
  */
 function attachBackKeys(): () => void {
-  if (Platform.OS === 'web') return attachEscapeKey();
+  if (webDocument()) return attachEscapeKey();
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
     const top = nav.currentEntry;
     if (!top) return false;
@@ -430,7 +432,8 @@ function useKeyboardFocus(stack: readonly RouteEntry[]): void {
   const previous = useRef<readonly RouteEntry[] | undefined>(undefined);
 
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const document = webDocument();
+    if (!document) return;
     installFocusRing();
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab' || event.defaultPrevented) return;
@@ -459,7 +462,8 @@ function useKeyboardFocus(stack: readonly RouteEntry[]): void {
   useEffect(() => {
     const before = previous.current;
     previous.current = stack;
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const document = webDocument();
+    if (!document) return;
     const top = stack[stack.length - 1];
     const oldTop = before?.[before.length - 1];
     // The first screen of the app keeps the page's own start; only navigations move focus.

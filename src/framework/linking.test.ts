@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { linkPath, linkRule } from '../platform/incoming_links_core';
+import { linkPath, linkRule } from '../platform/incoming_links_types';
 import { addressChain, openAddress, stackLinking, tableRule } from './linking';
 import { logger, type LogSink } from './logger';
 import { Navigator, type RouteDef } from './navigator';

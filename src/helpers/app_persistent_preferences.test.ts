@@ -2,7 +2,7 @@
 import { LoginRefreshResponse } from '../api/responses/login_refresh_response';
 import { LoginResponse } from '../api/responses/login_response';
 import { logger } from '../framework/logger';
-import { MemorySecureStore, type SecureStore } from '../platform/secure_store_core';
+import { MemorySecureStore, type SecureStore } from '../platform/secure_store_types';
 import { AppPersistentPreferences } from './app_persistent_preferences';
 
 const user = new LoginResponse({

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Navigator, type LooseRoutes } from '../framework';
-import { MemorySecureStore } from '../platform/secure_store_core';
+import { MemorySecureStore } from '../platform/secure_store_types';
 import { RecordStore } from '../store';
-import { nodeRecordFiles } from '../store/node_files';
+import { nodeRecordFiles } from '../platform/node_files';
 import { AppPersistentPreferences } from './app_persistent_preferences';
 import { logout } from './logout';
 

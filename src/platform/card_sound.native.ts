@@ -2,9 +2,11 @@ import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
 
 import { logger } from '../framework/logger';
-import { cardSoundSamples, wavBytes, type CardSoundPlayer } from './card_sound_core';
+import { cardSoundSamples, wavBytes } from './card_sound_samples';
+import type { CardSoundPlayer } from './card_sound_types';
 
-export * from './card_sound_core';
+export * from './card_sound_samples';
+export * from './card_sound_types';
 
 let player: AudioPlayer | undefined;
 

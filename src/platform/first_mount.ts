@@ -1,6 +1,2 @@
-/**
- * Whether the app mounts its UI only once start-up has finished. A phone asks for the
- * registered root component as soon as the bundle has run, so there it is registered at once
- * and draws nothing until start-up is over.
- */
+/** Node (scripts, tests) mounts as the phones do: the root is registered at once. */
 export const MOUNT_AFTER_STARTUP = false;

@@ -1,9 +1,9 @@
 import * as Linking from 'expo-linking';
 
 import { logger } from '../framework/logger';
-import { linkPath } from './incoming_links_core';
+import { linkPath } from './incoming_links_types';
 
-export { LINK_PREFIXES } from './incoming_links_core';
+export { LINK_PREFIXES } from './incoming_links_types';
 
 /**
  * Phones: the path of the link that started the app, if any. Links that arrive while it runs

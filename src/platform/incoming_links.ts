@@ -1,4 +1,4 @@
-export { LINK_PREFIXES } from './incoming_links_core';
+export { LINK_PREFIXES } from './incoming_links_types';
 
 /** Node and Jest: no link starts the app. */
 export async function startAddress(): Promise<string | undefined> {

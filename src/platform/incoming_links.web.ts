@@ -1,4 +1,4 @@
-export { LINK_PREFIXES } from './incoming_links_core';
+export { LINK_PREFIXES } from './incoming_links_types';
 
 /**
  * The browser: the address the page was opened or reloaded with, read before the stack writes

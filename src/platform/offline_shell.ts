@@ -1,7 +1,4 @@
-/**
- * Phones carry their code in the app, and Node (scripts, tests) has no page: there is no
- * offline shell to keep.
- */
+/** Node (scripts, tests) has no page: there is no offline shell to keep. */
 export function keepOfflineShell(): Promise<void> {
   return Promise.resolve();
 }

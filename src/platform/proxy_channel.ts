@@ -2,5 +2,5 @@ import type { ProxyChannelOrNone } from './proxy_channel_types';
 
 export type { ProxyChannel, ProxyChannelOrNone } from './proxy_channel_types';
 
-/** Browsers offer no proxy query (and apply the system proxy themselves). */
+/** Node (scripts, tests) asks no system proxy. */
 export const defaultProxyChannel = (): ProxyChannelOrNone => null;

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { registerGameAdapters } from '../store/adapters';
-import { nodeRecordFiles } from '../store/node_files';
+import { nodeRecordFiles } from './node_files';
 import { RecordStore } from '../store/record_store';
 import { cleanTempDirs, tempDir } from '../store/testing/support';
 

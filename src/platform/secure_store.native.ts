@@ -1,8 +1,8 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import type { SecureStore } from './secure_store_core';
+import type { SecureStore } from './secure_store_types';
 
-export * from './secure_store_core';
+export * from './secure_store_types';
 
 const OPTIONS: ExpoSecureStore.SecureStoreOptions = {
   // iOS: one keychain service, readable while unlocked, never synchronised to other devices.

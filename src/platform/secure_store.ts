@@ -1,7 +1,7 @@
 import { logger } from '../framework/logger';
-import { MemorySecureStore, type SecureStore } from './secure_store_core';
+import { MemorySecureStore, type SecureStore } from './secure_store_types';
 
-export * from './secure_store_core';
+export * from './secure_store_types';
 
 /** Plain Node (scripts, benchmarks): nothing to keep secrets in, so they stay in memory. */
 export function defaultSecureStore(): SecureStore {

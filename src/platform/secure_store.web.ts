@@ -3,9 +3,9 @@ import {
   generateSessionKey,
   type CipherBacking,
 } from './secure_store_crypto';
-import type { SecureStore } from './secure_store_core';
+import type { SecureStore } from './secure_store_types';
 
-export * from './secure_store_core';
+export * from './secure_store_types';
 
 const DB_NAME = 'vesperin-secure';
 const KEY_STORE = 'keys';

@@ -1,5 +1,5 @@
 import { logger } from '../framework/logger';
-import type { SecureStore } from './secure_store_core';
+import type { SecureStore } from './secure_store_types';
 
 /** Where the ciphertexts live (localStorage on the web, a map in tests). */
 export interface CipherBacking {

@@ -1,4 +1,4 @@
-/** The browser and Node have no launch screen. */
+/** Node (scripts, tests) has no launch screen. */
 export function keepSplash(): void {}
 
 export function hideSplash(): void {}

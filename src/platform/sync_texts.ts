@@ -2,7 +2,7 @@ import type { SyncTexts } from './sync_texts_types';
 
 export type { SyncTexts } from './sync_texts_types';
 
-/** Phones read their record files quickly enough for a first draw: they keep no copies. */
+/** Node (scripts, tests) keeps no copies. */
 export function syncTexts(): SyncTexts | undefined {
   return undefined;
 }

@@ -16,7 +16,7 @@ import { registerGameAdapters } from './adapters';
 import { encodeFrame, scanFrames, type BoxKey } from './frame';
 import { ByteWriter } from './bytes';
 import { AdapterRegistry, EncodeError } from './codec';
-import { nodeRecordFiles } from './node_files';
+import { nodeRecordFiles } from '../platform/node_files';
 import { RecordStore } from './record_store';
 import { DecodeError } from './utf8';
 import {

@@ -2,7 +2,7 @@ import { Navigator, type Locale, type LogLevel, type LooseRoutes } from '../../f
 import { logger } from '../../framework/logger';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
 import { logout } from '../../helpers/logout';
-import { MemorySecureStore } from '../../platform/secure_store_core';
+import { MemorySecureStore } from '../../platform/secure_store_types';
 import { Api } from '../api';
 import { createHttpClient, type HttpClient } from '../http_client';
 import type { Fetch } from '../header_timeout';

@@ -1,5 +1,7 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { viewProps } from '../../platform/view_props';
 
 import { ButtonState } from '../../api/responses/button_state';
 import { AppColors, withOpacity, type Color } from '../app_colors';
@@ -40,9 +42,7 @@ export function chipColors(
 export function chipAccessibility(state: ButtonState): Record<string, unknown> {
   const selected = state === ButtonState.focused;
   const disabled = state === ButtonState.disabled;
-  return Platform.OS === 'web'
-    ? { 'aria-pressed': selected, 'aria-disabled': disabled }
-    : { accessibilityState: { selected, disabled } };
+  return viewProps.toggle({ selected, disabled });
 }
 
 /** One chip of the category bar; taps are reported in every state, the engine decides. */

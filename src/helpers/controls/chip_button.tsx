@@ -1,5 +1,7 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { viewProps } from '../../platform/view_props';
 
 import { AppColors } from '../app_colors';
 import { chipIcon } from '../app_icons';
@@ -28,10 +30,7 @@ export function ChipButton({ onTap, iconName, label, selected }: ChipButtonProps
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      // The browser has no selected state for a button; a pressed toggle says the same.
-      {...(Platform.OS === 'web'
-        ? { 'aria-pressed': selected }
-        : { accessibilityState: { selected } })}
+      {...viewProps.toggle({ selected })}
       onPress={onTap}
       style={[styles.chip, { backgroundColor: selected ? AppColors.dark : AppColors.white }]}
     >

@@ -6,7 +6,7 @@ import * as zlib from 'node:zlib';
 import { logger, type LogSink } from '../../framework/logger';
 
 import { registerGameAdapters } from '../adapters';
-import { nodeRecordFiles } from '../node_files';
+import { nodeRecordFiles } from '../../platform/node_files';
 import { RecordStore } from '../record_store';
 
 export { gameContent, plain, savedGame } from './games';

@@ -3,6 +3,7 @@ import type { GameResponse } from '../../api/responses/game_response';
 import { locator, type Binding } from '../../framework';
 import { afterNextPaint } from '../../framework/after_paint';
 import { backendLanguageCode } from '../../helpers/functions';
+import { OpenHome } from '../../helpers/open_screens';
 import { RecordStore } from '../../store';
 import { screenFailures } from './failures';
 import { HomeController } from './home_controller';
@@ -12,7 +13,7 @@ import { boxCatalogue, KEPT_CATALOGUE, withFirstDrawCopy } from './kept_catalogu
 export const HomeBinding: Binding = () => {
   // The app's record store, which the composition root registered.
   const store = locator.find(RecordStore);
-  locator.register(
+  const home = locator.register(
     new HomeController({
       api: locator.find(Api),
       kept: withFirstDrawCopy(
@@ -27,4 +28,9 @@ export const HomeBinding: Binding = () => {
       afterDrawn: () => afterNextPaint(),
     }),
   );
+  const open: OpenHome = {
+    reload: () => home.initialize(),
+    shownGames: () => home.games.value,
+  };
+  locator.register(open, { as: OpenHome });
 };

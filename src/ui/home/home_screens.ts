@@ -10,10 +10,6 @@ import { boxCatalogue, KEPT_CATALOGUE } from './kept_catalogue';
 
 export const home = { view: HomeView, binding: HomeBinding };
 
-// Screens of other chunks reach home's controller through this chunk (loaded with home anyway):
-// importing its module directly would put it into the shared start-up chunk.
-export { HomeController } from './home_controller';
-
 /**
  * The game of `id` as home knows it: from home's list when home is open, else from the kept
  * catalogue of the current language (an address reloaded rebuilds the game's screen from it).

@@ -1,25 +1,40 @@
-/** @jest-environment node */
-import { changeLocale, type Locale } from '../../framework';
-import { passwordPairRule } from './account_common';
+import { GameResponse } from '../../api/responses/game_response';
+import { locator } from '../../framework';
+import { OpenGame, OpenHome } from '../../helpers/open_screens';
+import { refreshHomeAndGame } from './account_common';
 
-const US_ENGLISH: Locale = { languageCode: 'en', countryCode: 'US' };
+const game = (id: string, title = `Game ${id}`) =>
+  GameResponse.fromJson({ id, title, card_categories: [], cards_list: [] });
 
-beforeAll(() => changeLocale(US_ENGLISH));
+afterEach(() => locator.reset());
 
-const letters = (n: number) => 'ab1'.repeat(Math.ceil(n / 3)).slice(0, n);
-const FORMAT = 'The password must be at least 8\u00A0characters long and include a number';
-const TOO_LONG = 'The password can be at most 128\u00A0characters long';
-
-describe('passwordPairRule', () => {
-  it.each<[string, string, string, string | undefined, string | null]>([
-    ['128 letters and digits, the backend limit', letters(128), letters(128), undefined, null],
-    ['129 characters', letters(129), letters(129), undefined, TOO_LONG],
-    ['200 letters and digits', letters(200), letters(200), undefined, TOO_LONG],
-    ['eight letters, no digit', 'abcdefgh', 'abcdefgh', undefined, FORMAT],
-    ['long but mismatched', letters(200), letters(199), undefined, "The passwords don't match"],
-    ['empty', '', '', undefined, 'Enter your password'],
-    ['good, with the backend refusing', 'abcdefg1', 'abcdefg1', 'refused', 'refused'],
-  ])('%s', (_, value, other, server, message) => {
-    expect(passwordPairRule(value, other, 'typePassword', server)).toBe(message);
+describe('after a login, home and an open game read again', () => {
+  it.each<[string, { home?: string[]; playing?: string }, { reloads: number; replayed?: string }]>([
+    ['nothing open', {}, { reloads: 0 }],
+    ['home alone', { home: ['g1'] }, { reloads: 1 }],
+    ['a game home lists', { home: ['g1', 'g2'], playing: 'g2' }, { reloads: 1, replayed: 'g2' }],
+    ['a game home no longer lists', { home: ['g1'], playing: 'g9' }, { reloads: 1 }],
+    ['a game with home closed', { playing: 'g1' }, { reloads: 0 }],
+  ])('%s', async (_, open, expected) => {
+    let reloads = 0;
+    const replayed: GameResponse[] = [];
+    // The catalogue's copy of the game, as it reads after the reload.
+    const listed = open.home?.map((id) => game(id, `Listed ${id}`));
+    if (open.home) {
+      const home: OpenHome = { reload: () => void reloads++, shownGames: () => listed };
+      locator.register(home, { as: OpenHome });
+    }
+    if (open.playing) {
+      const engine: OpenGame = {
+        playing: () => game(open.playing!),
+        replay: async (next) => void replayed.push(next),
+      };
+      locator.register(engine, { as: OpenGame });
+    }
+    await refreshHomeAndGame();
+    expect(reloads).toBe(expected.reloads);
+    expect(replayed.map((next) => next.title)).toEqual(
+      expected.replayed ? [`Listed ${expected.replayed}`] : [],
+    );
   });
 });

@@ -1,17 +1,12 @@
 import { Api } from '../../api/api';
-import { CodeResponse } from '../../api/responses/code_response';
 import type { LoginResponse } from '../../api/responses/login_response';
 import { locator, logger, nav, type Navigator } from '../../framework';
+import { LoginWatcher } from '../../helpers/account/login_watcher';
+import { OpenGame, OpenHome } from '../../helpers/open_screens';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
-import { Functions, MAX_PASSWORD_LENGTH } from '../../helpers/functions';
-import { globals } from '../../helpers/globals';
 import { Logout } from '../../helpers/logout';
-import { tr } from '../../helpers/messages';
-import { counted, PLURALS, wholeNumber } from '../../helpers/plural';
 import { ClipboardService, type Clipboard } from '../../platform/clipboard_types';
 import { HapticsService, type Haptics } from '../../platform/haptics_types';
-import { ProfileController } from '../profile/profile_controller';
-import { isValidEmail } from './email_rule';
 
 /** What the account screens need besides the `Api`; tests hand in their own. */
 export interface AccountServices {
@@ -26,23 +21,17 @@ export interface AccountServices {
   clipboard: Clipboard;
 }
 
-/**
- * The home catalogue and the card game live in chunks of their own; they are reached through
- * import() so the account screens do not carry them.
- */
+/** Home's catalogue, when home is open, and then an open game from it. */
 export async function refreshHomeAndGame(): Promise<void> {
-  const { HomeController } = await import('../home/home_screens');
-  const home = locator.maybeFind(HomeController);
+  const home = locator.maybeFind(OpenHome);
   if (!home) return;
-  await home.initialize();
-  const { CardGameController } = await import('../home/card_game/card_game_screens');
-  const engine = locator.maybeFind(CardGameController);
+  await home.reload();
+  const engine = locator.maybeFind(OpenGame);
   if (!engine) return;
-  const current = engine.game.value;
-  const match = current && home.games.value?.find((game) => game.id === current.id);
+  const current = engine.playing();
+  const match = current && home.shownGames()?.find((game) => game.id === current.id);
   if (!match) return;
-  engine.mainGame = match;
-  await engine.attachGame();
+  await engine.replay(match);
 }
 
 /** The account services, as the composition root registered them. */
@@ -63,70 +52,6 @@ export function locatedApi(): Api {
   return locator.find(Api);
 }
 
-/** The message of a refusal code, or undefined when the code is not in the error table. */
-export function refusal(code: string | null | undefined): string | undefined {
-  return globals.errorMessage(code);
-}
-
-/** Reads a code answer; an unreadable body throws and counts as a failed call. */
-export function asCodeResponse(answer: unknown): CodeResponse {
-  return answer instanceof CodeResponse ? answer : CodeResponse.fromJson(answer);
-}
-
-/** The e-mail field: empty, then syntax, then the backend's message (may be "" for red only). */
-export function emailFieldRule(email: string, serverMessage: string | undefined): string | null {
-  if (email === '') return tr('typeEmail');
-  if (!isValidEmail(email)) return tr('wrongEmailFormat');
-  return serverMessage ?? null;
-}
-
-/**
- * A password field with its repeat: empty, mismatch, the password rule, then the backend's
- * message. `emptyKey` names the request to type this field.
- */
-export function passwordPairRule(
-  value: string,
-  other: string,
-  emptyKey: string,
-  serverMessage: string | undefined,
-): string | null {
-  if (value === '') return tr(emptyKey);
-  if (value !== other) return tr('PASSWORDS_MISSMATCH');
-  // Said before the format: a long password may break no other rule, only the backend's limit.
-  if (value.length > MAX_PASSWORD_LENGTH) return tr('PASSWORD_TOO_LONG');
-  if (Functions.passwordRegex(value)) return tr('INVALID_PASSWORD_FORMAT');
-  return serverMessage ?? null;
-}
-
-/** The "wait N seconds" message bar; without a number of seconds it asks to wait a moment. */
-export function waitMessage(secondsEstimate: string | undefined): string {
-  const seconds = wholeNumber(secondsEstimate);
-  if (seconds === undefined) return tr('newCodeSentMoment');
-  return `${tr('newCodeSent1')} ${counted(seconds, PLURALS.seconds)}`;
-}
-
-/**
- * Runs `body` unless a previous run is still going: a second tap that slips in before the
- * loading overlay covers the screen sends nothing.
- */
-export class SingleFlight {
-  private running = false;
-
-  get busy(): boolean {
-    return this.running;
-  }
-
-  async run(body: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await body();
-    } finally {
-      this.running = false;
-    }
-  }
-}
-
 /**
  * What follows an accepted login or registration: the session is stored, the profile reads it
  * again, the screen closes, the catalogue and an open game reload. Storing and closing may
@@ -139,8 +64,7 @@ export async function completeLogin(
 ): Promise<void> {
   await services.prefs.setUser(answer);
   try {
-    const profile = locator.maybeFind(ProfileController);
-    if (profile) profile.refresh.value = !profile.refresh.value;
+    locator.maybeFind(LoginWatcher)?.loginChanged();
   } catch (error) {
     logger.debug('profile refresh failed', String(error));
   }

@@ -3,13 +3,8 @@ import { LoginRequest } from '../../api/requests/login_request';
 import { Controller, FormHandle, logger, Observable } from '../../framework';
 import { FocusHandle } from '../../helpers/controls/custom_text_form_field';
 import { tr } from '../../helpers/messages';
-import {
-  completeLogin,
-  emailFieldRule,
-  refusal,
-  SingleFlight,
-  type AccountServices,
-} from './account_common';
+import { completeLogin, type AccountServices } from './account_common';
+import { emailFieldRule, refusal, SingleFlight } from '../../helpers/account/account_rules';
 
 export const USER_AUTHENTICATED = 'USER_AUTHENTICATED';
 

@@ -10,7 +10,7 @@ import {
   focusNext,
   LinkLine,
   PasswordField,
-} from './account_views';
+} from '../../helpers/account/account_views';
 import { LoginController } from './login_controller';
 import { FORGOT_EMAIL_ROUTE, REGISTER_FORM_ROUTE } from './routes';
 

@@ -1,17 +1,14 @@
 import { locator, nav } from '../../framework';
 import { logger } from '../../framework/logger';
+import { OpenHome } from '../../helpers/open_screens';
 
-/**
- * Asks the home screen to reload its catalogue in the new language when it is open. Home is a
- * chunk of its own: its controller's class is loaded only when home is on the stack anyway.
- */
+/** Asks the home screen to reload its catalogue in the new language when it is open. */
 export async function reloadHomeCatalogue(): Promise<void> {
   if (!nav.stack.value.some((entry) => entry.name === '/home')) return;
-  const { HomeController } = await import('../home/home_screens');
-  const home = locator.maybeFind(HomeController);
+  const home = locator.maybeFind(OpenHome);
   if (!home) return;
   try {
-    await home.initialize();
+    await home.reload();
   } catch (error) {
     logger.warn('home reload failed', error);
   }

@@ -1,12 +1,14 @@
 // The profile, its language and account screens, as one loadable chunk.
+import { Api } from '../../api/api';
 import { config } from '../../config';
 import { locator, nav, type Binding } from '../../framework';
+import { LoginWatcher } from '../../helpers/account/login_watcher';
+import { OpenHome } from '../../helpers/open_screens';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
 import { LanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
 import { Logout } from '../../helpers/logout';
 import { appVersion } from '../../platform/app_version';
 import { openUrl } from '../../platform/url_opener';
-import { locatedApi } from '../login/account_common';
 import { AccountDeletionController } from './account_settings/account_deletion_controller';
 import { AccountDeletionView } from './account_settings/account_deletion_view';
 import { AccountSettingsController } from './account_settings/account_settings_controller';
@@ -19,7 +21,7 @@ import { ProfileView } from './profile_view';
 export const ProfileBinding: Binding = () => {
   const prefs = locator.find(AppPersistentPreferences);
   const logout = locator.find(Logout);
-  locator.register(
+  const controller = locator.register(
     new ProfileController({
       isLogged: () => prefs.isLogged(),
       logout: () => logout.run(),
@@ -27,12 +29,17 @@ export const ProfileBinding: Binding = () => {
       appVersion,
     }),
   );
+  const watcher: LoginWatcher = {
+    loginChanged: () => {
+      controller.refresh.value = !controller.refresh.value;
+    },
+  };
+  locator.register(watcher, { as: LoginWatcher });
 };
 
 /** The home catalogue reloads in the new language when home is open. */
 async function reloadHome(): Promise<void> {
-  const { HomeController } = await import('../home/home_screens');
-  await locator.maybeFind(HomeController)?.initialize();
+  await locator.maybeFind(OpenHome)?.reload();
 }
 
 export const LanguageSettingsBinding: Binding = () => {
@@ -46,7 +53,7 @@ export const LanguageSettingsBinding: Binding = () => {
 
 export const AccountSettingsBinding: Binding = () => {
   locator.register(
-    new AccountSettingsController(locatedApi(), {
+    new AccountSettingsController(locator.find(Api), {
       prefs: locator.find(AppPersistentPreferences),
       nav,
       verificationText: config.passwordChangeVerification,
@@ -57,7 +64,7 @@ export const AccountSettingsBinding: Binding = () => {
 export const AccountDeletionBinding: Binding = () => {
   const logout = locator.find(Logout);
   locator.register(
-    new AccountDeletionController(locatedApi(), { nav, logout: () => logout.run() }),
+    new AccountDeletionController(locator.find(Api), { nav, logout: () => logout.run() }),
   );
 };
 

@@ -1,6 +1,6 @@
 import { Controller, Observable } from '../../framework';
 import { tr } from '../../helpers/messages';
-import type { AppSettings } from './app_settings';
+import type { AppSettings } from '../../helpers/app_settings';
 
 /** One row of the settings screen. */
 export class SettingsEntry {

@@ -1,6 +1,6 @@
 // The settings screen, as a loadable chunk of its own.
 import { locator, type Binding } from '../../framework';
-import { AppSettings } from './app_settings';
+import { AppSettings } from '../../helpers/app_settings';
 import { SettingsController } from './settings_controller';
 import { SettingsView } from './settings_view';
 

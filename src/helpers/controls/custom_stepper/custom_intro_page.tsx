@@ -1,5 +1,7 @@
 import React, { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { webDocument } from '../../../framework/web_document';
 
 import { CustomIntroContent } from './custom_intro_content';
 import type { CustomPageViewModel } from './custom_page_view_model';
@@ -22,9 +24,9 @@ export function CustomIntroPage({ page, width, hidden }: CustomIntroPageProps) {
   useEffect(() => {
     const shownNow = wasHidden.current && !hidden;
     wasHidden.current = hidden;
-    if (!shownNow || Platform.OS !== 'web') return;
+    const doc = webDocument();
+    if (!shownNow || !doc) return;
     const node = ref.current as unknown as HTMLElement | null;
-    const doc = (globalThis as { document?: Document }).document;
     const active = doc?.activeElement;
     const strip = node?.parentElement;
     // Only a reader who was in the pages (paging with the keyboard) is moved.

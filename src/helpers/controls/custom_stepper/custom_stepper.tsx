@@ -1,5 +1,7 @@
 import React, { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { viewProps } from '../../../platform/view_props';
 
 import { useObservable, useRouteEntry, type Locale } from '../../../framework';
 import { usePageArrowKeys } from '../../../framework/arrow_keys';
@@ -139,8 +141,7 @@ const styles = StyleSheet.create({
     // A mouse drag across the pages would select their text, and a selection ends the swipe
     // and turns the next drag into a drag of that text.
     userSelect: 'none',
-    // Touch browsers keep vertical scrolling; the horizontal gesture is the pages' own.
-    ...(Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as object) : null),
+    ...viewProps.swipeArea,
   },
   strip: { flex: 1, flexDirection: 'row' },
   dots: { alignSelf: 'center', paddingVertical: 12 },

@@ -1,5 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { viewProps } from '../../../platform/view_props';
 
 import { nav, type Navigator } from '../../../framework';
 import { AppColors } from '../../../helpers/app_colors';
@@ -75,7 +77,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   value: {
     textAlign: 'center',
-    fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
+    fontFamily: viewProps.monospaceFont,
     fontVariant: ['tabular-nums'],
   },
 });

@@ -1,9 +1,10 @@
 import type { GameResponse } from '../../../api/responses/game_response';
 import { locator, nav, type Binding } from '../../../framework';
+import { AppSettings } from '../../../helpers/app_settings';
+import { OpenGame } from '../../../helpers/open_screens';
 import { tr } from '../../../helpers/messages';
 import { HapticsService } from '../../../platform/haptics_types';
 import { RecordStore } from '../../../store';
-import { AppSettings } from '../../settings/app_settings';
 import { screenFailures } from '../failures';
 import { CardGameController, SAVED_GAMES, type SavedGamesBox } from './card_game_controller';
 import { cardGameDialogs } from './card_game_dialogs';
@@ -18,7 +19,7 @@ export const CardGameBinding: Binding = () => {
     store.openBoxWhenFree<GameResponse>(SAVED_GAMES, () =>
       nav.showMessageBar(tr('savedGamesOpenElsewhere')),
     );
-  locator.register(
+  const engine = locator.register(
     new CardGameController({
       openBox: openSavedGames,
       dialogs: cardGameDialogs,
@@ -28,4 +29,12 @@ export const CardGameBinding: Binding = () => {
       leave: locator.find(GameLeave),
     }),
   );
+  const open: OpenGame = {
+    playing: () => engine.game.value,
+    replay: async (game) => {
+      engine.mainGame = game;
+      await engine.attachGame();
+    },
+  };
+  locator.register(open, { as: OpenGame });
 };

@@ -242,6 +242,25 @@ describe('CardGameController moves', () => {
   });
 });
 
+describe('the card sound', () => {
+  it.each<[string, (controller: CardGameController) => Promise<void>, number]>([
+    ['a draw by the player sounds', (controller) => controller.nextCard(), 1],
+    ['a draw from a chip sounds', (controller) => controller.nextCard({ fromFilter: true }), 1],
+    [
+      'a deal that saves nothing stays silent',
+      (controller) => controller.nextCard({ dontSave: true }),
+      0,
+    ],
+    ['a card taken back stays silent', (controller) => controller.backCard(), 0],
+  ])('%s', async (_, move, sounds) => {
+    const harness = await started();
+    const before = harness.sounds;
+    await move(harness.controller);
+    await flush();
+    expect(harness.sounds - before).toBe(sounds);
+  });
+});
+
 describe('restarts', () => {
   const shuffledRestarts: [string, string[]][] = [
     ['"Shuffle cards" in the continue dialog', ['next', 'reopen', 'answer:shuffleCards']],

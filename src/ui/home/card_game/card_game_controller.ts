@@ -205,8 +205,14 @@ export class CardGameController extends Controller {
   async nextCard(options: { dontSave?: boolean; fromFilter?: boolean } = {}): Promise<void> {
     if (this.restarting.value) return;
     await this.draw(options);
-    // A deal made while a game opens or is restored (nothing to save) is not the player's draw.
-    if (!options.dontSave) this.cardDrawn?.();
+    // A deal made while a game opens or is restored (nothing to save) is not a draw by the
+    // player and stays silent.
+    if (options.dontSave) return;
+    try {
+      this.cardDrawn?.();
+    } catch (error) {
+      logger.debug('card sound failed', String(error));
+    }
   }
 
   private async draw({

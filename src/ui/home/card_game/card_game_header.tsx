@@ -1,5 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { webDocument } from '../../../framework/web_document';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GameResponse } from '../../../api/responses/game_response';
@@ -59,8 +61,8 @@ function GameMenu({ onRestart, onInfo, anchor }: MenuProps) {
   const [button, setButton] = useState<Box | undefined>(undefined);
   // The keyboard lands on the first item and moves with the arrows, Home and End.
   useEffect(() => {
-    const doc = (globalThis as { document?: Document }).document;
-    if (Platform.OS !== 'web' || !doc) return;
+    const doc = webDocument();
+    if (!doc) return;
     const nodes = () => [restart.current, info.current] as unknown as (HTMLElement | null)[];
     nodes()[0]?.focus();
     const onKey = (event: KeyboardEvent) => {

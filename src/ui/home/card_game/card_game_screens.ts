@@ -3,6 +3,3 @@ import { CardGameBinding } from './card_game_binding';
 import { CardGameView } from './card_game_view';
 
 export const cardGame = { view: CardGameView, binding: CardGameBinding };
-
-// Screens of other chunks reach the game's controller through this chunk.
-export { CardGameController } from './card_game_controller';

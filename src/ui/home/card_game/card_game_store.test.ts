@@ -7,7 +7,7 @@ import * as zlib from 'node:zlib';
 import { GameResponse } from '../../../api/responses/game_response';
 import { logger } from '../../../framework';
 import { registerGameAdapters, RecordStore } from '../../../store';
-import { nodeRecordFiles } from '../../../store/node_files';
+import { nodeRecordFiles } from '../../../platform/node_files';
 import { CardGameController, SAVED_GAMES } from './card_game_controller';
 import { positionOf, ScriptedDialogs, seeded } from './testing/card_game_test_kit';
 

@@ -4,14 +4,14 @@ import { VerifyRequest } from '../../../api/requests/verify_request';
 import { Controller, FormHandle, logger, Observable } from '../../../framework';
 import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
 import { tr } from '../../../helpers/messages';
+import { type AccountServices } from '../account_common';
 import {
   asCodeResponse,
   emailFieldRule,
   refusal,
   SingleFlight,
   waitMessage,
-  type AccountServices,
-} from '../account_common';
+} from '../../../helpers/account/account_rules';
 import { CODE_SENT } from '../register/code_step_controller';
 import { FORGOT_CODE_ROUTE } from '../routes';
 

@@ -4,7 +4,12 @@ import type { UpdatePasswordRequest } from '../../../api/requests/update_passwor
 import { nav, useController, useLocale, useRouteArgument } from '../../../framework';
 import { PrimaryButton } from '../../../helpers/controls/primary_button';
 import { tr } from '../../../helpers/messages';
-import { AccountScreen, CentredText, EmailField, LinkLine } from '../account_views';
+import {
+  AccountScreen,
+  CentredText,
+  EmailField,
+  LinkLine,
+} from '../../../helpers/account/account_views';
 import { CodeStepView } from '../register/code_step_view';
 import { PasswordStepView } from '../register/password_step_view';
 import { ForgotPasswordCodeController } from './forgot_password_code_controller';

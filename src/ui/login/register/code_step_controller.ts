@@ -4,13 +4,13 @@ import { VerificationVerifyRequest } from '../../../api/requests/verification_ve
 import { Controller, FormHandle, logger, Observable } from '../../../framework';
 import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
 import { tr } from '../../../helpers/messages';
+import { type AccountServices } from '../account_common';
 import {
   asCodeResponse,
   refusal,
   SingleFlight,
   waitMessage,
-  type AccountServices,
-} from '../account_common';
+} from '../../../helpers/account/account_rules';
 
 export const CODE_VALID = 'CODE_VALID';
 export const CODE_SENT = 'CODE_SENT';

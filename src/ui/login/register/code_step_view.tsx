@@ -4,7 +4,7 @@ import { useLocale } from '../../../framework';
 import { CodeBox } from '../../../helpers/controls/code_box';
 import { PrimaryButton } from '../../../helpers/controls/primary_button';
 import { tr } from '../../../helpers/messages';
-import { AccountScreen, CentredText, LinkLine } from '../account_views';
+import { AccountScreen, CentredText, LinkLine } from '../../../helpers/account/account_views';
 import type { CodeStepController } from './code_step_controller';
 
 /** The code entry screen of registration and reset; `sentKey` ends the explanatory text. */

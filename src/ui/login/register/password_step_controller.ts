@@ -2,7 +2,8 @@ import type { Api } from '../../../api/api';
 import { Controller, FormHandle, logger, Observable } from '../../../framework';
 import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
 import { tr } from '../../../helpers/messages';
-import { passwordPairRule, refusal, SingleFlight, type AccountServices } from '../account_common';
+import { type AccountServices } from '../account_common';
+import { passwordPairRule, refusal, SingleFlight } from '../../../helpers/account/account_rules';
 
 /**
  * A step that sets a password typed twice, with the request it received as route argument.

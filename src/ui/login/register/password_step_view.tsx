@@ -3,7 +3,12 @@ import React from 'react';
 import { useLocale } from '../../../framework';
 import { PrimaryButton } from '../../../helpers/controls/primary_button';
 import { tr } from '../../../helpers/messages';
-import { AccountScreen, focusNext, PasswordField, toggle } from '../account_views';
+import {
+  AccountScreen,
+  focusNext,
+  PasswordField,
+  toggle,
+} from '../../../helpers/account/account_views';
 import type { PasswordStepController } from './password_step_controller';
 
 /** Password twice and a button: the last step of the verified registration and of the reset. */

@@ -4,14 +4,13 @@ import type { LoginResponse } from '../../../api/responses/login_response';
 import { Controller, FormHandle, logger, Observable } from '../../../framework';
 import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
 import { tr } from '../../../helpers/messages';
+import { completeLogin, type AccountServices } from '../account_common';
 import {
-  completeLogin,
   emailFieldRule,
   passwordPairRule,
   refusal,
   SingleFlight,
-  type AccountServices,
-} from '../account_common';
+} from '../../../helpers/account/account_rules';
 import { USER_AUTHENTICATED } from '../login_controller';
 
 /** The one-screen registration: the account is created and the user logged in at once. */

@@ -13,7 +13,7 @@ import {
   LinkLine,
   PasswordField,
   toggle,
-} from '../account_views';
+} from '../../../helpers/account/account_views';
 import { LOGIN_ROUTE } from '../routes';
 import { RegisterEmailController } from './register_email_controller';
 

@@ -13,7 +13,7 @@ import { Logout } from '../../../helpers/logout';
 import { ClipboardService } from '../../../platform/clipboard_types';
 import { HapticsService } from '../../../platform/haptics_types';
 import { MemoryRecordFiles } from '../../../platform/record_files_memory';
-import { MemorySecureStore } from '../../../platform/secure_store_core';
+import { MemorySecureStore } from '../../../platform/secure_store_types';
 import { recordStore } from '../../../store';
 import { memoryClipboard, recordingHaptics } from '../../../testing/device_doubles';
 import * as profileScreens from '../../profile/profile_screens';

@@ -3,7 +3,7 @@ import { DeletePasswordRequest } from '../../../api/requests/delete_password_req
 import { Controller, FormHandle, logger, Observable, type Navigator } from '../../../framework';
 import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
 import { tr } from '../../../helpers/messages';
-import { refusal, SingleFlight } from '../../login/account_common';
+import { refusal, SingleFlight } from '../../../helpers/account/account_rules';
 
 export const USER_DELETED = 'USER_DELETED';
 

@@ -9,7 +9,7 @@ import { CommonViews } from '../../../helpers/common_views';
 import { PrimaryButton } from '../../../helpers/controls/primary_button';
 import { SecondaryButton } from '../../../helpers/controls/secondary_button';
 import { tr } from '../../../helpers/messages';
-import { PasswordField, toggle } from '../../login/account_views';
+import { PasswordField, toggle } from '../../../helpers/account/account_views';
 import { AccountDeletionController, type Size } from './account_deletion_controller';
 import { Text } from '../../../framework/scaled_text';
 

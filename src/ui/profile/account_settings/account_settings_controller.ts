@@ -4,7 +4,7 @@ import { Controller, FormHandle, logger, Observable, type Navigator } from '../.
 import type { AppPersistentPreferences } from '../../../helpers/app_persistent_preferences';
 import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
 import { tr } from '../../../helpers/messages';
-import { passwordPairRule, refusal, SingleFlight } from '../../login/account_common';
+import { passwordPairRule, refusal, SingleFlight } from '../../../helpers/account/account_rules';
 
 export const PASSWORD_UPDATED = 'PASSWORD_UPDATED';
 

@@ -15,7 +15,7 @@ import { CommonViews } from '../../../helpers/common_views';
 import { PrimaryButton } from '../../../helpers/controls/primary_button';
 import { SecondaryButton } from '../../../helpers/controls/secondary_button';
 import { tr } from '../../../helpers/messages';
-import { focusNext, PasswordField, toggle } from '../../login/account_views';
+import { focusNext, PasswordField, toggle } from '../../../helpers/account/account_views';
 import { AccountSettingsController } from './account_settings_controller';
 import { Text } from '../../../framework/scaled_text';
 

@@ -109,6 +109,8 @@ export class GameHarness {
   readonly box = new MemoryBox();
   readonly dialogs = new ScriptedDialogs();
   readonly main: GameResponse;
+  /** How many times the game asked for the card sound. */
+  sounds = 0;
   controller: CardGameController;
 
   constructor(
@@ -124,6 +126,7 @@ export class GameHarness {
       openBox: async () => this.box,
       dialogs: this.dialogs,
       random: this.random,
+      cardDrawn: () => this.sounds++,
     });
     controller.mainGame = this.main.getGame;
     return controller;

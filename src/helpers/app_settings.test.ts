@@ -1,8 +1,8 @@
-import { logger } from '../../framework';
-import { cardSoundSamples, SAMPLE_RATE, wavBytes } from '../../platform/card_sound_core';
-import { memoryPreferences } from '../../platform/preferences';
+import { logger } from '../framework';
+import { cardSoundSamples, SAMPLE_RATE, wavBytes } from '../platform/card_sound_samples';
+import { memoryPreferences } from '../platform/preferences';
 import { AppSettings, NEWS_TOPIC, NOTIFICATIONS_KEY, SOUNDS_KEY } from './app_settings';
-import { SettingsController } from './settings_controller';
+import { SettingsController } from '../ui/settings/settings_controller';
 
 function make(initial: Record<string, boolean> = {}) {
   const preferences = memoryPreferences(initial);

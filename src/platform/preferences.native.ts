@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { storedBool, type PreferencesOpener } from './preferences_core';
+import { storedBool, type PreferencesOpener } from './preferences_types';
 
-export { memoryPreferences, type Preferences, type PreferencesOpener } from './preferences_core';
+export { memoryPreferences, type Preferences, type PreferencesOpener } from './preferences_types';
 
 export const asyncStoragePreferences: PreferencesOpener = async () => ({
   async getBool(key) {

@@ -7,7 +7,7 @@ import {
   type RecordFiles,
   type RecordHandle,
   type RecordLock,
-} from '../platform/record_files_types';
+} from './record_files_types';
 
 /**
  * Record files on node:fs, for tests and benchmarks (the app bundles never import it).

@@ -1,7 +1,9 @@
 import { logger } from '../framework/logger';
-import { cardSoundSamples, SAMPLE_RATE, type CardSoundPlayer } from './card_sound_core';
+import { cardSoundSamples, SAMPLE_RATE } from './card_sound_samples';
+import type { CardSoundPlayer } from './card_sound_types';
 
-export * from './card_sound_core';
+export * from './card_sound_samples';
+export * from './card_sound_types';
 
 let context: AudioContext | undefined;
 let buffer: AudioBuffer | undefined;

@@ -6,12 +6,6 @@
 export const SAMPLE_RATE = 22050;
 export const DURATION_S = 0.07;
 
-/** The interface a platform's sound player offers. */
-export interface CardSoundPlayer {
-  /** Starts the card sound; never throws, a platform without sound stays silent. */
-  play(): void;
-}
-
 /** Samples in [-1, 1]; a fixed seed makes every build sound the same. */
 export function cardSoundSamples(rate = SAMPLE_RATE): Float32Array<ArrayBuffer> {
   const count = Math.round(rate * DURATION_S);

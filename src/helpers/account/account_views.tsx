@@ -1,17 +1,19 @@
 import React, { type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+
+import { viewProps } from '../../platform/view_props';
 
 import { useObservable, type FormHandle, type Observable, type Validator } from '../../framework';
 import { config } from '../../config';
-import { AppColors } from '../../helpers/app_colors';
-import { AppStyles } from '../../helpers/app_styles';
-import { CommonViews } from '../../helpers/common_views';
+import { AppColors } from '../app_colors';
+import { AppStyles } from '../app_styles';
+import { CommonViews } from '../common_views';
 import {
   CustomTextFormField,
   type FocusHandle,
   type TextInputAction,
-} from '../../helpers/controls/custom_text_form_field';
-import { tr } from '../../helpers/messages';
+} from '../controls/custom_text_form_field';
+import { tr } from '../messages';
 import { Text } from '../../framework/scaled_text';
 
 /** Longest text a field takes: longer than any real address or password, short of a freeze. */
@@ -42,10 +44,7 @@ export function AccountScreen({
   return (
     <View style={styles.screen} role="main" testID={testID}>
       {CommonViews.appBar({ isCloseIcon: close, title: barTitle })}
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={viewProps.keyboardAvoidance}>
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.scroll}

@@ -1,6 +1,6 @@
-import { logger, Observable } from '../../framework';
-import type { CardSoundPlayer } from '../../platform/card_sound_core';
-import type { PreferencesOpener } from '../../platform/preferences';
+import { logger, Observable } from '../framework';
+import type { CardSoundPlayer } from '../platform/card_sound_types';
+import type { PreferencesOpener } from '../platform/preferences';
 
 export const SOUNDS_KEY = 'settings_sounds';
 export const NOTIFICATIONS_KEY = 'settings_notifications';
@@ -96,7 +96,7 @@ function lazySound(): CardSoundPlayer {
   let player: Promise<CardSoundPlayer> | undefined;
   return {
     play() {
-      player ??= import('../../platform/card_sound').then((module) => module.cardSoundPlayer());
+      player ??= import('../platform/card_sound').then((module) => module.cardSoundPlayer());
       player.then(
         (loaded) => loaded.play(),
         (error: unknown) => logger.debug('card sound could not be loaded', String(error)),

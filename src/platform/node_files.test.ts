@@ -1,11 +1,11 @@
 /** @jest-environment node */
 // The node backend's promise: a file is on storage before it replaces another. Every write and
 // fsync is watched; a rename whose source holds bytes written since its last fsync breaks it.
-import { RecordStore } from './record_store';
-import { registerGameAdapters } from './adapters';
+import { RecordStore } from '../store/record_store';
+import { registerGameAdapters } from '../store/adapters';
 import { nodeRecordFiles } from './node_files';
-import type { RecordDirectory } from '../platform/record_files_types';
-import { cleanTempDirs, tempDir } from './testing/support';
+import type { RecordDirectory } from './record_files_types';
+import { cleanTempDirs, tempDir } from '../store/testing/support';
 
 const mockWatch = {
   paths: new Map<number, string>(),
