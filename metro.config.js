@@ -5,9 +5,32 @@ const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('./scripts/svg_transformer');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
-// Modules run when first used rather than all at start, so the first screen draws sooner.
+// Modules run when first used rather than all at start, so the first screen draws sooner. The
+// screens that load as chunks after the first one are the exception: their modules run when the
+// chunk loads (in the background, once the first screen is drawn), not inside the tap that first
+// opens them.
+const CHUNK_SCREEN_FOLDERS = [
+  'src/ui/home/card_game',
+  'src/ui/blog',
+  'src/ui/login',
+  'src/ui/profile',
+  'src/ui/settings',
+  'src/ui/notifications',
+];
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+const runWhenChunkLoads = Object.fromEntries(
+  CHUNK_SCREEN_FOLDERS.flatMap((folder) =>
+    readdirSync(join(__dirname, folder), { recursive: true })
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .map((file) => [join(__dirname, folder, file), true]),
+  ),
+);
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: { blockList: runWhenChunkLoads },
+  },
 });
 module.exports = config;
 // The EXPO_PUBLIC_* settings are written into the transformed code; Metro's cache keys do not

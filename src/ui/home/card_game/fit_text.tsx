@@ -1,16 +1,11 @@
 import React, { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { MAX_TEXT_SCALE } from '../../../helpers/text_scale';
 import { Text } from '../../../framework/scaled_text';
+import type { FitTextProps } from './fit_text_types';
 
-export interface FitTextProps {
-  text: string;
-  style: TextStyle;
-  /** The size to start from; the style's size when not given. */
-  maxFontSize?: number;
-  minFontSize?: number;
-}
+export type { FitTextProps } from './fit_text_types';
 
 interface Area {
   width: number;
