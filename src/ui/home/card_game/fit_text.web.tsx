@@ -54,7 +54,7 @@ export function FitText({ text, style, maxFontSize, minFontSize = 12 }: FitTextP
   const shown = useRef<React.ComponentRef<typeof Text>>(null);
   const [fitted, setFitted] = useState<Fitted>();
   // A later change of the area (a turned phone, a resized window) fits the text again.
-  const [, setAreaSize] = useState('');
+  const [areaSize, setAreaSize] = useState('');
   const onArea = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setAreaSize(`${width}x${height}`);
@@ -70,7 +70,7 @@ export function FitText({ text, style, maxFontSize, minFontSize = 12 }: FitTextP
     const key = `${max}|${minFontSize}|${width}|${height}|${text}`;
     if (fitted?.key === key) return;
     setFitted({ key, size: largestFitting(node, height, minFontSize, max) });
-  });
+  }, [max, minFontSize, text, fitted, areaSize]);
 
   return (
     <View ref={area} style={styles.area} onLayout={onArea}>
