@@ -760,6 +760,23 @@ describe('opening', () => {
     await store.close();
   });
 
+  it('hands out a box opened ahead of use without waiting, which is in use from then on', async () => {
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const preparing = store.prepareBox('savedGames');
+    expect(store.openedBox('savedGames')).toBeUndefined();
+    await preparing;
+    const box = store.openedBox<string>('savedGames')!;
+    expect(box.isOpen).toBe(true);
+    expect(await store.openBox('savedGames')).toBe(box);
+    expect(store.isBoxOpen('savedGames')).toBe(true);
+    await box.put('g', 'kept');
+    await store.deleteOpenBoxesFromDisk();
+    expect(fs.readdirSync(dir)).toEqual([]);
+    expect(store.openedBox('savedGames')).toBeUndefined();
+    await store.close();
+  });
+
   it('held by another owner, is waited for: told once, then opened when let go', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     try {

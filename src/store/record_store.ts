@@ -36,6 +36,8 @@ export class RecordStore {
   private readonly prepared = new Map<string, Promise<Box<unknown>>>();
   /** The boxes whose opening has finished, by file name. */
   private readonly opened = new Map<string, Box<unknown>>();
+  /** Prepared boxes whose opening has finished, by file name. */
+  private readonly preparedOpen = new Map<string, Box<unknown>>();
 
   /**
    * Starts opening (and creating) the folder of the boxes; boxes wait for it. A first open can
@@ -62,6 +64,7 @@ export class RecordStore {
     if (prepared) {
       // in use from now on: a logout deletes it
       this.prepared.delete(fileName);
+      this.preparedOpen.delete(fileName);
       this.boxes.set(fileName, prepared);
       void prepared.then(
         (box) => this.opened.set(fileName, box),
@@ -104,7 +107,9 @@ export class RecordStore {
     const underWay = this.boxes.get(fileName) ?? this.prepared.get(fileName);
     const opening = underWay ?? this.begin(name, fileName, this.prepared);
     await opening.then(
-      () => undefined,
+      (box) => {
+        if (this.prepared.get(fileName) === opening) this.preparedOpen.set(fileName, box);
+      },
       (error: unknown) => {
         if (!underWay) logger.warn(`box ${name} could not be opened ahead`, error);
       },
@@ -133,6 +138,7 @@ export class RecordStore {
         (box) => {
           box.onClosed = () => {
             forget();
+            if (this.preparedOpen.get(fileName) === box) this.preparedOpen.delete(fileName);
             if (this.opened.get(fileName) === box) this.opened.delete(fileName);
           };
           return box;
@@ -146,9 +152,19 @@ export class RecordStore {
     return opening;
   }
 
-  /** The box of that name once it has finished opening, for a first draw that cannot wait. */
+  /**
+   * The box of that name once it has finished opening, for a first draw that cannot wait; a
+   * prepared box asked for here is in use from now on, as with `openBox`.
+   */
   openedBox<T>(name: string): Box<T> | undefined {
-    return this.opened.get(name.toLowerCase()) as Box<T> | undefined;
+    const fileName = name.toLowerCase();
+    const open = this.opened.get(fileName);
+    if (open) return open as Box<T>;
+    const prepared = this.preparedOpen.get(fileName);
+    if (!prepared?.isOpen || !this.prepared.has(fileName)) return undefined;
+    void this.openBox<T>(name);
+    this.opened.set(fileName, prepared);
+    return prepared as Box<T>;
   }
 
   isBoxOpen(name: string): boolean {

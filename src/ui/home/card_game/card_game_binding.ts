@@ -22,6 +22,7 @@ export const CardGameBinding: Binding = () => {
   const engine = locator.register(
     new CardGameController({
       openBox: openSavedGames,
+      openedBox: () => store.openedBox<GameResponse>(SAVED_GAMES),
       dialogs: cardGameDialogs,
       failures: screenFailures(),
       haptics: locator.find(HapticsService),

@@ -523,3 +523,37 @@ it('cards stay identity-distinct even with equal content', async () => {
   expect(first).toBeInstanceOf(GameCard);
   expect(harness.controller.cards.length).toBe(0);
 });
+
+describe('attaching at once', () => {
+  /** The saved games as the record store holds them once open: read from memory. */
+  const syncBox = (records: Record<string, GameResponse>) => ({
+    get: (key: string) => records[key],
+    put: async () => undefined,
+    delete: async () => undefined,
+  });
+  const saved = async () => {
+    const harness = await started();
+    await play(harness, ['next']);
+    return { g1: (await harness.box.get('g1'))! };
+  };
+
+  it.each([
+    ['no record: a new deal at once, as attachGame deals it', () => ({}), 'opened', true],
+    ['a record: the position waits for attachGame', saved, 'opened', false],
+    ['saved games not open yet: waits for attachGame', () => ({}), 'not open', false],
+  ] as const)('%s', async (_, records, box, atOnce) => {
+    const opened = syncBox(await records());
+    const controller = new CardGameController({
+      openBox: async () => opened,
+      openedBox: () => (box === 'opened' ? opened : undefined),
+      dialogs: new ScriptedDialogs(),
+    });
+    controller.mainGame = GameResponse.fromJson(fixture());
+    expect(controller.attachAtOnce()).toBe(atOnce);
+    if (atOnce) {
+      expect(positionOf(controller)).toEqual(positionOf((await started()).controller));
+    } else {
+      expect(controller.currentCard.value).toBeUndefined();
+    }
+  });
+});

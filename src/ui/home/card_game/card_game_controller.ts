@@ -39,6 +39,8 @@ export const uniformShuffle: Shuffle = <T>(items: readonly T[], random: () => nu
 
 export interface CardGameDependencies {
   openBox: () => Promise<SavedGamesBox>;
+  /** The saved games when they are open already (read from memory), else undefined. */
+  openedBox?: () => SavedGamesBox | undefined;
   dialogs: CardGameDialogs;
   random?: () => number;
   shuffle?: Shuffle;
@@ -77,6 +79,7 @@ export class CardGameController extends Controller {
   readonly headerSize = new Observable<Size | undefined>(undefined);
 
   private readonly openBox: () => Promise<SavedGamesBox>;
+  private readonly openedBox: () => SavedGamesBox | undefined;
   private readonly random: () => number;
   private readonly shuffle: Shuffle;
   private readonly dialogs: CardGameDialogs;
@@ -95,6 +98,7 @@ export class CardGameController extends Controller {
   constructor(dependencies: CardGameDependencies) {
     super();
     this.openBox = dependencies.openBox;
+    this.openedBox = dependencies.openedBox ?? (() => undefined);
     this.random = dependencies.random ?? Math.random;
     this.shuffle = dependencies.shuffle ?? uniformShuffle;
     this.dialogs = dependencies.dialogs;
@@ -143,6 +147,25 @@ export class CardGameController extends Controller {
     return this.usedCards.length >= 2;
   }
 
+  /**
+   * Attaches without waiting when the saved games are open already and hold no record of this
+   * game (a new deal), so that the screen's first frame shows the game; false when the screen
+   * must wait for `attachGame`.
+   */
+  attachAtOnce(): boolean {
+    const main = this.mainGame;
+    const box = this.openedBox();
+    if (!main || !box) return false;
+    try {
+      // A record, or an answer still to come, is for attachGame.
+      if (main.id != null && box.get(main.id) != null) return false;
+    } catch {
+      return false;
+    }
+    void this.begin(main, undefined, false);
+    return true;
+  }
+
   async attachGame({
     initialShuffle = false,
   }: { initialShuffle?: boolean } = {}): Promise<boolean> {
@@ -156,6 +179,15 @@ export class CardGameController extends Controller {
       logger.error('saved games could not be opened; the game is not attached', error);
       throw error;
     }
+    return this.begin(main, saved, initialShuffle);
+  }
+
+  /** Puts the game on screen: its saved position when it has one, else a new deal. */
+  private async begin(
+    main: GameResponse,
+    saved: GameResponse | null | undefined,
+    initialShuffle: boolean,
+  ): Promise<boolean> {
     // A record always holds the pile; without one there is no position to resume. The record
     // may be of another language: its position is moved onto the catalogue's game.
     const carried = saved != null ? carryOver(saved, main) : undefined;

@@ -54,7 +54,13 @@ export function CardGameView() {
   const entry = useRouteEntry();
   const argument = useRouteArgument<GameResponse | undefined>();
   const controller = useController(CardGameController);
-  const [phase, setPhase] = useState<Phase>('attaching');
+  // A new deal needs no wait: the first frame shows it.
+  const [attachedAtOnce] = useState(() => {
+    if (!argument) return false;
+    playGame(controller, argument);
+    return controller.attachAtOnce();
+  });
+  const [phase, setPhase] = useState<Phase>(attachedAtOnce ? 'playing' : 'attaching');
   const game = useObservable(controller.game);
   const controls = useRef<View>(null);
   const measureControls = useMessageBarClearance(controls, entry);
@@ -68,6 +74,7 @@ export function CardGameView() {
       void nav.systemBack();
       return;
     }
+    if (attachedAtOnce) return;
     // The engine plays a private copy of the game the screen was opened with.
     if (!controller.mainGame) playGame(controller, argument);
     controller.attachGame().then(
@@ -80,7 +87,7 @@ export function CardGameView() {
     return () => {
       live = false;
     };
-  }, [controller, argument]);
+  }, [controller, argument, attachedAtOnce]);
 
   const languageChecked = useRef(false);
   useEffect(() => {
