@@ -15,6 +15,7 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  StackActions,
   NavigationContainer,
   usePreventRemoveContext,
   type DocumentTitleOptions,
@@ -163,10 +164,15 @@ function mirror(): void {
   )
     return;
   const routes = pages.map((page) => held.get(page.key) ?? toStackRoute(page));
+  // The pages closed from the top: the stack's own pop, which its navigator draws in one pass.
+  const popped = state.routes.length - pages.length;
+  const fromTop = popped > 0 && pages.every((p, at) => state.routes[at].key === p.key);
   mirroring = true;
   try {
     stackRef.dispatch(
-      CommonActions.reset({ ...state, routes, index: routes.length - 1 } as NavigationState),
+      fromTop
+        ? StackActions.pop(popped)
+        : CommonActions.reset({ ...state, routes, index: routes.length - 1 } as NavigationState),
     );
   } finally {
     mirroring = false;
