@@ -349,6 +349,9 @@ async function engineMoves(box: Box<GameResponse>): Promise<[string, number[]][]
   const { CardGameController } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../src/ui/home/card_game/card_game_controller') as typeof import('../src/ui/home/card_game/card_game_controller');
+  const { gameServices } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../src/ui/home/card_game/testing/card_game_test_kit') as typeof import('../src/ui/home/card_game/testing/card_game_test_kit');
   const dialogs = {
     continueGame: async () => undefined,
     runOutOfCards: async () => undefined,
@@ -360,11 +363,9 @@ async function engineMoves(box: Box<GameResponse>): Promise<[string, number[]][]
   let seed = 3;
   const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) / 2 ** 24;
   for (let run = 0; run < RUNS; run++) {
-    const controller = new CardGameController({
-      openBox: async () => box as never,
-      dialogs: dialogs as never,
-      random,
-    });
+    const controller = new CardGameController(
+      gameServices({ openBox: async () => box as never, dialogs: dialogs as never, random }),
+    );
     const game = savedGame(`engine-${run}`, cards, 0, 80);
     game.usedCards = null;
     game.currentCard = null;

@@ -5,6 +5,7 @@ import { GameResponse } from '../../../api/responses/game_response';
 import { logger, type LogLevel } from '../../../framework';
 import { CardGameController, uniformShuffle } from './card_game_controller';
 import {
+  gameServices,
   flush,
   GameHarness,
   MemoryBox,
@@ -368,10 +369,12 @@ describe('failures', () => {
 
   it('a box that cannot be opened fails the attach, logs it and leaves the game empty', async () => {
     const box = new MemoryBox();
-    const controller = new CardGameController({
-      openBox: () => Promise.reject(new Error('undecodable frame')),
-      dialogs: new ScriptedDialogs(),
-    });
+    const controller = new CardGameController(
+      gameServices({
+        openBox: () => Promise.reject(new Error('undecodable frame')),
+        dialogs: new ScriptedDialogs(),
+      }),
+    );
     controller.mainGame = GameResponse.fromJson(fixture());
     await expect(controller.attachGame()).rejects.toThrow('undecodable frame');
     expect(controller.game.value).toBeUndefined();
@@ -403,10 +406,12 @@ describe('failures', () => {
   });
 
   it('attachGame without mainGame is refused', async () => {
-    const controller = new CardGameController({
-      openBox: async () => new MemoryBox(),
-      dialogs: new ScriptedDialogs(),
-    });
+    const controller = new CardGameController(
+      gameServices({
+        openBox: async () => new MemoryBox(),
+        dialogs: new ScriptedDialogs(),
+      }),
+    );
     await expect(controller.attachGame()).rejects.toThrow('mainGame');
   });
 });
@@ -543,11 +548,13 @@ describe('attaching at once', () => {
     ['saved games not open yet: waits for attachGame', () => ({}), 'not open', false],
   ] as const)('%s', async (_, records, box, atOnce) => {
     const opened = syncBox(await records());
-    const controller = new CardGameController({
-      openBox: async () => opened,
-      openedBox: () => (box === 'opened' ? opened : undefined),
-      dialogs: new ScriptedDialogs(),
-    });
+    const controller = new CardGameController(
+      gameServices({
+        openBox: async () => opened,
+        openedBox: () => (box === 'opened' ? opened : undefined),
+        dialogs: new ScriptedDialogs(),
+      }),
+    );
     controller.mainGame = GameResponse.fromJson(fixture());
     expect(controller.attachAtOnce()).toBe(atOnce);
     if (atOnce) {

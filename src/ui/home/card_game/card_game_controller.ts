@@ -5,7 +5,6 @@ import type { GameCard } from '../../../api/responses/game_card';
 import type { GameResponse } from '../../../api/responses/game_response';
 import type { Haptics } from '../../../platform/haptics_types';
 import type { Failures } from '../failures';
-import { logOnlyFailures } from '../failures';
 import type { CardGameDialogs } from './card_game_dialogs';
 import { carryOver } from './carry_over';
 import { GameLeave } from './leave_sequence';
@@ -40,20 +39,18 @@ export const uniformShuffle: Shuffle = <T>(items: readonly T[], random: () => nu
 export interface CardGameDependencies {
   openBox: () => Promise<SavedGamesBox>;
   /** The saved games when they are open already (read from memory), else undefined. */
-  openedBox?: () => SavedGamesBox | undefined;
+  openedBox: () => SavedGamesBox | undefined;
   dialogs: CardGameDialogs;
+  failures: Failures;
+  /** The tick a swipe gives on phones; the browser's does nothing. */
+  haptics: Haptics;
+  /** Told of each card the player draws (the card sound); not of a deal made on opening. */
+  cardDrawn: () => void;
+  /** Whether the screen may close. */
+  leave: GameLeave;
   random?: () => number;
   shuffle?: Shuffle;
-  failures?: Failures;
-  /** The tick a swipe gives on phones; none in the browser. */
-  haptics?: Haptics;
-  /** Told of each card the player draws (the card sound); not of a deal made on opening. */
-  cardDrawn?: () => void;
-  /** Whether the screen may close; without one it may at once. */
-  leave?: GameLeave;
 }
-
-const leaveAtOnce = new GameLeave(async () => true);
 
 /** Two absent identifiers count as the same. */
 function sameId(a: string | null | undefined, b: string | null | undefined): boolean {
@@ -84,8 +81,8 @@ export class CardGameController extends Controller {
   private readonly shuffle: Shuffle;
   private readonly dialogs: CardGameDialogs;
   readonly failures: Failures;
-  private readonly haptics: Haptics | undefined;
-  private readonly cardDrawn: (() => void) | undefined;
+  private readonly haptics: Haptics;
+  private readonly cardDrawn: () => void;
   readonly leave: GameLeave;
   private readonly flows = new Set<Promise<void>>();
   private readonly saves = new Set<Promise<void>>();
@@ -98,19 +95,19 @@ export class CardGameController extends Controller {
   constructor(dependencies: CardGameDependencies) {
     super();
     this.openBox = dependencies.openBox;
-    this.openedBox = dependencies.openedBox ?? (() => undefined);
+    this.openedBox = dependencies.openedBox;
     this.random = dependencies.random ?? Math.random;
     this.shuffle = dependencies.shuffle ?? uniformShuffle;
     this.dialogs = dependencies.dialogs;
-    this.failures = dependencies.failures ?? logOnlyFailures;
+    this.failures = dependencies.failures;
     this.haptics = dependencies.haptics;
     this.cardDrawn = dependencies.cardDrawn;
-    this.leave = dependencies.leave ?? leaveAtOnce;
+    this.leave = dependencies.leave;
   }
 
   /** A short haptic tick for a swipe that drew or took back a card. */
   tick(): void {
-    this.haptics?.lightImpact().catch(() => {});
+    this.haptics.lightImpact().catch(() => {});
   }
 
   get cardsLength(): number {
@@ -241,7 +238,7 @@ export class CardGameController extends Controller {
     // player and stays silent.
     if (options.dontSave) return;
     try {
-      this.cardDrawn?.();
+      this.cardDrawn();
     } catch (error) {
       logger.debug('card sound failed', String(error));
     }

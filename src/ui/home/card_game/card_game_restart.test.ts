@@ -3,6 +3,7 @@ import type { GameResponse } from '../../../api/responses/game_response';
 import type { Failures } from '../failures';
 import { CardGameController } from './card_game_controller';
 import {
+  gameServices,
   flush,
   GameHarness,
   MemoryBox,
@@ -67,12 +68,14 @@ function gated() {
   const { failures, told, reported } = recordingFailures();
   const harness = new GameHarness(fixture);
   const make = () => {
-    const controller = new CardGameController({
-      openBox: async () => box,
-      dialogs,
-      failures,
-      random: () => 0.5,
-    });
+    const controller = new CardGameController(
+      gameServices({
+        openBox: async () => box,
+        dialogs,
+        failures,
+        random: () => 0.5,
+      }),
+    );
     controller.mainGame = harness.main.getGame;
     return controller;
   };
@@ -182,27 +185,23 @@ describe('failures reach the crash reporter', () => {
 });
 
 describe('the haptic tick', () => {
-  it('is one light tap per tick, and a device without haptics is no failure', async () => {
+  it('is one light tap per tick, and a haptic engine that fails is no failure', async () => {
     const taps: string[] = [];
-    const controller = new CardGameController({
-      openBox: async () => new MemoryBox(),
-      dialogs: new ScriptedDialogs(),
-      haptics: {
-        async lightImpact() {
-          taps.push('light');
-          if (taps.length > 1) throw new Error('no haptic engine');
+    const controller = new CardGameController(
+      gameServices({
+        openBox: async () => new MemoryBox(),
+        dialogs: new ScriptedDialogs(),
+        haptics: {
+          async lightImpact() {
+            taps.push('light');
+            if (taps.length > 1) throw new Error('no haptic engine');
+          },
         },
-      },
-    });
+      }),
+    );
     controller.tick();
     controller.tick();
     await flush();
     expect(taps).toEqual(['light', 'light']);
-    expect(() =>
-      new CardGameController({
-        openBox: async () => new MemoryBox(),
-        dialogs: new ScriptedDialogs(),
-      }).tick(),
-    ).not.toThrow();
   });
 });

@@ -9,7 +9,7 @@ import { logger } from '../../../framework';
 import { registerGameAdapters, RecordStore } from '../../../store';
 import { nodeRecordFiles } from '../../../platform/node_files';
 import { CardGameController, SAVED_GAMES } from './card_game_controller';
-import { positionOf, ScriptedDialogs, seeded } from './testing/card_game_test_kit';
+import { gameServices, positionOf, ScriptedDialogs, seeded } from './testing/card_game_test_kit';
 
 const catalogue = {
   id: 'g7',
@@ -29,11 +29,13 @@ const catalogue = {
 };
 
 function controllerOn(store: RecordStore, dialogs = new ScriptedDialogs()): CardGameController {
-  const controller = new CardGameController({
-    openBox: () => store.openBox<GameResponse>(SAVED_GAMES),
-    dialogs,
-    random: seeded(2),
-  });
+  const controller = new CardGameController(
+    gameServices({
+      openBox: () => store.openBox<GameResponse>(SAVED_GAMES),
+      dialogs,
+      random: seeded(2),
+    }),
+  );
   controller.mainGame = GameResponse.fromJson(catalogue).getGame;
   return controller;
 }

@@ -5,7 +5,13 @@ import type {
   RunOutChoice,
   ShuffleChoice,
 } from '../card_game_dialogs';
-import { CardGameController, type SavedGamesBox } from '../card_game_controller';
+import {
+  CardGameController,
+  type CardGameDependencies,
+  type SavedGamesBox,
+} from '../card_game_controller';
+import { logOnlyFailures } from '../../failures';
+import { GameLeave } from '../leave_sequence';
 
 /** Small seeded PRNG (mulberry32), uniform in [0, 1). */
 export function seeded(seed: number): () => number {
@@ -105,6 +111,20 @@ export function flush(): Promise<void> {
 }
 
 /** One game, its box and dialogs, and controllers made the way the screen makes them. */
+/** What a game screen is given, with quiet stand-ins for what a test leaves out. */
+export function gameServices(
+  given: Partial<CardGameDependencies> & Pick<CardGameDependencies, 'openBox' | 'dialogs'>,
+): CardGameDependencies {
+  return {
+    openedBox: () => undefined,
+    failures: logOnlyFailures,
+    haptics: { lightImpact: async () => undefined },
+    cardDrawn: () => undefined,
+    leave: new GameLeave(async () => true),
+    ...given,
+  };
+}
+
 export class GameHarness {
   readonly box = new MemoryBox();
   readonly dialogs = new ScriptedDialogs();
@@ -122,12 +142,14 @@ export class GameHarness {
   }
 
   make(): CardGameController {
-    const controller = new CardGameController({
-      openBox: async () => this.box,
-      dialogs: this.dialogs,
-      random: this.random,
-      cardDrawn: () => this.sounds++,
-    });
+    const controller = new CardGameController(
+      gameServices({
+        openBox: async () => this.box,
+        dialogs: this.dialogs,
+        random: this.random,
+        cardDrawn: () => this.sounds++,
+      }),
+    );
     controller.mainGame = this.main.getGame;
     return controller;
   }
