@@ -143,7 +143,7 @@ describe('login screen', () => {
     expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
     await fillLogin('jana@example.sk', 'secret123');
     const toPassword = jest.spyOn(
-      locator.find(LoginController).passwordFocus.value!,
+      locator.find(LoginController).password.focus.value!,
       'requestFocus',
     );
     fireEvent(screen.getByLabelText('Email'), 'submitEditing', {
