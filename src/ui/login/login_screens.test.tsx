@@ -5,10 +5,12 @@ import {
   authenticated,
   fieldError,
   openStack,
+  press,
   settle,
   setUpAccount,
   stackNames,
   tearDownAccount,
+  type,
   type Kit,
 } from './testing/account_test_kit';
 import { LoginController } from './login_controller';
@@ -18,14 +20,6 @@ beforeEach(async () => {
   kit = await setUpAccount();
 });
 afterEach(tearDownAccount);
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
 
 async function fillLogin(email: string, password: string) {
   type('Email', email);
