@@ -1,20 +1,15 @@
 import React, { type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { viewProps } from '../../platform/view_props';
-
-import { useObservable, type FormHandle, type Observable, type Validator } from '../../framework';
+import { useObservable, type FormHandle } from '../../framework';
 import { config } from '../../config';
 import { AppColors } from '../app_colors';
 import { AppStyles } from '../app_styles';
-import { CommonViews } from '../common_views';
-import {
-  CustomTextFormField,
-  type FocusHandle,
-  type TextInputAction,
-} from '../controls/custom_text_form_field';
+import { CustomTextFormField, type TextInputAction } from '../controls/custom_text_form_field';
+import { Column, ScreenFrame } from '../controls/screen_frame';
 import { tr } from '../messages';
 import { Text } from '../../framework/scaled_text';
+import type { FieldState, NewPasswordPair, PasswordState } from './field_state';
 
 /** Longest text a field takes: longer than any real address or password, short of a freeze. */
 export const FIELD_MAX_LENGTH = 512;
@@ -30,7 +25,7 @@ export interface AccountScreenProps {
   /** Text of the app bar itself (the deletion screen). */
   barTitle?: string;
   children: ReactNode;
-  testID?: string;
+  testID: string;
 }
 
 /** The frame of an account screen: app bar, title strip, and a scrolling centred column. */
@@ -42,21 +37,11 @@ export function AccountScreen({
   testID,
 }: AccountScreenProps) {
   return (
-    <View style={styles.screen} role="main" testID={testID}>
-      {CommonViews.appBar({ isCloseIcon: close, title: barTitle })}
-      <KeyboardAvoidingView style={styles.fill} behavior={viewProps.keyboardAvoidance}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-        >
-          {CommonViews.body({
-            title,
-            content: <View style={styles.column}>{children}</View>,
-          })}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    <ScreenFrame title={title} close={close} barTitle={barTitle} avoidKeyboard testID={testID}>
+      <Column maxWidth={MAX_CONTENT_WIDTH} style={styles.column}>
+        {children}
+      </Column>
+    </ScreenFrame>
   );
 }
 
@@ -94,45 +79,42 @@ export function LinkLine({
   );
 }
 
-export interface FieldProps {
+export interface FieldProps<State extends FieldState = FieldState> {
   form: FormHandle;
   name: string;
-  value: Observable<string>;
-  validator: Validator;
-  focus: Observable<FocusHandle | undefined>;
+  field: State;
+  /** The field the return key moves to, unless `onSubmitted` says otherwise. */
+  next?: FieldState;
   onSubmitted?: () => void;
   action?: TextInputAction;
   label?: string;
   hint?: string;
 }
 
+function submitOf({ next, onSubmitted }: FieldProps): (() => void) | undefined {
+  return onSubmitted ?? (next ? () => next.requestFocus() : undefined);
+}
+
 /** E-mail field: e-mail keyboard, no autocorrection or capitals, fillable by a password manager. */
-export function EmailField({
-  form,
-  name,
-  value,
-  validator,
-  focus,
-  onSubmitted,
-  action = 'next',
-}: FieldProps) {
+export function EmailField(props: FieldProps) {
+  const { form, name, field, action = 'next' } = props;
   return (
     <CustomTextFormField
       form={form}
       name={name}
-      value={value}
+      value={field.text}
       label={tr('email')}
       hint={config.emailHint}
       obscureToggle={false}
-      validator={validator}
-      focusNode={focus}
+      validator={field.validator}
+      focusNode={field.focus}
       keyboardType="email-address"
       autocorrect={false}
       textCapitalization="none"
       autoComplete="email"
       textContentType="username"
       textInputAction={action}
-      onSubmitted={onSubmitted}
+      onSubmitted={submitOf(props)}
       maxLength={FIELD_MAX_LENGTH}
       testID={`field-${name}`}
     />
@@ -140,65 +122,96 @@ export function EmailField({
 }
 
 /** Password field with its eye control. `newPassword` asks a password manager to suggest one. */
-export function PasswordField({
-  form,
-  name,
-  value,
-  validator,
-  focus,
-  onSubmitted,
-  action = 'next',
-  label = tr('password'),
-  hint = '**********',
-  obscure,
-  onToggle,
-  newPassword = false,
-}: FieldProps & { obscure: Observable<boolean>; onToggle: () => void; newPassword?: boolean }) {
-  const hidden = useObservable(obscure);
+export function PasswordField(props: FieldProps<PasswordState> & { newPassword?: boolean }) {
+  const {
+    form,
+    name,
+    field,
+    action = 'next',
+    label = tr('password'),
+    hint = '**********',
+    newPassword = false,
+  } = props;
+  const hidden = useObservable(field.obscure);
   return (
     <CustomTextFormField
       form={form}
       name={name}
-      value={value}
+      value={field.text}
       label={label}
       hint={hint}
       obscureToggle
       obscure={hidden}
-      obscureTap={onToggle}
-      validator={validator}
-      focusNode={focus}
+      obscureTap={() => field.toggle()}
+      validator={field.validator}
+      focusNode={field.focus}
       autocorrect={false}
       textCapitalization="none"
       autoComplete={newPassword ? 'new-password' : 'current-password'}
       textContentType={newPassword ? 'newPassword' : 'password'}
       textInputAction={action}
-      onSubmitted={onSubmitted}
+      onSubmitted={submitOf(props)}
       maxLength={FIELD_MAX_LENGTH}
       testID={`field-${name}`}
     />
   );
 }
 
-/** Flips an eye control's flag. */
-export function toggle(flag: Observable<boolean>): () => void {
-  return () => {
-    flag.value = !flag.value;
-  };
-}
+/** The names and texts of a new password's two fields: at registration and reset, or a change. */
+const PAIR_FIELDS = {
+  password: {
+    first: { name: 'password', label: 'password', hint: 'typePassword' },
+    again: { name: 'passwordAgain', label: 'passwordAgain', hint: 'typePasswordAgain' },
+  },
+  newPassword: {
+    first: { name: 'newPassword', label: 'newPassword', hint: 'typeNewPassword' },
+    again: { name: 'newPasswordAgain', label: 'newPasswordAgain', hint: 'typeNewPasswordAgain' },
+  },
+} as const;
 
-/** Moves the input focus to the field behind `handle`. */
-export function focusNext(handle: Observable<FocusHandle | undefined>): () => void {
-  return () => handle.value?.requestFocus();
+/**
+ * A new password typed twice: return in the first moves to the repeat, return in the repeat
+ * submits; both ask a password manager for a new password.
+ */
+export function NewPasswordFields({
+  form,
+  pair,
+  kind,
+  onSubmitted,
+}: {
+  form: FormHandle;
+  pair: NewPasswordPair;
+  kind: keyof typeof PAIR_FIELDS;
+  onSubmitted: () => void;
+}) {
+  const { first, again } = PAIR_FIELDS[kind];
+  return (
+    <>
+      <PasswordField
+        form={form}
+        name={first.name}
+        label={tr(first.label)}
+        hint={tr(first.hint)}
+        field={pair.password}
+        next={pair.again}
+        newPassword
+      />
+      <PasswordField
+        form={form}
+        name={again.name}
+        label={tr(again.label)}
+        hint={tr(again.hint)}
+        field={pair.again}
+        action="done"
+        onSubmitted={onSubmitted}
+        newPassword
+      />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1 },
   column: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: MAX_CONTENT_WIDTH,
     paddingHorizontal: 20,
     paddingVertical: 24,
     gap: 20,

@@ -8,7 +8,7 @@ import { AppColors, type Color } from '../app_colors';
 import { AppStyles } from '../app_styles';
 import { a11yText } from '../common_views';
 import { tr } from '../messages';
-import { assign, useFormField, type FocusHandle } from './custom_text_form_field';
+import { assign, FieldMessage, useFormField, type FocusHandle } from './custom_text_form_field';
 import { MAX_FONT_SCALE } from '../../framework/font_scale';
 import { Text } from '../../framework/scaled_text';
 
@@ -199,15 +199,7 @@ export function CodeBox({
         aria-invalid={hasError}
         style={styles.input}
       />
-      {hasError ? (
-        <Text
-          nativeID={errorId}
-          style={[AppStyles.body1semibold, styles.error]}
-          accessibilityLiveRegion="polite"
-        >
-          {error}
-        </Text>
-      ) : null}
+      <FieldMessage id={errorId} text={error} style={[AppStyles.body1semibold, styles.error]} />
     </View>
   );
 }

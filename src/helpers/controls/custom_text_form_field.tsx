@@ -5,6 +5,8 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
   type ReturnKeyTypeOptions,
   type TextInputProps,
 } from 'react-native';
@@ -148,6 +150,34 @@ export function useFormField(
 /** At most this many lines of a validator's message are shown. */
 export const ERROR_MAX_LINES = 5;
 
+/**
+ * A field's message under it, read out as it changes; `id` is what the field's
+ * `aria-describedby` names. Nothing for no message or an empty one (red outline only).
+ */
+export function FieldMessage({
+  id,
+  text,
+  style,
+  numberOfLines,
+}: {
+  id: string;
+  text: string | null;
+  style: StyleProp<TextStyle>;
+  numberOfLines?: number;
+}) {
+  if (text === null || text === '') return null;
+  return (
+    <Text
+      nativeID={id}
+      style={style}
+      numberOfLines={numberOfLines}
+      accessibilityLiveRegion="polite"
+    >
+      {text}
+    </Text>
+  );
+}
+
 const NO_FOCUS = new Observable<FocusHandle | undefined>(undefined);
 
 /** A labelled input whose validator runs only when its form is validated. */
@@ -247,16 +277,12 @@ export function CustomTextFormField({
           </Pressable>
         ) : null}
       </View>
-      {hasError ? (
-        <Text
-          nativeID={errorId}
-          style={[AppStyles.captionregular, styles.error]}
-          numberOfLines={ERROR_MAX_LINES}
-          accessibilityLiveRegion="polite"
-        >
-          {error}
-        </Text>
-      ) : null}
+      <FieldMessage
+        id={errorId}
+        text={error}
+        style={[AppStyles.captionregular, styles.error]}
+        numberOfLines={ERROR_MAX_LINES}
+      />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { Api } from '../../api/api';
 import type { LoginResponse } from '../../api/responses/login_response';
-import { locator, logger, nav, type Navigator } from '../../framework';
+import { Controller, FormHandle, locator, logger, nav, type Navigator } from '../../framework';
+import { SingleFlight } from '../../helpers/account/account_rules';
 import { LoginWatcher } from '../../helpers/account/login_watcher';
 import { OpenGame, OpenHome } from '../../helpers/open_screens';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
@@ -14,6 +15,8 @@ export interface AccountServices {
   nav: Navigator;
   /** Reloads the catalogue and re-attaches an open game; failures are swallowed by the caller. */
   refreshAfterLogin: () => Promise<void>;
+  /** Tells an open profile that the user changed; nothing when none is open. */
+  loginChanged: () => void;
   /** Ends the session and shows "/home" alone. */
   logout: () => Promise<void>;
   /** The code entry's tick per key and the clipboard it takes a mailed code from. */
@@ -41,6 +44,7 @@ export function defaultAccountServices(): AccountServices {
     prefs: locator.find(AppPersistentPreferences),
     nav,
     refreshAfterLogin: refreshHomeAndGame,
+    loginChanged: () => locator.maybeFind(LoginWatcher)?.loginChanged(),
     logout: () => logout.run(),
     haptics: locator.find(HapticsService),
     clipboard: locator.find(ClipboardService),
@@ -64,7 +68,7 @@ export async function completeLogin(
 ): Promise<void> {
   await services.prefs.setUser(answer);
   try {
-    locator.maybeFind(LoginWatcher)?.loginChanged();
+    services.loginChanged();
   } catch (error) {
     logger.debug('profile refresh failed', String(error));
   }
@@ -74,5 +78,33 @@ export async function completeLogin(
     await services.refreshAfterLogin();
   } catch (error) {
     logger.debug('reload after login failed', String(error));
+  }
+}
+
+/** What each login, registration and reset step's controller has: a form, its services, and one request at a time. */
+export abstract class AccountFormController extends Controller {
+  readonly formKey = new FormHandle();
+  private readonly flight = new SingleFlight();
+
+  constructor(
+    readonly api: Api,
+    readonly services: AccountServices,
+  ) {
+    super();
+  }
+
+  /** Runs `attempt` unless one is still going. */
+  protected oneAtATime(attempt: () => Promise<void>): Promise<void> {
+    return this.flight.run(attempt);
+  }
+}
+
+/** Login and registration: what to do once signed in travels in the route argument. */
+export abstract class SignInController extends AccountFormController {
+  /** Read from the route argument at every build. */
+  onLoggedIn: (() => void) | undefined;
+
+  readArgument(onLoggedIn: (() => void) | undefined): void {
+    this.onLoggedIn = onLoggedIn;
   }
 }

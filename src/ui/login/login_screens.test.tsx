@@ -5,10 +5,12 @@ import {
   authenticated,
   fieldError,
   openStack,
+  press,
   settle,
   setUpAccount,
   stackNames,
   tearDownAccount,
+  type,
   type Kit,
 } from './testing/account_test_kit';
 import { LoginController } from './login_controller';
@@ -18,14 +20,6 @@ beforeEach(async () => {
   kit = await setUpAccount();
 });
 afterEach(tearDownAccount);
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
 
 async function fillLogin(email: string, password: string) {
   type('Email', email);
@@ -143,7 +137,7 @@ describe('login screen', () => {
     expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
     await fillLogin('jana@example.sk', 'secret123');
     const toPassword = jest.spyOn(
-      locator.find(LoginController).passwordFocus.value!,
+      locator.find(LoginController).password.focus.value!,
       'requestFocus',
     );
     fireEvent(screen.getByLabelText('Email'), 'submitEditing', {

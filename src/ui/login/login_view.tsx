@@ -7,7 +7,6 @@ import {
   AccountScreen,
   CentredText,
   EmailField,
-  focusNext,
   LinkLine,
   PasswordField,
 } from '../../helpers/account/account_views';
@@ -19,25 +18,15 @@ export function LoginView() {
   const controller = useController(LoginController);
   controller.readArgument(useRouteArgument<(() => void) | undefined>());
   const login = () => void controller.login();
+  const form = controller.formKey;
   return (
     <AccountScreen title={tr('login')} close testID="login-screen">
       <CentredText>{tr('loginDescription')}</CentredText>
-      <EmailField
-        form={controller.formKey}
-        name="email"
-        value={controller.email}
-        validator={controller.emailValidator}
-        focus={controller.emailFocus}
-        onSubmitted={focusNext(controller.passwordFocus)}
-      />
+      <EmailField form={form} name="email" field={controller.email} next={controller.password} />
       <PasswordField
-        form={controller.formKey}
+        form={form}
         name="password"
-        value={controller.password}
-        validator={controller.passwordValidator}
-        focus={controller.passwordFocus}
-        obscure={controller.obscurePassword}
-        onToggle={() => controller.toggleObscure()}
+        field={controller.password}
         action="go"
         onSubmitted={login}
       />

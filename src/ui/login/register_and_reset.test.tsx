@@ -7,10 +7,12 @@ import {
   authenticated,
   fieldError,
   openStack,
+  press,
   settle,
   setUpAccount,
   stackNames,
   tearDownAccount,
+  type,
   type Kit,
 } from './testing/account_test_kit';
 
@@ -19,14 +21,6 @@ beforeEach(async () => {
   kit = await setUpAccount();
 });
 afterEach(tearDownAccount);
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
 
 const FORM = '/registerEmail/registerCode';
 const FORMAT = 'The password must be at least 8\u00A0characters long and include a number';

@@ -14,7 +14,7 @@ import {
 import { NavigatorHost } from '../../framework/hosts';
 import { getStartRoute, type StartupServices } from '../../initializer';
 import { loadIntroArt } from '../../helpers/app_icons';
-import { LanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
+import { appLanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
 import { memoryPreferences, type PreferencesOpener } from '../../platform/preferences';
 import { FIRST_RUN, OnboardingController, type OnboardingDeps } from './onboarding_controller';
 import { OnboardingLanguageView } from './onboarding_language_view';
@@ -52,7 +52,7 @@ function doubles(failing?: Step) {
     initPush: async () => step('push'),
     initLocalNotifications: async () => step('local'),
     navigator: nav,
-    languageChoice: new LanguageChoice({
+    languageChoice: appLanguageChoice({
       storeLocale: async (locale) => {
         stored.push(locale);
       },

@@ -1,6 +1,6 @@
 import { locator, nav, type Binding } from '../../framework';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
-import { LanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
+import { appLanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
 import { Functions } from '../../helpers/functions';
 import { FirebaseNotificationsController } from '../../notifications/firebase_notifications_controller';
 import { LocalNotificationService } from '../../notifications/local_notification_service';
@@ -17,7 +17,7 @@ export const OnboardingBinding: Binding = () => {
       initPush: () => locator.find(FirebaseNotificationsController).init(),
       initLocalNotifications: () => locator.find(LocalNotificationService).initialize(),
       navigator: nav,
-      languageChoice: new LanguageChoice({
+      languageChoice: appLanguageChoice({
         storeLocale: (locale) => session.setLocale(locale),
         reloadHome: reloadHomeCatalogue,
       }),

@@ -7,10 +7,12 @@ import {
   fieldError,
   HOME_TEXT,
   openStack,
+  press,
   settle,
   setUpAccount,
   stackNames,
   tearDownAccount,
+  type,
   type Kit,
 } from '../login/testing/account_test_kit';
 import { AccountDeletionController } from './account_settings/account_deletion_controller';
@@ -30,14 +32,6 @@ beforeEach(async () => {
   logout.mockReset();
 });
 afterEach(tearDownAccount);
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
 
 /** The profile controller's outside calls are observed by swapping its services after open. */
 function watchProfile() {

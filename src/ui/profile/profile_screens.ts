@@ -5,7 +5,7 @@ import { locator, nav, type Binding } from '../../framework';
 import { LoginWatcher } from '../../helpers/account/login_watcher';
 import { OpenHome } from '../../helpers/open_screens';
 import { AppPersistentPreferences } from '../../helpers/app_persistent_preferences';
-import { LanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
+import { appLanguageChoice } from '../../helpers/controls/languages_picker/language_choice';
 import { Logout } from '../../helpers/logout';
 import { appVersion } from '../../platform/app_version';
 import { openUrl } from '../../platform/url_opener';
@@ -46,7 +46,7 @@ export const LanguageSettingsBinding: Binding = () => {
   const prefs = locator.find(AppPersistentPreferences);
   locator.register(
     new LanguageSettingsController(
-      new LanguageChoice({ storeLocale: (locale) => prefs.setLocale(locale), reloadHome }),
+      appLanguageChoice({ storeLocale: (locale) => prefs.setLocale(locale), reloadHome }),
     ),
   );
 };

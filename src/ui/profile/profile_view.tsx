@@ -1,11 +1,11 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { nav, useController, useLocale, useObservable } from '../../framework';
 import { AppColors } from '../../helpers/app_colors';
 import { ForwardChevron } from '../../helpers/app_icons';
 import { AppStyles } from '../../helpers/app_styles';
-import { CommonViews } from '../../helpers/common_views';
+import { Column, ScreenFrame } from '../../helpers/controls/screen_frame';
 import { PrimaryButton } from '../../helpers/controls/primary_button';
 import { Functions } from '../../helpers/functions';
 import { tr } from '../../helpers/messages';
@@ -16,8 +16,6 @@ import { AccountIcons } from '../../helpers/account_icons';
 export const ACCOUNT_SETTINGS_ROUTE = '/home/profile/accountSettings';
 export const LANGUAGE_SETTINGS_ROUTE = '/home/profile/accountSettings/languageSettings';
 export const APP_SETTINGS_ROUTE = '/home/profile/settings';
-
-const MAX_CONTENT_WIDTH = 560;
 
 /** The login state, asked again whenever `refresh` changes or the screen is built again. */
 function useLoginState(controller: ProfileController): boolean | undefined {
@@ -89,100 +87,88 @@ export function ProfileView() {
   const languageName = Functions.deviceLocaleString(locale);
   const languageLabel = `${tr('language')}: ${languageName}`;
   return (
-    <View style={styles.screen} role="main" testID="profile-screen">
-      {CommonViews.appBar()}
-      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
-        {CommonViews.body({
-          title: tr('profile'),
-          content:
-            logged === undefined ? (
-              <View />
-            ) : (
-              <View style={styles.column}>
-                {logged ? null : (
-                  <View style={styles.signIn} testID="profile-anonymous">
-                    <Text style={AppStyles.subtitle1bold}>{tr('anonymousUser')}</Text>
-                    <PrimaryButton
-                      text={tr('signIn')}
-                      onPressed={() => void nav.to('/login')}
-                      isEnabled
-                      testID="profile-sign-in"
-                    />
-                  </View>
-                )}
-                <View style={styles.rows}>
-                  {logged ? (
-                    <Row
-                      label={tr('accountSettings')}
-                      onPress={() => void nav.to(ACCOUNT_SETTINGS_ROUTE)}
-                      testID="profile-account-settings"
-                    >
-                      <Text style={AppStyles.body1semibold}>{tr('accountSettings')}</Text>
-                    </Row>
-                  ) : null}
-                  <Row
-                    label={tr('settings')}
-                    onPress={() => void nav.to(APP_SETTINGS_ROUTE)}
-                    testID="profile-settings"
-                  >
-                    <Text style={AppStyles.body1semibold}>{tr('settings')}</Text>
-                  </Row>
-                  <Row label={tr('businessConditions')} onPress={() => controller.openTerms()}>
-                    <Text style={AppStyles.body1semibold}>{tr('businessConditions')}</Text>
-                  </Row>
-                  <Row label={tr('termsOfConditions')} onPress={() => controller.openPrivacy()}>
-                    <Text style={AppStyles.body1semibold}>{tr('termsOfConditions')}</Text>
-                  </Row>
-                  <Row
-                    label={languageLabel}
-                    onPress={() => void nav.to(LANGUAGE_SETTINGS_ROUTE)}
-                    testID="profile-language"
-                  >
-                    <Text style={AppStyles.body1semibold}>
-                      {`${tr('language')}: `}
-                      <Text style={[AppStyles.body1regular, styles.grey]}>{languageName}</Text>
-                    </Text>
-                  </Row>
-                  {logged ? (
-                    <Row
-                      label={tr('logout')}
-                      onPress={() => void controller.logout()}
-                      arrow={false}
-                      testID="profile-logout"
-                    >
-                      <View style={styles.logout}>
-                        {AccountIcons.logout}
-                        <Text style={AppStyles.body1semibold}>{tr('logout')}</Text>
-                      </View>
-                    </Row>
-                  ) : null}
-                </View>
-              </View>
-            ),
-        })}
+    <ScreenFrame
+      title={tr('profile')}
+      testID="profile-screen"
+      footer={
         <Text
           style={[AppStyles.captionregular, styles.grey, styles.version]}
           testID="profile-version"
         >
           {version === null ? '' : `${tr('version')} ${version}`}
         </Text>
-      </ScrollView>
-    </View>
+      }
+    >
+      {logged === undefined ? (
+        <View />
+      ) : (
+        <Column style={styles.column}>
+          {logged ? null : (
+            <View style={styles.signIn} testID="profile-anonymous">
+              <Text style={AppStyles.subtitle1bold}>{tr('anonymousUser')}</Text>
+              <PrimaryButton
+                text={tr('signIn')}
+                onPressed={() => void nav.to('/login')}
+                isEnabled
+                testID="profile-sign-in"
+              />
+            </View>
+          )}
+          <View style={styles.rows}>
+            {logged ? (
+              <Row
+                label={tr('accountSettings')}
+                onPress={() => void nav.to(ACCOUNT_SETTINGS_ROUTE)}
+                testID="profile-account-settings"
+              >
+                <Text style={AppStyles.body1semibold}>{tr('accountSettings')}</Text>
+              </Row>
+            ) : null}
+            <Row
+              label={tr('settings')}
+              onPress={() => void nav.to(APP_SETTINGS_ROUTE)}
+              testID="profile-settings"
+            >
+              <Text style={AppStyles.body1semibold}>{tr('settings')}</Text>
+            </Row>
+            <Row label={tr('businessConditions')} onPress={() => controller.openTerms()}>
+              <Text style={AppStyles.body1semibold}>{tr('businessConditions')}</Text>
+            </Row>
+            <Row label={tr('termsOfConditions')} onPress={() => controller.openPrivacy()}>
+              <Text style={AppStyles.body1semibold}>{tr('termsOfConditions')}</Text>
+            </Row>
+            <Row
+              label={languageLabel}
+              onPress={() => void nav.to(LANGUAGE_SETTINGS_ROUTE)}
+              testID="profile-language"
+            >
+              <Text style={AppStyles.body1semibold}>
+                {`${tr('language')}: `}
+                <Text style={[AppStyles.body1regular, styles.grey]}>{languageName}</Text>
+              </Text>
+            </Row>
+            {logged ? (
+              <Row
+                label={tr('logout')}
+                onPress={() => void controller.logout()}
+                arrow={false}
+                testID="profile-logout"
+              >
+                <View style={styles.logout}>
+                  {AccountIcons.logout}
+                  <Text style={AppStyles.body1semibold}>{tr('logout')}</Text>
+                </View>
+              </Row>
+            ) : null}
+          </View>
+        </Column>
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  column: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: MAX_CONTENT_WIDTH,
-    paddingHorizontal: 20,
-    paddingVertical: 24,
-    gap: 24,
-  },
+  column: { paddingHorizontal: 20, paddingVertical: 24, gap: 24 },
   signIn: { gap: 16, alignItems: 'stretch' },
   rows: { borderTopWidth: 1, borderColor: AppColors.dark },
   row: {

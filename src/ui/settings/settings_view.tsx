@@ -1,11 +1,11 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useController, useLocale, useObservable, useTween } from '../../framework';
 import { AppColors } from '../../helpers/app_colors';
 import { AppIcons } from '../../helpers/app_icons';
 import { AppStyles } from '../../helpers/app_styles';
-import { CommonViews } from '../../helpers/common_views';
+import { Column, ScreenFrame } from '../../helpers/controls/screen_frame';
 import { tr } from '../../helpers/messages';
 import { SettingsController, type SettingsEntry } from './settings_controller';
 import { Text } from '../../framework/scaled_text';
@@ -72,35 +72,18 @@ export function SettingsView() {
   useLocale();
   const controller = useController(SettingsController);
   return (
-    <View style={styles.screen} role="main" testID="settings-screen">
-      {CommonViews.appBar()}
-      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
-        {CommonViews.body({
-          title: tr('settings'),
-          content: (
-            <View style={styles.column}>
-              {controller.entries.map((entry, index) => (
-                <Entry key={entry.title} entry={entry} index={index} />
-              ))}
-            </View>
-          ),
-        })}
-      </ScrollView>
-    </View>
+    <ScreenFrame title={tr('settings')} testID="settings-screen">
+      <Column style={styles.column}>
+        {controller.entries.map((entry, index) => (
+          <Entry key={entry.title} entry={entry} index={index} />
+        ))}
+      </Column>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  column: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 560,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-  },
+  column: { paddingHorizontal: 20, paddingVertical: 16 },
   entry: { paddingVertical: 16, gap: 6 },
   separated: { borderTopWidth: 1, borderColor: AppColors.disabledGrey },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },

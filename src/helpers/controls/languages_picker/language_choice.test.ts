@@ -1,6 +1,14 @@
 /** @jest-environment node */
-import { logger, Observable, SLOVAK, type Locale } from '../../../framework';
-import { LanguageChoice, sameOptionalLocale } from './language_choice';
+import {
+  changeLocale,
+  currentLocale,
+  logger,
+  Observable,
+  SLOVAK,
+  type Locale,
+} from '../../../framework';
+import { tr } from '../../messages';
+import { appLanguageChoice, LanguageChoice, sameOptionalLocale } from './language_choice';
 
 const ENGLISH: Locale = { languageCode: 'en', countryCode: 'US' };
 
@@ -20,6 +28,7 @@ describe('a tap on a language', () => {
     const steps: string[] = [];
     const selected = new Observable<Locale | undefined>(SLOVAK, sameOptionalLocale);
     const choice = new LanguageChoice({
+      loadTexts: () => undefined,
       applyLocale: (locale) => steps.push(`apply ${locale.languageCode}`),
       storeLocale: async (locale) => {
         steps.push(`store ${locale.languageCode}`);
@@ -55,6 +64,7 @@ describe('a tap on a language', () => {
       storeLocale: async (locale) => {
         steps.push(`store ${locale.languageCode}`);
       },
+      reloadHome: async () => {},
     }).choose(ENGLISH, selected);
     await Promise.resolve();
     // Switching before the texts arrive would show the new language's screen in Slovak.
@@ -65,15 +75,22 @@ describe('a tap on a language', () => {
     expect(selected.value).toEqual(ENGLISH);
   });
 
-  it('without a home to reload stores and stops', async () => {
+  it("the app's choice loads the language's table and switches the app-wide texts", async () => {
     const stored: Locale[] = [];
     const selected = new Observable<Locale | undefined>(undefined, sameOptionalLocale);
-    await new LanguageChoice({
-      applyLocale: () => {},
-      storeLocale: async (locale) => {
-        stored.push(locale);
-      },
-    }).choose(ENGLISH, selected);
-    expect(stored).toEqual([ENGLISH]);
+    try {
+      await appLanguageChoice({
+        storeLocale: async (locale) => {
+          stored.push(locale);
+        },
+        reloadHome: async () => {},
+      }).choose(ENGLISH, selected);
+      expect(currentLocale.value).toEqual(ENGLISH);
+      expect(tr('settings')).toBe(tr('settings', ENGLISH));
+      expect(tr('settings')).not.toBe(tr('settings', SLOVAK));
+      expect(stored).toEqual([ENGLISH]);
+    } finally {
+      changeLocale(SLOVAK);
+    }
   });
 });

@@ -1,19 +1,23 @@
 import { changeLocale, logger, sameLocale, type Locale, type Observable } from '../../../framework';
 import { loadMessages } from '../../messages';
 
-/** What a tap on a language reaches: the session store and, when open, the home screen. */
+/** What a tap on a language reaches: the texts, the session store and, when open, the home screen. */
 export interface LanguageChoiceDeps {
   /** Stores the app language (the session store's setLocale). */
   storeLocale: (locale: Locale) => Promise<void>;
-  /** Reloads the home catalogue in the new language when home is open; absent where it never is. */
-  reloadHome?: () => Promise<void>;
-  /** Switches the app's texts; the app-wide locale by default. */
-  applyLocale?: (locale: Locale) => void;
-  /**
-   * Loads the texts of a language before it is shown (undefined when they are loaded); the
-   * app's tables by default.
-   */
-  loadTexts?: (locale: Locale) => Promise<void> | undefined;
+  /** Reloads the home catalogue in the new language; resolves at once when home is not open. */
+  reloadHome: () => Promise<void>;
+  /** Switches the app's texts. */
+  applyLocale: (locale: Locale) => void;
+  /** Loads the texts of a language before it is shown (undefined when they are loaded). */
+  loadTexts: (locale: Locale) => Promise<void> | undefined;
+}
+
+/** The app's own choice: its message tables and app-wide locale, stored where `storeLocale` keeps it. */
+export function appLanguageChoice(
+  deps: Pick<LanguageChoiceDeps, 'storeLocale' | 'reloadHome'>,
+): LanguageChoice {
+  return new LanguageChoice({ ...deps, applyLocale: changeLocale, loadTexts: loadMessages });
 }
 
 /** The observable locale a picker shows as chosen. */
@@ -33,13 +37,12 @@ export class LanguageChoice {
 
   async choose(locale: Locale, selected: SelectedLocale): Promise<void> {
     const copy = { ...locale };
-    const loading = (this.deps.loadTexts ?? loadMessages)(copy);
+    const loading = this.deps.loadTexts(copy);
     // A table that cannot load leaves the Slovak texts standing in.
     if (loading) await loading.catch((error: unknown) => logger.warn('texts not loaded', error));
-    (this.deps.applyLocale ?? changeLocale)(copy);
+    this.deps.applyLocale(copy);
     selected.value = copy;
     await this.deps.storeLocale(copy);
-    if (!this.deps.reloadHome) return;
     try {
       await this.deps.reloadHome();
     } catch (error) {

@@ -1,45 +1,31 @@
-import type { Api } from '../../../api/api';
 import { VerificationRequest } from '../../../api/requests/verification_request';
 import { VerifyRequest } from '../../../api/requests/verify_request';
-import { Controller, FormHandle, logger, Observable } from '../../../framework';
-import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
+import { logger, Observable } from '../../../framework';
+import { FieldState } from '../../../helpers/account/field_state';
 import { tr } from '../../../helpers/messages';
-import { type AccountServices } from '../account_common';
+import { AccountFormController } from '../account_common';
 import {
   asCodeResponse,
   emailFieldRule,
   refusal,
-  SingleFlight,
   waitMessage,
 } from '../../../helpers/account/account_rules';
 import { CODE_SENT } from '../register/code_step_controller';
 import { FORGOT_CODE_ROUTE } from '../routes';
 
 /** First reset step: checks the address has an account and has a code sent to it. */
-export class ForgotPasswordEmailController extends Controller {
-  readonly email = new Observable('');
-  readonly emailFocus = new Observable<FocusHandle | undefined>(new FocusHandle());
-  readonly formKey = new FormHandle();
+export class ForgotPasswordEmailController extends AccountFormController {
+  readonly email = new FieldState((email) => emailFieldRule(email, this.errorText.value));
   readonly errorText = new Observable<string | undefined>(undefined);
-  private readonly flight = new SingleFlight();
-
-  constructor(
-    readonly api: Api,
-    private readonly services: AccountServices,
-  ) {
-    super();
-  }
-
-  emailValidator = (email: string): string | null => emailFieldRule(email, this.errorText.value);
 
   send(): Promise<void> {
-    return this.flight.run(() => this.attempt());
+    return this.oneAtATime(() => this.attempt());
   }
 
   private async attempt(): Promise<void> {
     this.errorText.value = undefined;
     if (!this.formKey.validate()) return;
-    const email = this.email.value;
+    const email = this.email.text.value;
     try {
       const known = asCodeResponse(await this.api.verify(new VerifyRequest({ email })));
       if (known.code !== 'EMAIL_ALREADY_USED') {

@@ -7,8 +7,8 @@ export class ForgotPasswordPasswordController extends PasswordStepController<Upd
   protected readonly againEmptyKey = 'typePassword';
 
   protected fill(request: UpdatePasswordRequest): void {
-    request.newPassword = this.password.value;
-    request.newPasswordRepeat = this.passwordAgain.value;
+    request.newPassword = this.passwords.password.text.value;
+    request.newPasswordRepeat = this.passwords.again.text.value;
   }
 
   protected async send(request: UpdatePasswordRequest): Promise<string | undefined> {

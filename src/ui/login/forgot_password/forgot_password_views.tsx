@@ -27,9 +27,7 @@ export function ForgotPasswordEmailView() {
       <EmailField
         form={controller.formKey}
         name="email"
-        value={controller.email}
-        validator={controller.emailValidator}
-        focus={controller.emailFocus}
+        field={controller.email}
         action="send"
         onSubmitted={send}
       />

@@ -1,36 +1,21 @@
-import type { Api } from '../../../api/api';
 import { VerificationRequest } from '../../../api/requests/verification_request';
 import { VerificationVerifyRequest } from '../../../api/requests/verification_verify_request';
-import { Controller, FormHandle, logger, Observable } from '../../../framework';
+import { logger, Observable } from '../../../framework';
 import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
 import { tr } from '../../../helpers/messages';
-import { type AccountServices } from '../account_common';
-import {
-  asCodeResponse,
-  refusal,
-  SingleFlight,
-  waitMessage,
-} from '../../../helpers/account/account_rules';
+import { AccountFormController } from '../account_common';
+import { asCodeResponse, refusal, waitMessage } from '../../../helpers/account/account_rules';
 
 export const CODE_VALID = 'CODE_VALID';
 export const CODE_SENT = 'CODE_SENT';
 
 /** A step that confirms the six-digit code mailed to `email`; registration and reset share it. */
-export abstract class CodeStepController extends Controller {
+export abstract class CodeStepController extends AccountFormController {
   /** The route argument, read at every build. */
   email = '';
   readonly codeInput = new Observable('');
   readonly codeFocus = new FocusHandle();
-  readonly formKey = new FormHandle();
   readonly errorText = new Observable<string | null | undefined>(undefined);
-  private readonly flight = new SingleFlight();
-
-  constructor(
-    readonly api: Api,
-    readonly services: AccountServices,
-  ) {
-    super();
-  }
 
   readArgument(email: string | undefined): void {
     this.email = email ?? '';
@@ -40,11 +25,11 @@ export abstract class CodeStepController extends Controller {
   protected abstract proceed(code: string): void;
 
   confirm(): Promise<void> {
-    return this.flight.run(() => this.check());
+    return this.oneAtATime(() => this.check());
   }
 
   tryAgain(): Promise<void> {
-    return this.flight.run(() => this.requestCode());
+    return this.oneAtATime(() => this.requestCode());
   }
 
   private async check(): Promise<void> {

@@ -1,46 +1,29 @@
-import type { Api } from '../../../api/api';
-import { Controller, FormHandle, logger, Observable } from '../../../framework';
-import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
+import { logger, Observable } from '../../../framework';
+import { NewPasswordPair } from '../../../helpers/account/field_state';
 import { tr } from '../../../helpers/messages';
-import { type AccountServices } from '../account_common';
-import { passwordPairRule, refusal, SingleFlight } from '../../../helpers/account/account_rules';
+import { AccountFormController } from '../account_common';
+import { refusal } from '../../../helpers/account/account_rules';
 
 /**
  * A step that sets a password typed twice, with the request it received as route argument.
  * The verified registration and the password reset share it.
  */
-export abstract class PasswordStepController<Request> extends Controller {
-  readonly password = new Observable('');
-  readonly passwordAgain = new Observable('');
-  readonly obscurePassword = new Observable(true);
-  readonly obscurePasswordAgain = new Observable(true);
-  readonly passwordFocus = new Observable<FocusHandle | undefined>(new FocusHandle());
-  readonly passwordAgainFocus = new Observable<FocusHandle | undefined>(new FocusHandle());
+export abstract class PasswordStepController<Request> extends AccountFormController {
+  readonly passwords = new NewPasswordPair({
+    // Read when a field is checked: the subclass's key is set after this constructor.
+    emptyKeys: () => ({ password: 'typePassword', again: this.againEmptyKey }),
+    serverMessage: () => this.errorText.value,
+  });
   readonly errorText = new Observable<string | undefined>(undefined);
-  readonly formKey = new FormHandle();
   /** The route argument, read at every build. */
   request: Request | undefined;
-  private readonly flight = new SingleFlight();
 
   /** The request to type the repeat field. */
   protected abstract readonly againEmptyKey: string;
 
-  constructor(
-    readonly api: Api,
-    protected readonly services: AccountServices,
-  ) {
-    super();
-  }
-
   readArgument(request: Request | undefined): void {
     this.request = request;
   }
-
-  passwordValidator = (password: string): string | null =>
-    passwordPairRule(password, this.passwordAgain.value, 'typePassword', this.errorText.value);
-
-  passwordAgainValidator = (again: string): string | null =>
-    passwordPairRule(again, this.password.value, this.againEmptyKey, this.errorText.value);
 
   /** Copies the two fields into the request. */
   protected abstract fill(request: Request): void;
@@ -50,7 +33,7 @@ export abstract class PasswordStepController<Request> extends Controller {
   protected abstract succeed(): void;
 
   submit(): Promise<void> {
-    return this.flight.run(() => this.attempt());
+    return this.oneAtATime(() => this.attempt());
   }
 
   private async attempt(): Promise<void> {

@@ -3,12 +3,7 @@ import React from 'react';
 import { useLocale } from '../../../framework';
 import { PrimaryButton } from '../../../helpers/controls/primary_button';
 import { tr } from '../../../helpers/messages';
-import {
-  AccountScreen,
-  focusNext,
-  PasswordField,
-  toggle,
-} from '../../../helpers/account/account_views';
+import { AccountScreen, NewPasswordFields } from '../../../helpers/account/account_views';
 import type { PasswordStepController } from './password_step_controller';
 
 /** Password twice and a button: the last step of the verified registration and of the reset. */
@@ -29,31 +24,11 @@ export function PasswordStepView<Request>({
   const submit = () => void controller.submit();
   return (
     <AccountScreen title={title} close={close} testID={testID}>
-      <PasswordField
+      <NewPasswordFields
         form={controller.formKey}
-        name="password"
-        hint={tr('typePassword')}
-        value={controller.password}
-        validator={controller.passwordValidator}
-        focus={controller.passwordFocus}
-        obscure={controller.obscurePassword}
-        onToggle={toggle(controller.obscurePassword)}
-        onSubmitted={focusNext(controller.passwordAgainFocus)}
-        newPassword
-      />
-      <PasswordField
-        form={controller.formKey}
-        name="passwordAgain"
-        label={tr('passwordAgain')}
-        hint={tr('typePasswordAgain')}
-        value={controller.passwordAgain}
-        validator={controller.passwordAgainValidator}
-        focus={controller.passwordAgainFocus}
-        obscure={controller.obscurePasswordAgain}
-        onToggle={toggle(controller.obscurePasswordAgain)}
-        action="done"
+        pair={controller.passwords}
+        kind="password"
         onSubmitted={submit}
-        newPassword
       />
       <PrimaryButton text={tr(buttonKey)} onPressed={submit} isEnabled testID="password-submit" />
     </AccountScreen>

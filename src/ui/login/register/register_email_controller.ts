@@ -1,65 +1,34 @@
-import type { Api } from '../../../api/api';
 import { RegisterRequest } from '../../../api/requests/register_request';
 import type { LoginResponse } from '../../../api/responses/login_response';
-import { Controller, FormHandle, logger, Observable } from '../../../framework';
-import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
+import { logger, Observable } from '../../../framework';
+import { FieldState, NewPasswordPair } from '../../../helpers/account/field_state';
 import { tr } from '../../../helpers/messages';
-import { completeLogin, type AccountServices } from '../account_common';
-import {
-  emailFieldRule,
-  passwordPairRule,
-  refusal,
-  SingleFlight,
-} from '../../../helpers/account/account_rules';
+import { completeLogin, SignInController } from '../account_common';
+import { emailFieldRule, refusal } from '../../../helpers/account/account_rules';
 import { USER_AUTHENTICATED } from '../login_controller';
 
 /** The one-screen registration: the account is created and the user logged in at once. */
-export class RegisterEmailController extends Controller {
-  readonly email = new Observable('');
-  readonly password = new Observable('');
-  readonly passwordAgain = new Observable('');
-  readonly obscurePassword = new Observable(true);
-  readonly obscurePasswordAgain = new Observable(true);
-  readonly emailFocus = new Observable<FocusHandle | undefined>(new FocusHandle());
-  readonly passwordFocus = new Observable<FocusHandle | undefined>(new FocusHandle());
-  readonly passwordAgainFocus = new Observable<FocusHandle | undefined>(new FocusHandle());
+export class RegisterEmailController extends SignInController {
+  readonly email = new FieldState((email) => emailFieldRule(email, this.emailError.value));
+  readonly passwords = new NewPasswordPair({
+    emptyKeys: () => ({ password: 'typePassword', again: 'typePasswordAgain' }),
+    serverMessage: () => this.passwordError.value,
+  });
   readonly emailError = new Observable<string | undefined>(undefined);
   readonly passwordError = new Observable<string | undefined>(undefined);
-  readonly formKey = new FormHandle();
   request = new RegisterRequest({ email: '', password: '', passwordRepeat: '' });
-  onLoggedIn: (() => void) | undefined;
-  private readonly flight = new SingleFlight();
-
-  constructor(
-    readonly api: Api,
-    private readonly services: AccountServices,
-  ) {
-    super();
-  }
-
-  emailValidator = (email: string): string | null => emailFieldRule(email, this.emailError.value);
-
-  passwordValidator = (password: string): string | null =>
-    passwordPairRule(password, this.passwordAgain.value, 'typePassword', this.passwordError.value);
-
-  passwordAgainValidator = (again: string): string | null =>
-    passwordPairRule(again, this.password.value, 'typePasswordAgain', this.passwordError.value);
-
-  readArgument(onLoggedIn: (() => void) | undefined): void {
-    this.onLoggedIn = onLoggedIn;
-  }
 
   register(): Promise<void> {
-    return this.flight.run(() => this.attempt());
+    return this.oneAtATime(() => this.attempt());
   }
 
   private async attempt(): Promise<void> {
     this.emailError.value = undefined;
     this.passwordError.value = undefined;
     this.request = new RegisterRequest({
-      email: this.email.value,
-      password: this.password.value,
-      passwordRepeat: this.passwordAgain.value,
+      email: this.email.text.value,
+      password: this.passwords.password.text.value,
+      passwordRepeat: this.passwords.again.text.value,
     });
     if (!this.formKey.validate()) return;
     let answer: LoginResponse;

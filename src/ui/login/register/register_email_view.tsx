@@ -9,10 +9,8 @@ import {
   AccountScreen,
   CentredText,
   EmailField,
-  focusNext,
   LinkLine,
-  PasswordField,
-  toggle,
+  NewPasswordFields,
 } from '../../../helpers/account/account_views';
 import { LOGIN_ROUTE } from '../routes';
 import { RegisterEmailController } from './register_email_controller';
@@ -29,36 +27,14 @@ export function RegisterEmailView() {
       <EmailField
         form={form}
         name="email"
-        value={controller.email}
-        validator={controller.emailValidator}
-        focus={controller.emailFocus}
-        onSubmitted={focusNext(controller.passwordFocus)}
+        field={controller.email}
+        next={controller.passwords.password}
       />
-      <PasswordField
+      <NewPasswordFields
         form={form}
-        name="password"
-        value={controller.password}
-        validator={controller.passwordValidator}
-        focus={controller.passwordFocus}
-        hint={tr('typePassword')}
-        obscure={controller.obscurePassword}
-        onToggle={toggle(controller.obscurePassword)}
-        onSubmitted={focusNext(controller.passwordAgainFocus)}
-        newPassword
-      />
-      <PasswordField
-        form={form}
-        name="passwordAgain"
-        label={tr('passwordAgain')}
-        hint={tr('typePasswordAgain')}
-        value={controller.passwordAgain}
-        validator={controller.passwordAgainValidator}
-        focus={controller.passwordAgainFocus}
-        obscure={controller.obscurePasswordAgain}
-        onToggle={toggle(controller.obscurePasswordAgain)}
-        action="done"
+        pair={controller.passwords}
+        kind="password"
         onSubmitted={register}
-        newPassword
       />
       <PrimaryButton
         text={tr('register')}

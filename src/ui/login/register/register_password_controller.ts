@@ -8,8 +8,8 @@ export class RegisterPasswordController extends PasswordStepController<RegisterR
   protected readonly againEmptyKey = 'typePasswordAgain';
 
   protected fill(request: RegisterRequest): void {
-    request.password = this.password.value;
-    request.passwordRepeat = this.passwordAgain.value;
+    request.password = this.passwords.password.text.value;
+    request.passwordRepeat = this.passwords.again.text.value;
   }
 
   protected async send(request: RegisterRequest): Promise<string | undefined> {

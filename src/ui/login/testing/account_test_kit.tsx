@@ -1,5 +1,5 @@
 // Shared set-up of the account screen tests: the real navigator and screens over a scripted Api.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -149,6 +149,16 @@ export async function settle(ms = 50): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+/** Types `text` into the field labelled `label`. */
+export const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+/** Presses the control with `testID` and lets what it started settle. */
+export async function press(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
 }
 
 /** Mounts the host on "/home" and opens `routes` on top, one by one. */

@@ -1,7 +1,7 @@
 import type { Api } from '../../../api/api';
 import { DeletePasswordRequest } from '../../../api/requests/delete_password_request';
 import { Controller, FormHandle, logger, Observable, type Navigator } from '../../../framework';
-import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
+import { PasswordState } from '../../../helpers/account/field_state';
 import { tr } from '../../../helpers/messages';
 import { refusal, SingleFlight } from '../../../helpers/account/account_rules';
 
@@ -19,9 +19,9 @@ export interface AccountDeletionServices {
 
 /** Deletes the account once the password is confirmed in the dialog, then logs out. */
 export class AccountDeletionController extends Controller {
-  readonly password = new Observable('');
-  readonly obscurePassword = new Observable(true);
-  readonly passwordFocus = new Observable<FocusHandle | undefined>(new FocusHandle());
+  readonly password = new PasswordState((value) =>
+    value === '' ? tr('typePassword') : (this.errorText.value ?? null),
+  );
   readonly errorText = new Observable<string | undefined>(undefined);
   readonly formKey = new FormHandle();
   readonly primaryButtonSize = new Observable<Size | undefined>(undefined);
@@ -35,15 +35,9 @@ export class AccountDeletionController extends Controller {
     super();
   }
 
-  passwordValidator = (value: string): string | null => {
-    if (value === '') return tr('typePassword');
-    return this.errorText.value ?? null;
-  };
-
   /** The dialog opens with an empty password and no message. */
   resetDialog(): void {
-    this.password.value = '';
-    this.obscurePassword.value = true;
+    this.password.clear();
     this.errorText.value = undefined;
   }
 
@@ -64,7 +58,7 @@ export class AccountDeletionController extends Controller {
     if (!this.formKey.validate()) return;
     try {
       const answer = await this.api.deleteUser(
-        new DeletePasswordRequest({ password: this.password.value }),
+        new DeletePasswordRequest({ password: this.password.text.value }),
       );
       if (answer.code === USER_DELETED) {
         await this.services.logout();

@@ -1,15 +1,15 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { nav, useController, useLocale, useObservable } from '../../../framework';
 import { AppColors } from '../../../helpers/app_colors';
 import { DeleteGlyph } from '../../../helpers/app_icons';
 import { AppStyles } from '../../../helpers/app_styles';
-import { CommonViews } from '../../../helpers/common_views';
+import { Column, ScreenFrame } from '../../../helpers/controls/screen_frame';
 import { PrimaryButton } from '../../../helpers/controls/primary_button';
 import { SecondaryButton } from '../../../helpers/controls/secondary_button';
 import { tr } from '../../../helpers/messages';
-import { PasswordField, toggle } from '../../../helpers/account/account_views';
+import { PasswordField } from '../../../helpers/account/account_views';
 import { AccountDeletionController, type Size } from './account_deletion_controller';
 import { Text } from '../../../framework/scaled_text';
 
@@ -40,11 +40,7 @@ function DeletionDialog({ controller }: { controller: AccountDeletionController 
       <PasswordField
         form={controller.formKey}
         name="password"
-        value={controller.password}
-        validator={controller.passwordValidator}
-        focus={controller.passwordFocus}
-        obscure={controller.obscurePassword}
-        onToggle={toggle(controller.obscurePassword)}
+        field={controller.password}
         action="done"
         onSubmitted={remove}
       />
@@ -87,48 +83,35 @@ export function AccountDeletionView() {
     });
   };
   return (
-    <View style={styles.screen} role="main" testID="account-deletion-screen">
-      {CommonViews.appBar({ title: tr('backToAccountSettings') })}
-      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>
-          <View style={styles.heading}>
-            <DeleteGlyph color={AppColors.error} />
-            <Text
-              style={[AppStyles.h6bold, styles.shrink]}
-              accessibilityRole="header"
-              aria-level={1}
-            >
-              {tr('accountDeletion')}
-            </Text>
-          </View>
-          <Text style={AppStyles.body1regular}>{tr('accountDeletionDescription')}</Text>
-          <View style={styles.centredButton}>
-            <SecondaryButton
-              text={tr('deleteMyAccount')}
-              onPressed={open}
-              color={AppColors.error}
-              padding={{ horizontal: 24, vertical: 10 }}
-              testID="deletion-open"
-            />
-          </View>
+    <ScreenFrame
+      titled={false}
+      barTitle={tr('backToAccountSettings')}
+      testID="account-deletion-screen"
+    >
+      <Column style={styles.column}>
+        <View style={styles.heading}>
+          <DeleteGlyph color={AppColors.error} />
+          <Text style={[AppStyles.h6bold, styles.shrink]} accessibilityRole="header" aria-level={1}>
+            {tr('accountDeletion')}
+          </Text>
         </View>
-      </ScrollView>
-    </View>
+        <Text style={AppStyles.body1regular}>{tr('accountDeletionDescription')}</Text>
+        <View style={styles.centredButton}>
+          <SecondaryButton
+            text={tr('deleteMyAccount')}
+            onPressed={open}
+            color={AppColors.error}
+            padding={{ horizontal: 24, vertical: 10 }}
+            testID="deletion-open"
+          />
+        </View>
+      </Column>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  column: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 560,
-    paddingHorizontal: 20,
-    paddingVertical: 32,
-    gap: 20,
-  },
+  column: { paddingHorizontal: 20, paddingVertical: 32, gap: 20 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   shrink: { flexShrink: 1 },
   centredButton: { alignItems: 'center', marginTop: 12 },

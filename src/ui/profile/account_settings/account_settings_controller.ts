@@ -2,9 +2,9 @@ import type { Api } from '../../../api/api';
 import { UpdatePasswordRequest } from '../../../api/requests/update_password_request';
 import { Controller, FormHandle, logger, Observable, type Navigator } from '../../../framework';
 import type { AppPersistentPreferences } from '../../../helpers/app_persistent_preferences';
-import { FocusHandle } from '../../../helpers/controls/custom_text_form_field';
+import { NewPasswordPair, PasswordState } from '../../../helpers/account/field_state';
 import { tr } from '../../../helpers/messages';
-import { passwordPairRule, refusal, SingleFlight } from '../../../helpers/account/account_rules';
+import { refusal, SingleFlight } from '../../../helpers/account/account_rules';
 
 export const PASSWORD_UPDATED = 'PASSWORD_UPDATED';
 
@@ -19,15 +19,14 @@ export interface AccountSettingsServices {
 export class AccountSettingsController extends Controller {
   readonly userEmail = new Observable<string | undefined>(undefined);
   readonly isChangingPassword = new Observable(false);
-  readonly oldPassword = new Observable('');
-  readonly newPassword = new Observable('');
-  readonly newPasswordAgain = new Observable('');
-  readonly obscureOldPassword = new Observable(true);
-  readonly obscureNewPassword = new Observable(true);
-  readonly obscureNewPasswordAgain = new Observable(true);
-  readonly oldPasswordFocus = new Observable<FocusHandle | undefined>(new FocusHandle());
-  readonly newPasswordFocus = new Observable<FocusHandle | undefined>(new FocusHandle());
-  readonly newPasswordAgainFocus = new Observable<FocusHandle | undefined>(new FocusHandle());
+  // The form moves the focus to the first field that fails.
+  readonly oldPassword = new PasswordState((value) =>
+    value === '' ? tr('typeOldPassword') : (this.errorText.value ?? null),
+  );
+  readonly passwords = new NewPasswordPair({
+    emptyKeys: () => ({ password: 'typeNewPassword', again: 'typeNewPasswordAgain' }),
+    serverMessage: () => undefined,
+  });
   readonly errorText = new Observable<string | undefined>(undefined);
   readonly formKey = new FormHandle();
   private readonly flight = new SingleFlight();
@@ -44,24 +43,10 @@ export class AccountSettingsController extends Controller {
     this.userEmail.value = user?.userEmail;
   }
 
-  // The form moves the focus to the first field that fails.
-  oldPasswordValidator = (value: string): string | null =>
-    value === '' ? tr('typeOldPassword') : (this.errorText.value ?? null);
-
-  newPasswordValidator = (value: string): string | null =>
-    passwordPairRule(value, this.newPasswordAgain.value, 'typeNewPassword', undefined);
-
-  newPasswordAgainValidator = (value: string): string | null =>
-    passwordPairRule(value, this.newPassword.value, 'typeNewPasswordAgain', undefined);
-
   /** Opens the password section with empty fields. */
   openPasswordSection(): void {
-    this.oldPassword.value = '';
-    this.newPassword.value = '';
-    this.newPasswordAgain.value = '';
-    this.obscureOldPassword.value = true;
-    this.obscureNewPassword.value = true;
-    this.obscureNewPasswordAgain.value = true;
+    this.oldPassword.clear();
+    this.passwords.clear();
     this.errorText.value = undefined;
     this.isChangingPassword.value = true;
   }
@@ -79,9 +64,9 @@ export class AccountSettingsController extends Controller {
     this.errorText.refresh();
     if (!this.formKey.validate()) return;
     const request = new UpdatePasswordRequest({
-      newPassword: this.newPassword.value,
-      newPasswordRepeat: this.newPasswordAgain.value,
-      oldPassword: this.oldPassword.value,
+      newPassword: this.passwords.password.text.value,
+      newPasswordRepeat: this.passwords.again.text.value,
+      oldPassword: this.oldPassword.text.value,
       email: this.userEmail.value,
       verificationCode: this.services.verificationText,
     });

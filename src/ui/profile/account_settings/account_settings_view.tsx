@@ -1,5 +1,5 @@
 import React, { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import {
   nav,
@@ -11,11 +11,11 @@ import {
 } from '../../../framework';
 import { AppColors } from '../../../helpers/app_colors';
 import { AppStyles } from '../../../helpers/app_styles';
-import { CommonViews } from '../../../helpers/common_views';
+import { Column, ScreenFrame } from '../../../helpers/controls/screen_frame';
 import { PrimaryButton } from '../../../helpers/controls/primary_button';
 import { SecondaryButton } from '../../../helpers/controls/secondary_button';
 import { tr } from '../../../helpers/messages';
-import { focusNext, PasswordField, toggle } from '../../../helpers/account/account_views';
+import { NewPasswordFields, PasswordField } from '../../../helpers/account/account_views';
 import { AccountSettingsController } from './account_settings_controller';
 import { Text } from '../../../framework/scaled_text';
 
@@ -51,39 +51,14 @@ function PasswordForm({ controller }: { controller: AccountSettingsController })
           name="oldPassword"
           label={tr('oldPassword')}
           hint={tr('typeOldPassword')}
-          value={controller.oldPassword}
-          validator={controller.oldPasswordValidator}
-          focus={controller.oldPasswordFocus}
-          obscure={controller.obscureOldPassword}
-          onToggle={toggle(controller.obscureOldPassword)}
-          onSubmitted={focusNext(controller.newPasswordFocus)}
+          field={controller.oldPassword}
+          next={controller.passwords.password}
         />
-        <PasswordField
+        <NewPasswordFields
           form={controller.formKey}
-          name="newPassword"
-          label={tr('newPassword')}
-          hint={tr('typeNewPassword')}
-          value={controller.newPassword}
-          validator={controller.newPasswordValidator}
-          focus={controller.newPasswordFocus}
-          obscure={controller.obscureNewPassword}
-          onToggle={toggle(controller.obscureNewPassword)}
-          onSubmitted={focusNext(controller.newPasswordAgainFocus)}
-          newPassword
-        />
-        <PasswordField
-          form={controller.formKey}
-          name="newPasswordAgain"
-          label={tr('newPasswordAgain')}
-          hint={tr('typeNewPasswordAgain')}
-          value={controller.newPasswordAgain}
-          validator={controller.newPasswordAgainValidator}
-          focus={controller.newPasswordAgainFocus}
-          obscure={controller.obscureNewPasswordAgain}
-          onToggle={toggle(controller.obscureNewPasswordAgain)}
-          action="done"
+          pair={controller.passwords}
+          kind="newPassword"
           onSubmitted={save}
-          newPassword
         />
       </View>
       <View style={styles.buttons}>
@@ -113,75 +88,60 @@ export function AccountSettingsView() {
   const email = useObservable(controller.userEmail);
   const changing = useObservable(controller.isChangingPassword);
   return (
-    <View style={styles.screen} role="main" testID="account-settings-screen">
-      {CommonViews.appBar()}
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-      >
-        {CommonViews.body({
-          title: tr('accountSettings'),
-          content: (
-            <View style={styles.column}>
-              <View style={styles.section}>
-                <Text style={AppStyles.body1bold}>{tr('email')}</Text>
-                <Text style={AppStyles.body1regular} testID="account-email">
-                  {email ?? ''}
-                </Text>
+    <ScreenFrame title={tr('accountSettings')} testID="account-settings-screen">
+      <Column style={styles.column}>
+        <View style={styles.section}>
+          <Text style={AppStyles.body1bold}>{tr('email')}</Text>
+          <Text style={AppStyles.body1regular} testID="account-email">
+            {email ?? ''}
+          </Text>
+        </View>
+        <View style={styles.line} />
+        <ResizingSection open={changing}>
+          {changing ? (
+            <PasswordForm controller={controller} />
+          ) : (
+            <View style={[styles.section, styles.sideBySide]}>
+              <View style={styles.grow}>
+                <Text style={AppStyles.body1bold}>{tr('password')}</Text>
+                <Text style={AppStyles.body1regular}>**********</Text>
               </View>
-              <View style={styles.line} />
-              <ResizingSection open={changing}>
-                {changing ? (
-                  <PasswordForm controller={controller} />
-                ) : (
-                  <View style={[styles.section, styles.sideBySide]}>
-                    <View style={styles.grow}>
-                      <Text style={AppStyles.body1bold}>{tr('password')}</Text>
-                      <Text style={AppStyles.body1regular}>**********</Text>
-                    </View>
-                    <View style={styles.action}>
-                      <PrimaryButton
-                        text={tr('updatePassword')}
-                        onPressed={() => controller.openPasswordSection()}
-                        isEnabled
-                        padding={{ horizontal: 16, vertical: 8 }}
-                        testID="password-open"
-                      />
-                    </View>
-                  </View>
-                )}
-              </ResizingSection>
-              <View style={styles.line} />
-              <View style={[styles.section, styles.sideBySide]}>
-                <View style={styles.grow}>
-                  <Text style={AppStyles.body1bold}>{tr('accountDeletion')}</Text>
-                  <Text style={[AppStyles.body2regular, styles.grey]}>
-                    {tr('deleteAccountDescription')}
-                  </Text>
-                </View>
-                <View style={styles.action}>
-                  <SecondaryButton
-                    text={tr('deleteAccount')}
-                    onPressed={() => void nav.to(ACCOUNT_DELETION_ROUTE)}
-                    padding={{ horizontal: 16, vertical: 8 }}
-                    testID="account-delete-open"
-                  />
-                </View>
+              <View style={styles.action}>
+                <PrimaryButton
+                  text={tr('updatePassword')}
+                  onPressed={() => controller.openPasswordSection()}
+                  isEnabled
+                  padding={{ horizontal: 16, vertical: 8 }}
+                  testID="password-open"
+                />
               </View>
             </View>
-          ),
-        })}
-      </ScrollView>
-    </View>
+          )}
+        </ResizingSection>
+        <View style={styles.line} />
+        <View style={[styles.section, styles.sideBySide]}>
+          <View style={styles.grow}>
+            <Text style={AppStyles.body1bold}>{tr('accountDeletion')}</Text>
+            <Text style={[AppStyles.body2regular, styles.grey]}>
+              {tr('deleteAccountDescription')}
+            </Text>
+          </View>
+          <View style={styles.action}>
+            <SecondaryButton
+              text={tr('deleteAccount')}
+              onPressed={() => void nav.to(ACCOUNT_DELETION_ROUTE)}
+              padding={{ horizontal: 16, vertical: 8 }}
+              testID="account-delete-open"
+            />
+          </View>
+        </View>
+      </Column>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  column: { alignSelf: 'center', width: '100%', maxWidth: 560, paddingVertical: 16 },
+  column: { paddingVertical: 16 },
   section: { paddingHorizontal: 20, paddingVertical: 20, gap: 6 },
   // The button goes under its text once both no longer fit side by side (large text, narrow).
   sideBySide: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
