@@ -1,13 +1,25 @@
 // Compiled by the type check, never run: each @ts-expect-error line must fail to compile.
 import type { GameResponse } from './api/responses/game_response';
 import type { BlogResponse } from './api/responses/blog_response';
-import type { Navigator } from './framework';
+import type { Navigator, useRouteArgument } from './framework';
 import type { AppRoute } from './route_params';
 
 declare const nav: Navigator;
 declare const game: GameResponse;
 declare const blog: BlogResponse;
 declare const view: () => null;
+declare const routeArgument: typeof useRouteArgument;
+
+export function screenArguments(): void {
+  const playing: GameResponse | undefined = routeArgument('/home/cardGame');
+  const email: string | undefined = routeArgument('/forgotPasswordEmail/forgotPasswordCode');
+  void [playing, email];
+  // @ts-expect-error the game screen's argument is a game, not text
+  const wrong: string | undefined = routeArgument('/home/cardGame');
+  // @ts-expect-error a name that is not a route
+  routeArgument('/home/cardgame');
+  void wrong;
+}
 
 export function routeNamesAndArguments(): void {
   void nav.to('/home/cardGame', game);

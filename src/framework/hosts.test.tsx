@@ -8,7 +8,7 @@ import { locator } from './locator';
 import { logger, type LogLevel } from './logger';
 import { MESSAGE_BAR_MS, nav as appNav, type RouteDef } from './navigator';
 import { NavigatorHost, stackRef } from './hosts';
-import { useOwnController, useRouteArgument, useWillPop } from './route_context';
+import { useOwnController, useRouteEntry, useWillPop } from './route_context';
 
 /** The tests' routes are made up: the navigator over any name. */
 const nav = appNav.loose;
@@ -61,7 +61,7 @@ function Screen({ title }: { title: string }) {
 
 /** Registers its controller straight from render, as the podcast screen does. */
 function PodView() {
-  const id = useRouteArgument<string>();
+  const id = useRouteEntry()?.argument as string;
   useOwnController(() => new PodController(`pod ${id}`), { tag: id });
   return <Text>{`Podcast ${id}`}</Text>;
 }

@@ -1,7 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
 
 import { locator, type RegisterOptions, type Type } from './locator';
-import { nav, type RouteEntry } from './navigator';
+import { nav, type AppRoutes, type RouteEntry, type RouteName } from './navigator';
 
 export const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
 
@@ -10,9 +10,13 @@ export function useRouteEntry(): RouteEntry | undefined {
   return useContext(RouteEntryContext);
 }
 
-/** The argument the route was opened with. */
-export function useRouteArgument<T>(): T {
-  return useRouteEntry()?.argument as T;
+/**
+ * The argument the route `name` was opened with, of the type the app's param list gives it;
+ * undefined when the screen draws for another route (or none).
+ */
+export function useRouteArgument<R extends RouteName>(name: R): AppRoutes[R] | undefined {
+  const entry = useRouteEntry();
+  return entry?.name === name ? (entry.argument as AppRoutes[R]) : undefined;
 }
 
 /**

@@ -29,8 +29,8 @@ const fakeApi = {
 };
 
 function GameStandIn() {
-  const argument = useRouteArgument<GameResponse>();
-  return <Text>playing {argument.title}</Text>;
+  const argument = useRouteArgument('/home/cardGame');
+  return <Text>playing {argument?.title}</Text>;
 }
 
 // A fresh record store per test: no catalogue is kept from an earlier one.

@@ -11,12 +11,12 @@ import {
   PasswordField,
 } from '../../helpers/account/account_views';
 import { LoginController } from './login_controller';
-import { FORGOT_EMAIL_ROUTE, REGISTER_FORM_ROUTE } from './routes';
+import { FORGOT_EMAIL_ROUTE, LOGIN_ROUTE, REGISTER_FORM_ROUTE } from './routes';
 
 export function LoginView() {
   useLocale();
   const controller = useController(LoginController);
-  controller.readArgument(useRouteArgument<(() => void) | undefined>());
+  controller.readArgument(useRouteArgument(LOGIN_ROUTE));
   const login = () => void controller.login();
   const form = controller.formKey;
   return (

@@ -25,6 +25,7 @@ import { tr } from '../../../helpers/messages';
 import { outOf, speedText } from '../../../helpers/number_text';
 import { useBackTitle } from '../back_title';
 import { argumentId } from '../blog_args';
+import { PODCASTS_DETAIL_ROUTE } from '../blog_routes';
 import { LoadFailure } from '../blog_failure';
 import { BlogHtml } from '../blog_html';
 import { podcastServices } from './podcasts_detail_binding';
@@ -287,7 +288,7 @@ function Podcast({
 export function PodcastsDetailView() {
   useLocale();
   const entry = useRouteEntry();
-  const argument = useRouteArgument<unknown>();
+  const argument = useRouteArgument(PODCASTS_DETAIL_ROUTE);
   // Each podcast screen on the stack has its own controller and player.
   const controller = useOwnController(
     () => new PodcastsDetailController(podcastServices(), argument),

@@ -52,7 +52,7 @@ export function CardGameView() {
   useLocale();
   const insets = useSafeAreaInsets();
   const entry = useRouteEntry();
-  const argument = useRouteArgument<GameResponse | undefined>();
+  const argument = useRouteArgument('/home/cardGame');
   const controller = useController(CardGameController);
   // A new deal needs no wait: the first frame shows it.
   const [attachedAtOnce] = useState(() => {

@@ -1,6 +1,5 @@
 import React from 'react';
 
-import type { UpdatePasswordRequest } from '../../../api/requests/update_password_request';
 import { nav, useController, useLocale, useRouteArgument } from '../../../framework';
 import { PrimaryButton } from '../../../helpers/controls/primary_button';
 import { tr } from '../../../helpers/messages';
@@ -15,6 +14,7 @@ import { PasswordStepView } from '../register/password_step_view';
 import { ForgotPasswordCodeController } from './forgot_password_code_controller';
 import { ForgotPasswordEmailController } from './forgot_password_email_controller';
 import { ForgotPasswordPasswordController } from './forgot_password_password_controller';
+import { FORGOT_CODE_ROUTE, FORGOT_PASSWORD_ROUTE } from '../routes';
 
 export function ForgotPasswordEmailView() {
   useLocale();
@@ -45,7 +45,7 @@ export function ForgotPasswordEmailView() {
 export function ForgotPasswordCodeView() {
   useLocale();
   const controller = useController(ForgotPasswordCodeController);
-  controller.readArgument(useRouteArgument<string | undefined>());
+  controller.readArgument(useRouteArgument(FORGOT_CODE_ROUTE));
   return (
     <CodeStepView
       controller={controller}
@@ -60,7 +60,7 @@ export function ForgotPasswordCodeView() {
 export function ForgotPasswordPasswordView() {
   useLocale();
   const controller = useController(ForgotPasswordPasswordController);
-  controller.readArgument(useRouteArgument<UpdatePasswordRequest | undefined>());
+  controller.readArgument(useRouteArgument(FORGOT_PASSWORD_ROUTE));
   return (
     <PasswordStepView
       controller={controller}

@@ -12,13 +12,13 @@ import {
   LinkLine,
   NewPasswordFields,
 } from '../../../helpers/account/account_views';
-import { LOGIN_ROUTE } from '../routes';
+import { LOGIN_ROUTE, REGISTER_FORM_ROUTE } from '../routes';
 import { RegisterEmailController } from './register_email_controller';
 
 export function RegisterEmailView() {
   useLocale();
   const controller = useController(RegisterEmailController);
-  controller.readArgument(useRouteArgument<(() => void) | undefined>());
+  controller.readArgument(useRouteArgument(REGISTER_FORM_ROUTE));
   const register = () => void controller.register();
   const form = controller.formKey;
   return (

@@ -1,17 +1,17 @@
 import React from 'react';
 
-import type { RegisterRequest } from '../../../api/requests/register_request';
 import { useController, useLocale, useRouteArgument } from '../../../framework';
 import { tr } from '../../../helpers/messages';
 import { CodeStepView } from './code_step_view';
 import { PasswordStepView } from './password_step_view';
 import { RegisterCodeController } from './register_code_controller';
 import { RegisterPasswordController } from './register_password_controller';
+import { REGISTER_CODE_ROUTE, REGISTER_PASSWORD_ROUTE } from '../routes';
 
 export function RegisterCodeView() {
   useLocale();
   const controller = useController(RegisterCodeController);
-  controller.readArgument(useRouteArgument<string | undefined>());
+  controller.readArgument(useRouteArgument(REGISTER_CODE_ROUTE));
   return (
     <CodeStepView
       controller={controller}
@@ -26,7 +26,7 @@ export function RegisterCodeView() {
 export function RegisterPasswordView() {
   useLocale();
   const controller = useController(RegisterPasswordController);
-  controller.readArgument(useRouteArgument<RegisterRequest | undefined>());
+  controller.readArgument(useRouteArgument(REGISTER_PASSWORD_ROUTE));
   return (
     <PasswordStepView
       controller={controller}
