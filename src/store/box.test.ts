@@ -583,9 +583,16 @@ describe('compaction', () => {
 
   it('under saves that leave no idle moment, starts anyway once far overdue', async () => {
     const dir = tempDir();
-    const store = await gameStore(dir);
+    // file calls that complete without the event loop, so that awaited saves never yield to it
+    const store = await storeOverriding(dir, (d) => ({
+      rename: async (from: string, to: string) =>
+        fs.renameSync(path.join(dir, from), path.join(dir, to)),
+      openForWriting: async (name: string) => ({
+        ...(await d.openForWriting(name)),
+        sync: async () => undefined,
+      }),
+    }));
     const box = await store.openBox('savedGames');
-    // awaited saves on node files never yield to timers
     for (let i = 0; i < 700; i++) await box.put('a', i);
     expect(frameKeys(dir).length).toBeLessThan(300);
     await store.close();
