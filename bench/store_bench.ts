@@ -1,8 +1,9 @@
 // The record store beside (a) one JSON file rewritten on every save and (b) SQLite in WAL mode,
 // over the same saved games, on two engines: a phone's (node --jitless: no JIT, no WebAssembly, as
-// Hermes) and a desktop's. Run plainly, it runs itself once per engine, each in its own process;
-// every process it starts for a figure runs with the same engine flags. Prints tables; the last
-// line of each engine is JSON.
+// Hermes) and a desktop's. It measures the engine it is started on (`npm run bench` starts it on
+// both: plainly and with --jitless in NODE_OPTIONS), in a process of its own; every process it
+// starts for a figure runs with the same engine flags. STORE_BENCH_ENGINE=both runs both from one
+// plain start. Prints tables; the last line of each engine is JSON.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -14,11 +15,13 @@ import type { Box, RecordStore } from '../src/store';
 import { setNativeChecksum } from '../src/store/crc32';
 import { gameStore, savedGame } from '../src/store/testing/support';
 
+import { PHONE_ENGINE } from './modes';
+
 import { NaiveJsonStore, SqliteStore } from './store/baselines';
 import { fillStores } from './store/fill';
 
 type Engine = 'phone' | 'desktop';
-const ENGINE = process.env.STORE_BENCH_ENGINE as Engine | undefined;
+const ENGINE = process.env.STORE_BENCH_ENGINE as Engine | 'both' | undefined;
 
 const GAMES = 200;
 const CARDS = 100;
@@ -116,21 +119,22 @@ const variants = (id: string, cards: number, n: number) =>
   Array.from({ length: n }, (_, i) => savedGame(id, cards, (i % (cards - 1)) + 1, 80));
 
 /**
- * Store work the box does after a save has completed (compaction, in slices between saves): the
- * bench adds each slice's time to the save that was last timed, so that a save's figure holds the
- * compaction it set off.
+ * Store work the box does between saves (compaction, in slices, each in a timer): timed on its
+ * own, from the start of a slice until it settles (its asynchronous flushes and the move
+ * included, though the thread is free while they wait on the disk). A save's own figure holds
+ * whatever compaction work runs inside it: writing to both files while the copy is moved, and
+ * waiting for a slice's exclusive step when one is queued before it.
  */
-let afterSave = 0;
+const slices: number[] = [];
 function timeBoxSlices(box: Box<GameResponse>): void {
   const inside = box as unknown as { compactionSlice: () => Promise<void> | void };
   const slice = inside.compactionSlice.bind(box);
   inside.compactionSlice = async () => {
-    // until the slice has settled: node's file calls block inside it, as the thread would
     const start = now();
     try {
       await slice();
     } finally {
-      afterSave += now() - start;
+      slices.push(now() - start);
     }
   };
 }
@@ -141,11 +145,9 @@ async function timeSaves(n: number, save: (i: number) => Promise<void>): Promise
   for (let i = 0; i < n; i++) {
     const start = now();
     await save(i);
-    const own = now() - start;
-    afterSave = 0;
+    samples.push(now() - start);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await new Promise((resolve) => setImmediate(resolve));
-    samples.push(own + afterSave);
   }
   return samples;
 }
@@ -155,6 +157,8 @@ async function runEngine(engine: Engine): Promise<void> {
   const phone = engine === 'phone';
   if (phone && typeof WebAssembly !== 'undefined')
     throw new Error('the phone engine must run with --jitless');
+  if (!phone && typeof WebAssembly === 'undefined')
+    throw new Error('the desktop engine must run without --jitless');
   console.log(
     phone
       ? '\n== Record store, phone engine: no JIT, no WebAssembly (node --jitless, as Hermes)\n' +
@@ -272,6 +276,7 @@ async function runEngine(engine: Engine): Promise<void> {
       await sqlite.put(id, records[i % records.length]);
     }
     await box.flush();
+    slices.length = 0;
     const medians: [number[], number[]] = [[], []];
     const p99s: [number[], number[]] = [[], []];
     const longest: [number, number] = [0, 0];
@@ -295,7 +300,7 @@ async function runEngine(engine: Engine): Promise<void> {
       goal: cards === 100 && phone ? 3 : undefined,
     });
     report(`save${cards}P99`, {
-      figure: `save, ${cards}-card game, p99 (compaction included)`,
+      figure: `save, ${cards}-card game, p99 (compaction in it included)`,
       ours: p99s[0],
       base: p99s[1],
       against: 'sqlite',
@@ -303,6 +308,17 @@ async function runEngine(engine: Engine): Promise<void> {
       note: `longest single save: store ${f(longest[0])} ms, sqlite ${f(longest[1])} ms${cards === 100 ? (longest[0] <= 16 ? ' (goal <= 16 ms: met)' : ' (goal <= 16 ms: NOT met)') : ''}`,
     });
     result[`save${cards}Longest`] = longest;
+    const sliceLine =
+      slices.length === 0
+        ? 'none ran'
+        : `${slices.length} slices, median ${f(median(slices))} ms, p99 ${f(quantile(slices, 0.99))} ms, longest ${f(Math.max(...slices))} ms`;
+    console.log(
+      `compaction slices, ${cards}-card game saves (each in a timer between saves; until it settles): ${sliceLine}`,
+    );
+    result[`compactionSlices${cards}`] = slices.length
+      ? { count: slices.length, median: median(slices), longest: Math.max(...slices) }
+      : null;
+    await box.flush();
   }
 
   // --- the JSON file rewritten on every save, for scale
@@ -397,14 +413,18 @@ async function engineMoves(box: Box<GameResponse>): Promise<[string, number[]][]
 }
 
 async function main(): Promise<void> {
-  if (ENGINE) return runEngine(ENGINE);
+  if (ENGINE === 'phone' || ENGINE === 'desktop') return runEngine(ENGINE);
   let failed = false;
-  for (const engine of ['phone', 'desktop'] as const) {
+  const engines: Engine[] =
+    ENGINE === 'both' ? ['phone', 'desktop'] : [PHONE_ENGINE ? 'phone' : 'desktop'];
+  // --jitless only where asked for: NODE_OPTIONS would pass it on to the desktop engine too
+  const inherited = (process.env.NODE_OPTIONS ?? '').replace(/--jitless\b/g, '').trim();
+  for (const engine of engines) {
     const flags = [...(engine === 'phone' ? ['--jitless'] : []), '--expose-gc', '--import', 'tsx'];
     const child = spawnSync(process.execPath, [...flags, __filename], {
       cwd: path.join(__dirname, '..'),
       stdio: 'inherit',
-      env: { ...process.env, STORE_BENCH_ENGINE: engine },
+      env: { ...process.env, NODE_OPTIONS: inherited, STORE_BENCH_ENGINE: engine },
     });
     if (child.status !== 0) failed = true;
   }
