@@ -163,7 +163,8 @@ async function runEngine(engine: Engine): Promise<void> {
     phone
       ? '\n== Record store, phone engine: no JIT, no WebAssembly (node --jitless, as Hermes)\n' +
           "   'native CRC': node's zlib.crc32 stands in for the phone's native CRC-32 (java.util.zip.CRC32, iOS zlib); 'script CRC': the store's own"
-      : '\n== Record store, desktop engine (node with its JIT; the web build runs on such an engine); script CRC',
+      : '\n== Record store, desktop engine (node with its JIT; the web build runs on such an engine)\n' +
+          "   'script CRC': the store's own, which the web build runs (a browser has no zlib); 'zlib CRC': node's, for scale",
   );
   console.log(
     `   machine: ${os.cpus().length} cores shared with other work (load ${os
@@ -204,7 +205,9 @@ async function runEngine(engine: Engine): Promise<void> {
 
   // --- first open in a fresh process, as at every start of the app
   for (const [games, dir, name] of dirs) {
-    const kinds = phone ? ['box', 'box-script', 'sqlite'] : ['box-script', 'sqlite'];
+    // both CRCs on both engines; on the desktop engine the script's is the goal row, as the web
+    // build (a browser) has no zlib, and zlib's row shows what the checksums cost there
+    const kinds = ['box', 'box-script', 'sqlite'];
     const cold = coldOpens(dir, games, kinds, RUNS);
     const goal = name ? undefined : phone ? (games === 1 ? 2 : 3) : 1.5;
     const key = `coldOpen${games}${name ? 'MostReplaced' : ''}`;
@@ -228,11 +231,18 @@ async function runEngine(engine: Engine): Promise<void> {
       });
     } else {
       report(key, {
-        figure: `first open, fresh process, ${games} game(s)${name}`,
+        figure: `first open, fresh process, ${games} game(s)${name}, script CRC`,
         ours: cold['box-script'],
         base: cold.sqlite,
         against: 'sqlite',
         goal,
+        note,
+      });
+      report(`${key}Zlib`, {
+        figure: `first open, fresh process, ${games} game(s)${name}, zlib CRC (not on the web)`,
+        ours: cold.box,
+        base: cold.sqlite,
+        against: 'sqlite',
         note,
       });
     }
