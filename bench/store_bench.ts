@@ -120,21 +120,45 @@ const variants = (id: string, cards: number, n: number) =>
 
 /**
  * Store work the box does between saves (compaction, in slices, each in a timer): timed on its
- * own, from the start of a slice until it settles (its asynchronous flushes and the move
- * included, though the thread is free while they wait on the disk). A save's own figure holds
- * whatever compaction work runs inside it: writing to both files while the copy is moved, and
- * waiting for a slice's exclusive step when one is queued before it.
+ * own, from the start of a slice until it settles, and again without the waits of node's
+ * asynchronous file calls in it (flushes, the move: the thread is free while they wait on the
+ * disk), which leaves an upper bound of the time the slice holds the thread (saves that run
+ * while a slice waits count in it too). A save's own figure holds whatever compaction work runs
+ * inside it: writing to both files while the copy is moved, and waiting for a slice's exclusive
+ * step when one is queued before it.
  */
 const slices: number[] = [];
+const sliceThread: number[] = [];
+let fileWaits = 0;
+{
+  // the callback calls the node adapter makes for flushes and moves; the module object itself,
+  // which the adapter's calls read at call time
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const calls = require('node:fs') as Record<string, (...args: unknown[]) => void>;
+  for (const name of ['open', 'fsync', 'close', 'rename']) {
+    const real = calls[name];
+    calls[name] = (...args: unknown[]) => {
+      const done = args.pop() as (...results: unknown[]) => void;
+      const start = now();
+      real(...args, (...results: unknown[]) => {
+        fileWaits += now() - start;
+        done(...results);
+      });
+    };
+  }
+}
 function timeBoxSlices(box: Box<GameResponse>): void {
   const inside = box as unknown as { compactionSlice: () => Promise<void> | void };
   const slice = inside.compactionSlice.bind(box);
   inside.compactionSlice = async () => {
     const start = now();
+    const waitsBefore = fileWaits;
     try {
       await slice();
     } finally {
-      slices.push(now() - start);
+      const wall = now() - start;
+      slices.push(wall);
+      sliceThread.push(Math.max(0, wall - (fileWaits - waitsBefore)));
     }
   };
 }
@@ -287,6 +311,7 @@ async function runEngine(engine: Engine): Promise<void> {
     }
     await box.flush();
     slices.length = 0;
+    sliceThread.length = 0;
     const medians: [number[], number[]] = [[], []];
     const p99s: [number[], number[]] = [[], []];
     const longest: [number, number] = [0, 0];
@@ -318,15 +343,27 @@ async function runEngine(engine: Engine): Promise<void> {
       note: `longest single save: store ${f(longest[0])} ms, sqlite ${f(longest[1])} ms${cards === 100 ? (longest[0] <= 16 ? ' (goal <= 16 ms: met)' : ' (goal <= 16 ms: NOT met)') : ''}`,
     });
     result[`save${cards}Longest`] = longest;
-    const sliceLine =
-      slices.length === 0
-        ? 'none ran'
-        : `${slices.length} slices, median ${f(median(slices))} ms, p99 ${f(quantile(slices, 0.99))} ms, longest ${f(Math.max(...slices))} ms`;
+    const spread = (xs: number[]) =>
+      `median ${f(median(xs))} ms, p99 ${f(quantile(xs, 0.99))} ms, longest ${f(Math.max(...xs))} ms`;
     console.log(
-      `compaction slices, ${cards}-card game saves (each in a timer between saves; until it settles): ${sliceLine}`,
+      `compaction slices, ${cards}-card game saves (each in a timer between saves): ` +
+        (slices.length === 0
+          ? 'none ran'
+          : `${slices.length} slices; until each settles: ${spread(slices)}; ` +
+            `without the file calls' waits (thread held, at most): ${spread(sliceThread)}` +
+            (cards === 100
+              ? Math.max(...sliceThread) <= 16
+                ? ' (a frame, 16 ms: met)'
+                : ' (a frame, 16 ms: NOT met)'
+              : '')),
     );
     result[`compactionSlices${cards}`] = slices.length
-      ? { count: slices.length, median: median(slices), longest: Math.max(...slices) }
+      ? {
+          count: slices.length,
+          median: median(slices),
+          longest: Math.max(...slices),
+          longestThread: Math.max(...sliceThread),
+        }
       : null;
     await box.flush();
   }

@@ -45,8 +45,10 @@ const COMPACT_OVERDUE = 8 * COMPACT_MIN_SUPERSEDED;
 /** Bytes of live frames a compaction copies in one slice: well under a frame's time to write. */
 const COPY_SLICE = 128 * 1024;
 
-/** Bytes of the frames saved during a compaction that its last, exclusive step copies at most. */
+/** Bytes of the frames saved during a compaction that its last, exclusive step aims to copy at most. */
 const TAIL_LEFT = 32 * 1024;
+/** Slices that copy those frames at most: saves that outpace them do not hold a compaction open. */
+const MAX_TAIL_SLICES = 32;
 
 /** A compaction under way, between its slices. */
 interface Compaction {
@@ -59,8 +61,9 @@ interface Compaction {
   copySize: number;
   /** Where the copy's live frames end and the frames saved since the snapshot begin. */
   liveEnd: number;
-  /** Frames of the tail that are in the copy already. */
+  /** Frames of the tail that are in the copy already, and the slices that copied them. */
   tailCopied: number;
+  tailSlices: number;
   /** Where each copied frame sits in the copy. */
   moved: Map<DiskEntry, number>;
   /** The copy, open until it is flushed. */
@@ -417,6 +420,7 @@ export class Box<T = unknown> {
         copySize: 0,
         liveEnd: 0,
         tailCopied: 0,
+        tailSlices: 0,
         moved: new Map(),
         copy: null,
         replaced: false,
@@ -449,19 +453,22 @@ export class Box<T = unknown> {
       state.next = last;
       return false;
     }
-    // The frames saved while the live ones were copied, in one more slice of their own, so that
-    // the exclusive step below has few bytes left to write.
+    // The frames saved since the snapshot, in slices of the same size, until few are left for
+    // the exclusive step below (or saves outpace the copy, which then ends all the same).
     const tail = this.tail!;
-    const count = tail.length;
-    if (state.tailCopied === 0 && count > 0) {
-      const joined = joinFrames(tail, 0, count);
-      if (joined.length > TAIL_LEFT) {
-        await state.copy!.write(joined, state.copySize);
-        await state.copy!.sync?.();
-        state.copySize += joined.length;
-        state.tailCopied = count;
-        return false;
-      }
+    let pending = 0;
+    for (let i = state.tailCopied; i < tail.length; i++) pending += tail[i].length;
+    if (pending > TAIL_LEFT && state.tailSlices < MAX_TAIL_SLICES) {
+      let size = 0;
+      let last = state.tailCopied;
+      while (last < tail.length && (size === 0 || size + tail[last].length <= COPY_SLICE))
+        size += tail[last++].length;
+      await state.copy!.write(joinFrames(tail, state.tailCopied, last), state.copySize);
+      await state.copy!.sync?.();
+      state.copySize += size;
+      state.tailCopied = last;
+      state.tailSlices++;
+      return false;
     }
     if (this.dir.movesKeepHandles) {
       await this.moveMirrored(state);
