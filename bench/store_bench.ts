@@ -1,8 +1,9 @@
 // The record store beside (a) one JSON file rewritten on every save and (b) SQLite in WAL mode,
 // over the same saved games, on two engines: a phone's (node --jitless: no JIT, no WebAssembly, as
-// Hermes) and a desktop's. Run plainly, it runs itself once per engine, each in its own process;
-// every process it starts for a figure runs with the same engine flags. Prints tables; the last
-// line of each engine is JSON.
+// Hermes) and a desktop's. It measures the engine it is started on (`npm run bench` starts it on
+// both: plainly and with --jitless in NODE_OPTIONS), in a process of its own; every process it
+// starts for a figure runs with the same engine flags. STORE_BENCH_ENGINE=both runs both from one
+// plain start. Prints tables; the last line of each engine is JSON.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -14,11 +15,13 @@ import type { Box, RecordStore } from '../src/store';
 import { setNativeChecksum } from '../src/store/crc32';
 import { gameStore, savedGame } from '../src/store/testing/support';
 
+import { PHONE_ENGINE } from './modes';
+
 import { NaiveJsonStore, SqliteStore } from './store/baselines';
 import { fillStores } from './store/fill';
 
 type Engine = 'phone' | 'desktop';
-const ENGINE = process.env.STORE_BENCH_ENGINE as Engine | undefined;
+const ENGINE = process.env.STORE_BENCH_ENGINE as Engine | 'both' | undefined;
 
 const GAMES = 200;
 const CARDS = 100;
@@ -116,21 +119,46 @@ const variants = (id: string, cards: number, n: number) =>
   Array.from({ length: n }, (_, i) => savedGame(id, cards, (i % (cards - 1)) + 1, 80));
 
 /**
- * Store work the box does after a save has completed (compaction, in slices between saves): the
- * bench adds each slice's time to the save that was last timed, so that a save's figure holds the
- * compaction it set off.
+ * Store work the box does between saves (compaction, in slices, each in a timer): timed on its
+ * own, from the start of a slice until it settles, and again without the waits of node's
+ * asynchronous file calls in it (flushes, the move: the thread is free while they wait on the
+ * disk), which leaves an upper bound of the time the slice holds the thread (saves that run
+ * while a slice waits count in it too). A save's own figure holds whatever compaction work runs
+ * inside it: writing to both files while the copy is moved, and waiting for a slice's exclusive
+ * step when one is queued before it.
  */
-let afterSave = 0;
+const slices: number[] = [];
+const sliceThread: number[] = [];
+let fileWaits = 0;
+{
+  // the callback calls the node adapter makes for flushes and moves; the module object itself,
+  // which the adapter's calls read at call time
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const calls = require('node:fs') as Record<string, (...args: unknown[]) => void>;
+  for (const name of ['open', 'fsync', 'close', 'rename']) {
+    const real = calls[name];
+    calls[name] = (...args: unknown[]) => {
+      const done = args.pop() as (...results: unknown[]) => void;
+      const start = now();
+      real(...args, (...results: unknown[]) => {
+        fileWaits += now() - start;
+        done(...results);
+      });
+    };
+  }
+}
 function timeBoxSlices(box: Box<GameResponse>): void {
   const inside = box as unknown as { compactionSlice: () => Promise<void> | void };
   const slice = inside.compactionSlice.bind(box);
   inside.compactionSlice = async () => {
-    // until the slice has settled: node's file calls block inside it, as the thread would
     const start = now();
+    const waitsBefore = fileWaits;
     try {
       await slice();
     } finally {
-      afterSave += now() - start;
+      const wall = now() - start;
+      slices.push(wall);
+      sliceThread.push(Math.max(0, wall - (fileWaits - waitsBefore)));
     }
   };
 }
@@ -141,11 +169,9 @@ async function timeSaves(n: number, save: (i: number) => Promise<void>): Promise
   for (let i = 0; i < n; i++) {
     const start = now();
     await save(i);
-    const own = now() - start;
-    afterSave = 0;
+    samples.push(now() - start);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await new Promise((resolve) => setImmediate(resolve));
-    samples.push(own + afterSave);
   }
   return samples;
 }
@@ -155,11 +181,14 @@ async function runEngine(engine: Engine): Promise<void> {
   const phone = engine === 'phone';
   if (phone && typeof WebAssembly !== 'undefined')
     throw new Error('the phone engine must run with --jitless');
+  if (!phone && typeof WebAssembly === 'undefined')
+    throw new Error('the desktop engine must run without --jitless');
   console.log(
     phone
       ? '\n== Record store, phone engine: no JIT, no WebAssembly (node --jitless, as Hermes)\n' +
           "   'native CRC': node's zlib.crc32 stands in for the phone's native CRC-32 (java.util.zip.CRC32, iOS zlib); 'script CRC': the store's own"
-      : '\n== Record store, desktop engine (node with its JIT; the web build runs on such an engine); script CRC',
+      : '\n== Record store, desktop engine (node with its JIT; the web build runs on such an engine)\n' +
+          "   'script CRC': the store's own, which the web build runs (a browser has no zlib); 'zlib CRC': node's, for scale",
   );
   console.log(
     `   machine: ${os.cpus().length} cores shared with other work (load ${os
@@ -200,7 +229,9 @@ async function runEngine(engine: Engine): Promise<void> {
 
   // --- first open in a fresh process, as at every start of the app
   for (const [games, dir, name] of dirs) {
-    const kinds = phone ? ['box', 'box-script', 'sqlite'] : ['box-script', 'sqlite'];
+    // both CRCs on both engines; on the desktop engine the script's is the goal row, as the web
+    // build (a browser) has no zlib, and zlib's row shows what the checksums cost there
+    const kinds = ['box', 'box-script', 'sqlite'];
     const cold = coldOpens(dir, games, kinds, RUNS);
     const goal = name ? undefined : phone ? (games === 1 ? 2 : 3) : 1.5;
     const key = `coldOpen${games}${name ? 'MostReplaced' : ''}`;
@@ -224,11 +255,18 @@ async function runEngine(engine: Engine): Promise<void> {
       });
     } else {
       report(key, {
-        figure: `first open, fresh process, ${games} game(s)${name}`,
+        figure: `first open, fresh process, ${games} game(s)${name}, script CRC`,
         ours: cold['box-script'],
         base: cold.sqlite,
         against: 'sqlite',
         goal,
+        note,
+      });
+      report(`${key}Zlib`, {
+        figure: `first open, fresh process, ${games} game(s)${name}, zlib CRC (not on the web)`,
+        ours: cold.box,
+        base: cold.sqlite,
+        against: 'sqlite',
         note,
       });
     }
@@ -272,6 +310,8 @@ async function runEngine(engine: Engine): Promise<void> {
       await sqlite.put(id, records[i % records.length]);
     }
     await box.flush();
+    slices.length = 0;
+    sliceThread.length = 0;
     const medians: [number[], number[]] = [[], []];
     const p99s: [number[], number[]] = [[], []];
     const longest: [number, number] = [0, 0];
@@ -295,7 +335,7 @@ async function runEngine(engine: Engine): Promise<void> {
       goal: cards === 100 && phone ? 3 : undefined,
     });
     report(`save${cards}P99`, {
-      figure: `save, ${cards}-card game, p99 (compaction included)`,
+      figure: `save, ${cards}-card game, p99 (compaction in it included)`,
       ours: p99s[0],
       base: p99s[1],
       against: 'sqlite',
@@ -303,6 +343,29 @@ async function runEngine(engine: Engine): Promise<void> {
       note: `longest single save: store ${f(longest[0])} ms, sqlite ${f(longest[1])} ms${cards === 100 ? (longest[0] <= 16 ? ' (goal <= 16 ms: met)' : ' (goal <= 16 ms: NOT met)') : ''}`,
     });
     result[`save${cards}Longest`] = longest;
+    const spread = (xs: number[]) =>
+      `median ${f(median(xs))} ms, p99 ${f(quantile(xs, 0.99))} ms, longest ${f(Math.max(...xs))} ms`;
+    console.log(
+      `compaction slices, ${cards}-card game saves (each in a timer between saves): ` +
+        (slices.length === 0
+          ? 'none ran'
+          : `${slices.length} slices; until each settles: ${spread(slices)}; ` +
+            `without the file calls' waits (thread held, at most): ${spread(sliceThread)}` +
+            (cards === 100
+              ? Math.max(...sliceThread) <= 16
+                ? ' (a frame, 16 ms: met)'
+                : ' (a frame, 16 ms: NOT met)'
+              : '')),
+    );
+    result[`compactionSlices${cards}`] = slices.length
+      ? {
+          count: slices.length,
+          median: median(slices),
+          longest: Math.max(...slices),
+          longestThread: Math.max(...sliceThread),
+        }
+      : null;
+    await box.flush();
   }
 
   // --- the JSON file rewritten on every save, for scale
@@ -398,14 +461,18 @@ async function engineMoves(box: Box<GameResponse>): Promise<[string, number[]][]
 }
 
 async function main(): Promise<void> {
-  if (ENGINE) return runEngine(ENGINE);
+  if (ENGINE === 'phone' || ENGINE === 'desktop') return runEngine(ENGINE);
   let failed = false;
-  for (const engine of ['phone', 'desktop'] as const) {
+  const engines: Engine[] =
+    ENGINE === 'both' ? ['phone', 'desktop'] : [PHONE_ENGINE ? 'phone' : 'desktop'];
+  // --jitless only where asked for: NODE_OPTIONS would pass it on to the desktop engine too
+  const inherited = (process.env.NODE_OPTIONS ?? '').replace(/--jitless\b/g, '').trim();
+  for (const engine of engines) {
     const flags = [...(engine === 'phone' ? ['--jitless'] : []), '--expose-gc', '--import', 'tsx'];
     const child = spawnSync(process.execPath, [...flags, __filename], {
       cwd: path.join(__dirname, '..'),
       stdio: 'inherit',
-      env: { ...process.env, STORE_BENCH_ENGINE: engine },
+      env: { ...process.env, NODE_OPTIONS: inherited, STORE_BENCH_ENGINE: engine },
     });
     if (child.status !== 0) failed = true;
   }

@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const [kind, dir, games] = process.argv.slice(2);
   let ms: number;
   if (kind === 'box' || kind === 'box-script') {
-    // 'box': node's zlib stands in for the phone's native CRC (one call per frame, as there)
+    // 'box': node's zlib, the phone's native CRC's stand-in (one call per frame, as there)
     if (kind === 'box')
       setNativeChecksum((bytes, start, end) => zlib.crc32(bytes.subarray(start, end)));
     // Under tsx the first import() of the file format costs ~10 ms in its loader hooks, which a

@@ -1,41 +1,94 @@
 /** @jest-environment node */
 // The node backend's promise: a file is on storage before it replaces another. Every write and
-// fsync is watched; a rename whose source holds bytes written since its last fsync breaks it.
+// fsync is watched; a rename whose source holds bytes written since its last fsync, other than
+// frames appended behind what that fsync flushed, breaks it. (Saves made while the copy is moved
+// are appended to both files: the data file held them unflushed too.)
 import { RecordStore } from '../store/record_store';
 import { registerGameAdapters } from '../store/adapters';
 import { nodeRecordFiles } from './node_files';
 import type { RecordDirectory } from './record_files_types';
 import { cleanTempDirs, tempDir } from '../store/testing/support';
 
+interface Watched {
+  /** Bytes flushed by the last fsync, and the lowest position written since (Infinity: none). */
+  flushed: number;
+  dirtyFrom: number;
+  /** Bytes written since the last fsync, and the bytes written to data files before it. */
+  dirty: number;
+  dataBefore: number;
+}
+
 const mockWatch = {
   paths: new Map<number, string>(),
-  unsynced: new Set<string>(),
-  renames: [] as { from: string; unsynced: boolean }[],
+  files: new Map<string, Watched>(),
+  /** Bytes written to data files (not copies) so far. */
+  dataWritten: 0,
+  renames: [] as { from: string; rewritesFlushed: boolean; flushed: number; unmirrored: number }[],
 };
 
 jest.mock('node:fs', () => {
   const real = jest.requireActual('node:fs') as typeof import('node:fs');
   // read when called: the factory runs before this file's own statements
   const watch = () => mockWatch;
+  const file = (name: string) => {
+    let entry = watch().files.get(name);
+    if (!entry)
+      watch().files.set(
+        name,
+        (entry = { flushed: 0, dirtyFrom: Infinity, dirty: 0, dataBefore: 0 }),
+      );
+    return entry;
+  };
+  const flush = (fd: number) => {
+    const entry = file(watch().paths.get(fd)!);
+    entry.flushed = real.fstatSync(fd).size;
+    entry.dirtyFrom = Infinity;
+    entry.dirty = 0;
+    entry.dataBefore = watch().dataWritten;
+  };
   return {
     ...real,
-    openSync: (file: string, ...rest: never[]) => {
-      const fd = (real.openSync as (...args: unknown[]) => number)(file, ...rest);
-      watch().paths.set(fd, String(file));
+    openSync: (name: string, ...rest: never[]) => {
+      const fd = (real.openSync as (...args: unknown[]) => number)(name, ...rest);
+      watch().paths.set(fd, String(name));
       return fd;
     },
+    open: (name: string, flags: string, done: (error: Error | null, fd?: number) => void) =>
+      real.open(name, flags, (error, fd) => {
+        if (!error) watch().paths.set(fd, String(name));
+        done(error, fd);
+      }),
     writeSync: (fd: number, ...rest: never[]) => {
-      watch().unsynced.add(watch().paths.get(fd)!);
-      return (real.writeSync as (...args: unknown[]) => number)(fd, ...rest);
+      const name = watch().paths.get(fd)!;
+      const entry = file(name);
+      const position = rest[3] as unknown as number;
+      const written = (real.writeSync as (...args: unknown[]) => number)(fd, ...rest);
+      entry.dirtyFrom = Math.min(entry.dirtyFrom, position);
+      entry.dirty += written;
+      if (name.endsWith('.box')) watch().dataWritten += written;
+      return written;
     },
     fsyncSync: (fd: number) => {
-      watch().unsynced.delete(watch().paths.get(fd)!);
+      flush(fd);
       return real.fsyncSync(fd);
     },
-    renameSync: (from: string, to: string) => {
-      watch().renames.push({ from: String(from), unsynced: watch().unsynced.has(String(from)) });
-      watch().unsynced.delete(String(from));
-      return real.renameSync(from, to);
+    fsync: (fd: number, done: (error: Error | null) => void) => {
+      // what the flush covers is what was written when it started
+      flush(fd);
+      real.fsync(fd, done);
+    },
+    rename: (from: string, to: string, done: (error: Error | null) => void) => {
+      const entry = file(String(from));
+      watch().renames.push({
+        from: String(from),
+        rewritesFlushed: entry.dirtyFrom < entry.flushed,
+        flushed: entry.flushed,
+        // unflushed bytes of the copy that no data file was given after its flush began
+        unmirrored: Math.max(0, entry.dirty - (watch().dataWritten - entry.dataBefore)),
+      });
+      watch().files.set(String(to), entry);
+      watch().files.delete(String(from));
+      real.rename(from, to, done);
     },
   };
 });
@@ -90,7 +143,11 @@ describe('node record files', () => {
     await box.flush();
     expect(meanwhile).toHaveLength(5);
     expect(mockWatch.renames.length).toBeGreaterThan(0);
-    expect(mockWatch.renames.filter((rename) => rename.unsynced)).toEqual([]);
+    expect(
+      mockWatch.renames.filter(
+        (rename) => rename.rewritesFlushed || rename.flushed === 0 || rename.unmirrored > 0,
+      ),
+    ).toEqual([]);
     await store.close();
   });
 });

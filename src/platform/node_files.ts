@@ -12,10 +12,13 @@ import {
 /**
  * Record files on node:fs, for tests and benchmarks (the app bundles never import it).
  *
- * The calls are synchronous inside the async methods, as better-sqlite3's are: the frames are small
- * and a thread-pool hop would cost more than the write itself. Frames are not fsynced one by one
- * (a killed process loses nothing the kernel has); a file is before it replaces another, and
- * the folder is after the move.
+ * Writes are synchronous inside the async methods, as better-sqlite3's are: the frames are small
+ * and a thread-pool hop would cost more than the write itself. Flushes to storage and moves are
+ * not: they wait on the disk, so they run on node's thread pool and leave the thread free, as the
+ * phone's native module does. Frames are not fsynced one by one (a killed process loses nothing
+ * the kernel has); a file is before it replaces another, and the folder is after the move. An
+ * open descriptor follows its file through a move, so a box may go on writing while one is under
+ * way.
  *
  * The lock file is created exclusively (link of a finished temporary file, so it never exists
  * half-written) and holds the owner's process id. A lock whose owner process is gone is stale and
@@ -32,6 +35,8 @@ export function nodeRecordFiles(root: string): RecordFiles {
 }
 
 class NodeDirectory implements RecordDirectory {
+  readonly movesKeepHandles = true;
+
   constructor(readonly folder: string) {}
 
   private file(name: string): string {
@@ -61,14 +66,11 @@ class NodeDirectory implements RecordDirectory {
 
   async rename(from: string, to: string): Promise<void> {
     const source = this.file(from);
-    const fd = fs.openSync(source, 'r+');
-    try {
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-    fs.renameSync(source, this.file(to));
-    syncFolder(this.folder);
+    await syncPath(source, 'r+');
+    await call((done) => fs.rename(source, this.file(to), done));
+    await syncPath(this.folder, 'r').catch(() => {
+      // Not every file system lets a folder be synced; the rename itself is still atomic.
+    });
   }
 
   async remove(name: string): Promise<void> {
@@ -84,8 +86,8 @@ class NodeDirectory implements RecordDirectory {
       async truncate(size) {
         fs.ftruncateSync(fd, size);
       },
-      async sync() {
-        fs.fsyncSync(fd);
+      sync() {
+        return call((done) => fs.fsync(fd, done));
       },
       async close() {
         fs.closeSync(fd);
@@ -144,15 +146,21 @@ function isAlive(pid: number): boolean {
   }
 }
 
-function syncFolder(folder: string): void {
+/** A node callback call as a promise: it runs on the thread pool, not on the script's thread. */
+function call<T = void>(
+  run: (done: (error: NodeJS.ErrnoException | null, value?: T) => void) => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) =>
+    run((error, value) => (error ? reject(error) : resolve(value as T))),
+  );
+}
+
+/** Flushes a file or folder to storage. */
+async function syncPath(file: string, flags: string): Promise<void> {
+  const fd = await call<number>((done) => fs.open(file, flags, done));
   try {
-    const fd = fs.openSync(folder, 'r');
-    try {
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-  } catch {
-    // Not every file system lets a folder be synced; the rename itself is still atomic.
+    await call((done) => fs.fsync(fd, done));
+  } finally {
+    await call((done) => fs.close(fd, done));
   }
 }

@@ -46,6 +46,9 @@ async function sync(uri: string): Promise<void> {
 }
 
 class ExpoDirectory implements RecordDirectory {
+  /** Android's and iOS's file handles hold a descriptor, which follows its file through a move. */
+  readonly movesKeepHandles = true;
+
   constructor(private readonly folder: ExpoDir) {}
 
   private file(name: string): ExpoFile {

@@ -11,6 +11,12 @@ export interface RecordFiles {
 
 /** Plain file names inside one folder; the store never passes a path separator. */
 export interface RecordDirectory {
+  /**
+   * True where a handle open on a file keeps writing to that same file after `rename` moves it or
+   * replaces the name it had (file descriptors): a box then goes on writing while its compacted
+   * copy is moved over the data file. Elsewhere a move waits for the writes.
+   */
+  readonly movesKeepHandles?: boolean;
   exists(name: string): Promise<boolean>;
   /** The whole file; fails when it is missing. */
   readAll(name: string): Promise<Uint8Array>;

@@ -583,9 +583,16 @@ describe('compaction', () => {
 
   it('under saves that leave no idle moment, starts anyway once far overdue', async () => {
     const dir = tempDir();
-    const store = await gameStore(dir);
+    // file calls that complete without the event loop, so that awaited saves never yield to it
+    const store = await storeOverriding(dir, (d) => ({
+      rename: async (from: string, to: string) =>
+        fs.renameSync(path.join(dir, from), path.join(dir, to)),
+      openForWriting: async (name: string) => ({
+        ...(await d.openForWriting(name)),
+        sync: async () => undefined,
+      }),
+    }));
     const box = await store.openBox('savedGames');
-    // awaited saves on node files never yield to timers
     for (let i = 0; i < 700; i++) await box.put('a', i);
     expect(frameKeys(dir).length).toBeLessThan(300);
     await store.close();
@@ -630,6 +637,61 @@ describe('compaction', () => {
     expect(frameKeys(dir)).toEqual(['a']);
     await again.close();
   });
+
+  it.each([
+    ['the move succeeds', false],
+    ['the move fails', true],
+  ])(
+    'a save the copy refuses while it is moved is kept all the same (%s)',
+    async (_name, moveFails) => {
+      const dir = tempDir();
+      let moving = false;
+      let release: () => void = () => undefined;
+      const store = await storeOverriding(dir, (d) => ({
+        rename: async (from: string, to: string) => {
+          if (!from.endsWith('.compact')) return d.rename(from, to);
+          moving = true;
+          // held open until a save has met the refusing copy
+          await new Promise<void>((resolve) => (release = resolve));
+          moving = false;
+          if (moveFails) throw new Error('no move today');
+          return d.rename(from, to);
+        },
+        openForWriting: async (name: string) => {
+          const handle = await d.openForWriting(name);
+          if (!name.endsWith('.compact')) return handle;
+          return {
+            ...handle,
+            write: async (bytes: Uint8Array, at: number) => {
+              if (moving) {
+                release();
+                throw new Error('copy full');
+              }
+              return handle.write(bytes, at);
+            },
+          };
+        },
+      }));
+      const box = await store.openBox('savedGames');
+      for (let i = 0; i <= 61; i++) await box.put('a', i);
+      // the compaction starts after that save; wait for its move, then save into it
+      while (!moving) await new Promise((resolve) => setTimeout(resolve, 1));
+      await box.put('b', 'during the move');
+      await box.put('a', 'after');
+      await box.flush();
+      expect(logs.some((line) => line.includes('could not be added to the compacted copy'))).toBe(
+        true,
+      );
+      expect(frameKeys(dir)).toEqual(
+        moveFails ? expect.arrayContaining(['b', 'a']) : ['a', 'b', 'a'],
+      );
+      await store.close();
+      const { store: again, box: read } = await reopen(dir);
+      expect({ a: read.get('a'), b: read.get('b') }).toEqual({ a: 'after', b: 'during the move' });
+      expect(fs.existsSync(path.join(dir, 'savedgames.box.compact'))).toBe(false);
+      await again.close();
+    },
+  );
 
   it('that fails leaves the data file in use and the box working', async () => {
     const dir = tempDir();

@@ -45,6 +45,11 @@ const COMPACT_OVERDUE = 8 * COMPACT_MIN_SUPERSEDED;
 /** Bytes of live frames a compaction copies in one slice: well under a frame's time to write. */
 const COPY_SLICE = 128 * 1024;
 
+/** Bytes of the frames saved during a compaction that its last, exclusive step aims to copy at most. */
+const TAIL_LEFT = 32 * 1024;
+/** Slices that copy those frames at most: saves that outpace them do not hold a compaction open. */
+const MAX_TAIL_SLICES = 32;
+
 /** A compaction under way, between its slices. */
 interface Compaction {
   snapshotEnd: number;
@@ -52,12 +57,31 @@ interface Compaction {
   /** The live frames at the snapshot, in file order, and the next one to copy. */
   entries: DiskEntry[];
   next: number;
+  /** Bytes in the copy so far. */
   copySize: number;
+  /** Where the copy's live frames end and the frames saved since the snapshot begin. */
+  liveEnd: number;
+  /** Frames of the tail that are in the copy already, and the slices that copied them. */
+  tailCopied: number;
+  tailSlices: number;
   /** Where each copied frame sits in the copy. */
   moved: Map<DiskEntry, number>;
   /** The copy, open until it is flushed. */
   copy: RecordHandle | null;
   replaced: boolean;
+}
+
+/**
+ * The copy while it is moved over the data file: every save is written to both, so that whichever
+ * file the move leaves as the data file holds it.
+ */
+interface Mirror {
+  handle: RecordHandle;
+  /** Where the next frame goes in the copy. */
+  end: number;
+  state: Compaction;
+  /** The move: true once the copy is the data file, false if it failed. */
+  moving: Promise<boolean>;
 }
 
 /** One queued store or remove, told apart from later ones on the same key by identity. */
@@ -89,6 +113,8 @@ export class Box<T = unknown> {
   private compaction: Compaction | null = null;
   /** While a compaction copies, the frames written since it took its snapshot, in file order. */
   private tail: Uint8Array[] | null = null;
+  /** Set while the copy is moved over the data file. */
+  private mirror: Mirror | null = null;
 
   /** Called when the box is closed or deleted, so its store can forget it. */
   onClosed: (() => void) | null = null;
@@ -278,6 +304,7 @@ export class Box<T = unknown> {
       try {
         if (this.broken) throw this.broken;
         await this.handle.write(frame, this.fileEnd);
+        if (this.mirror) await this.writeMirrored(frame);
       } catch (error) {
         await this.undo(op);
         throw error;
@@ -365,8 +392,8 @@ export class Box<T = unknown> {
 
   /**
    * Does the next step of the compaction: take the snapshot and open the copy, copy and flush the
-   * next stretch of live frames, then (in the write queue) replace the data file. True once the
-   * compaction is over.
+   * next stretch of live frames, then the frames saved meanwhile, then replace the data file. True
+   * once the compaction is over.
    */
   private async compactStep(): Promise<boolean> {
     let state = this.compaction;
@@ -380,7 +407,7 @@ export class Box<T = unknown> {
     }
     if (!state) {
       // The live frames are copied beside the writes, which go on appending to the data file;
-      // the frames written meanwhile are added to the copy at the end. Until the replace the
+      // the frames written meanwhile are added to the copy after them. Until the replace the
       // data file is complete, and after it the copy is.
       // The snapshot and the start of the tail are taken together, before any wait.
       const entries = [...this.disk.values()].sort((a, b) => a.offset - b.offset);
@@ -391,6 +418,9 @@ export class Box<T = unknown> {
         entries,
         next: 0,
         copySize: 0,
+        liveEnd: 0,
+        tailCopied: 0,
+        tailSlices: 0,
         moved: new Map(),
         copy: null,
         replaced: false,
@@ -419,8 +449,30 @@ export class Box<T = unknown> {
       // flushed slice by slice: one flush of the whole copy would hold up a save for longer
       await state.copy!.sync?.();
       state.copySize += size;
+      state.liveEnd = state.copySize;
       state.next = last;
       return false;
+    }
+    // The frames saved since the snapshot, in slices of the same size, until few are left for
+    // the exclusive step below (or saves outpace the copy, which then ends all the same).
+    const tail = this.tail!;
+    let pending = 0;
+    for (let i = state.tailCopied; i < tail.length; i++) pending += tail[i].length;
+    if (pending > TAIL_LEFT && state.tailSlices < MAX_TAIL_SLICES) {
+      let size = 0;
+      let last = state.tailCopied;
+      while (last < tail.length && (size === 0 || size + tail[last].length <= COPY_SLICE))
+        size += tail[last++].length;
+      await state.copy!.write(joinFrames(tail, state.tailCopied, last), state.copySize);
+      await state.copy!.sync?.();
+      state.copySize += size;
+      state.tailCopied = last;
+      state.tailSlices++;
+      return false;
+    }
+    if (this.dir.movesKeepHandles) {
+      await this.moveMirrored(state);
+      return true;
     }
     if (state.copy) {
       // on storage already, before the write queue waits for the replace, which flushes the tail
@@ -428,14 +480,113 @@ export class Box<T = unknown> {
       state.copy = null;
       await copy.close();
     }
-    state.replaced = await this.enqueue(() =>
-      this.replaceWithCopy(state.snapshotEnd, state.snapshotSuperseded, state.copySize, moved),
-    );
+    state.replaced = await this.enqueue(() => this.replaceWithCopy(state));
     return true;
+  }
+
+  /**
+   * The end of a compaction where open handles follow a move: a short exclusive step writes the
+   * last frames saved meanwhile to the copy and starts moving it over the data file (the move
+   * flushes it first); until the move is over, every save is written to both files, so no save
+   * waits for the flush or the move and a kill at any moment leaves a data file that holds every
+   * completed save. Then, between two writes again, the box goes on in the copy.
+   */
+  private async moveMirrored(state: Compaction): Promise<void> {
+    const mirror = await this.enqueue(async () => {
+      const copy = state.copy!;
+      if (this.broken || this.deleting) return null;
+      const tail = this.tail!;
+      const rest = joinFrames(tail, state.tailCopied, tail.length);
+      if (rest.length > 0) await copy.write(rest, state.copySize);
+      this.tail = null;
+      state.copy = null;
+      this.mirror = {
+        handle: copy,
+        end: state.copySize + rest.length,
+        state,
+        moving: this.dir.rename(this.files.compaction, this.files.data).then(
+          () => true,
+          (error: unknown) => {
+            logger.warn(
+              `box ${this.name}: the compacted file could not replace the data file`,
+              error,
+            );
+            return false;
+          },
+        ),
+      };
+      return this.mirror;
+    });
+    if (!mirror) {
+      this.tail = null;
+      const copy = state.copy;
+      state.copy = null;
+      await copy?.close().catch(() => undefined);
+      await this.dir.remove(this.files.compaction).catch(() => undefined);
+      return;
+    }
+    await mirror.moving;
+    await this.enqueue(() => this.settleMirror());
+  }
+
+  /** A save's frame into the copy too, while it is being moved over the data file. */
+  private async writeMirrored(frame: Uint8Array): Promise<void> {
+    const mirror = this.mirror!;
+    try {
+      await mirror.handle.write(frame, mirror.end);
+      mirror.end += frame.length;
+    } catch (error) {
+      // The move decides which file holds the box: once it is over, the frame goes there (if
+      // that fails too, the save fails and its frame is cut off again).
+      logger.warn(`box ${this.name}: a save could not be added to the compacted copy`, error);
+      const moved = await mirror.moving;
+      await this.settleMirror();
+      if (this.broken) throw this.broken;
+      if (moved) await this.handle.write(frame, this.fileEnd);
+    }
+  }
+
+  /**
+   * Once the move is over, between two writes: the box goes on in the copy, or (the move failed)
+   * drops it. Does nothing when no move is under way.
+   */
+  private async settleMirror(): Promise<void> {
+    const mirror = this.mirror;
+    if (!mirror) return;
+    const moved = await mirror.moving;
+    if (this.mirror !== mirror) return;
+    this.mirror = null;
+    const { state } = mirror;
+    if (moved) {
+      const old = this.handle;
+      this.handle = mirror.handle;
+      for (const entry of this.disk.values()) {
+        const at = state.moved.get(entry);
+        // an entry not in the snapshot was written after it, into the tail
+        entry.offset = at ?? state.liveEnd + (entry.offset - state.snapshotEnd);
+      }
+      this.fileEnd = mirror.end;
+      this.superseded -= state.snapshotSuperseded;
+      state.replaced = true;
+      // the old data file, no longer named
+      await old.close().catch(() => undefined);
+      return;
+    }
+    await mirror.handle.close().catch(() => undefined);
+    const hasData = await this.dir.exists(this.files.data).catch(() => false);
+    if (!hasData) {
+      // Halfway through a replace by delete-then-move: the copy holds every save, and the next
+      // opening adopts it. Writing on would create a fresh, empty data file.
+      this.broken = new Error(`box ${this.name}: the data file was lost in a compaction's move`);
+      return;
+    }
+    await this.dir.remove(this.files.compaction).catch(() => undefined);
   }
 
   /** Puts back what the file holds for the key, unless a later operation on it is still queued. */
   private async undo(op: PendingOp): Promise<void> {
+    // A cut may go through the compaction file: the copy being moved must be settled first.
+    if (this.mirror) await this.settleMirror();
     if (!this.broken) {
       // A partly written frame would stand in front of the next one: cut it off.
       await this.cutTo(this.fileEnd).catch((error: unknown) => {
@@ -467,15 +618,10 @@ export class Box<T = unknown> {
   }
 
   /**
-   * The exclusive end of a compaction: runs in the write queue, between two writes. True once the
-   * copy has replaced the data file.
+   * The exclusive end of a compaction where a move needs the data file closed: runs in the write
+   * queue, between two writes. True once the copy has replaced the data file.
    */
-  private async replaceWithCopy(
-    snapshotEnd: number,
-    snapshotSuperseded: number,
-    copySize: number,
-    moved: Map<DiskEntry, number>,
-  ): Promise<boolean> {
+  private async replaceWithCopy(state: Compaction): Promise<boolean> {
     const tail = this.tail ?? [];
     this.tail = null;
     if (this.broken) {
@@ -484,19 +630,14 @@ export class Box<T = unknown> {
     }
     let tailSize = 0;
     try {
-      if (tail.length > 0) {
-        // One write for the whole tail: saves wait for this step, and on the web each write is
-        // a round trip to the worker and a flush.
-        for (const frame of tail) tailSize += frame.length;
-        const joined = new Uint8Array(tailSize);
-        let at = 0;
-        for (const frame of tail) {
-          joined.set(frame, at);
-          at += frame.length;
-        }
+      // One write for the rest of the tail: saves wait for this step, and on the web each write
+      // is a round trip to the worker and a flush.
+      const rest = joinFrames(tail, state.tailCopied, tail.length);
+      tailSize = rest.length;
+      if (tailSize > 0) {
         const copy = await this.dir.openForWriting(this.files.compaction);
         try {
-          await copy.write(joined, copySize);
+          await copy.write(rest, state.copySize);
         } finally {
           await copy.close();
         }
@@ -511,12 +652,12 @@ export class Box<T = unknown> {
     try {
       await this.dir.rename(this.files.compaction, this.files.data);
       for (const entry of this.disk.values()) {
-        const at = moved.get(entry);
+        const at = state.moved.get(entry);
         // an entry not in the snapshot was written after it, into the tail
-        entry.offset = at ?? copySize + (entry.offset - snapshotEnd);
+        entry.offset = at ?? state.liveEnd + (entry.offset - state.snapshotEnd);
       }
-      this.fileEnd = copySize + tailSize;
-      this.superseded -= snapshotSuperseded;
+      this.fileEnd = state.copySize + tailSize;
+      this.superseded -= state.snapshotSuperseded;
       replaced = true;
     } catch (error) {
       logger.warn(`box ${this.name}: the compacted file could not replace the data file`, error);
@@ -537,4 +678,17 @@ export class Box<T = unknown> {
     }
     return replaced;
   }
+}
+
+/** Frames[from, to) in one buffer. */
+function joinFrames(frames: Uint8Array[], from: number, to: number): Uint8Array {
+  let size = 0;
+  for (let i = from; i < to; i++) size += frames[i].length;
+  const joined = new Uint8Array(size);
+  let at = 0;
+  for (let i = from; i < to; i++) {
+    joined.set(frames[i], at);
+    at += frames[i].length;
+  }
+  return joined;
 }

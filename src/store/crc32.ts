@@ -1,20 +1,25 @@
 import { nativeCrc32 } from '../platform/native_crc32';
 
 /** The common zlib CRC-32 (reflected IEEE 802.3 polynomial), sliced by sixteen for speed. */
-export const CRC_TABLES = new Int32Array(256 * 16);
-const T = CRC_TABLES;
-for (let n = 0; n < 256; n++) {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  T[n] = c;
-}
-for (let n = 0; n < 256; n++) {
-  let c = T[n];
-  for (let t = 1; t < 16; t++) {
-    c = T[c & 0xff] ^ (c >>> 8);
-    T[t * 256 + n] = c;
+function makeTables(): Int32Array[] {
+  const all = new Int32Array(256 * 16);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    all[n] = c;
   }
+  for (let n = 0; n < 256; n++) {
+    let c = all[n];
+    for (let t = 1; t < 16; t++) {
+      c = all[c & 0xff] ^ (c >>> 8);
+      all[t * 256 + n] = c;
+    }
+  }
+  // One array per table, each its own buffer: an engine without a JIT then indexes it directly,
+  // with no offset to add per byte.
+  return Array.from({ length: 16 }, (_, t) => all.slice(t * 256, t * 256 + 256));
 }
+const [T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, T10, T11, T12, T13, T14, T15] = makeTables();
 
 /** Whole words are read in the CRC's own byte order only where the machine stores them so. */
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
@@ -26,35 +31,53 @@ const WORDS_FROM = 64;
  * call can be passed as `crc` to the next to checksum data that arrives in pieces.
  */
 export function crc32(bytes: Uint8Array, crc = 0, start = 0, end = bytes.length): number {
+  // the tables in locals: an interpreter reads a module's constants through its closure
+  const t0 = T0,
+    t1 = T1,
+    t2 = T2,
+    t3 = T3,
+    t4 = T4,
+    t5 = T5,
+    t6 = T6,
+    t7 = T7;
   let c = ~crc;
   let i = start;
   if (LITTLE_ENDIAN && end - i >= WORDS_FROM) {
+    const t8 = T8,
+      t9 = T9,
+      t10 = T10,
+      t11 = T11,
+      t12 = T12,
+      t13 = T13,
+      t14 = T14,
+      t15 = T15;
     // Bytes up to a 4-byte boundary of the buffer, then four words per step: a quarter of the loads.
-    for (; (bytes.byteOffset + i) & 3; i++) c = T[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+    for (; (bytes.byteOffset + i) & 3; i++) c = t0[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
     const quads = (end - i) >>> 4;
     const words = new Int32Array(bytes.buffer, bytes.byteOffset + i, quads * 4);
-    for (let w = 0; w < words.length; w += 4) {
+    const n = words.length;
+    for (let w = 0; w < n; w += 4) {
       const a = c ^ words[w];
       const b = words[w + 1];
       const d = words[w + 2];
       const e = words[w + 3];
       c =
-        T[3840 + (a & 0xff)] ^
-        T[3584 + ((a >>> 8) & 0xff)] ^
-        T[3328 + ((a >>> 16) & 0xff)] ^
-        T[3072 + (a >>> 24)] ^
-        T[2816 + (b & 0xff)] ^
-        T[2560 + ((b >>> 8) & 0xff)] ^
-        T[2304 + ((b >>> 16) & 0xff)] ^
-        T[2048 + (b >>> 24)] ^
-        T[1792 + (d & 0xff)] ^
-        T[1536 + ((d >>> 8) & 0xff)] ^
-        T[1280 + ((d >>> 16) & 0xff)] ^
-        T[1024 + (d >>> 24)] ^
-        T[768 + (e & 0xff)] ^
-        T[512 + ((e >>> 8) & 0xff)] ^
-        T[256 + ((e >>> 16) & 0xff)] ^
-        T[e >>> 24];
+        t15[a & 0xff] ^
+        t14[(a >>> 8) & 0xff] ^
+        t13[(a >>> 16) & 0xff] ^
+        t12[a >>> 24] ^
+        t11[b & 0xff] ^
+        t10[(b >>> 8) & 0xff] ^
+        t9[(b >>> 16) & 0xff] ^
+        t8[b >>> 24] ^
+        t7[d & 0xff] ^
+        t6[(d >>> 8) & 0xff] ^
+        t5[(d >>> 16) & 0xff] ^
+        t4[d >>> 24] ^
+        t3[e & 0xff] ^
+        t2[(e >>> 8) & 0xff] ^
+        t1[(e >>> 16) & 0xff] ^
+        t0[e >>> 24];
     }
     i += quads * 16;
   }
@@ -63,16 +86,16 @@ export function crc32(bytes: Uint8Array, crc = 0, start = 0, end = bytes.length)
     const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
     const b = bytes[i + 4] | (bytes[i + 5] << 8) | (bytes[i + 6] << 16) | (bytes[i + 7] << 24);
     c =
-      T[1792 + (a & 0xff)] ^
-      T[1536 + ((a >>> 8) & 0xff)] ^
-      T[1280 + ((a >>> 16) & 0xff)] ^
-      T[1024 + (a >>> 24)] ^
-      T[768 + (b & 0xff)] ^
-      T[512 + ((b >>> 8) & 0xff)] ^
-      T[256 + ((b >>> 16) & 0xff)] ^
-      T[b >>> 24];
+      t7[a & 0xff] ^
+      t6[(a >>> 8) & 0xff] ^
+      t5[(a >>> 16) & 0xff] ^
+      t4[a >>> 24] ^
+      t3[b & 0xff] ^
+      t2[(b >>> 8) & 0xff] ^
+      t1[(b >>> 16) & 0xff] ^
+      t0[b >>> 24];
   }
-  for (; i < end; i++) c = T[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  for (; i < end; i++) c = t0[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
 
