@@ -2,7 +2,7 @@
 // Engine and HTTP benchmarks run twice: on the desktop engine and on the phone's (`--jitless`:
 // no JIT, no WebAssembly, as Hermes), passed on to every child process through NODE_OPTIONS.
 // Screen benchmarks run each figure unthrottled and at 4x CPU throttling themselves.
-//   npm run bench [-- name-part ...]
+//   npm run bench [-- name-start ...]   (e.g. `store` runs store_bench.ts, not web_store_bench.ts)
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -21,7 +21,7 @@ const benches = [
   ['swipe_bench.ts', 'desktop'],
   ['blog_bench.ts', 'desktop'],
   ['screen_changes_bench.ts', 'desktop'],
-].filter(([name]) => only.length === 0 || only.some((part) => name.includes(part)));
+].filter(([name]) => only.length === 0 || only.some((part) => name.startsWith(part)));
 const PHONE = '--jitless';
 let failed = false;
 for (const [name, modes] of benches) {
