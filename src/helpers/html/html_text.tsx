@@ -1,13 +1,15 @@
 import RenderHTML, {
+  buildTREFromConfig,
   defaultSystemFonts,
   type CustomTextualRenderer,
   type MixedStyleRecord,
 } from '@native-html/render';
+import type { Document } from 'domhandler';
 import React, { useMemo } from 'react';
 
 import { AppColors } from '../app_colors';
 import { ambitFamilies, AppStyles } from '../app_styles';
-import { sanitizeHtml } from './sanitize_html';
+import { sanitizedDocument } from './sanitize_html';
 
 const systemFonts = [...defaultSystemFonts, ...ambitFamilies];
 
@@ -44,9 +46,50 @@ const headingRenderers = {
   h6: headingAt(6),
 };
 
-/** A link that does nothing reads as the text around it: no link role, no link look. */
-export function withoutLinks(html: string): string {
-  return html.replace(/<a\b[^>]*>/gi, '<span>').replace(/<\/a\s*>/gi, '</span>');
+/** Sanitised trees of bodies prepared ahead of their screens, the latest last. */
+const prepared = new Map<string, Document>();
+const MAX_PREPARED = 16;
+/** A body longer than this is read when it is drawn, not ahead (it would hold the page up). */
+const MAX_PREPARED_LENGTH = 64_000;
+
+const preparedKey = (html: string, plainLinks: boolean) => `${plainLinks ? 'p' : 'l'}${html}`;
+
+/** The sanitised tree of `html`: prepared ahead, or built now. */
+function documentOf(html: string, plainLinks: boolean): Document {
+  return prepared.get(preparedKey(html, plainLinks)) ?? sanitizedDocument(html, { plainLinks });
+}
+
+/**
+ * Sanitises a body that a screen is likely to show soon, so that its first frame need not.
+ * (The renderer reads the tree and changes nothing in it: one tree can be drawn many times.)
+ */
+export function prepareHtml(html: string, plainLinks = false): void {
+  if (!html || html.length > MAX_PREPARED_LENGTH) return;
+  const key = preparedKey(html, plainLinks);
+  if (prepared.has(key)) return;
+  prepared.set(key, sanitizedDocument(html, { plainLinks }));
+  while (prepared.size > MAX_PREPARED) prepared.delete(prepared.keys().next().value as string);
+}
+
+let warm = false;
+
+/**
+ * Runs the renderer's code once on a small sample (its modules are set up on first use), so that
+ * the first screen with HTML does not pay for it.
+ */
+export function warmUp(): void {
+  if (warm) return;
+  warm = true;
+  const engine = buildTREFromConfig({
+    baseStyle: defaultBaseStyle,
+    tagsStyles: defaultTagsStyles,
+    systemFonts,
+  });
+  engine.buildTTreeFromDoc(
+    sanitizedDocument(
+      '<h2>a</h2><p>b <strong>c</strong> <a href="https://x.sk">d</a></p><ul><li>e</li></ul>',
+    ),
+  );
 }
 
 const defaultBaseStyle = {
@@ -80,10 +123,8 @@ export default function HtmlText({
   baseStyle,
   plainLinks = false,
 }: HtmlTextProps) {
-  const source = useMemo(() => {
-    const safe = sanitizeHtml(html);
-    return { html: plainLinks ? withoutLinks(safe) : safe };
-  }, [html, plainLinks]);
+  // The sanitised tree itself: the renderer need not read the HTML a second time.
+  const source = useMemo(() => ({ dom: documentOf(html, plainLinks) }), [html, plainLinks]);
   // A new style object on every render would rebuild the whole render engine each time.
   const base = useMemo(() => ({ ...defaultBaseStyle, ...baseStyle }), [baseStyle]);
   const styles = useMemo(() => {

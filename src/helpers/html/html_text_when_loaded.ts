@@ -6,12 +6,31 @@ type HtmlTextModule = Awaited<ReturnType<typeof loadHtmlText>>;
 
 let loaded: HtmlTextModule | undefined;
 
-/** Loads the HTML renderer ahead of the screen that shows it (for example with its route). */
+/** Work for a moment when the page has nothing else to do. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 0);
+}
+
+/**
+ * Loads the HTML renderer ahead of the screen that shows it (for example with its route), and
+ * then, when the page is idle, runs it once so that the first body drawn need not set it up.
+ */
 export const preloadHtmlText = (): Promise<HtmlTextModule> =>
   loadHtmlText().then((module) => {
+    if (!loaded) whenIdle(() => module.warmUp());
     loaded = module;
     return module;
   });
+
+/**
+ * Prepares a body that a screen is likely to show (read ahead of a tap), when the page is idle;
+ * nothing before the renderer's code is here.
+ */
+export function prepareHtmlAhead(html: string, plainLinks = false): void {
+  const module = loaded;
+  if (module) whenIdle(() => module.prepareHtml(html, plainLinks));
+}
 
 const SuspendingHtmlText = lazy(preloadHtmlText);
 

@@ -1,6 +1,7 @@
 import type { Api } from '../../../api/api';
 import type { ArticleResponse } from '../../../api/responses/article_response';
 import { BlogDetailController } from '../blog_args';
+import type { BlogContent } from '../blog_content';
 
 export type ArticleApi = Pick<Api, 'getArticle'>;
 
@@ -12,7 +13,12 @@ export class NewsDetailController extends BlogDetailController<ArticleApi, Artic
     return this.record;
   }
 
+  protected override kept(content: BlogContent): ArticleResponse | undefined {
+    return content.keptArticle(this.id);
+  }
+
   protected fetch(api: ArticleApi): Promise<ArticleResponse> {
-    return api.getArticle(this.id);
+    const { content } = this.services;
+    return content ? content.article(api, this.id) : api.getArticle(this.id);
   }
 }

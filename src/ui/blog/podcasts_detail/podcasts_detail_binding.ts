@@ -2,6 +2,7 @@ import { Api } from '../../../api/api';
 import { locator, logger, nav, type Binding } from '../../../framework';
 import { Functions } from '../../../helpers/functions';
 import { createAudioPlayer, prepareAudioSession } from '../../../platform/audio';
+import { appBlogContent } from '../blog_content';
 import type { PodcastServices } from './podcasts_detail_controller';
 
 let sessionPrepared = false;
@@ -20,6 +21,7 @@ export function podcastServices(): PodcastServices {
     locator,
     createPlayer: createAudioPlayer,
     notifyFailure: () => void Functions.somethingWentWrong(),
+    content: appBlogContent(),
   };
 }
 
