@@ -3,6 +3,7 @@ import RenderHTML, {
   defaultSystemFonts,
   type CustomTextualRenderer,
   type MixedStyleRecord,
+  type TNode,
 } from '@native-html/render';
 import type { Document } from 'domhandler';
 import React, { useMemo } from 'react';
@@ -85,11 +86,18 @@ export function warmUp(): void {
     tagsStyles: defaultTagsStyles,
     systemFonts,
   });
-  engine.buildTTreeFromDoc(
+  const tree = engine.buildTTreeFromDoc(
     sanitizedDocument(
       '<h2>a</h2><p>b <strong>c</strong> <a href="https://x.sk">d</a></p><ul><li>e</li></ul>',
     ),
   );
+  // What each node gives its view is worked out as it is drawn (a heading's reads its text).
+  const work: TNode[] = [tree];
+  while (work.length > 0) {
+    const node = work.pop()!;
+    node.getReactNativeProps();
+    work.push(...node.children);
+  }
 }
 
 const defaultBaseStyle = {

@@ -12,24 +12,34 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
+/** Bodies to prepare once the renderer's code is here. */
+const waiting: [string, boolean][] = [];
+const MAX_WAITING = 8;
+
+const prepareWith = (module: HtmlTextModule, html: string, plainLinks: boolean) =>
+  whenIdle(() => module.prepareHtml(html, plainLinks));
+
 /**
  * Loads the HTML renderer ahead of the screen that shows it (for example with its route), and
  * then, when the page is idle, runs it once so that the first body drawn need not set it up.
  */
 export const preloadHtmlText = (): Promise<HtmlTextModule> =>
   loadHtmlText().then((module) => {
-    if (!loaded) whenIdle(() => module.warmUp());
+    if (!loaded) {
+      whenIdle(() => module.warmUp());
+      for (const [html, plainLinks] of waiting.splice(0)) prepareWith(module, html, plainLinks);
+    }
     loaded = module;
     return module;
   });
 
 /**
- * Prepares a body that a screen is likely to show (read ahead of a tap), when the page is idle;
- * nothing before the renderer's code is here.
+ * Prepares a body that a screen is likely to show (read ahead of a tap), when the page is idle,
+ * and once the renderer's code is here.
  */
 export function prepareHtmlAhead(html: string, plainLinks = false): void {
-  const module = loaded;
-  if (module) whenIdle(() => module.prepareHtml(html, plainLinks));
+  if (loaded) prepareWith(loaded, html, plainLinks);
+  else if (waiting.length < MAX_WAITING) waiting.push([html, plainLinks]);
 }
 
 const SuspendingHtmlText = lazy(preloadHtmlText);

@@ -65,12 +65,15 @@ const LEAST_HEIGHT: Readonly<Record<BlogItem['kind'], number>> = {
   podcast: 120,
 };
 
+/** The least height above the list: the app bar, the title strip and one line of chips. */
+const LEAST_CHROME = 140;
+
 /**
  * How many cards the first frame draws: enough to fill a window `height` high even if every
  * card is as short as it can be; the others follow after it.
  */
 export function firstCards(items: readonly BlogItem[], height: number): number {
-  let filled = 0;
+  let filled = LEAST_CHROME;
   let count = 0;
   while (count < items.length && filled < height) filled += LEAST_HEIGHT[items[count++].kind];
   return Math.max(1, count);

@@ -1,5 +1,6 @@
 import { Api } from '../../../api/api';
 import { locator, logger, nav, type Binding } from '../../../framework';
+import { afterNextPaint } from '../../../framework/after_paint';
 import { Functions } from '../../../helpers/functions';
 import { createAudioPlayer, prepareAudioSession } from '../../../platform/audio';
 import { appBlogContent } from '../blog_content';
@@ -22,6 +23,7 @@ export function podcastServices(): PodcastServices {
     createPlayer: createAudioPlayer,
     notifyFailure: () => void Functions.somethingWentWrong(),
     content: appBlogContent(),
+    afterDrawn: () => afterNextPaint(),
   };
 }
 

@@ -21,6 +21,8 @@ export interface PodcastServices {
   notifyFailure: () => void;
   /** What was read ahead; without it the podcast and the list are always asked for. */
   content?: BlogContent;
+  /** Resolves once what was set now has been drawn. */
+  afterDrawn?: () => Promise<void>;
 }
 
 /** Up to three podcasts other than `id`, in the backend's order. */
@@ -52,15 +54,22 @@ export class PodcastsDetailController extends Controller {
     const list = content?.keptFeed()?.podcasts;
     if (kept && list) {
       this.show(kept);
-      this.otherPodcasts.value = otherPodcasts(list, this.id);
+      // Below the player and the description, the other podcasts come in the next frame.
+      const others = otherPodcasts(list, this.id);
+      const afterDrawn = this.services.afterDrawn ?? (() => Promise.resolve());
+      void afterDrawn().then(() => {
+        if (!this.closed) this.otherPodcasts.value = others;
+      });
     } else void this.load();
   }
 
   private show(podcast: PodcastResponse): void {
-    // The player exists before the screen draws its controls.
+    // The player exists before the screen draws its controls; its source is set once they are
+    // drawn.
     this.pageManager ??= new PageManager(podcast.audioFile, {
       createPlayer: this.services.createPlayer,
       metadata: { title: podcast.title, artworkUrl: podcast.thumbnail || undefined },
+      before: this.services.afterDrawn,
     });
     this.podcast.value = podcast;
   }
