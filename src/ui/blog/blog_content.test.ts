@@ -84,31 +84,28 @@ describe('the blog content kept for the session', () => {
     expect(made.keptFeed()).toBeUndefined();
   });
 
-  it.each<[string, boolean, Set<string>, string[]]>([
-    ['joins the read under way', false, new Set(), ['articles', 'podcasts', 'videos']],
-    [
-      'asks again itself when that read failed',
-      false,
-      new Set(['videos']),
-      ['articles', 'podcasts', 'videos', 'articles', 'podcasts', 'videos'],
-    ],
-    [
-      'asks again when told to (a pull, a retry)',
-      true,
-      new Set(),
-      ['articles', 'podcasts', 'videos', 'articles', 'podcasts', 'videos'],
-    ],
-  ])('a screen opening during the read ahead %s', async (_, fresh, fail, asked) => {
-    const { made, server } = content({ fail });
-    const ahead = made.readFeedAhead();
-    // The screen's own request: the failure is the backend's, and stays one.
-    const screen = made.feed(
-      { ...server.api, getVideos: () => server.api.getVideos().catch(() => []) } as ContentApi,
-      fresh,
-    );
-    await Promise.all([ahead, screen]);
+  const FEED = ['articles', 'podcasts', 'videos'];
+  it.each<[string, (c: BlogContent, api: ContentApi) => Promise<unknown>, string[]]>([
+    // The read ahead shows no overlay: the screen's own read does, with its way to stop waiting.
+    ['a read ahead under way: it asks itself', (c, api) => c.feed(api), [...FEED, ...FEED]],
+    ["another screen's read under way: it joins it", (c, api) => c.feed(api), FEED],
+    ['a pull or a retry: it asks again', (c, api) => c.feed(api, true), [...FEED, ...FEED]],
+  ])('a blog opening with %s', async (what, second, asked) => {
+    const { made, server } = content();
+    const first = what.startsWith('a read ahead') ? made.readFeedAhead() : made.feed(server.api);
+    await Promise.all([first, second(made, server.api)]);
     expect(server.asked).toEqual(asked);
-    expect((await screen).videos.length).toBe(fail.size ? 0 : 1);
+    expect(made.keptFeed()?.videos).toHaveLength(1);
+  });
+
+  it("a failed read is the screen's to show, and the next opening asks again", async () => {
+    const { made, server } = content({ fail: new Set(['videos']) });
+    await made.readFeedAhead();
+    await expect(made.feed(server.api)).rejects.toThrow('503 videos');
+    expect(made.keptFeed()).toBeUndefined();
+    server.fail.clear();
+    await made.feed(server.api);
+    expect(server.asked).toEqual([...FEED, ...FEED, ...FEED]);
   });
 
   it('a read that fails is not kept and does not stop the next', async () => {

@@ -33,8 +33,10 @@ interface Entry {
   value?: unknown;
   at: number;
   language: string;
-  /** A quiet read ahead under way. */
+  /** A read under way. */
   reading?: Promise<unknown>;
+  /** It is a read ahead, which shows no loading overlay. */
+  quiet?: boolean;
 }
 
 export interface BlogContentOptions {
@@ -56,8 +58,9 @@ const podcastKey = (id: string) => `podcast:${id}`;
  * The blog's content as last read, for the session: the feed is read ahead once its code has
  * loaded and the first articles and podcasts once the feed is drawn, so that the blog and the
  * screens opened from it draw their content at once instead of after a request. A screen's own
- * load goes to the backend unless what is kept is current; it joins a read under way, and asks
- * again itself (with the usual overlay and errors) when that read fails.
+ * load goes to the backend unless what is kept is current, with the loading overlay and the
+ * errors of any request: it joins another screen's read under way, never a read ahead, which
+ * shows no overlay (and so no way to stop waiting).
  */
 export class BlogContent {
   private readonly entries = new Map<string, Entry>();
@@ -136,32 +139,23 @@ export class BlogContent {
   }
 
   private keep(key: string, value: unknown, language: string): void {
-    const reading = this.entries.get(key)?.reading;
+    const { reading, quiet } = this.entries.get(key) ?? {};
     this.entries.delete(key);
-    this.entries.set(key, { value, at: this.now(), language, reading });
+    this.entries.set(key, { value, at: this.now(), language, reading, quiet });
     while (this.entries.size > MAX_KEPT) {
       const oldest = this.entries.keys().next().value as string;
       this.entries.delete(oldest);
     }
   }
 
-  private async read<T>(key: string, fetch: () => Promise<T>, fresh = false): Promise<T> {
+  private read<T>(key: string, fetch: () => Promise<T>, fresh = false): Promise<T> {
     if (!fresh) {
       const kept = this.kept<T>(key);
-      if (kept !== undefined) return kept;
-      const reading = this.entries.get(key)?.reading as Promise<T> | undefined;
-      if (reading) {
-        try {
-          return await reading;
-        } catch {
-          // Asked again below, by the screen's own request.
-        }
-      }
+      if (kept !== undefined) return Promise.resolve(kept);
+      const entry = this.entries.get(key);
+      if (entry?.reading && !entry.quiet) return entry.reading as Promise<T>;
     }
-    const language = this.options.language();
-    const value = await fetch();
-    this.keep(key, value, language);
-    return value;
+    return this.start(key, fetch, false);
   }
 
   private async readAhead<T>(
@@ -170,24 +164,38 @@ export class BlogContent {
     html?: (value: T) => string,
   ): Promise<void> {
     if (this.kept(key) !== undefined || this.entries.get(key)?.reading) return;
-    const language = this.options.language();
-    const reading = Promise.resolve().then(fetch);
-    const entry = this.entries.get(key);
-    if (entry) entry.reading = reading;
-    else this.entries.set(key, { at: 0, language, reading });
     try {
-      const value = await reading;
-      this.keep(key, value, language);
+      const value = await this.start(key, fetch, true);
       if (html) this.options.prepareHtml?.(html(value));
     } catch (error) {
       logger.warn(`blog: reading ${key} ahead failed`, error);
-    } finally {
-      const now = this.entries.get(key);
-      if (now?.reading === reading) {
-        if (now.value === undefined) this.entries.delete(key);
-        else now.reading = undefined;
-      }
     }
+  }
+
+  /** Starts a read under `key`, kept when it succeeds. */
+  private start<T>(key: string, fetch: () => Promise<T>, quiet: boolean): Promise<T> {
+    const language = this.options.language();
+    const reading = Promise.resolve().then(fetch);
+    const entry = this.entries.get(key);
+    if (entry) Object.assign(entry, { reading, quiet });
+    else this.entries.set(key, { at: 0, language, reading, quiet });
+    const settled = () => {
+      const now = this.entries.get(key);
+      if (now?.reading !== reading) return;
+      if (now.value === undefined) this.entries.delete(key);
+      else now.reading = undefined;
+    };
+    return reading.then(
+      (value) => {
+        this.keep(key, value, language);
+        settled();
+        return value;
+      },
+      (error: unknown) => {
+        settled();
+        throw error;
+      },
+    );
   }
 }
 
@@ -222,8 +230,11 @@ export function appBlogContent(): BlogContent {
  * the date format its cards show (the first use of a locale's format is slow).
  */
 export function readBlogAhead(): void {
-  void appBlogContent().readFeedAhead();
-  const warmDates = () => void Functions.dateyMd(new Date());
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warmDates);
-  else setTimeout(warmDates, 0);
+  // When idle: a blog opening now asks for its feed itself, with the loading overlay.
+  const read = () => {
+    void appBlogContent().readFeedAhead();
+    Functions.dateyMd(new Date());
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(read);
+  else setTimeout(read, 0);
 }
