@@ -106,9 +106,16 @@ async function homeInEnglish(browser: Browser, appUrl: string, backendUrl: strin
 }
 
 /** Past the first run, in Slovak, with the random source fixed at 0 (the leave sheet shows). */
-async function homeInSlovak(browser: Browser, appUrl: string, backendUrl: string) {
+async function homeInSlovak(
+  browser: Browser,
+  appUrl: string,
+  backendUrl: string,
+  // What must hold before the app starts (it reads the blog's feed in the background).
+  before?: (page: Page) => Promise<unknown>,
+) {
   const session = await openApp(browser, appUrl, backendUrl);
   const { page, context } = session;
+  await before?.(page);
   await context.addInitScript(() => {
     // Only the app's own page; embedded frames of other origins are left alone.
     if (window.top !== window) return;
@@ -504,12 +511,13 @@ describe('blog in the browser', { timeout: 180_000 }, () => {
   });
 
   it('a failed feed says so and loads again on request', async () => {
-    const session = await homeInSlovak(browser, app.url, backend.url);
-    const { page } = session;
     let failing = true;
-    await page.route('**/api/videos/', (route) =>
-      failing ? route.fulfill({ status: 503, body: '{}' }) : route.continue(),
+    const session = await homeInSlovak(browser, app.url, backend.url, (page) =>
+      page.route('**/api/videos/', (route) =>
+        failing ? route.fulfill({ status: 503, body: '{}' }) : route.continue(),
+      ),
     );
+    const { page } = session;
     await page.getByRole('button', { name: 'Blog', exact: true }).click();
     await page.getByText('Niečo sa pokazilo').waitFor();
     await page.getByTestId('blog-load-failed').waitFor();

@@ -4,10 +4,13 @@
 import { describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { eventually, until } from './game_kit';
 import { openApp, type AppSession, type Backend, journeyWorld, type ServedApp } from './harness';
+
+/** The blog's lists and records. */
+const BLOG_CONTENT = /\/api\/(articles|podcasts|videos)\//;
 
 type Nav = {
   current?: string;
@@ -166,9 +169,19 @@ async function start(
   backend: Backend,
   size: { width: number; height: number },
   rootPx: number,
-  { firstRun = false, email }: { firstRun?: boolean; email?: string } = {},
+  {
+    firstRun = false,
+    email,
+    before,
+  }: {
+    firstRun?: boolean;
+    email?: string;
+    /** What holds from before the app starts (the blog reads its content in the background). */
+    before?: (context: BrowserContext) => Promise<unknown>;
+  } = {},
 ): Promise<AppSession> {
   const session = await openApp(browser, app.url, backend.url);
+  await before?.(session.context);
   await session.context.addInitScript(
     ([px, first]) => {
       try {
@@ -416,7 +429,12 @@ describe('content screens when the backend goes away and comes back', { timeout:
     { screen: 'notifications', failure: 'notifications-failed', recoversAlone: true },
   ] satisfies ContentScreen[]) {
     it(`${content.screen}: a failure with a retry, then the content once the backend is back`, async () => {
-      const session = await start(browser, app, backend, PHONE, 16);
+      // The blog's content is read ahead in the background: it is away from the start.
+      const blog = content.screen !== 'notifications';
+      const abort = (route: Route) => route.abort();
+      const session = await start(browser, app, backend, PHONE, 16, {
+        before: blog ? (context) => context.route(BLOG_CONTENT, abort) : undefined,
+      });
       const { page, context } = session;
       const screen = byName(content.screen);
       const down = `${backend.url}/**`;
@@ -432,6 +450,7 @@ describe('content screens when the backend goes away and comes back', { timeout:
       await failure.getByRole('alert').waitFor();
       await session.screenshot(`finish-backend-down-${content.screen.replace(/ /g, '-')}`);
       await context.unroute(down);
+      if (blog) await context.unroute(BLOG_CONTENT, abort);
       if (!content.recoversAlone) await failure.getByRole('button').click();
       await screen.ready(page);
       await failure.waitFor({ state: 'detached' });
@@ -449,13 +468,16 @@ describe('the loading overlay and the code entry', { timeout: 180_000 }, () => {
   });
 
   it('a slow blog shows one overlay for its three requests; after a few seconds Escape stops the wait', async () => {
-    const session = await start(browser, app, backend, PHONE, 16);
-    const { page, context } = session;
-    const slow = `${backend.url}/api/**`;
-    await context.route(slow, async (route) => {
-      await new Promise((done) => setTimeout(done, 8_000));
-      await route.continue().catch(() => undefined);
+    // Slow from the start: the blog's feed is read ahead in the background too.
+    const slow = BLOG_CONTENT;
+    const session = await start(browser, app, backend, PHONE, 16, {
+      before: (context) =>
+        context.route(slow, async (route) => {
+          await new Promise((done) => setTimeout(done, 8_000));
+          await route.continue().catch(() => undefined);
+        }),
     });
+    const { page, context } = session;
     await page.evaluate(() => {
       void (globalThis as { __vesperinNav?: Nav }).__vesperinNav?.to('/home/blog');
     });

@@ -215,9 +215,16 @@ const routeRows = [
     async () => (await import('./ui/profile/profile_screens')).profile,
     addressable('profile'),
   ),
-  screenChunk(BLOG_ROUTE, async () => (await import('./ui/blog/blog_screens')).blog, {
-    ...addressable('blog'),
-  }),
+  screenChunk(
+    BLOG_ROUTE,
+    async () => {
+      const screens = await import('./ui/blog/blog_screens');
+      // The feed is read with the code, so that the blog opens with its cards.
+      screens.readBlogAhead();
+      return screens.blog;
+    },
+    addressable('blog'),
+  ),
   screenChunk(
     NEWS_DETAIL_ROUTE,
     async () => (await withHtmlRenderer(import('./ui/blog/blog_screens'))).newsDetail,

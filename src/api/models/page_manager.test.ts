@@ -156,3 +156,25 @@ describe('PageManager', () => {
     expect(pages.speed).toBe(0.7);
   });
 });
+
+describe('a source set after the first frame', () => {
+  it.each([
+    ['is set once that frame is drawn', false, ['setUrl http://host/a.wav'], 'ready'],
+    ['is never set when the screen left first', true, [], 'pending'],
+  ])('%s', async (_, leaveFirst, calls, source) => {
+    const player = new ScriptedAudioPlayer();
+    let drawn!: () => void;
+    const frame = new Promise<void>((resolve) => (drawn = resolve));
+    const pages = new PageManager('http://host/a.wav', {
+      createPlayer: () => player,
+      before: () => frame,
+    });
+    await Promise.resolve();
+    expect(player.calls).toEqual([]);
+    if (leaveFirst) pages.dispose();
+    drawn();
+    await pages.initialized;
+    expect(player.calls.filter((call) => call.startsWith('setUrl'))).toEqual(calls);
+    expect(pages.sourceState.value).toBe(source);
+  });
+});

@@ -47,16 +47,27 @@ export class PageManager {
 
   constructor(
     url: string,
-    options: { createPlayer: AudioPlayerFactory; metadata?: AudioMetadata },
+    options: {
+      createPlayer: AudioPlayerFactory;
+      metadata?: AudioMetadata;
+      /** What the source waits for (the screen's first frame, which should not wait for it). */
+      before?: () => Promise<void>;
+    },
   ) {
     this._audioPlayer = options.createPlayer();
     live.add(this);
-    this.initialized = this._init(url, options.metadata);
+    this.initialized = this._init(url, options.metadata, options.before);
   }
 
-  private async _init(url: string, metadata: AudioMetadata | undefined): Promise<void> {
+  private async _init(
+    url: string,
+    metadata: AudioMetadata | undefined,
+    before: (() => Promise<void>) | undefined,
+  ): Promise<void> {
     const player = this._audioPlayer;
     try {
+      if (before) await before();
+      if (this.disposed) return;
       if (!url) throw new Error('the podcast has no audio address');
       await player.setUrl(url, metadata);
     } catch (error) {

@@ -1,5 +1,17 @@
 /** @jest-environment node */
-import { MAX_NESTING, safeHref, sanitizeHtml } from './sanitize_html';
+import type { ChildNode, Element } from 'domhandler';
+
+import { MAX_NESTING, safeHref, sanitizedDocument, sanitizeHtml } from './sanitize_html';
+
+/** The tree as a compact text: elements as name(children), texts quoted. */
+const shape = (nodes: ChildNode[]): string =>
+  nodes
+    .map((node) =>
+      node.type === 'text'
+        ? JSON.stringify(node.data)
+        : `${(node as Element).name}${(node as Element).attribs.href ? `[${(node as Element).attribs.href}]` : ''}(${shape((node as Element).children)})`,
+    )
+    .join(' ');
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -118,5 +130,41 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml("<a href='https://x.sk/\"q'>x</a>")).toBe(
       '<a href="https://x.sk/&quot;q">x</a>',
     );
+  });
+});
+
+describe('sanitizedDocument, the tree the renderer draws', () => {
+  it.each([
+    ['a body holding what is kept', '<p>a <b>b</b></p>', false, 'body(p("a " b("b")))'],
+    [
+      'texts around an unwrapped element as one text',
+      '<p>wo<font>r</font>d</p>',
+      false,
+      'body(p("word"))',
+    ],
+    [
+      'a safe link with its address only',
+      '<a href="https://a.sk" onclick="x()">A</a>',
+      false,
+      'body(a[https://a.sk]("A"))',
+    ],
+    [
+      'plain links as spans',
+      '<a href="https://a.sk">A</a> <a href="javascript:x">B</a>',
+      true,
+      'body(span("A") " B")',
+    ],
+    ['an empty body for nothing', '', false, 'body()'],
+  ])('%s', (_, html, plainLinks, expected) => {
+    const document = sanitizedDocument(html, { plainLinks });
+    expect(shape(document.children)).toBe(expected);
+  });
+
+  it('links every node to its parent and neighbours', () => {
+    const body = sanitizedDocument('<p>a</p><p>b</p>').children[0] as Element;
+    const [first, second] = body.children;
+    expect(first.parent).toBe(body);
+    expect(first.next).toBe(second);
+    expect(second.prev).toBe(first);
   });
 });

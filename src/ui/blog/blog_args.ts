@@ -1,4 +1,5 @@
 import { Controller, logger, Observable } from '../../framework';
+import type { BlogContent } from './blog_content';
 
 /** The id of a route argument that should be a record with a text field "id"; '' otherwise. */
 export function argumentId(argument: unknown): string {
@@ -43,7 +44,12 @@ export abstract class BlogDetailController<A, T> extends Controller {
   protected abstract readonly what: string;
 
   constructor(
-    private readonly services: { api: A; notifyFailure: () => void },
+    protected readonly services: {
+      api: A;
+      notifyFailure: () => void;
+      /** What was read ahead; without it the record is always asked for. */
+      content?: BlogContent;
+    },
     argument: unknown,
   ) {
     super();
@@ -51,13 +57,21 @@ export abstract class BlogDetailController<A, T> extends Controller {
   }
 
   override onInit(): void {
-    void this.load();
+    // A record read ahead is drawn with the screen's first frame.
+    const kept = this.services.content && this.id ? this.kept(this.services.content) : undefined;
+    if (kept) this.record.value = kept;
+    else void this.load();
   }
 
   async load(): Promise<void> {
     await loadDetail(this.what, this, this.services, async (api) => {
       this.record.value = await this.fetch(api);
     });
+  }
+
+  /** The record as read ahead, if it is current. */
+  protected kept(_content: BlogContent): T | undefined {
+    return undefined;
   }
 
   protected abstract fetch(api: A): Promise<T>;

@@ -1,7 +1,9 @@
 import { Api } from '../../api/api';
 import { locator, nav, type Binding } from '../../framework';
+import { afterNextPaint } from '../../framework/after_paint';
 import { Functions } from '../../helpers/functions';
 import { openVideoUrl } from '../../platform/video_opener';
+import { appBlogContent } from './blog_content';
 import { BlogController } from './blog_controller';
 
 export const BlogBinding: Binding = () => {
@@ -12,6 +14,8 @@ export const BlogBinding: Binding = () => {
         navigator: nav,
         openUrl: openVideoUrl,
         notifyFailure: () => void Functions.somethingWentWrong(),
+        content: appBlogContent(),
+        afterDrawn: () => afterNextPaint(),
       },
       nav.currentEntry?.argument,
     ),

@@ -4,6 +4,7 @@ import { Controller, logger, Observable, type Navigator } from '../../framework'
 import { ChipEntry } from '../../helpers/controls/chip_entry';
 import { tr } from '../../helpers/messages';
 import type { UrlOpener } from '../../platform/video_opener';
+import type { BlogContent, FeedLists } from './blog_content';
 import {
   ARTICLES_KEY,
   NEWS_DETAIL_ROUTE,
@@ -28,6 +29,10 @@ export interface BlogServices {
   openUrl: UrlOpener;
   /** Tells the user that a load failed ("somethingWentWrong"). */
   notifyFailure: () => void;
+  /** What was read ahead; without it every opening asks the backend. */
+  content?: BlogContent;
+  /** Resolves once what was set now has been drawn. */
+  afterDrawn?: () => Promise<void>;
 }
 
 const as =
@@ -82,31 +87,44 @@ export class BlogController extends Controller {
   }
 
   override onInit(): void {
-    void this.load();
+    // A feed read moments ago is drawn with the screen's first frame.
+    const kept = this.services.content?.keptFeed();
+    if (kept) this.show(kept);
+    else void this.load(false);
   }
 
-  /** Loads the three lists at once; a failure keeps what was shown and says so. */
-  load(): Promise<void> {
-    this.loading ??= this.fetchAll().finally(() => {
+  /**
+   * Loads the three lists at once (`fresh`: from the backend even when a current copy is kept,
+   * as a pull or a retry asks); a failure keeps what was shown and says so.
+   */
+  load(fresh = true): Promise<void> {
+    this.loading ??= this.fetchAll(fresh).finally(() => {
       this.loading = undefined;
     });
     return this.loading;
   }
 
-  private async fetchAll(): Promise<void> {
-    const { api } = this.services;
+  private show(lists: FeedLists): void {
+    this.articles = lists.articles;
+    this.podcasts = lists.podcasts;
+    this.videos = lists.videos;
+    this.loaded = true;
+    this.filter();
+    const { content, afterDrawn } = this.services;
+    // What a tap on the first cards opens is read once the cards are drawn.
+    if (content && afterDrawn) void afterDrawn().then(() => content.readDetailsAhead(lists));
+  }
+
+  private async fetchAll(fresh: boolean): Promise<void> {
+    const { api, content } = this.services;
     try {
       this.failed.value = false;
-      const [articles, podcasts, videos] = await Promise.all([
-        api.getArticles(),
-        api.getPodcasts(),
-        api.getVideos(),
-      ]);
-      this.articles = articles;
-      this.podcasts = podcasts;
-      this.videos = videos;
-      this.loaded = true;
-      this.filter();
+      const lists = content
+        ? await content.feed(api, fresh)
+        : await Promise.all([api.getArticles(), api.getPodcasts(), api.getVideos()]).then(
+            ([articles, podcasts, videos]) => ({ articles, podcasts, videos }),
+          );
+      this.show(lists);
     } catch (error) {
       logger.error('blog: the feed could not be loaded', error);
       this.failed.value = true;

@@ -13,5 +13,7 @@ export const newsDetail = { view: NewsDetailView, binding: NewsDetailBinding };
 export const podcastsDetail = { view: PodcastsDetailView, binding: PodcastsDetailBinding };
 export const videosDetail = { view: VideosDetailView, binding: VideosDetailBinding };
 
+export { readBlogAhead } from './blog_content';
+
 // The game's leave sheet draws the blog's cards: it comes with them, in this chunk.
 export { showLatestContentSheet } from './latest_content_sheet';

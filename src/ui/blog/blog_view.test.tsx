@@ -7,6 +7,8 @@ import { BlogResponse } from '../../api/responses/blog_response';
 import { currentLocale, locator, logger, nav, type Locale } from '../../framework';
 import { NavigatorHost } from '../../framework/hosts';
 import { BlogBinding } from './blog_binding';
+import { BlogContent } from './blog_content';
+import { BlogController } from './blog_controller';
 import { BlogView } from './blog_view';
 
 const SK: Locale = { languageCode: 'sk', countryCode: 'SK' };
@@ -15,6 +17,7 @@ const CS: Locale = { languageCode: 'cs', countryCode: 'CZ' };
 
 let content = { articles: 1, videos: 1, podcasts: 1 };
 let failing = false;
+let feedReads = 0;
 const make = (kind: string, n: number) =>
   Array.from(
     { length: n },
@@ -26,7 +29,7 @@ const make = (kind: string, n: number) =>
       }),
   );
 class FakeApi {
-  getArticles = async () => make('article', content.articles);
+  getArticles = async () => (feedReads++, make('article', content.articles));
   getVideos = async () => {
     if (failing) throw new Error('503');
     return make('video', content.videos);
@@ -39,6 +42,7 @@ beforeEach(() => {
   restoreSink = logger.setSink(() => {});
   content = { articles: 1, videos: 1, podcasts: 1 };
   failing = false;
+  feedReads = 0;
   nav.reset();
   locator.reset();
   locator.register(new FakeApi(), { as: Api });
@@ -104,6 +108,28 @@ describe('the blog feed', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     });
     await screen.findByTestId('news-card');
+  });
+
+  it('a feed read ahead is drawn in the first frame; a pull asks the backend again', async () => {
+    content = { articles: 2, videos: 0, podcasts: 0 };
+    const kept = locator.register(
+      new BlogContent({ quietApi: () => new FakeApi() as never, language: () => 'en' }),
+    );
+    await kept.readFeedAhead();
+    currentLocale.value = EN;
+    render(<NavigatorHost initialRoute="/home" backPaths={false} />);
+    act(() => {
+      void nav.to('/home/blog');
+    });
+    // Nothing awaited: the screen's first render has the cards.
+    expect(screen.getAllByTestId('news-card')).toHaveLength(2);
+    expect(feedReads).toBe(1);
+    content = { articles: 3, videos: 0, podcasts: 0 };
+    await act(async () => {
+      await locator.find(BlogController).load();
+    });
+    expect(locator.find(BlogController).items.value).toHaveLength(3);
+    expect(feedReads).toBe(2);
   });
 
   it('a tap on a video card leaves the stack unchanged', async () => {

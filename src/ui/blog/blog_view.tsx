@@ -3,6 +3,7 @@ import {
   Animated,
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -57,6 +58,27 @@ function Notice() {
   );
 }
 
+/** The least height of a card of each kind (its picture and one line of each text). */
+const LEAST_HEIGHT: Readonly<Record<BlogItem['kind'], number>> = {
+  article: 250,
+  video: 230,
+  podcast: 120,
+};
+
+/** The least height above the list: the app bar, the title strip and one line of chips. */
+const LEAST_CHROME = 140;
+
+/**
+ * How many cards the first frame draws: enough to fill a window `height` high even if every
+ * card is as short as it can be; the others follow after it.
+ */
+export function firstCards(items: readonly BlogItem[], height: number): number {
+  let filled = LEAST_CHROME;
+  let count = 0;
+  while (count < items.length && filled < height) filled += LEAST_HEIGHT[items[count++].kind];
+  return Math.max(1, count);
+}
+
 const keyOf = (item: BlogItem, index: number) => `${item.kind}:${item.blog.id || `#${index}`}`;
 
 /**
@@ -65,6 +87,9 @@ const keyOf = (item: BlogItem, index: number) => `${item.kind}:${item.blog.id ||
  */
 function Feed({ controller, items }: { controller: BlogController; items: readonly BlogItem[] }) {
   const locale = useLocale();
+  const { height } = useWindowDimensions();
+  // Fixed when the list mounts: the list reads it only then.
+  const [initialCount] = useState(() => firstCards(items, height));
   const [headerHeight, setHeaderHeight] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   // A chip reached by the keyboard brings the header back into view.
@@ -130,7 +155,7 @@ function Feed({ controller, items }: { controller: BlogController; items: readon
         alwaysBounceVertical
         onScroll={onScroll}
         scrollEventThrottle={16}
-        initialNumToRender={6}
+        initialNumToRender={initialCount}
         maxToRenderPerBatch={6}
         windowSize={7}
         removeClippedSubviews

@@ -6,6 +6,8 @@ import { Api } from '../../../api/api';
 import { ArticleResponse } from '../../../api/responses/article_response';
 import { currentLocale, locator, logger, nav } from '../../../framework';
 import { NavigatorHost } from '../../../framework/hosts';
+import { BlogResponse } from '../../../api/responses/blog_response';
+import { BlogContent } from '../blog_content';
 import { fitScale } from '../scaled_title_box';
 import { NewsDetailBinding } from './news_detail_binding';
 import { NewsDetailView } from './news_detail_view';
@@ -32,9 +34,12 @@ const article = (id: string, text = HOSTILE) =>
 
 let requests: string[] = [];
 let failNext = 0;
+/** Set to hold the next answer back until it is called. */
+let holdNext: Promise<void> | undefined;
 class FakeApi {
   getArticle = async (id: string) => {
     requests.push(id);
+    if (holdNext) await holdNext;
     if (failNext > 0) {
       failNext -= 1;
       throw new Error('503');
@@ -48,6 +53,7 @@ beforeEach(() => {
   restoreSink = logger.setSink(() => {});
   requests = [];
   failNext = 0;
+  holdNext = undefined;
   nav.reset();
   locator.reset();
   currentLocale.value = { languageCode: 'en', countryCode: 'US' };
@@ -119,6 +125,38 @@ describe('the article screen', () => {
     });
     await waitFor(() => expect(screen.getByText('Article a7')).toBeTruthy());
     expect(requests).toEqual(['a7', 'a7']);
+  });
+});
+
+describe('the article opened from its card', () => {
+  const card = new BlogResponse({
+    id: 'a3',
+    title: 'The card title',
+    thumbnail: 'https://host/picture.svg',
+    createdAt: new Date('2025-05-28T06:50:00Z'),
+  });
+
+  it("draws the card's title at once, and the text below it once the article arrives", async () => {
+    let answer!: () => void;
+    holdNext = new Promise((resolve) => (answer = resolve));
+    await open(card, ['/home/blog']);
+    expect(screen.getByText('The card title')).toBeTruthy();
+    expect(screen.queryByText('Plain words', { exact: false })).toBeNull();
+    await act(async () => answer());
+    await screen.findByText('Plain words', { exact: false });
+    expect(screen.getByText('Article a3')).toBeTruthy();
+    expect(requests).toEqual(['a3']);
+  });
+
+  it('draws an article read ahead with the screen, asking for nothing', async () => {
+    const content = locator.register(
+      new BlogContent({ quietApi: () => new FakeApi() as never, language: () => 'en' }),
+    );
+    await content.readDetailsAhead({ articles: [card], podcasts: [], videos: [] });
+    requests = [];
+    await open(card, ['/home/blog']);
+    expect(screen.getByText('Article a3')).toBeTruthy();
+    expect(requests).toEqual([]);
   });
 });
 

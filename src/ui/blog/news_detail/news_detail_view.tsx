@@ -3,7 +3,6 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useColumnWidth } from '../../../framework/hosts';
-import type { ArticleResponse } from '../../../api/responses/article_response';
 import { useController, useLocale, useObservable } from '../../../framework';
 import { AppColors } from '../../../helpers/app_colors';
 import { BLOG_LANGUAGE, CommonViews, contentLanguage } from '../../../helpers/common_views';
@@ -12,7 +11,7 @@ import { useBackTitle } from '../back_title';
 import { LoadFailure } from '../blog_failure';
 import { BlogHtml } from '../blog_html';
 import { ScaledTitleBox } from '../scaled_title_box';
-import { NewsDetailController } from './news_detail_controller';
+import { NewsDetailController, type ArticleHead } from './news_detail_controller';
 
 export const HEADER_MAX_HEIGHT = 500;
 const TEXT_PADDING = 16;
@@ -28,7 +27,7 @@ export function headerHeight(
   return Math.min(HEADER_MAX_HEIGHT, Math.round(width * ratio));
 }
 
-function Header({ article, width }: { article: ArticleResponse; width: number }) {
+function Header({ article, width }: { article: ArticleHead; width: number }) {
   const [picture, setPicture] = useState<{ width: number; height: number }>();
   const [failed, setFailed] = useState(false);
   const uri = /^https?:\/\//i.test(article.thumbnail) ? article.thumbnail : undefined;
@@ -54,7 +53,11 @@ function Header({ article, width }: { article: ArticleResponse; width: number })
   );
 }
 
-function Article({ article }: { article: ArticleResponse }) {
+/**
+ * The article: its header from `head` and, once it is here, its `text` below it (the header stays
+ * where it is when the text comes).
+ */
+function Article({ article, text }: { article: ArticleHead; text: string | undefined }) {
   const width = useColumnWidth();
   const { languageCode } = useLocale();
   return (
@@ -68,7 +71,9 @@ function Article({ article }: { article: ArticleResponse }) {
     >
       <Header article={article} width={width} />
       <View style={styles.text}>
-        <BlogHtml html={article.text} width={Math.min(width, TEXT_MAX_WIDTH) - 2 * TEXT_PADDING} />
+        {text !== undefined ? (
+          <BlogHtml html={text} width={Math.min(width, TEXT_MAX_WIDTH) - 2 * TEXT_PADDING} />
+        ) : null}
       </View>
     </ScrollView>
   );
@@ -82,8 +87,10 @@ export function NewsDetailView() {
   const failed = useObservable(controller.failed);
   const title = useBackTitle();
   let body;
-  if (article) body = <Article article={article} />;
+  if (article) body = <Article article={article} text={article.text} />;
   else if (failed) body = <LoadFailure onRetry={() => void controller.load()} />;
+  // Opened from a card: its fields are drawn at once, the text when it arrives.
+  else if (controller.head) body = <Article article={controller.head} text={undefined} />;
   else body = CommonViews.loading();
   return (
     <View style={styles.page} role="main">

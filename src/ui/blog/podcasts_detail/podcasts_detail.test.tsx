@@ -8,6 +8,7 @@ import { PodcastResponse } from '../../../api/responses/podcast_response';
 import { currentLocale, locator, logger, nav } from '../../../framework';
 import { NavigatorHost } from '../../../framework/hosts';
 import { ScriptedAudioPlayer } from '../../../platform/audio_scripted';
+import { BlogContent } from '../blog_content';
 import { BlogController } from '../blog_controller';
 import { PodcastsDetailView } from './podcasts_detail_view';
 import { Slider, snapValue, valueAt } from './slider';
@@ -313,5 +314,37 @@ describe('slider steps', () => {
     press('decrement');
     press('decrement');
     expect(asked.slice(-2)).toEqual([0.5, 0.5]);
+  });
+});
+
+describe('a podcast read ahead', () => {
+  it('draws its player with the screen, asking for nothing, and the other podcasts a frame later', async () => {
+    const asked: string[] = [];
+    const kept = locator.register(
+      new BlogContent({
+        quietApi: () =>
+          ({
+            getArticles: async () => [],
+            getVideos: async () => [],
+            getPodcasts: async () => (asked.push('list'), all),
+            getPodcast: async (id: string) => (asked.push(id), podcast(id)),
+            getArticle: offline,
+          }) as never,
+        language: () => 'en',
+      }),
+    );
+    await kept.readFeedAhead();
+    await kept.readDetailsAhead(kept.keptFeed()!);
+    asked.length = 0;
+    act(() => {
+      void nav.loose.to('/home/blog');
+      void nav.to('/home/blog/podcastsDetail', summary('p2'));
+    });
+    // Nothing awaited: the first render has the player.
+    expect(screen.getByTestId('elapsed').props.children).toBe('0:00');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.queryAllByTestId('podcast-card')).toHaveLength(0);
+    expect(await screen.findAllByTestId('podcast-card')).toHaveLength(3);
+    expect(asked).toEqual([]);
   });
 });

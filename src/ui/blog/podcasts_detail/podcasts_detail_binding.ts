@@ -1,7 +1,9 @@
 import { Api } from '../../../api/api';
 import { locator, logger, nav, type Binding } from '../../../framework';
+import { afterNextPaint } from '../../../framework/after_paint';
 import { Functions } from '../../../helpers/functions';
 import { createAudioPlayer, prepareAudioSession } from '../../../platform/audio';
+import { appBlogContent } from '../blog_content';
 import type { PodcastServices } from './podcasts_detail_controller';
 
 let sessionPrepared = false;
@@ -20,6 +22,8 @@ export function podcastServices(): PodcastServices {
     locator,
     createPlayer: createAudioPlayer,
     notifyFailure: () => void Functions.somethingWentWrong(),
+    content: appBlogContent(),
+    afterDrawn: () => afterNextPaint(),
   };
 }
 

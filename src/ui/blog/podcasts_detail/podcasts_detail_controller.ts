@@ -5,6 +5,7 @@ import type { PodcastResponse } from '../../../api/responses/podcast_response';
 import { Controller, logger, Observable, type Locator, type Navigator } from '../../../framework';
 import type { AudioPlayerFactory } from '../../../platform/audio_types';
 import { argumentId, loadDetail } from '../blog_args';
+import type { BlogContent } from '../blog_content';
 import { BlogController } from '../blog_controller';
 import { BLOG_ROUTE, HOME_ROUTE, PODCASTS_DETAIL_ROUTE, PODCASTS_KEY } from '../blog_routes';
 
@@ -18,6 +19,10 @@ export interface PodcastServices {
   locator: Locator;
   createPlayer: AudioPlayerFactory;
   notifyFailure: () => void;
+  /** What was read ahead; without it the podcast and the list are always asked for. */
+  content?: BlogContent;
+  /** Resolves once what was set now has been drawn. */
+  afterDrawn?: () => Promise<void>;
 }
 
 /** Up to three podcasts other than `id`, in the backend's order. */
@@ -43,24 +48,43 @@ export class PodcastsDetailController extends Controller {
   }
 
   override onInit(): void {
-    void this.load();
+    const { content } = this.services;
+    // A podcast read ahead, and the feed's podcasts, are drawn with the screen's first frame.
+    const kept = content && this.id ? content.keptPodcast(this.id) : undefined;
+    const list = content?.keptFeed()?.podcasts;
+    if (kept && list) {
+      this.show(kept);
+      // Below the player and the description, the other podcasts come in the next frame.
+      const others = otherPodcasts(list, this.id);
+      const afterDrawn = this.services.afterDrawn ?? (() => Promise.resolve());
+      void afterDrawn().then(() => {
+        if (!this.closed) this.otherPodcasts.value = others;
+      });
+    } else void this.load();
+  }
+
+  private show(podcast: PodcastResponse): void {
+    // The player exists before the screen draws its controls; its source is set once they are
+    // drawn.
+    this.pageManager ??= new PageManager(podcast.audioFile, {
+      createPlayer: this.services.createPlayer,
+      metadata: { title: podcast.title, artworkUrl: podcast.thumbnail || undefined },
+      before: this.services.afterDrawn,
+    });
+    this.podcast.value = podcast;
   }
 
   async load(): Promise<void> {
+    const { content } = this.services;
     const api = await loadDetail('podcast', this, this.services, async (api) => {
       if (this.podcast.value) return;
-      const podcast = await api.getPodcast(this.id);
+      const podcast = content ? await content.podcast(api, this.id) : await api.getPodcast(this.id);
       if (this.closed) return;
-      // The player exists before the screen draws its controls.
-      this.pageManager ??= new PageManager(podcast.audioFile, {
-        createPlayer: this.services.createPlayer,
-        metadata: { title: podcast.title, artworkUrl: podcast.thumbnail || undefined },
-      });
-      this.podcast.value = podcast;
+      this.show(podcast);
     });
     if (!api || this.closed) return;
     try {
-      const all = await api.getPodcasts();
+      const all = content?.keptFeed()?.podcasts ?? (await api.getPodcasts());
       if (!this.closed) this.otherPodcasts.value = otherPodcasts(all, this.id);
     } catch (error) {
       // The podcast itself plays; only the list below it stays empty.
