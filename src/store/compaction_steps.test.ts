@@ -37,11 +37,40 @@ function filesOf(dir: string): Map<string, Buffer> {
   }
 }
 
+/**
+ * The move of a compaction's copy, held until the box has written a save to its data file (or
+ * `release` is called), so that saves made during a move are seen whatever the machine's speed.
+ */
+class HeldMove {
+  private waiting: (() => void) | undefined;
+  private over = false;
+  held = false;
+
+  hold(): Promise<void> {
+    if (this.over) return Promise.resolve();
+    this.held = true;
+    return new Promise((resolve) => (this.waiting = resolve));
+  }
+
+  /** No move waits from now on. */
+  end(): void {
+    this.over = true;
+    this.release();
+  }
+
+  release(): void {
+    this.held = false;
+    this.waiting?.();
+    this.waiting = undefined;
+  }
+}
+
 /** Node files in `dir` that copy the folder before and after each call of a directory or handle. */
 function snapshotting(
   dir: string,
   movesKeepHandles: boolean,
   take: (step: string) => void,
+  move?: HeldMove,
 ): RecordStore {
   const inner = nodeRecordFiles(dir);
   const around = async <R>(step: string, run: () => Promise<R>): Promise<R> => {
@@ -62,13 +91,20 @@ function snapshotting(
         readAll: (name) => d.readAll(name),
         lock: (name) => d.lock(name),
         writeAll: (name, bytes) => around(`writeAll ${name}`, () => d.writeAll(name, bytes)),
-        rename: (from, to) => around(`rename ${from}`, () => d.rename(from, to)),
+        rename: (from, to) =>
+          around(`rename ${from}`, async () => {
+            if (move && from.endsWith('.compact')) await move.hold();
+            return d.rename(from, to);
+          }),
         remove: (name) => around(`remove ${name}`, () => d.remove(name)),
         openForWriting: async (name) => {
           const handle = await d.openForWriting(name);
           const of = (what: string) => `${what} ${name}`;
           const result: RecordHandle = {
-            write: (bytes, at) => around(of('write'), () => handle.write(bytes, at)),
+            write: async (bytes, at) => {
+              await around(of('write'), () => handle.write(bytes, at));
+              if (move?.held && !name.endsWith('.compact')) move.release();
+            },
             sync: () => around(of('sync'), () => handle.sync!()),
             truncate: (size) => around(of('truncate'), () => handle.truncate!(size)),
             close: () => around(of('close'), () => handle.close()),
@@ -92,9 +128,15 @@ describe.each([
     const acked = new Map<string, number>();
     const snapshots: Snapshot[] = [];
     let taking = false;
-    const store = snapshotting(dir, movesKeepHandles, (step) => {
-      if (taking) snapshots.push({ step, files: filesOf(dir), acked: new Map(acked) });
-    });
+    const move = movesKeepHandles ? new HeldMove() : undefined;
+    const store = snapshotting(
+      dir,
+      movesKeepHandles,
+      (step) => {
+        if (taking) snapshots.push({ step, files: filesOf(dir), acked: new Map(acked) });
+      },
+      move,
+    );
     const box = await store.openBox<string>('savedGames');
     let value = 0;
     const save = async (key: string) => {
@@ -107,12 +149,14 @@ describe.each([
     taking = true;
     // the save that makes it due, then saves with gaps, some two at once
     await save('a');
-    for (let i = 0; i < 40; i++) {
+    // Saves go on until the compaction has begun its move and seen one written beside it.
+    for (let i = 0; i < 40 || (move?.held && i < 400); i++) {
       const key = KEYS[i % 3];
       if (i % 4 === 0) await Promise.all([save(key), save(KEYS[(i + 1) % 3])]);
       else await save(key);
       await new Promise((resolve) => setImmediate(resolve));
     }
+    move?.end();
     await box.flush();
     taking = false;
     await store.close();
