@@ -15,7 +15,6 @@ import { navigatorOverlays } from './navigator_overlays';
 import { ClipboardService, defaultClipboard } from './platform/clipboard';
 import { defaultHaptics, HapticsService } from './platform/haptics';
 import { NonFatalReporter } from './ui/home/failures';
-import { FIRST_DRAW_COPY_KEYS } from './ui/home/first_draw_copy';
 import { defaultFirebase } from './platform/firebase';
 import { defaultLocalNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push';
@@ -24,7 +23,6 @@ import { FirebaseNotificationsController } from './notifications/firebase_notifi
 import { LocalNotificationService } from './notifications/local_notification_service';
 import { navigatorScreens } from './notifications/notification_screens';
 import { defaultProxyChannel } from './platform/proxy_channel';
-import { initProxy, NativeProxyReader } from './proxy/proxy';
 import { RecordStore, recordStore, registerGameAdapters } from './store';
 import { AppSettings } from './helpers/app_settings';
 import { GameLeave, gameLeaveSequence } from './ui/home/card_game/leave_sequence';
@@ -86,11 +84,15 @@ export function appServices(early?: EarlyStart): StartupServices {
       }),
     // React Native's binding is ready before any JavaScript runs.
     prepareToolkit: async () => {},
-    warmUp: early ? undefined : () => warmUpStorage(undefined, FIRST_DRAW_COPY_KEYS),
+    warmUp: early ? undefined : () => warmUpStorage(),
     // the game's saved positions, ready before the first tap on a game
     afterFirstDraw: () => openWhenIdle(() => void recordStore.prepareBox('savedGames')),
     loadFonts: () => early?.fonts ?? loadFontFiles(fontAssets),
-    initProxy: () => initProxy(new NativeProxyReader(defaultProxyChannel())),
+    // Answered in the background, never before a first draw: its code loads then too.
+    initProxy: async () => {
+      const { initProxy, NativeProxyReader } = await import('./proxy/proxy');
+      await initProxy(new NativeProxyReader(defaultProxyChannel()));
+    },
     initRecordStore: () => recordStore.init(defaultRecordFiles()),
     registerRecordAdapters: () => registerGameAdapters(recordStore),
     initLocalNotifications: () => localNotifications.initialize(),
