@@ -23,6 +23,7 @@ import { FirebaseNotificationsController } from './notifications/firebase_notifi
 import { LocalNotificationService } from './notifications/local_notification_service';
 import { navigatorScreens } from './notifications/notification_screens';
 import { defaultProxyChannel } from './platform/proxy_channel';
+import { initProxy, NativeProxyReader } from './proxy/proxy';
 import { RecordStore, recordStore, registerGameAdapters } from './store';
 import { AppSettings } from './helpers/app_settings';
 import { GameLeave, gameLeaveSequence } from './ui/home/card_game/leave_sequence';
@@ -88,11 +89,7 @@ export function appServices(early?: EarlyStart): StartupServices {
     // the game's saved positions, ready before the first tap on a game
     afterFirstDraw: () => openWhenIdle(() => void recordStore.prepareBox('savedGames')),
     loadFonts: () => early?.fonts ?? loadFontFiles(fontAssets),
-    // Answered in the background, never before a first draw: its code loads then too.
-    initProxy: async () => {
-      const { initProxy, NativeProxyReader } = await import('./proxy/proxy');
-      await initProxy(new NativeProxyReader(defaultProxyChannel()));
-    },
+    initProxy: () => initProxy(new NativeProxyReader(defaultProxyChannel())),
     initRecordStore: () => recordStore.init(defaultRecordFiles()),
     registerRecordAdapters: () => registerGameAdapters(recordStore),
     initLocalNotifications: () => localNotifications.initialize(),
