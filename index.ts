@@ -14,7 +14,6 @@ import {
 } from './src/platform/launch';
 import { warmUpStorage } from './src/platform/storage_warmup';
 import { appServices } from './src/services';
-import { FIRST_DRAW_COPY_KEYS } from './src/ui/home/first_draw_copy';
 
 if (needsDevelopmentBuild()) showDevelopmentBuildNotice();
 else startApp();
@@ -29,7 +28,7 @@ function startApp(): void {
     // What a first visit waits for longest (storage opens, font downloads) starts here, before
     // the rest of the code is evaluated (imports load where first used); start-up takes both over
     // and reports their failures. This is the one place where they start.
-    warmUpStorage(undefined, FIRST_DRAW_COPY_KEYS);
+    warmUpStorage();
     const fonts = loadFontFiles(fontAssets);
     // Start-up attaches its own handling at once; this only keeps an early failure from counting
     // as unhandled before it does.

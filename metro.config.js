@@ -3,7 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // SVG assets are React components (tintable), not image files.
 config.transformer.babelTransformerPath = require.resolve('./scripts/svg_transformer');
-config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
+config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // Modules run when first used rather than all at start, so the first screen draws sooner. The
 // screens that load as chunks after the first one are the exception: their modules run when the
@@ -57,11 +57,17 @@ const SAFE_AREA_WEB = require('node:path').join(
   __dirname,
   'src/platform/safe_area_context.web.tsx',
 );
+// The browser gets the app's fonts as WOFF2 (scripts/web_fonts.mjs makes them from the TrueType
+// files, which the phones keep): the same tables, a fifth fewer bytes over the network.
+const WEB_FONT = /^(.*\/assets\/fonts\/)(Ambit-[A-Za-z]+)\.ttf$/;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (platform === 'web' && moduleName === SAFE_AREA) {
     return { type: 'sourceFile', filePath: SAFE_AREA_WEB };
+  }
+  if (platform === 'web' && WEB_FONT.test(moduleName)) {
+    return resolve(context, moduleName.replace(WEB_FONT, '$1web/$2.woff2'), platform);
   }
   if (platform === 'web' && SOURCE_FIRST.has(moduleName)) {
     return resolve(

@@ -1,7 +1,10 @@
 // Android and iOS bundle sizes (Hermes bytecode, as the phone loads it, and gzip for the
-// download), beside a minimal Expo app on the same installed SDK, exported in the same run.
+// download), beside a bare Expo app with React Navigation's native stack and one screen
+// (bench/bare_app, a user's starting point) and the blank Expo app, on the same installed SDK,
+// exported in the same run.
 import { execFileSync } from 'node:child_process';
 import {
+  copyFileSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -52,7 +55,16 @@ function exportBundle(projectDir: string, platform: string, outDir: string): voi
   );
 }
 
-/** The bare Expo app: one component with a text, on the app's own node_modules. */
+/** The bare app with the native stack, copied out of bench/bare_app, on the app's node_modules. */
+function makeBareApp(): string {
+  const source = join(ROOT, 'bench', 'bare_app');
+  const dir = mkdtempSync(join(tmpdir(), 'expo-native-bare-'));
+  for (const name of readdirSync(source)) copyFileSync(join(source, name), join(dir, name));
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** The blank Expo app: one component with a text, on the app's own node_modules. */
 function makeBaseline(): string {
   const dir = mkdtempSync(join(tmpdir(), 'expo-native-baseline-'));
   writeFileSync(
@@ -73,39 +85,50 @@ function makeBaseline(): string {
 
 export function nativeBench(): Record<string, number> {
   const work = mkdtempSync(join(tmpdir(), 'vesperin-native-bench-'));
+  const bare = makeBareApp();
   const baseline = makeBaseline();
   const figures: Record<string, number> = {};
   try {
-    console.log('\n== Phone bundles (app vs minimal Expo SDK 56 app)');
+    console.log(
+      '\n== Phone bundles (app vs the bare app with the native stack; the blank Expo SDK 56 app beside)',
+    );
     console.log(
       'figure'.padEnd(28),
       'app'.padStart(10),
-      'baseline'.padStart(10),
+      'bare'.padStart(10),
+      'ratio'.padStart(8),
+      'blank'.padStart(10),
       'ratio'.padStart(8),
     );
     for (const platform of PLATFORMS) {
       exportBundle(ROOT, platform, join(work, `app-${platform}`));
+      exportBundle(bare, platform, join(work, `bare-${platform}`));
       exportBundle(baseline, platform, join(work, `base-${platform}`));
       const app = bundleSize(join(work, `app-${platform}`));
+      const stack = bundleSize(join(work, `bare-${platform}`));
       const base = bundleSize(join(work, `base-${platform}`));
-      for (const [kind, a, b] of [
-        ['bundle (KB)', app.raw, base.raw],
-        ['bundle gzip (KB)', app.gzip, base.gzip],
+      for (const [kind, a, s, b] of [
+        ['bundle (KB)', app.raw, stack.raw, base.raw],
+        ['bundle gzip (KB)', app.gzip, stack.gzip, base.gzip],
       ] as const) {
         console.log(
           `${platform} ${kind}`.padEnd(28),
           (a / 1024).toFixed(1).padStart(10),
+          (s / 1024).toFixed(1).padStart(10),
+          (a / s).toFixed(2).padStart(8),
           (b / 1024).toFixed(1).padStart(10),
           (a / b).toFixed(2).padStart(8),
         );
       }
       figures[`${platform}KB`] = app.raw / 1024;
-      figures[`${platform}Ratio`] = app.raw / base.raw;
+      figures[`${platform}Ratio`] = app.raw / stack.raw;
+      figures[`${platform}BlankRatio`] = app.raw / base.raw;
       figures[`${platform}GzipKB`] = app.gzip / 1024;
     }
     return figures;
   } finally {
     rmSync(work, { recursive: true, force: true });
+    rmSync(bare, { recursive: true, force: true });
     rmSync(baseline, { recursive: true, force: true });
   }
 }

@@ -39,10 +39,10 @@ export function addPreloadHints(dir) {
   // Every first screen draws in the app's typeface, and start-up waits for it: the fonts are
   // fetched beside the scripts rather than once the scripts have run. Fonts are fetched in CORS
   // mode, so the hint says so too (or the browser would fetch them twice).
-  const fontDir = join(dir, 'assets', 'assets', 'fonts');
+  const fontDir = join(dir, 'assets', 'assets', 'fonts', 'web');
   let fonts = [];
   try {
-    fonts = readdirSync(fontDir).filter((f) => /^Ambit-[A-Za-z]+\.[0-9a-f]{32}\.ttf$/.test(f));
+    fonts = readdirSync(fontDir).filter((f) => /^Ambit-[A-Za-z]+\.[0-9a-f]{32}\.woff2$/.test(f));
   } catch {
     missing.push('fonts');
   }
@@ -50,7 +50,7 @@ export function addPreloadHints(dir) {
     .sort()
     .map(
       (f) =>
-        `<link rel="preload" as="font" type="font/ttf" crossorigin fetchpriority="low" href="/assets/assets/fonts/${f}">`,
+        `<link rel="preload" as="font" type="font/woff2" crossorigin fetchpriority="low" href="/assets/assets/fonts/web/${f}">`,
     )
     .join('');
   // Fetch only; each chunk still runs when the app asks for it. Storage can be unavailable

@@ -25,9 +25,9 @@ function exportFolder(): string {
     fs.writeFileSync(path.join(js, `${name}-${hash(h)}.js`), `${code}\n`);
   for (const chunk of ['home_screens', 'box', 'onboarding_screens', 'record_files_worker'])
     fs.writeFileSync(path.join(js, `${chunk}-${hash('d')}.js`), '');
-  const fonts = path.join(dir, 'assets', 'assets', 'fonts');
+  const fonts = path.join(dir, 'assets', 'assets', 'fonts', 'web');
   fs.mkdirSync(fonts, { recursive: true });
-  fs.writeFileSync(path.join(fonts, `Ambit-Bold.${hash('e')}.ttf`), '');
+  fs.writeFileSync(path.join(fonts, `Ambit-Bold.${hash('e')}.woff2`), '');
   const tags = parts
     .map(([name, h]) => `<script src="${JS}${name}-${hash(h)}.js" defer></script>`)
     .join('');
@@ -54,7 +54,7 @@ describe('the page shaped after the export', () => {
     expect(at('data-start-chunks')).toBeGreaterThan(-1);
     expect(at('data-start-chunks')).toBeLessThan(at('as="font"'));
     expect(head).toContain(
-      'crossorigin fetchpriority="low" href="/assets/assets/fonts/Ambit-Bold.',
+      'type="font/woff2" crossorigin fetchpriority="low" href="/assets/assets/fonts/web/Ambit-Bold.',
     );
   });
 

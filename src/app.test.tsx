@@ -188,6 +188,24 @@ describe('the shell', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
+  it('takes the table start-up set as it is: the stack is not drawn twice before its first frame', () => {
+    nav.setRoutes(shellRoutes);
+    const notified = jest.fn();
+    const unsubscribe = nav.table.subscribe(notified);
+    start('/home');
+    unsubscribe();
+    expect(notified).not.toHaveBeenCalled();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('sets a table the shell is given when start-up set another', () => {
+    nav.setRoutes(shellRoutes.slice(0, 1));
+    start('/home');
+    act(() => void nav.to('/home/profile'));
+    frame();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/home', '/home/profile']);
+  });
+
   it('goes back through the back button of a screen, closing its controller', () => {
     start('/home');
     act(() => void nav.to('/home/profile'));

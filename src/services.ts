@@ -15,7 +15,6 @@ import { navigatorOverlays } from './navigator_overlays';
 import { ClipboardService, defaultClipboard } from './platform/clipboard';
 import { defaultHaptics, HapticsService } from './platform/haptics';
 import { NonFatalReporter } from './ui/home/failures';
-import { FIRST_DRAW_COPY_KEYS } from './ui/home/first_draw_copy';
 import { defaultFirebase } from './platform/firebase';
 import { defaultLocalNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push';
@@ -86,7 +85,7 @@ export function appServices(early?: EarlyStart): StartupServices {
       }),
     // React Native's binding is ready before any JavaScript runs.
     prepareToolkit: async () => {},
-    warmUp: early ? undefined : () => warmUpStorage(undefined, FIRST_DRAW_COPY_KEYS),
+    warmUp: early ? undefined : () => warmUpStorage(),
     // the game's saved positions, ready before the first tap on a game
     afterFirstDraw: () => openWhenIdle(() => void recordStore.prepareBox('savedGames')),
     loadFonts: () => early?.fonts ?? loadFontFiles(fontAssets),

@@ -39,12 +39,7 @@ export class WebRecordFiles implements RecordFiles {
 
   constructor(private readonly startWorker: (() => Worker) | null = startRecordWorker) {}
 
-  /** Starts the worker early (it opens the storage root): a returning user's home opens a box at once. */
-  prepare(): void {
-    this.connect().backend.catch(() => undefined);
-  }
-
-  /** Where the file work runs: decided once, at `prepare` or the first file operation. */
+  /** Where the file work runs: decided once, at the first file operation. */
   private connect(): Connection {
     this.connection ??= connectBackend(this.startWorker);
     return this.connection;

@@ -5,8 +5,6 @@ export interface RecordFiles {
    * the platform's documents directory (the node backend resolves it against its root).
    */
   openDirectory(dir?: string): Promise<RecordDirectory>;
-  /** Starts whatever slow platform open `openDirectory` will need, without waiting for it. */
-  prepare?(): void;
 }
 
 /** Plain file names inside one folder; the store never passes a path separator. */

@@ -1,5 +1,5 @@
 /** Phones open their storage quickly: nothing to start early. */
-export function warmUpStorage(_storage?: unknown, _drawnWithout?: readonly string[]): void {}
+export function warmUpStorage(): void {}
 
 /**
  * Runs `open` in the first idle moment of the JavaScript thread (after the frame being drawn),

@@ -1,5 +1,5 @@
 /** Node (scripts, tests): storage opens on first use; nothing to start early. */
-export function warmUpStorage(_storage?: unknown, _drawnWithout?: readonly string[]): void {}
+export function warmUpStorage(): void {}
 
 /** Node (scripts, tests): a box opens when first used. */
 export function openWhenIdle(_open: () => void): void {}

@@ -8,7 +8,12 @@ import { RecordStore } from '../../store';
 import { screenFailures } from './failures';
 import { HomeController } from './home_controller';
 import { syncTexts } from '../../platform/sync_texts';
-import { boxCatalogue, KEPT_CATALOGUE, withFirstDrawCopy } from './kept_catalogue';
+import {
+  boxCatalogue,
+  FIRST_DRAW_COPY_MAX,
+  KEPT_CATALOGUE,
+  withFirstDrawCopy,
+} from './kept_catalogue';
 
 export const HomeBinding: Binding = () => {
   // The app's record store, which the composition root registered.
@@ -22,6 +27,8 @@ export const HomeBinding: Binding = () => {
           () => store.openedBox<GameResponse>(KEPT_CATALOGUE),
         ),
         syncTexts(),
+        FIRST_DRAW_COPY_MAX,
+        () => afterNextPaint(),
       ),
       failures: screenFailures(),
       language: () => backendLanguageCode(),

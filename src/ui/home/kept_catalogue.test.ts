@@ -100,6 +100,21 @@ describe('the first-draw copy of the kept catalogue', () => {
     expect(kept.loadNow!('sk')).toBe(fromBox);
   });
 
+  it('keeps a saved list, copy and box, only once the frame that draws it is over', async () => {
+    const { stored, texts } = memoryTexts();
+    const box = slowBox();
+    let painted!: () => void;
+    const paint = new Promise<void>((resolve) => (painted = resolve));
+    const saving = withFirstDrawCopy(box, texts, undefined, () => paint).save('sk', [game('new')]);
+    await Promise.resolve();
+    expect(stored.has('kept_catalogue_sk')).toBe(false);
+    expect(box.saved).toEqual([]);
+    painted();
+    await saving;
+    expect(stored.has('kept_catalogue_sk')).toBe(true);
+    expect(box.saved).toEqual(['sk']);
+  });
+
   it.each([
     ['a list too long for the page storage', { maxChars: 10 }],
     ['storage that refuses the write', { refuse: true }],

@@ -102,12 +102,15 @@ function fromCopy(text: string): GameResponse[] {
  * The kept catalogue with a copy of each language's list in storage that answers at once, for
  * a first draw that cannot wait for the box (in the browser the box answers through a worker
  * that is still starting then). The box stays what is kept; the copy follows each save, and a
- * copy that cannot follow is removed rather than left behind out of date.
+ * copy that cannot follow is removed rather than left behind out of date. A save first waits for
+ * `settled` (the binding passes the next paint): the list a save keeps is drawn before its copy
+ * and its records are written, which at a thousand games take a phone's frame or more.
  */
 export function withFirstDrawCopy(
   kept: KeptCatalogue,
   texts: SyncTexts | undefined,
   maxChars = FIRST_DRAW_COPY_MAX,
+  settled: () => Promise<void> = async () => {},
 ): KeptCatalogue {
   if (!texts) return kept;
   const drop = (key: string) => {
@@ -133,6 +136,7 @@ export function withFirstDrawCopy(
       }
     },
     async save(language, games) {
+      await settled();
       const key = firstDrawCopyKey(language);
       const text = copyText(games);
       try {
