@@ -7,8 +7,8 @@ import { useController, useLocale, useObservable } from '../../../framework';
 import { AppColors } from '../../../helpers/app_colors';
 import { BLOG_LANGUAGE, CommonViews, contentLanguage } from '../../../helpers/common_views';
 import { Functions } from '../../../helpers/functions';
-import { useBackTitle } from '../back_title';
 import { LoadFailure } from '../blog_failure';
+import { DetailPage } from '../detail_page';
 import { BlogHtml } from '../blog_html';
 import { ScaledTitleBox } from '../scaled_title_box';
 import { NewsDetailController, type ArticleHead } from './news_detail_controller';
@@ -85,24 +85,16 @@ export function NewsDetailView() {
   const controller = useController(NewsDetailController);
   const article = useObservable(controller.article);
   const failed = useObservable(controller.failed);
-  const title = useBackTitle();
   let body;
   if (article) body = <Article article={article} text={article.text} />;
   else if (failed) body = <LoadFailure onRetry={() => void controller.load()} />;
   // Opened from a card: its fields are drawn at once, the text when it arrives.
   else if (controller.head) body = <Article article={controller.head} text={undefined} />;
   else body = CommonViews.loading();
-  return (
-    <View style={styles.page} role="main">
-      {CommonViews.appBar({ title })}
-      <View style={styles.fill}>{body}</View>
-    </View>
-  );
+  return <DetailPage background={AppColors.white}>{body}</DetailPage>;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  fill: { flex: 1 },
   column: { alignItems: 'stretch', paddingBottom: 32 },
   header: { alignSelf: 'stretch', overflow: 'hidden', backgroundColor: AppColors.beige },
   titleCorner: { position: 'absolute', left: 0, bottom: 0 },

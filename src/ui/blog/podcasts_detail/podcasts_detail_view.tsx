@@ -23,10 +23,10 @@ import { durationText, PodcastCard } from '../../../helpers/controls/podcast_car
 import { Functions } from '../../../helpers/functions';
 import { tr } from '../../../helpers/messages';
 import { outOf, speedText } from '../../../helpers/number_text';
-import { useBackTitle } from '../back_title';
 import { argumentId } from '../blog_args';
 import { PODCASTS_DETAIL_ROUTE } from '../blog_routes';
 import { LoadFailure } from '../blog_failure';
+import { DetailPage } from '../detail_page';
 import { BlogHtml } from '../blog_html';
 import { podcastServices } from './podcasts_detail_binding';
 import { PodcastsDetailController } from './podcasts_detail_controller';
@@ -296,23 +296,15 @@ export function PodcastsDetailView() {
   );
   const podcast = useObservable(controller.podcast);
   const failed = useObservable(controller.failed);
-  const title = useBackTitle();
   let body;
   if (podcast && controller.pageManager) {
     body = <Podcast controller={controller} podcast={podcast} manager={controller.pageManager} />;
   } else if (failed) body = <LoadFailure onRetry={() => void controller.load()} />;
   else body = CommonViews.loading();
-  return (
-    <View style={styles.page} role="main">
-      {CommonViews.appBar({ title })}
-      <View style={styles.fill}>{body}</View>
-    </View>
-  );
+  return <DetailPage background={AppColors.beige}>{body}</DetailPage>;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.beige },
-  fill: { flex: 1 },
   scroll: { paddingBottom: 32 },
   panelRow: { backgroundColor: AppColors.white },
   panel: {

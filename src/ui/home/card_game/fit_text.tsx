@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { MAX_TEXT_SCALE } from '../../../helpers/text_scale';
 import { Text } from '../../../framework/scaled_text';
 import type { FitTextProps } from './fit_text_types';
+import { FittedText, fitStyles } from './fitted_text';
 
 export type { FitTextProps } from './fit_text_types';
 
@@ -49,7 +50,7 @@ export function FitText({ text, style, maxFontSize, minFontSize = 12 }: FitTextP
   };
 
   return (
-    <View style={styles.area} onLayout={onArea}>
+    <View style={fitStyles.area} onLayout={onArea}>
       {measuring && area ? (
         <View
           key={`${trial}|${key}`}
@@ -63,19 +64,16 @@ export function FitText({ text, style, maxFontSize, minFontSize = 12 }: FitTextP
           </Text>
         </View>
       ) : null}
-      <Text
-        testID="fit-text"
-        maxFontSizeMultiplier={MAX_TEXT_SCALE}
-        style={[style, { fontSize: fitted?.size ?? max }, fitted === undefined && styles.invisible]}
-      >
-        {text}
-      </Text>
+      <FittedText
+        text={text}
+        style={style}
+        size={fitted?.size ?? max}
+        fitted={fitted !== undefined}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', overflow: 'hidden' },
   probe: { position: 'absolute', top: 0, left: 0, opacity: 0 },
-  invisible: { opacity: 0 },
 });

@@ -1,8 +1,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 
-import { MAX_TEXT_SCALE } from '../../../helpers/text_scale';
-import { Text } from '../../../framework/scaled_text';
+import { FittedText, fitStyles } from './fitted_text';
 import type { FitTextProps } from './fit_text_types';
 
 export type { FitTextProps } from './fit_text_types';
@@ -51,7 +50,7 @@ function largestFitting(node: HTMLElement, height: number, min: number, max: num
 export function FitText({ text, style, maxFontSize, minFontSize = 12 }: FitTextProps) {
   const max = maxFontSize ?? style.fontSize ?? 28;
   const area = useRef<View>(null);
-  const shown = useRef<React.ComponentRef<typeof Text>>(null);
+  const shown = useRef<React.ComponentRef<typeof FittedText>>(null);
   const [fitted, setFitted] = useState<Fitted>();
   // A later change of the area (a turned phone, a resized window) fits the text again.
   const [areaSize, setAreaSize] = useState('');
@@ -73,20 +72,14 @@ export function FitText({ text, style, maxFontSize, minFontSize = 12 }: FitTextP
   }, [max, minFontSize, text, fitted, areaSize]);
 
   return (
-    <View ref={area} style={styles.area} onLayout={onArea}>
-      <Text
+    <View ref={area} style={fitStyles.area} onLayout={onArea}>
+      <FittedText
         ref={shown}
-        testID="fit-text"
-        maxFontSizeMultiplier={MAX_TEXT_SCALE}
-        style={[style, { fontSize: fitted?.size ?? max }, fitted === undefined && styles.invisible]}
-      >
-        {text}
-      </Text>
+        text={text}
+        style={style}
+        size={fitted?.size ?? max}
+        fitted={fitted !== undefined}
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  area: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', overflow: 'hidden' },
-  invisible: { opacity: 0 },
-});
