@@ -69,9 +69,10 @@ export interface Frame {
  * whose content cannot be decoded is not damage but a format error, and throws DecodeError for
  * the first such frame in file order.
  *
- * Every value frame, the last of its key or one that a later frame replaces, is read alike: first
- * each is checked and its texts found, then all texts are decoded at once, then the values are
- * built. Replaced values are dropped once built.
+ * Every value frame, the last of its key or one that a later frame replaces, is read alike, one
+ * frame after the other: checked and its texts found, its texts decoded at once, its value built.
+ * Frame by frame, the building code is in use from the first frame on, so that an engine with a JIT
+ * has it optimised before most frames are built. Replaced values are dropped once built.
  */
 export function scanFrames(
   bytes: Uint8Array,
@@ -85,69 +86,35 @@ export function scanFrames(
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ValueReader(bytes, registry);
-
-  // First each frame's bounds, checksum and key, and a check of its value.
-  const frames: Frame[] = [];
-  /** Per frame, its value's start and the number of its first text. */
-  const starts: number[] = [];
-  const firstTexts: number[] = [];
-  /** The first frame that cannot be read: thrown once the frames before it have been built. */
-  let failure: DecodeError | null = null;
   let offset = 0;
   while (size - offset >= 4) {
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME || length > size - offset) break;
     const crcAt = offset + length - 4;
     if (checksum(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) break;
+    let value: unknown;
     let key: BoxKey;
     let start: number;
-    const firstText = reader.textCount;
-    const packedMark = reader.packedMark;
     try {
       key = readKey(bytes, offset + 4, crcAt);
       start = valueStart(bytes, offset);
-      if (start !== crcAt && reader.scan(start, crcAt, 0) !== crcAt)
-        throw new DecodeError('bytes left over after the value');
+      if (start !== crcAt) {
+        reader.beginFrame();
+        if (reader.scan(start, crcAt, 0) !== crcAt)
+          throw new DecodeError('bytes left over after the value');
+        // Where its texts cannot be decoded at once, one by one, to find the one that fails.
+        if (!reader.decodeTexts()) {
+          reader.decodeOneByOne();
+          reader.scan(start, crcAt, 0);
+        }
+        value = reader.build(start, 0);
+      }
     } catch (error) {
-      reader.dropTextsFrom(firstText, packedMark);
-      failure = frameError(offset, error);
-      break;
+      throw frameError(offset, error);
     }
-    frames.push({ key, hasValue: start !== crcAt, value: undefined, offset, length });
-    starts.push(start);
-    firstTexts.push(firstText);
+    onFrame({ key, hasValue: start !== crcAt, value, offset, length });
     offset += length;
   }
-
-  // Then every text at once; where that fails, one by one, to find the frame that holds the bad one.
-  let count = frames.length;
-  if (!reader.decodeTexts()) {
-    reader.decodeOneByOne();
-    for (let i = 0; i < count; i++) {
-      const frame = frames[i];
-      if (!frame.hasValue) continue;
-      try {
-        reader.scan(starts[i], frame.offset + frame.length - 4, 0);
-      } catch (error) {
-        failure = frameError(frame.offset, error);
-        count = i;
-      }
-    }
-  }
-
-  // Then the values, in file order.
-  for (let i = 0; i < count; i++) {
-    const frame = frames[i];
-    if (frame.hasValue) {
-      try {
-        frame.value = reader.build(starts[i], firstTexts[i]);
-      } catch (error) {
-        throw frameError(frame.offset, error);
-      }
-    }
-    onFrame(frame);
-  }
-  if (failure) throw failure;
   return offset;
 }
 
