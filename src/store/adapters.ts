@@ -2,10 +2,10 @@ import { CardCategory } from '../api/responses/card_category';
 import { GameCard } from '../api/responses/game_card';
 import { GameResponse } from '../api/responses/game_response';
 
-import { declaredAdapter, type TypeAdapter } from './registry';
+import type { TypeAdapter } from './codec';
 
 /** Type id 0: a game with its play position. */
-export const gameResponseAdapter: TypeAdapter<GameResponse> = declaredAdapter<GameResponse>({
+export const gameResponseAdapter: TypeAdapter<GameResponse> = {
   typeId: 0,
   type: GameResponse,
   write(out, game) {
@@ -32,57 +32,35 @@ export const gameResponseAdapter: TypeAdapter<GameResponse> = declaredAdapter<Ga
     out.textList(21, game.languages);
     out.record(24, game.selectedCategory, CardCategory);
   },
-  fields: [
-    { index: 0, kind: 'text' },
-    { index: 1, kind: 'requiredText' },
-    { index: 2, kind: 'text' },
-    { index: 3, kind: 'text' },
-    { index: 4, kind: 'boolean' },
-    { index: 5, kind: 'boolean' },
-    { index: 6, kind: 'boolean' },
-    { index: 23, kind: 'text' },
-    { index: 9, kind: 'integer' },
-    { index: 10, kind: 'integer' },
-    { index: 11, kind: 'boolean' },
-    { index: 12, kind: 'integer' },
-    { index: 13, kind: 'integer' },
-    { index: 15, kind: 'integer' },
-    { index: 16, kind: 'recordList', type: CardCategory },
-    { index: 17, kind: 'recordList', type: GameCard },
-    { index: 18, kind: 'recordList', type: GameCard },
-    { index: 19, kind: 'record', type: GameCard },
-    { index: 20, kind: 'text' },
-    { index: 21, kind: 'textList' },
-    { index: 24, kind: 'record', type: CardCategory },
-  ],
-  create: (v) =>
-    new GameResponse({
-      id: v[0] as string | null,
-      title: v[1] as string,
-      primaryColor: v[2] as string | null,
-      secondaryColor: v[3] as string | null,
-      hasQuestions: v[4] as boolean | null,
-      hasActivities: v[5] as boolean | null,
-      hasChallenges: v[6] as boolean | null,
-      backgroundImage: v[7] as string | null,
-      minPlayers: v[8] as number | null,
-      maxPlayers: v[9] as number | null,
-      childrenPlayers: v[10] as boolean | null,
-      childrenMinAge: v[11] as number | null,
-      childrenMaxAge: v[12] as number | null,
-      gameSize: v[13] as number | null,
-      cardCategories: v[14] as CardCategory[] | null,
-      cardsList: v[15] as GameCard[] | null,
-      usedCards: v[16] as GameCard[] | null,
-      currentCard: v[17] as GameCard | null,
-      rules: v[18] as string | null,
-      languages: v[19] as string[] | null,
-      selectedCategory: v[20] as CardCategory | null,
-    }),
-});
+  read(f) {
+    return new GameResponse({
+      id: f.text(0),
+      title: f.requiredText(1),
+      primaryColor: f.text(2),
+      secondaryColor: f.text(3),
+      hasQuestions: f.boolean(4),
+      hasActivities: f.boolean(5),
+      hasChallenges: f.boolean(6),
+      backgroundImage: f.text(23),
+      minPlayers: f.integer(9),
+      maxPlayers: f.integer(10),
+      childrenPlayers: f.boolean(11),
+      childrenMinAge: f.integer(12),
+      childrenMaxAge: f.integer(13),
+      gameSize: f.integer(15),
+      cardCategories: f.recordList(16, CardCategory),
+      cardsList: f.recordList(17, GameCard),
+      usedCards: f.recordList(18, GameCard),
+      currentCard: f.record(19, GameCard),
+      rules: f.text(20),
+      languages: f.textList(21),
+      selectedCategory: f.record(24, CardCategory),
+    });
+  },
+};
 
 /** Type id 1: a category; its chip state is not stored and starts `active` on reading. */
-export const cardCategoryAdapter: TypeAdapter<CardCategory> = declaredAdapter<CardCategory>({
+export const cardCategoryAdapter: TypeAdapter<CardCategory> = {
   typeId: 1,
   type: CardCategory,
   write(out, category) {
@@ -93,25 +71,19 @@ export const cardCategoryAdapter: TypeAdapter<CardCategory> = declaredAdapter<Ca
     out.text(3, category.secondaryColor);
     out.text(5, category.backgroundImage);
   },
-  fields: [
-    { index: 0, kind: 'text' },
-    { index: 1, kind: 'requiredText' },
-    { index: 2, kind: 'text' },
-    { index: 3, kind: 'text' },
-    { index: 5, kind: 'text' },
-  ],
-  create: (v) =>
-    new CardCategory({
-      id: v[0] as string | null,
-      title: v[1] as string,
-      primaryColor: v[2] as string | null,
-      secondaryColor: v[3] as string | null,
-      backgroundImage: v[4] as string | null,
-    }),
-});
+  read(f) {
+    return new CardCategory({
+      id: f.text(0),
+      title: f.requiredText(1),
+      primaryColor: f.text(2),
+      secondaryColor: f.text(3),
+      backgroundImage: f.text(5),
+    });
+  },
+};
 
 /** Type id 2: a card. */
-export const gameCardAdapter: TypeAdapter<GameCard> = declaredAdapter<GameCard>({
+export const gameCardAdapter: TypeAdapter<GameCard> = {
   typeId: 2,
   type: GameCard,
   write(out, card) {
@@ -120,18 +92,10 @@ export const gameCardAdapter: TypeAdapter<GameCard> = declaredAdapter<GameCard>(
     out.text(1, card.cardCategoryId);
     out.text(2, card.text);
   },
-  fields: [
-    { index: 0, kind: 'text' },
-    { index: 1, kind: 'text' },
-    { index: 2, kind: 'text' },
-  ],
-  create: (v) =>
-    new GameCard({
-      id: v[0] as string | null,
-      cardCategoryId: v[1] as string | null,
-      text: v[2] as string | null,
-    }),
-});
+  read(f) {
+    return new GameCard({ id: f.text(0), cardCategoryId: f.text(1), text: f.text(2) });
+  },
+};
 
 /** Registers the three record kinds in start-up order: GameResponse, GameCard, CardCategory. */
 export function registerGameAdapters(store: {

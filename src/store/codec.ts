@@ -1,52 +1,8 @@
 import type { ByteWriter } from './bytes';
-import {
-  AdapterRegistry,
-  EncodeError,
-  type FieldKind,
-  type FieldSpec,
-  type TypeAdapter,
-} from './registry';
+import { AdapterRegistry, EncodeError, type TypeAdapter } from './registry';
 import { DecodeError, decodeUtf8 } from './utf8';
 
 export { AdapterRegistry, EncodeError, MAX_TYPE_ID, type TypeAdapter } from './registry';
-
-/** The declared kinds as numbers; the two text kinds first, so that one comparison finds them. */
-const KIND: Record<FieldKind, number> = {
-  text: 0,
-  requiredText: 1,
-  integer: 2,
-  boolean: 3,
-  textList: 4,
-  record: 5,
-  recordList: 6,
-};
-
-/** How a record kind with declared fields is read: where each field goes, what it must be. */
-interface Layout {
-  readonly adapter: TypeAdapter<unknown>;
-  readonly fields: readonly FieldSpec[];
-  /** By field index, its position among the declared fields; -1 for a field not declared. */
-  readonly slotOf: Int16Array;
-  readonly kinds: Uint8Array;
-  /** The positions of the required texts. */
-  readonly required: number[];
-  /** One value array per nesting depth, reused from record to record. */
-  readonly sets: unknown[][];
-}
-
-function makeLayout(adapter: TypeAdapter<unknown>): Layout | null {
-  const fields = adapter.fields;
-  if (!fields || !adapter.create) return null;
-  const slotOf = new Int16Array(256).fill(-1);
-  const kinds = new Uint8Array(fields.length);
-  const required: number[] = [];
-  for (let i = 0; i < fields.length; i++) {
-    slotOf[fields[i].index] = i;
-    kinds[i] = KIND[fields[i].kind];
-    if (fields[i].kind === 'requiredText') required.push(i);
-  }
-  return { adapter, fields, slotOf, kinds, required, sets: [] };
-}
 
 /** Type bytes of the values a box file holds. */
 export const ValueType = {
@@ -397,8 +353,6 @@ export class ValueReader {
    */
   private readonly fieldSets: RecordFields[] = [];
   private depth = 0;
-  /** By type id: how records of that kind are read when their fields are declared, else null. */
-  private readonly layouts: (Layout | null | undefined)[] = [];
 
   constructor(
     readonly buf: Uint8Array,
@@ -621,12 +575,7 @@ export class ValueReader {
 
   /** A record whose type byte has just been read. */
   private record(type: number): unknown {
-    const typeId = type - ValueType.record;
-    let layout = this.layouts[typeId];
-    if (layout === undefined)
-      layout = this.layouts[typeId] = makeLayout(this.registry.byTypeId(typeId)!);
-    if (layout !== null) return this.declared(layout, typeId);
-    const adapter = this.registry.byTypeId(typeId)!;
+    const adapter = this.registry.byTypeId(type - ValueType.record)!;
     const buf = this.buf;
     const count = buf[this.at++];
     const depth = this.depth;
@@ -650,118 +599,6 @@ export class ValueReader {
     this.depth = depth;
     return adapter.read(fields);
   }
-
-  /**
-   * A record of a kind with declared fields: read in one walk, texts and nulls in place, and
-   * built by the adapter's `create`. Any other field is read as a value and checked afterwards,
-   * in the declared order, with the same rules and messages as `RecordFields`.
-   */
-  private declared(layout: Layout, typeId: number): unknown {
-    const buf = this.buf;
-    const texts = this.texts;
-    const { slotOf, kinds } = layout;
-    const depth = this.depth;
-    const values = (layout.sets[depth] ??= new Array<unknown>(kinds.length));
-    const n = kinds.length;
-    for (let i = 0; i < n; i++) values[i] = null;
-    let at = this.at;
-    let next = this.nextText;
-    const count = buf[at++];
-    /** False once a field may hold what its kind does not allow. */
-    let checked = true;
-    for (let i = 0; i < count; i++) {
-      const slot = slotOf[buf[at++]];
-      const type = buf[at];
-      if (type === ValueType.text) {
-        at += 5 + readCount(buf, at + 1);
-        if (slot >= 0) {
-          values[slot] = texts[next];
-          if (kinds[slot] > 1) checked = false;
-        }
-        next++;
-      } else if (type === ValueType.nullValue) {
-        at++;
-        if (slot >= 0) values[slot] = null;
-      } else {
-        this.at = at;
-        this.nextText = next;
-        this.depth = depth + 1;
-        const value = this.value();
-        at = this.at;
-        next = this.nextText;
-        if (slot >= 0) {
-          values[slot] = value;
-          checked = false;
-        }
-      }
-    }
-    this.at = at;
-    this.nextText = next;
-    this.depth = depth;
-    if (!checked) checkDeclared(layout, values, typeId);
-    else {
-      const required = layout.required;
-      for (let i = 0; i < required.length; i++) {
-        if (values[required[i]] === null)
-          throw fieldError(typeId, layout.fields[required[i]].index, 'is missing');
-      }
-    }
-    return layout.adapter.create!(values);
-  }
-}
-
-/** The checks of `RecordFields`, over declared fields in their order; integers are truncated. */
-function checkDeclared(layout: Layout, values: unknown[], typeId: number): void {
-  const { fields, kinds } = layout;
-  for (let i = 0; i < kinds.length; i++) {
-    const value = values[i];
-    const kind = kinds[i];
-    if (value === null) {
-      if (kind === KIND.requiredText) throw fieldError(typeId, fields[i].index, 'is missing');
-      continue;
-    }
-    let fault: string | null = null;
-    switch (kind) {
-      case KIND.text:
-      case KIND.requiredText:
-        if (typeof value !== 'string') fault = 'is not a text';
-        break;
-      case KIND.integer:
-        if (typeof value !== 'number') fault = 'is not a number';
-        else values[i] = Math.trunc(value);
-        break;
-      case KIND.boolean:
-        if (typeof value !== 'boolean') fault = 'is not a boolean';
-        break;
-      case KIND.textList:
-        if (!Array.isArray(value)) fault = 'is not a list of texts';
-        else {
-          for (let k = 0; k < value.length; k++) {
-            if (typeof value[k] !== 'string') fault = 'is not a list of texts';
-          }
-        }
-        break;
-      case KIND.record: {
-        const type = fields[i].type!;
-        if (!(value instanceof type)) fault = `is not a ${type.name}`;
-        break;
-      }
-      default: {
-        const type = fields[i].type!;
-        if (!Array.isArray(value)) fault = 'is not a list';
-        else {
-          for (let k = 0; k < value.length && fault === null; k++) {
-            if (!(value[k] instanceof type)) fault = `holds an element that is not a ${type.name}`;
-          }
-        }
-      }
-    }
-    if (fault !== null) throw fieldError(typeId, fields[i].index, fault);
-  }
-}
-
-function fieldError(typeId: number, index: number, what: string): DecodeError {
-  return new DecodeError(`field ${index} of record type ${typeId} ${what}`);
 }
 
 function readCount(buf: Uint8Array, at: number): number {

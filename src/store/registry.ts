@@ -25,88 +25,6 @@ export interface TypeAdapter<T> {
    * and its records are judged once per shape (field indices and kinds), with placeholders.
    */
   read(fields: RecordFields): T;
-  /**
-   * The fields `create` takes, in the order it takes them (and the order they are checked in).
-   * An adapter that declares them has its records built as they are read, each field's kind
-   * checked on the way, with no call per field: `declaredAdapter` makes one.
-   */
-  readonly fields?: readonly FieldSpec[];
-  /** Builds the record from the declared fields' values, already checked; keep none of `values`. */
-  create?(values: readonly unknown[]): T;
-}
-
-/** What a declared field holds; a missing field reads as null, except a required text. */
-export type FieldKind =
-  'text' | 'requiredText' | 'integer' | 'boolean' | 'textList' | 'record' | 'recordList';
-
-/** One declared field: its index in the file, its kind, and for records their class. */
-export interface FieldSpec {
-  readonly index: number;
-  readonly kind: FieldKind;
-  readonly type?: abstract new (...args: never[]) => unknown;
-}
-
-/**
- * An adapter whose fields are declared; its `read` takes them through `RecordFields` by the same
- * declaration, so that every reader builds its records alike.
- */
-export function declaredAdapter<T>(adapter: {
-  typeId: number;
-  type: abstract new (...args: never[]) => T;
-  write(out: RecordWriter, value: T): void;
-  fields: readonly FieldSpec[];
-  create(values: readonly unknown[]): T;
-}): TypeAdapter<T> {
-  const fields = adapter.fields;
-  return {
-    ...adapter,
-    read(f) {
-      const values = new Array<unknown>(fields.length);
-      for (let i = 0; i < fields.length; i++) {
-        const { index, kind, type } = fields[i];
-        switch (kind) {
-          case 'text':
-            values[i] = f.text(index);
-            break;
-          case 'requiredText':
-            values[i] = f.requiredText(index);
-            break;
-          case 'integer':
-            values[i] = f.integer(index);
-            break;
-          case 'boolean':
-            values[i] = f.boolean(index);
-            break;
-          case 'textList':
-            values[i] = f.textList(index);
-            break;
-          case 'record':
-            values[i] = f.record(index, type!);
-            break;
-          case 'recordList':
-            values[i] = f.recordList(index, type!);
-            break;
-        }
-      }
-      return adapter.create(values);
-    },
-  };
-}
-
-/** Throws unless the declared fields can be read: indices 0 to 255, each once, classes given. */
-function checkFields(adapter: AnyAdapter): void {
-  const fields = adapter.fields;
-  if (!fields) return;
-  if (!adapter.create)
-    throw new Error(`record type ${adapter.typeId} declares fields but no create`);
-  const seen = new Set<number>();
-  for (const { index, kind, type } of fields) {
-    if (!Number.isInteger(index) || index < 0 || index > 255 || seen.has(index))
-      throw new Error(`record type ${adapter.typeId}: field index ${index} is not one of its own`);
-    seen.add(index);
-    if ((kind === 'record' || kind === 'recordList') && !type)
-      throw new Error(`record type ${adapter.typeId}: field ${index} names no record class`);
-  }
 }
 
 type AnyAdapter = TypeAdapter<any>;
@@ -125,7 +43,6 @@ export class AdapterRegistry {
     if (this.byType.has(adapter.type)) {
       throw new Error(`record type ${adapter.type.name} is already registered`);
     }
-    checkFields(adapter);
     this.byId[id] = adapter;
     this.byType.set(adapter.type, adapter);
   }
