@@ -328,7 +328,7 @@ class SameFields extends RecordWriter {
 /**
  * Reads the values of one file in two walks over each frame's bytes, for every frame alike. `scan`
  * walks a value: its bounds, type bytes, record kinds and depth, and notes where its texts lie;
- * `decodeTexts` turns the texts of the frame's value into strings in one call; `build` walks the
+ * `decodeTexts` turns the texts of a few frames' values into strings in one call; `build` walks the
  * value again and makes it, taking its texts in order. An engine without a JIT pays for every call
  * and every byte touched in script, so the walks touch only the bytes of the structure and leave the
  * bytes of texts to the engine's own decoder.
@@ -478,13 +478,25 @@ export class ValueReader {
   }
 
   /**
-   * Starts the texts of the next frame afresh. Its texts are packed from the front again: the
-   * frames before it are done with, and the front stays behind the bytes still to be scanned.
+   * Starts the texts of the next frames afresh. They are packed from the front again: the frames
+   * before them are done with, and the front stays behind the bytes still to be scanned.
    */
-  beginFrame(): void {
+  beginGroup(): void {
     this.oneByOne = false;
     this.textCount = 0;
     this.packedEnd = 0;
+  }
+
+  /** Where the packed texts end now, for `dropTextsFrom`. */
+  get packedMark(): number {
+    return this.packedEnd;
+  }
+
+  /** Forgets the texts from number `count` on (those of a value whose scan failed). */
+  dropTextsFrom(count: number, packedMark: number): void {
+    if (this.oneByOne) this.texts.length = count;
+    this.textCount = count;
+    this.packedEnd = packedMark;
   }
 
   /**
