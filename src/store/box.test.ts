@@ -139,6 +139,27 @@ describe('values', () => {
     await again.close();
   });
 
+  it('frames read one after another keep their own texts, whichever way each is decoded', async () => {
+    // zero characters make a frame's texts decode one by one; the frames around it do not
+    const values: [string, unknown][] = [
+      ['a', ['x', 'Čo?']],
+      ['b', ['a\u0000b', '\u0000', 'c']],
+      ['a', ['y', '😀', 'z']],
+      ['c', [savedGame('g', 3, 1).title, 'w\u0000']],
+      ['d', 'plain'],
+    ];
+    const dir = tempDir();
+    const store = await gameStore(dir);
+    const box = await store.openBox('savedGames');
+    for (const [key, value] of values) await box.put(key, value);
+    await store.close();
+    const { store: again, box: read } = await reopen(dir);
+    expect(Object.fromEntries(read.keys.map((key) => [key, read.get(key)]))).toEqual(
+      Object.fromEntries(values),
+    );
+    await again.close();
+  });
+
   it.each([
     ['an integer stored as 2.9 reads truncated', '01 0000000000000740 ', 2],
     ['an integer stored as -2.9 reads truncated', '01 000000000000 07c0', -2],

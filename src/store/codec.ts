@@ -326,9 +326,9 @@ class SameFields extends RecordWriter {
 }
 
 /**
- * Reads the values of one file in two walks over the same bytes, for every frame alike. `scan`
+ * Reads the values of one file in two walks over each frame's bytes, for every frame alike. `scan`
  * walks a value: its bounds, type bytes, record kinds and depth, and notes where its texts lie;
- * `decodeTexts` turns the texts of all scanned values into strings in one call; `build` walks the
+ * `decodeTexts` turns the texts of a few frames' values into strings in one call; `build` walks the
  * value again and makes it, taking its texts in order. An engine without a JIT pays for every call
  * and every byte touched in script, so the walks touch only the bytes of the structure and leave the
  * bytes of texts to the engine's own decoder.
@@ -475,6 +475,16 @@ export class ValueReader {
     this.packedEnd += n;
     packed[this.packedEnd++] = 0;
     this.textCount++;
+  }
+
+  /**
+   * Starts the texts of the next frames afresh. They are packed from the front again: the frames
+   * before them are done with, and the front stays behind the bytes still to be scanned.
+   */
+  beginGroup(): void {
+    this.oneByOne = false;
+    this.textCount = 0;
+    this.packedEnd = 0;
   }
 
   /** Where the packed texts end now, for `dropTextsFrom`. */

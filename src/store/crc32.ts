@@ -1,8 +1,8 @@
 import { nativeCrc32 } from '../platform/native_crc32';
 
-/** The common zlib CRC-32 (reflected IEEE 802.3 polynomial), sliced by sixteen for speed. */
+/** The common zlib CRC-32 (reflected IEEE 802.3 polynomial), sliced by eight. */
 function makeTables(): Int32Array[] {
-  const all = new Int32Array(256 * 16);
+  const all = new Int32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -10,16 +10,16 @@ function makeTables(): Int32Array[] {
   }
   for (let n = 0; n < 256; n++) {
     let c = all[n];
-    for (let t = 1; t < 16; t++) {
+    for (let t = 1; t < 8; t++) {
       c = all[c & 0xff] ^ (c >>> 8);
       all[t * 256 + n] = c;
     }
   }
   // One array per table, each its own buffer: an engine without a JIT then indexes it directly,
   // with no offset to add per byte.
-  return Array.from({ length: 16 }, (_, t) => all.slice(t * 256, t * 256 + 256));
+  return Array.from({ length: 8 }, (_, t) => all.slice(t * 256, t * 256 + 256));
 }
-const [T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, T10, T11, T12, T13, T14, T15] = makeTables();
+const [T0, T1, T2, T3, T4, T5, T6, T7] = makeTables();
 
 /** Whole words are read in the CRC's own byte order only where the machine stores them so. */
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
@@ -31,7 +31,10 @@ const WORDS_FROM = 64;
  * call can be passed as `crc` to the next to checksum data that arrives in pieces.
  */
 export function crc32(bytes: Uint8Array, crc = 0, start = 0, end = bytes.length): number {
-  // the tables in locals: an interpreter reads a module's constants through its closure
+  if (!LITTLE_ENDIAN || end - start < WORDS_FROM) return ~crcBytes(bytes, ~crc, start, end) >>> 0;
+  // Kept small on purpose: a JIT compiles a small loop sooner, and a first open checks most
+  // of its bytes before the optimised code arrives. Eight tables run as fast as sixteen without a
+  // JIT, and in half the code.
   const t0 = T0,
     t1 = T1,
     t2 = T2,
@@ -42,49 +45,14 @@ export function crc32(bytes: Uint8Array, crc = 0, start = 0, end = bytes.length)
     t7 = T7;
   let c = ~crc;
   let i = start;
-  if (LITTLE_ENDIAN && end - i >= WORDS_FROM) {
-    const t8 = T8,
-      t9 = T9,
-      t10 = T10,
-      t11 = T11,
-      t12 = T12,
-      t13 = T13,
-      t14 = T14,
-      t15 = T15;
-    // Bytes up to a 4-byte boundary of the buffer, then four words per step: a quarter of the loads.
-    for (; (bytes.byteOffset + i) & 3; i++) c = t0[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-    const quads = (end - i) >>> 4;
-    const words = new Int32Array(bytes.buffer, bytes.byteOffset + i, quads * 4);
-    const n = words.length;
-    for (let w = 0; w < n; w += 4) {
-      const a = c ^ words[w];
-      const b = words[w + 1];
-      const d = words[w + 2];
-      const e = words[w + 3];
-      c =
-        t15[a & 0xff] ^
-        t14[(a >>> 8) & 0xff] ^
-        t13[(a >>> 16) & 0xff] ^
-        t12[a >>> 24] ^
-        t11[b & 0xff] ^
-        t10[(b >>> 8) & 0xff] ^
-        t9[(b >>> 16) & 0xff] ^
-        t8[b >>> 24] ^
-        t7[d & 0xff] ^
-        t6[(d >>> 8) & 0xff] ^
-        t5[(d >>> 16) & 0xff] ^
-        t4[d >>> 24] ^
-        t3[e & 0xff] ^
-        t2[(e >>> 8) & 0xff] ^
-        t1[(e >>> 16) & 0xff] ^
-        t0[e >>> 24];
-    }
-    i += quads * 16;
-  }
-  const fast = end - ((end - i) & 7);
-  for (; i < fast; i += 8) {
-    const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
-    const b = bytes[i + 4] | (bytes[i + 5] << 8) | (bytes[i + 6] << 16) | (bytes[i + 7] << 24);
+  // Bytes up to a 4-byte boundary of the buffer, then two words per step: a quarter of the loads.
+  for (; (bytes.byteOffset + i) & 3; i++) c = t0[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  const pairs = (end - i) >>> 3;
+  const words = new Int32Array(bytes.buffer, bytes.byteOffset + i, pairs * 2);
+  const n = words.length;
+  for (let w = 0; w < n; w += 2) {
+    const a = c ^ words[w];
+    const b = words[w + 1];
     c =
       t7[a & 0xff] ^
       t6[(a >>> 8) & 0xff] ^
@@ -95,8 +63,28 @@ export function crc32(bytes: Uint8Array, crc = 0, start = 0, end = bytes.length)
       t1[(b >>> 16) & 0xff] ^
       t0[b >>> 24];
   }
+  return ~crcBytes(bytes, c, i + pairs * 8, end) >>> 0;
+}
+
+/** The running (inverted) CRC `c` continued over bytes[i, end), eight at a time where it can. */
+function crcBytes(bytes: Uint8Array, c: number, i: number, end: number): number {
+  const t0 = T0;
+  const fast = end - ((end - i) & 7);
+  for (; i < fast; i += 8) {
+    const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    const b = bytes[i + 4] | (bytes[i + 5] << 8) | (bytes[i + 6] << 16) | (bytes[i + 7] << 24);
+    c =
+      T7[a & 0xff] ^
+      T6[(a >>> 8) & 0xff] ^
+      T5[(a >>> 16) & 0xff] ^
+      T4[a >>> 24] ^
+      T3[b & 0xff] ^
+      T2[(b >>> 8) & 0xff] ^
+      T1[(b >>> 16) & 0xff] ^
+      t0[b >>> 24];
+  }
   for (; i < end; i++) c = t0[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
+  return c;
 }
 
 /** A checksum of bytes[start, end) computed outside the script engine (zlib, the platform's CRC). */

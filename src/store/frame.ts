@@ -9,6 +9,8 @@ export type BoxKey = string | number;
 const KEY_INTEGER = 0;
 const KEY_TEXT = 1;
 const MIN_FRAME = 8;
+/** Bytes of texts that a group of frames, read together, reaches (a frame is never split). */
+const GROUP_TEXT_BYTES = 24 * 1024;
 
 /** Throws unless the key can be written; text keys are ASCII up to 255 bytes. */
 export function checkKey(key: unknown): asserts key is BoxKey {
@@ -69,9 +71,11 @@ export interface Frame {
  * whose content cannot be decoded is not damage but a format error, and throws DecodeError for
  * the first such frame in file order.
  *
- * Every value frame, the last of its key or one that a later frame replaces, is read alike: first
- * each is checked and its texts found, then all texts are decoded at once, then the values are
- * built. Replaced values are dropped once built.
+ * Every value frame, the last of its key or one that a later frame replaces, is read alike, a few
+ * frames at a time: they are checked and their texts found, their texts decoded at once, their
+ * values built, then the next few. Building from the first frames on has an engine with a JIT
+ * optimise the building code before most frames are built; decoding the texts of several frames
+ * at once saves an engine without one a call per frame. Replaced values are dropped once built.
  */
 export function scanFrames(
   bytes: Uint8Array,
@@ -85,14 +89,47 @@ export function scanFrames(
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ValueReader(bytes, registry);
-
-  // First each frame's bounds, checksum and key, and a check of its value.
+  /** The frames checked but not yet built, with each one's value start and first text. */
   const frames: Frame[] = [];
-  /** Per frame, its value's start and the number of its first text. */
   const starts: number[] = [];
   const firstTexts: number[] = [];
-  /** The first frame that cannot be read: thrown once the frames before it have been built. */
-  let failure: DecodeError | null = null;
+
+  /** Decodes the texts of the waiting frames and builds and hands over their values, in order. */
+  const build = () => {
+    let count = frames.length;
+    let failure: DecodeError | null = null;
+    if (!reader.decodeTexts()) {
+      // one by one, to find the frame that holds the text that fails
+      reader.decodeOneByOne();
+      for (let i = 0; i < count; i++) {
+        const frame = frames[i];
+        if (!frame.hasValue) continue;
+        try {
+          reader.scan(starts[i], frame.offset + frame.length - 4, 0);
+        } catch (error) {
+          failure = frameError(frame.offset, error);
+          count = i;
+        }
+      }
+    }
+    for (let i = 0; i < count; i++) {
+      const frame = frames[i];
+      if (frame.hasValue) {
+        try {
+          frame.value = reader.build(starts[i], firstTexts[i]);
+        } catch (error) {
+          throw frameError(frame.offset, error);
+        }
+      }
+      onFrame(frame);
+    }
+    if (failure) throw failure;
+    frames.length = 0;
+    starts.length = 0;
+    firstTexts.length = 0;
+    reader.beginGroup();
+  };
+
   let offset = 0;
   while (size - offset >= 4) {
     const length = view.getUint32(offset, true);
@@ -109,45 +146,18 @@ export function scanFrames(
       if (start !== crcAt && reader.scan(start, crcAt, 0) !== crcAt)
         throw new DecodeError('bytes left over after the value');
     } catch (error) {
+      // the frames before it are built first
       reader.dropTextsFrom(firstText, packedMark);
-      failure = frameError(offset, error);
-      break;
+      build();
+      throw frameError(offset, error);
     }
     frames.push({ key, hasValue: start !== crcAt, value: undefined, offset, length });
     starts.push(start);
     firstTexts.push(firstText);
     offset += length;
+    if (reader.packedMark >= GROUP_TEXT_BYTES) build();
   }
-
-  // Then every text at once; where that fails, one by one, to find the frame that holds the bad one.
-  let count = frames.length;
-  if (!reader.decodeTexts()) {
-    reader.decodeOneByOne();
-    for (let i = 0; i < count; i++) {
-      const frame = frames[i];
-      if (!frame.hasValue) continue;
-      try {
-        reader.scan(starts[i], frame.offset + frame.length - 4, 0);
-      } catch (error) {
-        failure = frameError(frame.offset, error);
-        count = i;
-      }
-    }
-  }
-
-  // Then the values, in file order.
-  for (let i = 0; i < count; i++) {
-    const frame = frames[i];
-    if (frame.hasValue) {
-      try {
-        frame.value = reader.build(starts[i], firstTexts[i]);
-      } catch (error) {
-        throw frameError(frame.offset, error);
-      }
-    }
-    onFrame(frame);
-  }
-  if (failure) throw failure;
+  build();
   return offset;
 }
 
