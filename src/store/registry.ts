@@ -20,9 +20,8 @@ export interface TypeAdapter<T> {
   readonly type: abstract new (...args: never[]) => T;
   write(out: RecordWriter, value: T): void;
   /**
-   * Builds the record. `fields` is reused once this returns, so keep none of it. Judge a field by
-   * its type and presence, never by its content: a frame that a later one replaces is only checked,
-   * and its records are judged once per shape (field indices and kinds), with placeholders.
+   * Builds the record. `fields` is reused once this returns, so keep none of it. Every frame is
+   * built, the ones a later frame replaces too, so that all frames meet the same checks.
    */
   read(fields: RecordFields): T;
 }
