@@ -390,11 +390,7 @@ export function AppShell({
  */
 function ShellSetup({ routes, startLocale }: { routes: readonly RouteDef[]; startLocale: Locale }) {
   useLayoutEffect(() => {
-    // Start-up set this table before the first draw (`prepareRoute`); setting it again would
-    // draw the whole stack a second time before the first frame.
-    const held = nav.table.value;
-    if (held.length !== routes.length || held.some((route, at) => route !== routes[at]))
-      nav.setRoutes(routes);
+    nav.setRoutes(routes);
   }, [routes]);
   useLayoutEffect(() => {
     changeLocale(startLocale);

@@ -170,7 +170,10 @@ export class Navigator<P extends ParamList = AppRoutes> {
   /** The arguments of pages lately open, by key: Forward brings a page back with its own. */
   private readonly remembered = new Map<string, unknown>();
 
+  /** Sets the route table; the same rows in the same order change nothing (and draw nothing). */
   setRoutes(routes: readonly RouteDef[]): void {
+    const held = this.table.value;
+    if (held.length === routes.length && held.every((route, at) => route === routes[at])) return;
     this.routes = new Map(routes.map((route) => [route.name, route]));
     this.table.value = [...routes];
   }
