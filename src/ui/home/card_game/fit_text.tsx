@@ -3,10 +3,9 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { MAX_TEXT_SCALE } from '../../../helpers/text_scale';
 import { Text } from '../../../framework/scaled_text';
-import type { FitTextProps } from './fit_text_types';
-import { FittedText, fitStyles } from './fitted_text';
+import { FittedText, fitStyles, type FitTextProps } from './fitted_text';
 
-export type { FitTextProps } from './fit_text_types';
+export type { FitTextProps } from './fitted_text';
 
 interface Area {
   width: number;

@@ -1,10 +1,9 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
-import { FittedText, fitStyles } from './fitted_text';
-import type { FitTextProps } from './fit_text_types';
+import { FittedText, fitStyles, type FitTextProps } from './fitted_text';
 
-export type { FitTextProps } from './fit_text_types';
+export type { FitTextProps } from './fitted_text';
 
 interface Fitted {
   key: string;

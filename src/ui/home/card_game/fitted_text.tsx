@@ -4,6 +4,15 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { Text } from '../../../framework/scaled_text';
 import { MAX_TEXT_SCALE } from '../../../helpers/text_scale';
 
+/** What a fitted text is given, on either platform. */
+export interface FitTextProps {
+  text: string;
+  style: TextStyle;
+  /** The size to start from; the style's size when not given. */
+  maxFontSize?: number;
+  minFontSize?: number;
+}
+
 interface FittedTextProps {
   text: string;
   style: TextStyle;
