@@ -28,12 +28,18 @@ const easeOutSine: Easing = (t) => Math.sin((t * Math.PI) / 2);
 /** A block whose height follows its content in a timed move. */
 function ResizingSection({ open, children }: { open: boolean; children: ReactNode }) {
   const [height, setHeight] = useState<number | undefined>(undefined);
-  const animated = useTween(height ?? 0, SECTION_MS, {
+  // The first height is taken as it is (the section must not grow from nothing as the screen
+  // opens); only later changes move.
+  const [settled, setSettled] = useState(false);
+  const animated = useTween(height ?? 0, settled ? SECTION_MS : 0, {
     easing: open ? easeInOutCubic : easeOutSine,
+    onEnd: (target) => {
+      if (target > 0) setSettled(true);
+    },
   });
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
   return (
-    <View style={[styles.clip, height === undefined ? null : { height: animated }]}>
+    <View style={[styles.clip, settled ? { height: animated } : null]}>
       <View onLayout={onLayout}>{children}</View>
     </View>
   );
